@@ -1,0 +1,33 @@
+import fs from 'fs';
+import path from 'path';
+import type { ExpoConfig } from 'expo/config';
+
+// Settings (hosts, keys, service identifiers) come from a JSON file outside git:
+// VANTIRO_SETTINGS_FILE, else settings/app.settings.json, else the committed example.
+function readSettings(): Record<string, unknown> {
+  const candidates = [
+    process.env.VANTIRO_SETTINGS_FILE,
+    path.join(__dirname, 'settings', 'app.settings.json'),
+    path.join(__dirname, 'settings', 'app.settings.example.json'),
+  ].filter((p): p is string => !!p);
+  for (const file of candidates) {
+    if (fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8'));
+  }
+  return {};
+}
+
+const config: ExpoConfig = {
+  name: 'VantiroECommerceMerchant',
+  slug: 'vantiro-merchant',
+  version: '1.0.0',
+  scheme: 'roded.merchant',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.vantiro.merchant', supportsTablet: false },
+  android: { package: 'com.vantiro.merchant' },
+  web: { bundler: 'metro', output: 'single', name: 'Vantiro Merchant' },
+  plugins: [],
+  extra: { settings: readSettings() },
+};
+
+export default config;

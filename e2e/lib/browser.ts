@@ -1,0 +1,81 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18091';
+export const screenshotDir = path.join(__dirname, '..', 'screenshots');
+
+/** Chromium from a setting (CHROMIUM_PATH) or from PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('no chromium found: install it or set CHROMIUM_PATH');
+}
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+}
+
+/** A fresh context (empty storage) with a phone-sized window, opened on the app. */
+export async function openApp(
+  browser: Browser,
+  opts: { width?: number; height?: number; path?: string; locale?: string } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
+    deviceScaleFactor: 2,
+    locale: opts.locale ?? 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  await page.goto(baseUrl + (opts.path ?? '/'));
+  return { context, page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Calls the local back end's control API. */
+export async function control<T = unknown>(name: string, body: Record<string, unknown> = {}): Promise<T> {
+  const r = await fetch(`${baseUrl}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`control ${name}: HTTP ${r.status}`);
+  return (await r.json()) as T;
+}

@@ -1,0 +1,41 @@
+import { spawn } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import { buildWebExport, projectRoot } from '../local-backend/src/build';
+import { startServer } from '../local-backend/src/server';
+
+// Builds the web export against a local back end, serves it, and runs the browser tests.
+// Usage: tsx e2e/run.ts [--no-build] [test files ...]
+async function main() {
+  const args = process.argv.slice(2);
+  const host = '127.0.0.1';
+  const port = Number(process.env.E2E_PORT ?? 18091);
+  const outDir = path.join(projectRoot, 'dist-e2e');
+  if (!args.includes('--no-build') || !fs.existsSync(path.join(outDir, 'index.html'))) {
+    buildWebExport({ host, port, outDir, settingsFile: path.join(projectRoot, '.local', 'settings.e2e.json') });
+  }
+  const server = await startServer({ port, host, distDir: outDir, control: true });
+  const files = args.filter((a) => !a.startsWith('--'));
+  const tests = files.length
+    ? files
+    : fs
+        .readdirSync(path.join(__dirname, 'tests'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort()
+        .map((f) => path.join('e2e', 'tests', f));
+  const code = await new Promise<number>((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...tests],
+      { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: server.url } },
+    );
+    child.on('exit', (c) => resolve(c ?? 1));
+  });
+  await server.close();
+  process.exit(code);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  'mobx',
+  'mobx-react-lite',
+  'mobx-react',
+  'i18n-js',
+  'date-fns',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/da-zodo', '<rootDir>/libs', '<rootDir>/test'],
+      setupFiles: ['<rootDir>/test/setupSettings.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/local-backend'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,39 @@
+import fs from 'fs';
+import path from 'path';
+import { KeySet, pemOneLine } from './keys';
+
+/** The app settings that point a build at a local back end on host:port. */
+export function appSettingsFor(keys: KeySet, host: string, port: number): Record<string, unknown> {
+  const base = `http://${host}:${port}`;
+  const record = {
+    url: base,
+    h5: base,
+    webSocket: base,
+    webSocketService: `ws://${host}:${port}`,
+    qrService: base,
+    getServiceKey: base,
+    guaranteePay: base,
+  };
+  return {
+    env: 'prod',
+    DEV: true,
+    addressList: { dev: record, uat: record, prod: record },
+    WEB_SOCKET_ADDR_TEST: host,
+    WEB_SOCKET_ADDR: host,
+    noticeSocket: { testScheme: 'ws://', testPort: port, scheme: 'ws://', port },
+    QR_SERVICE_ADDR_TEST: host,
+    QR_SERVICE_ADDR: host,
+    GOOGLE_MAP_KEY: 'local-maps-key-000000000000000000000000',
+    PUBLIC_KEY_QDRN1: pemOneLine(keys.spare.publicKey),
+    PUBLIC_KEY_QDRN2: keys.gateway.publicKey,
+    PUBLIC_KEY_QDRN3: keys.accountQr.publicKey,
+    PRIVATE_KEY_QDRN3: keys.accountQr.privateKey,
+    storePage: { ios: `${base}/store/ios`, android: `${base}/store/android` },
+    testServerHosts: [host],
+  };
+}
+
+export function writeAppSettings(file: string, settings: Record<string, unknown>): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(settings, null, 2));
+}

@@ -1,0 +1,220 @@
+import fs from 'fs';
+import http, { IncomingMessage, ServerResponse } from 'http';
+import path from 'path';
+import { ensureKeys } from './keys';
+import { controlNames, findControl, findRoute, findUpgrade, RouteResult } from './registry';
+import { loadServices } from './services';
+import { BackendState, makeState } from './state';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** The web export to serve at "/"; nothing is served there when absent. */
+  distDir?: string;
+  /** The control API for tests and the demo; off unless asked for. */
+  control?: boolean;
+  /** Where generated keys live (an ignored folder). */
+  keysDir?: string;
+  /** Largest request body accepted, in bytes. */
+  maxBody?: number;
+}
+
+export interface RunningServer {
+  port: number;
+  host: string;
+  url: string;
+  state: BackendState;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+export const defaultKeysDir = path.join(__dirname, '..', '..', '.local', 'keys');
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(Object.assign(new Error('body too large'), { status: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer, type: string | undefined): unknown {
+  if (!raw.length) return undefined;
+  if (type?.includes('application/json') || type?.includes('text/plain') || !type) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      return raw.toString('utf8');
+    }
+  }
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+  }
+  return raw;
+}
+
+function send(res: ServerResponse, result: RouteResult): void {
+  if (res.writableEnded) return;
+  const status = result.status ?? 200;
+  const headers: Record<string, string> = { ...(result.headers ?? {}) };
+  let payload: string | Buffer = '';
+  if (Buffer.isBuffer(result.body) || typeof result.body === 'string') payload = result.body;
+  else if (result.body !== undefined) {
+    payload = JSON.stringify(result.body);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(status, headers);
+  res.end(payload);
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin) {
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('access-control-allow-credentials', 'true');
+    res.setHeader('vary', 'origin');
+  }
+  res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'content-type');
+  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+}
+
+function serveStatic(distDir: string, urlPath: string, res: ServerResponse): void {
+  const root = path.resolve(distDir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    send(res, { status: 400, body: 'bad path' });
+    return;
+  }
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    send(res, { status: 404, body: 'not found' });
+    return;
+  }
+  let target = file;
+  if (!fs.existsSync(target) || fs.statSync(target).isDirectory()) {
+    const index = path.join(target, 'index.html');
+    target = fs.existsSync(index) ? index : path.join(root, 'index.html');
+  }
+  if (!fs.existsSync(target)) {
+    send(res, { status: 404, body: 'no web export here: build it first' });
+    return;
+  }
+  const type = MIME[path.extname(target)] ?? 'application/octet-stream';
+  const cache = target.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+  fs.createReadStream(target).pipe(res);
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  await loadServices();
+  const host = opts.host ?? '127.0.0.1';
+  const keys = ensureKeys(opts.keysDir ?? defaultKeysDir);
+  const state = makeState(keys);
+  const maxBody = opts.maxBody ?? 20 * 1024 * 1024;
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    cors(req, res);
+    if (req.method === 'OPTIONS') {
+      send(res, { status: 204 });
+      return;
+    }
+    try {
+      if (url.pathname.startsWith('/__control/')) {
+        const name = url.pathname.slice('/__control/'.length);
+        const handler = opts.control ? findControl(name) : undefined;
+        if (!opts.control || (!handler && name !== 'list')) {
+          send(res, { status: 404, body: { error: 'not found' } });
+          return;
+        }
+        if (name === 'list' && !handler) {
+          send(res, { body: controlNames() });
+          return;
+        }
+        const raw = await readBody(req, maxBody);
+        const body = (parseBody(raw, 'application/json') ?? {}) as Record<string, unknown>;
+        const out = await handler!(state, typeof body === 'object' && body ? body : {});
+        send(res, { body: out ?? { ok: true } });
+        return;
+      }
+      const handler = findRoute(req.method ?? 'GET', url.pathname);
+      if (handler) {
+        const raw = await readBody(req, maxBody);
+        const body = parseBody(raw, req.headers['content-type']);
+        const out = await handler({ state, req, res, query: url.searchParams }, body, raw);
+        if (out) send(res, out);
+        else if (!res.writableEnded) send(res, { status: 204 });
+        return;
+      }
+      if (opts.distDir && (req.method === 'GET' || req.method === 'HEAD')) {
+        serveStatic(opts.distDir, url.pathname, res);
+        return;
+      }
+      send(res, { status: 404, body: { error: 'not found' } });
+    } catch (e) {
+      const status = (e as { status?: number }).status ?? 500;
+      send(res, { status, body: { error: status === 413 ? 'too large' : 'server error' } });
+      if (status >= 500) console.error('local back end:', req.method, url.pathname, (e as Error).message);
+    }
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const handler = findUpgrade(url.pathname);
+    if (!handler) {
+      socket.destroy();
+      return;
+    }
+    handler(state, req, socket, head);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const sockets = new Set<import('net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  return {
+    port,
+    host,
+    url: `http://${host}:${port}`,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const close of (state.runtime.closers as (() => void)[] | undefined) ?? []) close();
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}

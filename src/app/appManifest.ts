@@ -1,0 +1,4 @@
+export const appManifest = {
+  name: 'VantiroECommerceMerchant',
+  displayName: 'VantiroECommerceMerchant',
+} as const;
