@@ -10,9 +10,9 @@ async function main() {
   const args = process.argv.slice(2);
   const host = '127.0.0.1';
   const port = Number(process.env.E2E_PORT ?? 18091);
-  const outDir = path.join(projectRoot, 'dist-e2e');
+  const outDir = path.join(projectRoot, process.env.E2E_OUT ?? 'dist-e2e');
   if (!args.includes('--no-build') || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    buildWebExport({ host, port, outDir, settingsFile: path.join(projectRoot, '.local', 'settings.e2e.json') });
+    buildWebExport({ host, port, outDir, settingsFile: path.join(projectRoot, '.local', `settings.e2e-${port}.json`) });
   }
   const server = await startServer({ port, host, distDir: outDir, control: true });
   const files = args.filter((a) => !a.startsWith('--'));

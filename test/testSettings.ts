@@ -4,7 +4,15 @@ import { ensureKeys } from '../local-backend/src/keys';
 
 export const testKeysDir = path.join(__dirname, '..', '.local', 'keys');
 
-/** Settings that point the app at a local back end on 127.0.0.1:18092 (integration tests start one there). */
-export function testAppSettings(port = Number(process.env.INT_PORT ?? 18092)): Record<string, unknown> {
+/**
+ * The loopback port of this Jest worker's local back end: INT_PORT_BASE (default 18100) plus the worker id,
+ * so that the app settings (fixed when app modules load) and the back end a test starts agree.
+ */
+export function workerPort(): number {
+  return Number(process.env.INT_PORT_BASE ?? 18100) + Number(process.env.JEST_WORKER_ID ?? 1);
+}
+
+/** Settings that point the app at this worker's local back end. */
+export function testAppSettings(port = workerPort()): Record<string, unknown> {
   return appSettingsFor(ensureKeys(testKeysDir), '127.0.0.1', port);
 }
