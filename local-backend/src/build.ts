@@ -10,7 +10,7 @@ export const projectRoot = path.join(__dirname, '..', '..');
 export function buildWebExport(opts: { host: string; port: number; outDir: string; settingsFile: string }): void {
   const keys = ensureKeys(defaultKeysDir);
   writeAppSettings(opts.settingsFile, appSettingsFor(keys, opts.host, opts.port));
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir, '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir], {
     cwd: projectRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VANTIRO_SETTINGS_FILE: opts.settingsFile },

@@ -1,0 +1,17 @@
+// Metro keeps transformed modules, and with them the app settings inlined at build time, in its cache:
+// one cache per settings file content, so builds for different back ends never share stale settings.
+const crypto = require('crypto');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+const file = process.env.VANTIRO_SETTINGS_FILE;
+const tag =
+  file && fs.existsSync(file)
+    ? crypto.createHash('sha1').update(fs.readFileSync(file)).digest('hex').slice(0, 12)
+    : 'default';
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `vantiro-metro-${tag}`) })];
+module.exports = config;
