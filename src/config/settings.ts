@@ -37,6 +37,8 @@ export interface Settings {
   storePage: { ios: string; android: string };
   /** Extra hosts (beside the built-in test addresses) that count as a test back end. */
   testServerHosts: string[];
+  /** The production back end's bare domain name; any other server address counts as a test back end. */
+  productionDomain: string;
   [extra: string]: unknown;
 }
 
@@ -66,6 +68,7 @@ const defaults: Settings = {
   PRIVATE_KEY_QDRN3: '',
   storePage: { ios: '', android: '' },
   testServerHosts: [],
+  productionDomain: '',
 };
 
 function readRaw(): Partial<Settings> {
