@@ -1,0 +1,44 @@
+/**
+ * Texts of the app: message catalogs (en, mm, zh; English fallback) and the back-office dictionaries.
+ *
+ * Catalog lookups (keys "group.entry" or "group.sub.entry"; placeholders "{{name}}"):
+ *   i18n.t(key, options?)          library form, in the library's current language
+ *   t(props, key, options?)        component form: the language of props.rootStore.userStore, else of
+ *                                  props.userStore, else the library's current language
+ *   useT(props?)                   hook for function components; returns (key, options?) => string
+ *
+ * Language switch (called by the user store's `setLngCd` only):
+ *   setLanguage(lngCd)             sets the library's language, returns { wqbItemsJson, wqbErrMsgJson }
+ *   dictionariesFor(lngCd)         the same pair without switching
+ *
+ * Dictionary readers ("" for a key the dictionary lacks; no fallback to another language). Without
+ * the last argument they read the dictionaries of the last `setLanguage`:
+ *   itemText(key, items?)          itemText('SCRNITM#ok')
+ *   fillMarkers(text, values)      fills the first "{1}", "{2}" ... in turn
+ *   errText(code, fill?, errs?)    errText('CUICME0041', { values: [13] }); see `ErrFill`
+ *
+ * The key check test (src/i18n/__tests__/keysUsed.test.ts) finds literal keys in calls of `t(` and
+ * `translate(` (any receiver), item keys in any string literal that begins with SCRNITM# or ABRVTN#, and
+ * error codes in `errText(<literal>)`, `wqbErrMsgJson[<literal>]` or `wqbErrMsgJson.CODE`; write keys out
+ * in full there.
+ */
+export { i18n, t, useT, setLanguage, type TProps, type TranslateOptions } from './lookup';
+export {
+  dictionariesFor,
+  itemText,
+  fillMarkers,
+  errText,
+  type ErrFill,
+  type LanguageDictionaries,
+} from './dictionary';
+export { appCatalogEn, appCatalogMm, appCatalogZh, type Catalog, type CatalogGroup } from './catalogs';
+export {
+  wqbItemsEn,
+  wqbItemsMm,
+  wqbItemsZh,
+  wqbErrMsgEn,
+  wqbErrMsgMm,
+  wqbErrMsgZh,
+  type ItemDictionary,
+  type ErrorDictionary,
+} from './dictionaries';
