@@ -1,0 +1,1 @@
+export { LoadingView, type LoadingOptions, type LoadingViewProps } from './LoadingView';
