@@ -1,0 +1,193 @@
+// File uploads and the push-message inbox below "/gateway/alioss/". These answer with a plain `data` and
+// the number 0 as `code` on success.
+import { randomUUID } from 'crypto';
+import type { IncomingMessage } from 'http';
+import { gatewayRoute, GatewayCall } from '../gateway';
+import { route } from '../registry';
+import type { BackendState } from '../state';
+import { table } from '../state';
+
+interface StoredFile {
+  type: string;
+  bytes: Buffer;
+}
+
+interface InboxMessage {
+  id: number;
+  custId: string;
+  title: string;
+  content: string;
+  imgUrl: string;
+  createTime: string;
+  isRead: number;
+}
+
+const MAX_FILES = 200;
+
+const files = (state: BackendState) => table(state, 'gatewayFiles', () => new Map<string, StoredFile>());
+const inbox = (state: BackendState) =>
+  table<InboxMessage[]>(state, 'gatewayInbox', (seed) => JSON.parse(JSON.stringify(seed.gatewayInbox ?? [])));
+
+const ok = (extra: Record<string, unknown> = {}) => ({ code: 0, msg: 'success', ...extra });
+const refused = (msg: string) => ({ code: 1, msg });
+
+function imageType(bytes: Buffer): string | undefined {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return undefined;
+}
+
+/** Keeps a file and gives its address on this server (from the socket, not the Host header). */
+function keep(state: BackendState, req: IncomingMessage, bytes: Buffer): string {
+  const store = files(state);
+  if (store.size >= MAX_FILES) store.delete(store.keys().next().value as string);
+  const id = randomUUID();
+  store.set(id, { type: imageType(bytes) ?? 'application/octet-stream', bytes });
+  const { localAddress, localPort } = req.socket;
+  const host = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${host}:${localPort}/gateway/alioss/file/${id}`;
+}
+
+/** The contents of the multipart part named "file". */
+function filePart(raw: Buffer, contentType: string | undefined): Buffer | undefined {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  if (!boundary) return undefined;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let start = raw.indexOf(delimiter);
+  while (start !== -1) {
+    const next = raw.indexOf(delimiter, start + delimiter.length);
+    if (next === -1) break;
+    const part = raw.subarray(start + delimiter.length, next);
+    const split = part.indexOf('\r\n\r\n');
+    if (split !== -1) {
+      const head = part.subarray(0, split).toString('utf8');
+      if (/content-disposition:[^\r\n]*\bname="file"/i.test(head))
+        return part.subarray(split + 4, part.length - 2);
+    }
+    start = next;
+  }
+  return undefined;
+}
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/upload',
+  (call: GatewayCall) => {
+    const bytes = filePart(call.raw, call.ctx.req.headers['content-type']);
+    if (!bytes || bytes.length === 0) return refused('no file');
+    return ok({ data: keep(call.state, call.ctx.req, bytes) });
+  },
+  { whole: true },
+);
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/base64Upload',
+  (call: GatewayCall) => {
+    const text = typeof call.data === 'string' ? call.data.trim() : '';
+    if (!text || !/^[A-Za-z0-9+/\r\n]+={0,2}$/.test(text)) return refused('not base64 text');
+    const bytes = Buffer.from(text, 'base64');
+    if (!imageType(bytes)) return refused('not an image');
+    return ok({ data: keep(call.state, call.ctx.req, bytes) });
+  },
+  { whole: true },
+);
+
+route('GET', '/gateway/alioss/file/*', ({ state, req }) => {
+  const id = new URL(req.url ?? '/', 'http://local').pathname.split('/').pop() ?? '';
+  const file = files(state).get(id);
+  if (!file) return { status: 404, body: { code: 1, msg: 'not found' } };
+  return {
+    headers: { 'content-type': file.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' },
+    body: file.bytes,
+  };
+});
+
+const body = (call: GatewayCall): Record<string, unknown> =>
+  typeof call.data === 'object' && call.data !== null && !Array.isArray(call.data)
+    ? (call.data as Record<string, unknown>)
+    : {};
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/getJPushList',
+  (call) => {
+    const b = body(call);
+    const page = Math.max(1, Number(b.pageNumber) || 1);
+    const size = Math.min(100, Math.max(1, Number(b.pageSize) || 10));
+    const mine = inbox(call.state)
+      .filter((m) => m.custId === b.custId)
+      .sort((a, z) => z.createTime.localeCompare(a.createTime));
+    return ok({
+      data: mine.slice((page - 1) * size, page * size),
+      unCnt: mine.filter((m) => !m.isRead).length,
+    });
+  },
+  { whole: true },
+);
+
+function mark(state: BackendState, custId: unknown, id: unknown, isRead: number): void {
+  for (const m of inbox(state))
+    if (m.custId === custId && (id === undefined || String(m.id) === String(id))) m.isRead = isRead;
+}
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/redJPush',
+  (call) => {
+    const b = body(call);
+    mark(call.state, b.custId, b.id, Number(b.isRead ?? 1) ? 1 : 0);
+    return ok();
+  },
+  { whole: true },
+);
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/batchRedJPush',
+  (call) => {
+    mark(call.state, body(call).custId, undefined, 1);
+    return ok();
+  },
+  { whole: true },
+);
+
+function remove(state: BackendState, pairs: { id?: unknown; custId?: unknown }[]): void {
+  const list = inbox(state);
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (pairs.some((p) => String(p?.id) === String(list[i].id) && p?.custId === list[i].custId))
+      list.splice(i, 1);
+  }
+}
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/delJPush',
+  (call) => {
+    remove(call.state, [body(call)]);
+    return ok();
+  },
+  { whole: true },
+);
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/batchDelJPush',
+  (call) => {
+    if (!Array.isArray(call.data)) return refused('list expected');
+    remove(call.state, call.data as { id?: unknown; custId?: unknown }[]);
+    return ok();
+  },
+  { whole: true },
+);
+
+gatewayRoute('POST', '/gateway/alioss/batchForwardJPush', () => ok(), { whole: true });
+gatewayRoute('POST', '/gateway/alioss/addIdCardInfo', () => ok(), { whole: true });

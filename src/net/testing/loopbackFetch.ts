@@ -1,0 +1,39 @@
+import http from 'http';
+
+// The app test environment replaces fetch with a stub; integration tests put this plain HTTP one in its place.
+
+interface Init {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export function loopbackFetch(address: string, init: Init = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(address, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const headers = new Map(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
+        resolve({
+          status: res.statusCode ?? 0,
+          statusText: res.statusMessage ?? '',
+          ok: (res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300,
+          headers: {
+            forEach: (fn: (v: string, k: string) => void) => headers.forEach(fn),
+            get: (k: string) => headers.get(k.toLowerCase()) ?? null,
+          },
+          text: async () => text,
+          json: async () => JSON.parse(text),
+        } as unknown as Response);
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+}

@@ -1,0 +1,9 @@
+// node-forge takes its random source from globalThis.crypto when it loads; the phone's script engine has
+// none, so the platform's secure generator is put there first.
+const g = globalThis as { crypto?: { getRandomValues?: unknown } };
+if (typeof g.crypto?.getRandomValues !== 'function') {
+  const { getRandomValues } = require('expo-crypto') as typeof import('expo-crypto');
+  g.crypto = Object.assign(g.crypto ?? {}, { getRandomValues });
+}
+
+export {};
