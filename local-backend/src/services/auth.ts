@@ -1,0 +1,212 @@
+// Sign-in companions and sign-up: push device registration ("SCU0008101"), password checks
+// ("SCU2080401", "SCU1608404", "SCU1608403"), the SMS code and its check ("SCU1138108", "SCU1138109"),
+// registration ("SCU1138110") and the welcome SMS ("SCU1000400").
+// Control calls:
+//   smsCode { mobile }   the latest SMS code sent to a number (with or without its dialling code)
+//   pushDevices          the registered push devices by customer id
+//   smsOutbox            the notices sent (welcome SMS)
+import { randomInt } from 'crypto';
+import { kpx } from '../gateway/kpx';
+import { control } from '../registry';
+import { BackendState, SeedMerchant, table } from '../state';
+import { isRefusal, merchantById, ownCustomer, refuse, signedIn, text } from './authShared';
+import { merchantProfiles, profileOf } from './merchant';
+
+const SMS_LIFETIME_MS = 5 * 60 * 1000;
+const SMS_MAX_TRIES = 5;
+
+interface SmsCheck {
+  selfAuthId: string;
+  intrntnlNbr: string;
+  number: string;
+  code: string;
+  expires: number;
+  tries: number;
+  verified: boolean;
+}
+
+const pushDevices = (state: BackendState) =>
+  table(state, 'authPushDevices', () => new Map<string, { uuid: string; rid: string }>());
+const smsChecks = (state: BackendState) => table(state, 'authSmsChecks', () => new Map<string, SmsCheck>());
+const smsOutbox = (state: BackendState) =>
+  table<{ custId: string; docId: string; telNbr: string }[]>(state, 'authSmsOutbox', () => []);
+
+const wrongPassword = () => refuse('AAPATE0030', 'Account or password is incorrect.');
+
+kpx('SCU0008101', (ctx) => {
+  const session = signedIn(ctx);
+  if (isRefusal(session)) return session;
+  const denied = ownCustomer(session, ctx.block.loinTrgtId);
+  if (denied) return denied;
+  pushDevices(ctx.state).set(session.custId, { uuid: text(ctx.block.uuid), rid: text(ctx.block.rid) });
+  return { blocks: { SendPushDeviceChngdOut: { loinTrgtId: session.custId } } };
+});
+
+// The six-digit payment password of the merchant.
+kpx('SCU2080401', (ctx) => {
+  const session = signedIn(ctx);
+  if (isRefusal(session)) return session;
+  const denied = ownCustomer(session, ctx.block.custId);
+  if (denied) return denied;
+  const merchant = merchantById(ctx.state, session.custId);
+  const txPassword = text(merchant?.txPassword);
+  if (!txPassword) return refuse('AAPARE0064', 'No payment password is set.');
+  if (text(ctx.block.vldtnPswd) !== txPassword) return refuse('AAPATE0033', 'Payment password is incorrect.');
+  return { blocks: { MbrshpArrChngSvcPswdVldtnOut: { custId: session.custId, vldtnRsltYn: 'Y' } } };
+});
+
+// The password of one of the merchant's POS logins.
+kpx('SCU1608404', (ctx) => {
+  const session = signedIn(ctx);
+  if (isRefusal(session)) return session;
+  const denied = ownCustomer(session, ctx.block.custId);
+  if (denied) return denied;
+  const cashier = ctx.state.seed.cashiers.find(
+    (c) => c.custId === session.custId && c.custRprsnId === ctx.block.custRprsnId,
+  );
+  if (!cashier) return refuse('AAPCME0430', 'No such POS login.');
+  if (text(ctx.block.pswd) !== cashier.password) return wrongPassword();
+  return {
+    blocks: {
+      CustPswdSvcEqualsCustRprsnPswdOut: { custId: session.custId, custRprsnId: cashier.custRprsnId },
+    },
+  };
+});
+
+// The login password of the merchant (or of a POS login of that merchant, by its login id).
+kpx('SCU1608403', (ctx) => {
+  const session = signedIn(ctx);
+  if (isRefusal(session)) return session;
+  const denied = ownCustomer(session, ctx.block.custId);
+  if (denied) return denied;
+  const merchant = merchantById(ctx.state, session.custId);
+  const loginId = text(ctx.block.loinIdNbr);
+  const who =
+    merchant?.loinIdNbr === loginId
+      ? merchant
+      : ctx.state.seed.cashiers.find((c) => c.custId === session.custId && c.loinIdNbr === loginId);
+  if (!who) return wrongPassword();
+  if (text(ctx.block.pswd) !== who.password) return wrongPassword();
+  return { blocks: { CustPswdSvcEqualsCustPswdOut: { custId: session.custId } } };
+});
+
+const digitsOnly = (v: string, min: number, max: number) => new RegExp(`^\\d{${min},${max}}$`).test(v);
+
+kpx('SCU1138108', (ctx) => {
+  const intrntnlNbr = text(ctx.block.intrntnlNbr);
+  const number = text(ctx.block.dtlCntctPntCntnt);
+  if (!digitsOnly(intrntnlNbr, 1, 4) || !digitsOnly(number, 6, 12)) {
+    return refuse('CUICME0015', 'Mobile number can not be empty. Please input Mobile number.');
+  }
+  if (ctx.block.authTrgtTpCd !== '03' || ctx.block.authCd !== '00002') {
+    return refuse('AAPCME0440', 'Unknown verification kind.');
+  }
+  const checks = smsChecks(ctx.state);
+  for (const [id, c] of checks) if (c.number === number || c.expires < Date.now()) checks.delete(id);
+  const selfAuthId = `SA${Date.now()}${String(randomInt(1000, 10000))}`;
+  const code = String(randomInt(0, 1000000)).padStart(6, '0');
+  checks.set(selfAuthId, {
+    selfAuthId,
+    intrntnlNbr,
+    number,
+    code,
+    expires: Date.now() + SMS_LIFETIME_MS,
+    tries: 0,
+    verified: false,
+  });
+  return { blocks: { CustSmsProcSvcOut: { selfAuthId } } };
+});
+
+kpx('SCU1138109', (ctx) => {
+  const check = smsChecks(ctx.state).get(text(ctx.block.selfAuthId));
+  const number = text(ctx.block.dtlCntctPntCntnt);
+  if (!check || check.number !== number || check.intrntnlNbr !== text(ctx.block.intrntnlNbr)) {
+    return refuse('AAPCME0441', 'Please ask for a verification code first.');
+  }
+  if (check.expires < Date.now() || check.tries >= SMS_MAX_TRIES) {
+    smsChecks(ctx.state).delete(check.selfAuthId);
+    return refuse('AAPCME0442', 'The verification code has expired. Please ask for a new one.');
+  }
+  check.tries += 1;
+  if (text(ctx.block.smsAuthCntnt) !== check.code)
+    return refuse('AAPCME0443', 'The verification code is incorrect.');
+  check.verified = true;
+  return { blocks: { CustSmsProcSvcOut: { selfAuthId: check.selfAuthId, authRsltYn: 'Y' } } };
+});
+
+function nextCustId(state: BackendState): string {
+  const taken = new Set(state.seed.merchants.map((m) => m.custId));
+  let n = 5001;
+  while (taken.has(`100000000000${n}`)) n++;
+  return `100000000000${n}`;
+}
+
+kpx('SCU1138110', (ctx) => {
+  const b = ctx.block;
+  const fixed = { actorUnqIdNbrTpCd: '02', actorDtlTpCd: '031', natyIsoNatCd: 'MM', rsdncLctnIsoNatCd: 'MM' };
+  if (Object.entries(fixed).some(([k, v]) => b[k] !== v))
+    return refuse('AAPCME0450', 'Unknown registration kind.');
+  const names = Array.isArray(b.actorNmList) ? b.actorNmList : [];
+  const contacts = Array.isArray(b.actorCntctPntList) ? b.actorCntctPntList : [];
+  const actorNm = text(names[0]?.actorNm).trim();
+  const number = text(contacts[0]?.dtlCntctPntCntnt);
+  const loginId = text(b.loinIdNbr).trim();
+  const pswd = text(b.pswd);
+  const txPswd = text(b.txPswd);
+  if (!actorNm || !loginId || !text(b.actorUnqIdNbr) || !pswd) {
+    return refuse('CUICME0015', 'PARAM can not be empty. Please input PARAM.');
+  }
+  if (pswd.length < 6) return refuse('AAPCME0451', 'The login password needs at least six characters.');
+  if (!/^\d{6}$/.test(txPswd)) return refuse('AAPCME0452', 'The payment password must be six digits.');
+  const { merchants, cashiers } = ctx.state.seed;
+  if ([...merchants, ...cashiers].some((u) => u.loinIdNbr === loginId)) {
+    return refuse('AAPCME0453', 'This login id is already taken.');
+  }
+  const checks = smsChecks(ctx.state);
+  const proven = [...checks.values()].find(
+    (c) => c.number === number && c.verified && c.expires >= Date.now(),
+  );
+  if (!proven) return refuse('AAPCME0454', 'Please verify the mobile number first.');
+  checks.delete(proven.selfAuthId);
+  const custId = nextCustId(ctx.state);
+  const merchant: SeedMerchant = {
+    custId,
+    loinIdNbr: loginId,
+    password: pswd,
+    custNm: actorNm,
+    merchantLevel: '01',
+    txPassword: txPswd,
+    mobile: `${proven.intrntnlNbr}${number}`,
+    profile: { telNbr: number, vsblYn: 'N' },
+  };
+  merchants.push(merchant);
+  merchantProfiles(ctx.state).set(custId, profileOf(merchant));
+  return { blocks: { CustRgstSvcIndvOut: { custId, loinIdNbr: loginId } } };
+});
+
+kpx('SCU1000400', (ctx) => {
+  const custId = text(ctx.block.custId);
+  if (ctx.session) {
+    const denied = ownCustomer(ctx.session, custId);
+    if (denied) return denied;
+  }
+  const merchant = merchantById(ctx.state, custId);
+  if (!merchant) return refuse('AAPCME0410', 'No such customer.');
+  // A notice only ever goes to the customer's own number.
+  const telNbr = text(ctx.block.telNbr);
+  if (!telNbr || text(merchant.mobile) !== `${text(ctx.block.intrntnlNbr)}${telNbr}`) {
+    return refuse('AAPCME0455', 'The number does not belong to this customer.');
+  }
+  smsOutbox(ctx.state).push({ custId, docId: text(ctx.block.docId), telNbr: text(ctx.block.telNbr) });
+  return { blocks: { CustSmsNoticeSvcOut: { custId } } };
+});
+
+control('smsCode', (state, body) => {
+  const mobile = text(body.mobile);
+  const found = [...smsChecks(state).values()]
+    .reverse()
+    .find((c) => c.number === mobile || `${c.intrntnlNbr}${c.number}` === mobile);
+  return found ? { code: found.code, selfAuthId: found.selfAuthId } : null;
+});
+control('pushDevices', (state) => Object.fromEntries(pushDevices(state)));
+control('smsOutbox', (state) => smsOutbox(state));
