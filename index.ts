@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
-import AppRoot from './src/app/AppRoot';
 import { appManifest } from './src/app/appManifest';
+import { startApp } from './src/app/start';
 
-// Expo registers the root under "main"; the app's own name is registered too.
+const AppRoot = startApp();
+
+// The root is registered under the app's name; Expo's helper also mounts it under "main" (and on the web).
 AppRegistry.registerComponent(appManifest.name, () => AppRoot);
 registerRootComponent(AppRoot);

@@ -13,7 +13,7 @@ after(async () => {
 
 test('the app starts and shows its first screen without page errors', async () => {
   const { page, errors, context } = await openApp(browser);
-  await page.getByText('VantiroECommerceMerchant').first().waitFor({ timeout: 20000 });
+  await page.getByTestId('screen-Login').waitFor({ timeout: 20000 });
   await screenshot(page, 'startup');
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,16 +1,30 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { appManifest } from './appManifest';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StoreProvider } from '../stores/context';
+import type { RootStore } from '../stores/RootStore';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { App } from './App';
+import { RTCViewModal } from './chatModule';
 
-export default function AppRoot() {
-  return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>{appManifest.displayName}</Text>
-    </View>
-  );
+/** The root: store provider, safe area, the app with the call overlay beside it, and the overlay host. */
+export function makeAppRoot(rootStore: RootStore) {
+  function AppRoot() {
+    return (
+      <StoreProvider rootStore={rootStore}>
+        <SafeAreaProvider>
+          <View style={styles.root} testID="app-root">
+            <App rootStore={rootStore} />
+            <RTCViewModal />
+            <OverlayHost />
+          </View>
+        </SafeAreaProvider>
+      </StoreProvider>
+    );
+  }
+  return AppRoot;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 20, color: '#ff5150', fontWeight: '600' },
+  root: { flex: 1 },
 });

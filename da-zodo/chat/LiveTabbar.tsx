@@ -1,0 +1,4 @@
+import { makeChatPlaceholder } from './Placeholder';
+
+/** The merchant's live tab. */
+export const LiveTabbar = makeChatPlaceholder('LiveTabbar');

@@ -1,0 +1,42 @@
+import { chatAction } from '../chatAction';
+import { chatColors, chatConfig } from '../config';
+import { initChatComponent } from '../init';
+
+describe('initChatComponent', () => {
+  test('merchant mode, copied services, no Pop, and the catalogs merged last', () => {
+    const api = { post: jest.fn() };
+    const getUserStore = jest.fn();
+    const i18n = { translations: { en: { common: { own: 'kept' } } } as Record<string, any> };
+    initChatComponent({ merchant: true, api, getUserStore, i18n, Pop: { show: jest.fn() }, env: 'prod' });
+
+    expect(chatConfig.merchant).toBe(true);
+    expect(chatColors.primary).toBe('#ff5150');
+    expect(chatConfig.api).toBe(api);
+    expect(chatConfig.getUserStore).toBe(getUserStore);
+    expect(chatConfig.i18n).toBe(i18n);
+    expect(chatConfig).not.toHaveProperty('Pop');
+    expect(chatConfig.Storage).toBeUndefined();
+    expect(i18n.translations.en.common.own).toBe('kept');
+    expect(Object.keys(i18n.translations)).toEqual(expect.arrayContaining(['en', 'mm', 'zh']));
+    expect(i18n.translations.zh.chat).toBeDefined();
+
+    // a second call without the flag: customer colours; slots not given keep their values
+    const HttpUtils = {};
+    initChatComponent({ HttpUtils, api: undefined });
+    expect(chatConfig.merchant).toBe(false);
+    expect(chatColors.primary).toBe('#4d03d4');
+    expect(chatConfig.api).toBe(api);
+    expect(chatConfig.HttpUtils).toBe(HttpUtils);
+  });
+});
+
+describe('chatAction before the engine', () => {
+  test('register resolves with nothing; logout swallows a failing step', async () => {
+    await expect(chatAction.register('C0001', 'Shop')).resolves.toBeUndefined();
+    chatAction.onLogout = () => {
+      throw new Error('connection gone');
+    };
+    expect(() => chatAction.logout()).not.toThrow();
+    chatAction.onLogout = undefined;
+  });
+});

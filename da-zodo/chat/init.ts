@@ -1,0 +1,35 @@
+import { installChatTranslations } from '../i18n';
+import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './config';
+
+export interface ChatOptions extends Partial<ChatConfig> {
+  /** Messaging environment: "dev", "uat", "pre" or "prod" (default). */
+  env?: string;
+  /** Accepted for the host's convenience; the package shows its own pop-ups. */
+  Pop?: unknown;
+}
+
+const copied = [
+  'api',
+  'getUserStore',
+  'getHeaderStore',
+  'getCommonStore',
+  'HttpUtils',
+  'i18n',
+  'Storage',
+  'SNSReceive',
+  'CollectMoney',
+  'Payment',
+  'Share',
+] as const;
+
+/** Starts the package with the host's services. */
+export function initChatComponent(options: ChatOptions = {}): void {
+  chatConfig.merchant = !!options.merchant;
+  chatColors.primary = options.merchant ? MERCHANT_PRIMARY : CUSTOMER_PRIMARY;
+  const target = chatConfig as unknown as Record<string, unknown>;
+  for (const name of copied) {
+    const value = options[name];
+    if (value) target[name] = value;
+  }
+  installChatTranslations(options.i18n as Parameters<typeof installChatTranslations>[0]);
+}

@@ -1,0 +1,116 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { authApi } from '../net/api/authApi';
+import { device } from '../platform/device';
+import { network } from '../platform/network';
+import { push } from '../platform/push';
+import { splash } from '../platform/splash';
+import { Storage } from '../platform/storage';
+import { log } from '../utils/log';
+import { Actions } from './Actions';
+import { AppRouter, type AppRouterProps } from './AppRouter';
+import { setFontFamily } from './globals';
+import { createStartup, type StartupDeps } from './startup';
+import { UpdatePopup } from './UpdatePopup';
+
+export interface AppRootStore {
+  userStore: StartupDeps['userStore'] & {
+    lngCd: string;
+    custRprsnId?: string | null;
+    restored?: Promise<unknown>;
+  };
+  commonStore: { updateVerToDtSt?: number | null; toDateEnd?: number | null; restored?: Promise<unknown> };
+  headerStore: { token: string | null; loaded?: Promise<unknown> };
+  whenRestored?: () => Promise<unknown>;
+}
+
+export interface AppProps {
+  rootStore: AppRootStore;
+  /** Overrides of the start-up services (tests). */
+  services?: Partial<StartupDeps>;
+  routerProps?: Partial<AppRouterProps>;
+}
+
+/** Settles when the saved session (token and user record) has been read. */
+function sessionRead(rootStore: AppRootStore): Promise<unknown> {
+  const reads = rootStore.whenRestored
+    ? rootStore.whenRestored()
+    : Promise.all([rootStore.headerStore.loaded, rootStore.userStore.restored]);
+  return reads.catch(() => undefined);
+}
+
+export const App = observer(function App({ rootStore, services, routerProps }: AppProps) {
+  const [showComponet, setShowComponet] = useState(false);
+  const [update, setUpdate] = useState<{ flag: 'Y' | 'N'; minimum: string } | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { userStore, commonStore } = rootStore;
+    const common = {
+      get updateVerToDtSt() {
+        return commonStore.updateVerToDtSt ?? null;
+      },
+      set updateVerToDtSt(v: number | null) {
+        runInAction(() => (commonStore.updateVerToDtSt = v));
+      },
+      get toDateEnd() {
+        return commonStore.toDateEnd ?? 0;
+      },
+      set toDateEnd(v: number) {
+        runInAction(() => (commonStore.toDateEnd = v));
+      },
+    };
+    let alive = true;
+    const startup = createStartup({
+      userStore,
+      commonStore: common,
+      storage: Storage,
+      push,
+      getNetworkType: () => network.getType(),
+      setFontFamily,
+      onLanguageApplied: () => {
+        // The first-stack rule reads the saved session, so the router waits for those reads.
+        void sessionRead(rootStore).then(() => {
+          if (!alive) return;
+          setShowComponet(true);
+          splash.hide();
+        });
+      },
+      getVersionReply: () => authApi.getVersion(),
+      installedVersion: () => device.getVersion(),
+      isIOS: device.isIOS,
+      showUpdate: (flag, minimum) => setUpdate({ flag, minimum }),
+      openOrderDetails: (props) => Actions.OrderDetails(props),
+      logError: (...args) => log.error(...args),
+      ...services,
+    });
+    void startup.run();
+    return () => {
+      alive = false;
+      startup.dispose();
+    };
+  }, [rootStore, services]);
+
+  if (!showComponet) return <View style={styles.blank} testID="app-blank" />;
+  return (
+    <>
+      <AppRouter rootStore={rootStore} {...routerProps} />
+      {update ? (
+        <UpdatePopup
+          flag={update.flag}
+          minimum={update.minimum}
+          lngCd={rootStore.userStore.lngCd}
+          onClose={() => setUpdate(null)}
+        />
+      ) : null}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+});

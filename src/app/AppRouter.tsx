@@ -1,0 +1,214 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { linking as platformLinking, type LinkingService } from '../platform/linking';
+import { updates as platformUpdates, type UpdateService } from '../platform/updates';
+import { Color } from '../ui/theme';
+import { installRoutes, navigationRef, screenName, tabName } from './Actions';
+import { DeepLinking } from './DeepLinking';
+import { SYNC_DELAY_MS, syncImmediate } from './otaUpdate';
+import { buildRouters, type RouteEntry } from './routes';
+import { TabIcon } from './TabIcon';
+import { UpdateProgressOverlay, type UpdateProgressHandle } from './UpdateProgressView';
+
+export type StackKey = 'LoginStack' | 'MainStack' | 'WaiterPosStack';
+
+/** The first stack: no token signs in; an empty cashier id is the owner; anything else a cashier. */
+export function firstStack(
+  token: string | null | undefined,
+  custRprsnId: string | null | undefined,
+): StackKey {
+  if (!token) return 'LoginStack';
+  if (custRprsnId === '') return 'MainStack';
+  return 'WaiterPosStack';
+}
+
+const Root = createNativeStackNavigator();
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const TAB_ACTIVE = '#ffffff';
+const TAB_INACTIVE = '#FFFFFF';
+
+type ScreenProps = { route: RouteProp<ParamListBase> };
+type AnyScreen = React.ComponentType<any>;
+const wrappers = new WeakMap<AnyScreen, AnyScreen>();
+
+/** Hands the route props to the screen as its props; a new `key` prop gives a fresh instance. */
+function routeScreen(Component: AnyScreen): AnyScreen {
+  let wrapped = wrappers.get(Component);
+  if (!wrapped) {
+    const RouteScreen = ({ route }: ScreenProps) => {
+      const params = (route.params ?? {}) as Record<string, unknown>;
+      const { key, ...rest } = params;
+      return <Component key={key === undefined ? undefined : String(key)} {...rest} routeKey={params.key} />;
+    };
+    RouteScreen.displayName = `Route(${Component.displayName ?? Component.name ?? 'Screen'})`;
+    wrapped = RouteScreen;
+    wrappers.set(Component, wrapped);
+  }
+  return wrapped;
+}
+
+function TabBar({ entry }: { entry: RouteEntry }) {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: TAB_ACTIVE,
+        tabBarInactiveTintColor: TAB_INACTIVE,
+        tabBarActiveBackgroundColor: Color.primary,
+        tabBarInactiveBackgroundColor: Color.primary,
+        tabBarStyle: styles.tabBar,
+        animation: 'none',
+      }}
+    >
+      {(entry.children ?? []).map((tab) => {
+        const child = tab.children?.[0];
+        return (
+          <Tabs.Screen
+            key={tab.key}
+            name={tabName(tab.key)}
+            component={routeScreen(child?.component ?? (() => null))}
+            options={{
+              title: child?.title ?? tab.key,
+              tabBarButtonTestID: `tabbar-${tab.key}`,
+              tabBarIcon: ({ focused }) => (
+                <TabIcon
+                  title={tab.title ?? ''}
+                  focused={focused}
+                  image={tab.image}
+                  selectedImage={tab.selectedImage}
+                  activeTintColor={TAB_ACTIVE}
+                  inactiveTintColor={TAB_INACTIVE}
+                />
+              ),
+            }}
+          />
+        );
+      })}
+    </Tabs.Navigator>
+  );
+}
+
+/** The router elements of one stack's children. */
+function renderChildren(stackKey: string, children: RouteEntry[]) {
+  return children.map((entry) => {
+    const name = screenName(stackKey, entry.key);
+    if (entry._type === 'tab') {
+      return (
+        <Stack.Screen key={name} name={name}>
+          {() => <TabBar entry={entry} />}
+        </Stack.Screen>
+      );
+    }
+    return (
+      <Stack.Screen
+        key={name}
+        name={name}
+        component={routeScreen(entry.component ?? (() => null))}
+        options={{ title: entry.title, gestureEnabled: entry.gesturesEnabled !== false }}
+      />
+    );
+  });
+}
+
+function stackComponent(entry: RouteEntry): React.ComponentType {
+  const children = entry.children ?? [];
+  // A key that stands twice in one stack keeps its first entry (the navigator needs unique names).
+  const seen = new Set<string>();
+  const unique = children.filter((c) => (seen.has(c.key) ? false : (seen.add(c.key), true)));
+  function StackNavigator() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false, headerTintColor: Color.primary }}>
+        {renderChildren(entry.key, unique)}
+      </Stack.Navigator>
+    );
+  }
+  StackNavigator.displayName = `Stack(${entry.key})`;
+  return StackNavigator;
+}
+
+/** The navigation tree of the route table, rooted in a container of the three stacks. */
+export function renderRouters(routers: RouteEntry[], initial: StackKey) {
+  return (
+    <Root.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+      {routers.map((stack) => (
+        <Root.Screen key={stack.key} name={stack.key} component={stackComponent(stack)} />
+      ))}
+    </Root.Navigator>
+  );
+}
+
+export interface AppRouterProps {
+  rootStore: {
+    headerStore: { token: string | null };
+    userStore: { custRprsnId?: string | null };
+  };
+  updateService?: UpdateService;
+  linkingService?: LinkingService;
+}
+
+export const AppRouter = observer(function AppRouter(props: AppRouterProps) {
+  const { rootStore, updateService = platformUpdates, linkingService = platformLinking } = props;
+  // Read once: later moves between stacks go through `Actions.reset`.
+  const [localRouter] = useState<StackKey>(() =>
+    firstStack(rootStore.headerStore.token, rootStore.userStore.custRprsnId),
+  );
+  const routers = useMemo(() => {
+    const table = buildRouters();
+    installRoutes(table);
+    return table;
+  }, []);
+  const tree = useMemo(() => renderRouters(routers, localRouter), [routers, localRouter]);
+
+  const progress = useRef<UpdateProgressHandle>(null);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    const handleUrl = async ({ url }: { url: string }) => {
+      try {
+        if (await linkingService.canOpen(url)) DeepLinking.evaluateUrl(url);
+      } catch {
+        // a link that cannot be checked is ignored
+      }
+    };
+    const unsubscribe = linkingService.onUrl(handleUrl);
+    const timer = setTimeout(() => {
+      void syncImmediate(updateService, {
+        showLoading: () => setLoading(true),
+        hideLoading: () => setLoading(false),
+        progress: (p) => progress.current?.udpateProgress(p),
+      });
+    }, SYNC_DELAY_MS);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [linkingService, updateService]);
+
+  return (
+    <>
+      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+        {tree}
+      </NavigationContainer>
+      <UpdateProgressOverlay ref={progress} visible={loading} />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  tabBar: {
+    backgroundColor: Color.primary,
+    height: 49,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#B0B0B0',
+    // the tab bar's own default border colour is a shorthand, which the web would let win
+    borderColor: '#B0B0B0',
+  },
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MemoryBacking, Storage } from '../../platform/storage/Storage';
+import { SyncStatus } from '../../platform/updates/types';
+import { App, type AppRootStore } from '../App';
+
+jest.mock('../../ui/Images', () => ({ Images: { tabbar: {}, tabbarOn: {}, version_update: { uri: 'v' } } }), {
+  virtual: true,
+});
+jest.mock('../chatModule');
+jest.mock('../../net/api/authApi', () => ({ authApi: { getVersion: jest.fn() } }));
+jest.mock('../../platform/links', () => ({ openStorePage: jest.fn(async () => undefined) }));
+jest.mock('../../stores/RootStore', () => ({ getUserStore: () => ({ lngCd: 'en', wqbItemsJson: {} }) }));
+jest.mock('../../i18n', () => {
+  const { I18n } = jest.requireActual('i18n-js');
+  const i18n = new I18n({ en: jest.requireActual('../../i18n/catalogs/en.json') }, { locale: 'en' });
+  return { i18n, t: (_p: unknown, key: string) => i18n.t(key) };
+});
+
+const { openStorePage } = jest.requireMock('../../platform/links') as { openStorePage: jest.Mock };
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function setup(flag: string | null, restored: Promise<void> = Promise.resolve()) {
+  const rootStore: AppRootStore = {
+    userStore: {
+      lngCd: 'en',
+      custRprsnId: '',
+      setRegistrationId: jest.fn(),
+      setLngCd: (_c, _n, done) => done?.(),
+    },
+    commonStore: { updateVerToDtSt: null, toDateEnd: null },
+    headerStore: { token: null },
+    whenRestored: () => restored,
+  };
+  const reply = flag
+    ? { AppMinimumVersionOut: { minVersionForLoinAndroidMrchnt: '9.0.0', forceUpdtForAndroidMrchnt: flag } }
+    : {};
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <App
+        rootStore={rootStore}
+        services={{
+          storage: new Storage(new MemoryBacking()),
+          push: {
+            init: () => undefined,
+            addConnectEventListener: () => () => undefined,
+            getRegistrationID: () => undefined,
+          },
+          getNetworkType: async () => 'wifi',
+          getVersionReply: async () => reply,
+          installedVersion: () => '1.0.0',
+          isIOS: false,
+        }}
+        routerProps={{
+          updateService: {
+            notifyAppReady: async () => undefined,
+            sync: async () => SyncStatus.UP_TO_DATE,
+            getInstalledLabel: async () => null,
+          },
+        }}
+      />
+    </SafeAreaProvider>,
+  );
+}
+
+test('the router waits for the saved session, then shows the first screen', async () => {
+  let release!: () => void;
+  setup(null, new Promise<void>((r) => (release = r)));
+  await act(async () => undefined);
+  expect(screen.getByTestId('app-blank')).toBeTruthy();
+  expect(screen.queryByTestId('screen-Login')).toBeNull();
+  await act(async () => release());
+  expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+});
+
+test('a forced update cannot be closed; "Update immediately" opens the store page and keeps the pop-up', async () => {
+  setup('Y');
+  expect(await screen.findByTestId('update-popup')).toBeTruthy();
+  expect(screen.getByText('New version found')).toBeTruthy();
+  expect(screen.getByText('v9.0.0')).toBeTruthy();
+  expect(screen.queryByText('Update later')).toBeNull();
+  fireEvent.press(screen.getByText('Update immediately'));
+  expect(openStorePage).toHaveBeenCalled();
+  expect(screen.getByTestId('update-popup')).toBeTruthy();
+});
+
+test('an optional update can be put off', async () => {
+  setup('N');
+  fireEvent.press(await screen.findByText('Update later'));
+  expect(screen.queryByTestId('update-popup')).toBeNull();
+});

@@ -1,0 +1,27 @@
+import { initChatComponent } from '../../da-zodo';
+import { Constants } from '../config/Constants';
+import { i18n } from '../i18n';
+import { gatewayClient } from '../net/gatewayClient';
+import { HttpUtils } from '../net/HttpUtils';
+import { getHeaderStore, getUserStore } from '../stores/RootStore';
+import { Pop } from '../ui/Pop';
+
+let started = false;
+
+/** Starts the chat package once with the host's services. */
+export function startChat(): void {
+  if (started) return;
+  started = true;
+  initChatComponent({
+    merchant: true,
+    api: gatewayClient,
+    i18n,
+    Pop,
+    getUserStore,
+    getHeaderStore,
+    HttpUtils,
+    env: Constants.env,
+  });
+}
+
+export { ChatRouter, LiveTabbar, RTCViewModal, chatAction } from '../../da-zodo';
