@@ -1,0 +1,137 @@
+// The payment-notice socket "/payNotice?userId=<login id>": a client registers with {"type":"R","text":<login id>}
+// and receives {"type":"D","data":<notice>} for each payment made to that login.
+// Control calls:
+//   customerPays { loginId, amount, coupon?: { coupons, couponsNm, couponsType? }, barcodeNbr?, custRprsnId?,
+//                  payerCustId? }  records the payment and pushes its notice -> { payment, notice, delivered }
+//   payNoticeSockets { loginId }  -> { registered }: the open connections registered for the login id
+import type { IncomingMessage } from 'http';
+import type { Duplex } from 'stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { control, upgrade } from '../registry';
+import type { BackendState } from '../state';
+import { isRecord, text } from './authShared';
+import { loginOwner, PaymentRow, posLoginsOf, recordPayment } from './payments';
+
+interface NoticeHub {
+  wss: WebSocketServer;
+  byLogin: Map<string, Set<WebSocket>>;
+}
+
+/** Close code for a registration that does not match its address or names no known login. */
+const POLICY_VIOLATION = 1008;
+
+function hub(state: BackendState): NoticeHub {
+  const existing = state.runtime.payNotice as NoticeHub | undefined;
+  if (existing) return existing;
+  const h: NoticeHub = {
+    wss: new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 }),
+    byLogin: new Map(),
+  };
+  state.runtime.payNotice = h;
+  const closers = (state.runtime.closers ??= []) as (() => void)[];
+  closers.push(() => {
+    for (const ws of h.wss.clients) ws.terminate();
+    h.wss.close();
+    h.byLogin.clear();
+  });
+  return h;
+}
+
+function register(
+  state: BackendState,
+  h: NoticeHub,
+  ws: WebSocket,
+  userId: string | null,
+  raw: string,
+): void {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(raw);
+  } catch {
+    return;
+  }
+  if (!isRecord(frame) || frame.type !== 'R') return;
+  const loginId = text(frame.text);
+  if (!loginId || (userId !== null && userId !== loginId) || !loginOwner(state, loginId)) {
+    ws.close(POLICY_VIOLATION, 'registration refused');
+    return;
+  }
+  let set = h.byLogin.get(loginId);
+  if (!set) h.byLogin.set(loginId, (set = new Set()));
+  set.add(ws);
+  ws.once('close', () => {
+    set.delete(ws);
+    if (!set.size && h.byLogin.get(loginId) === set) h.byLogin.delete(loginId);
+  });
+}
+
+upgrade('/payNotice', (state: BackendState, req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const h = hub(state);
+  const userId = new URL(req.url ?? '/', 'http://local').searchParams.get('userId');
+  h.wss.handleUpgrade(req, socket, head, (ws) => {
+    ws.on('error', () => ws.terminate());
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) register(state, h, ws, userId, data.toString());
+    });
+  });
+});
+
+/** The fields of a payment that its notice carries. */
+export function noticeOf(p: PaymentRow): Record<string, unknown> {
+  return {
+    custId: p.custId,
+    custNm: p.custNm ?? '',
+    txAmt: p.txAmt,
+    crncyCd: p.crncyCd,
+    coupons: p.coupons,
+    couponsNm: p.couponsNm,
+    couponsType: p.couponsType,
+    barcodeNbr: p.barcodeNbr,
+  };
+}
+
+/** Sends a "D" frame to every open connection registered for the login id; gives how many got it. */
+export function pushNotice(state: BackendState, loginId: string, notice: Record<string, unknown>): number {
+  const set = hub(state).byLogin.get(loginId);
+  if (!set) return 0;
+  const frame = JSON.stringify({ type: 'D', data: notice });
+  let sent = 0;
+  for (const ws of set) {
+    if (ws.readyState !== WebSocket.OPEN) continue;
+    ws.send(frame);
+    sent++;
+  }
+  return sent;
+}
+
+const badRequest = (message: string) => Object.assign(new Error(message), { status: 400 });
+
+control('customerPays', (state, body) => {
+  const loginId = text(body.loginId);
+  const owner = loginOwner(state, loginId);
+  if (!owner) throw badRequest('unknown login id');
+  let custRprsnId = owner.custRprsnId;
+  if (!custRprsnId && body.custRprsnId !== undefined) {
+    custRprsnId = text(body.custRprsnId);
+    if (!posLoginsOf(state, owner.custId).some((p) => p.custRprsnId === custRprsnId && p.delYn === 'N')) {
+      throw badRequest('custRprsnId is no active POS login of this merchant');
+    }
+  }
+  const coupon = isRecord(body.coupon) ? body.coupon : {};
+  const payment = recordPayment(state, {
+    mrchntCustId: owner.custId,
+    custRprsnId,
+    txAmt: typeof body.amount === 'number' ? String(body.amount) : text(body.amount),
+    payerCustId: text(body.payerCustId) || undefined,
+    coupons: text(coupon.coupons),
+    couponsNm: text(coupon.couponsNm),
+    couponsType: typeof coupon.couponsType === 'boolean' ? coupon.couponsType : text(coupon.couponsType),
+    barcodeNbr: text(body.barcodeNbr),
+  });
+  const notice = noticeOf(payment);
+  return { payment, notice, delivered: pushNotice(state, loginId, notice) };
+});
+
+control('payNoticeSockets', (state, body) => ({
+  registered: hub(state).byLogin.get(text(body.loginId))?.size ?? 0,
+}));
