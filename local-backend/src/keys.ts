@@ -31,14 +31,25 @@ function makePair(): KeyPair {
   }
 }
 
-/** Loads the generated keys from dir, making them on first use. Nothing here is committed. */
+/**
+ * Loads the generated keys from dir, making them on first use. Nothing here is committed. Several processes
+ * (test workers) may start at once: the first to link its complete file in place wins, the others read it.
+ */
 export function ensureKeys(dir: string): KeySet {
   const file = path.join(dir, 'keys.json');
   if (fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8')) as KeySet;
   const keys: KeySet = { gateway: makePair(), accountQr: makePair(), spare: makePair() };
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  fs.writeFileSync(file, JSON.stringify(keys, null, 2), { mode: 0o600 });
-  return keys;
+  const tmp = path.join(dir, `keys.${process.pid}.${Date.now()}.tmp`);
+  fs.writeFileSync(tmp, JSON.stringify(keys, null, 2), { mode: 0o600 });
+  try {
+    fs.linkSync(tmp, file);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  } finally {
+    fs.unlinkSync(tmp);
+  }
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as KeySet;
 }
 
 export function pemOneLine(spkiBase64: string): string {

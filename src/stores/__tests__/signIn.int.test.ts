@@ -191,3 +191,58 @@ test('signed-in services answer the stores', async () => {
   await userStore.getAvatar();
   expect(userStore.iconData).toBe('https://files.example/new.png');
 });
+
+test('diagnostics carry no password, token, SMS code or key, with DEV on', async () => {
+  const printed: string[] = [];
+  const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+    jest.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+      printed.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' '));
+    }),
+  );
+  try {
+    const env = setup();
+    const { root } = env;
+    expect(require('../../config/Constants').Constants.DEV).toBe(true);
+    await signIn(env, 'owner03', 'Wrong@Password1');
+    await signIn(env, 'owner03', 'Owner@2026');
+    const token = String(root.headerStore.token);
+    await root.authStore._confirmRelatedPersonLoginPassword('SCU2080401', '112233');
+    await root.authStore._confirmRelatedPersonLoginPassword('SCU1608404', 'Pos@Wrong77');
+    const form = {
+      actorNm: 'Salween Crafts',
+      nrcPassport: 'MC777001',
+      loinIdNbr: `salween${Date.now() % 100000}`,
+      pswd: 'Salween@2026',
+      txPswd: '778899',
+      intrntnlNbr: '95',
+      dtlCntctPntCntnt: '9427001122',
+      smsAuthCntnt: '',
+    };
+    await root.authStore.sendSignUpSMS(form);
+    const sms = await control<{ code: string }>(server, 'smsCode', { mobile: form.dtlCntctPntCntnt });
+    await root.authStore.checkSignUpSMS({ ...form, smsAuthCntnt: sms.code });
+    await control(server, 'expireSession', { loginId: 'owner03' });
+    await root.userStore.getAvatar();
+    await root.userStore._logout();
+
+    const settings = require('../../config/settings').settings;
+    const secrets = [
+      'Owner@2026',
+      'Wrong@Password1',
+      '112233',
+      'Pos@Wrong77',
+      'Salween@2026',
+      '778899',
+      sms.code,
+      token,
+      settings.PRIVATE_KEY_QDRN3,
+      settings.PUBLIC_KEY_QDRN2,
+      mockSignInPair.privateKey,
+    ].filter((s) => s && s.length >= 4);
+    const all = printed.join('\n');
+    expect(printed.length).toBeGreaterThan(0);
+    for (const s of secrets) expect(all).not.toContain(s);
+  } finally {
+    spies.forEach((s) => s.mockRestore());
+  }
+});
