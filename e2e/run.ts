@@ -12,7 +12,12 @@ async function main() {
   const port = Number(process.env.E2E_PORT ?? 18091);
   const outDir = path.join(projectRoot, process.env.E2E_OUT ?? 'dist-e2e');
   if (!args.includes('--no-build') || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    buildWebExport({ host, port, outDir, settingsFile: path.join(projectRoot, '.local', `settings.e2e-${port}.json`) });
+    buildWebExport({
+      host,
+      port,
+      outDir,
+      settingsFile: path.join(projectRoot, '.local', `settings.e2e-${port}.json`),
+    });
   }
   const server = await startServer({ port, host, distDir: outDir, control: true });
   const files = args.filter((a) => !a.startsWith('--'));

@@ -7,7 +7,11 @@ export function startTestBackend(): Promise<RunningServer> {
 }
 
 /** Calls the control API of a running back end. */
-export async function control<T = unknown>(server: RunningServer, name: string, body: object = {}): Promise<T> {
+export async function control<T = unknown>(
+  server: RunningServer,
+  name: string,
+  body: object = {},
+): Promise<T> {
   const r = await fetch(`${server.url}/__control/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -7,7 +7,12 @@ import { defaultKeysDir } from './server';
 export const projectRoot = path.join(__dirname, '..', '..');
 
 /** Writes the settings for a back end on host:port and builds the web export against them. */
-export function buildWebExport(opts: { host: string; port: number; outDir: string; settingsFile: string }): void {
+export function buildWebExport(opts: {
+  host: string;
+  port: number;
+  outDir: string;
+  settingsFile: string;
+}): void {
   const keys = ensureKeys(defaultKeysDir);
   writeAppSettings(opts.settingsFile, appSettingsFor(keys, opts.host, opts.port));
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir], {

@@ -14,7 +14,12 @@ async function main() {
   const outDir = path.join(projectRoot, 'dist');
   if (!args.includes('--no-build')) {
     console.log('Building the web app ...');
-    buildWebExport({ host, port, outDir, settingsFile: path.join(projectRoot, '.local', 'settings.demo.json') });
+    buildWebExport({
+      host,
+      port,
+      outDir,
+      settingsFile: path.join(projectRoot, '.local', 'settings.demo.json'),
+    });
   }
   const server = await startServer({ port, host, distDir: outDir, control: !args.includes('--no-control') });
   const { seed } = server.state;
@@ -23,7 +28,8 @@ async function main() {
   for (const m of seed.merchants)
     console.log(`  ${m.loinIdNbr.padEnd(12)} ${m.password.padEnd(14)} level ${m.merchantLevel || '(none)'}`);
   console.log('Demo logins (cashiers):');
-  for (const c of seed.cashiers) console.log(`  ${c.loinIdNbr.padEnd(12)} ${c.password.padEnd(14)} ${c.custNm}`);
+  for (const c of seed.cashiers)
+    console.log(`  ${c.loinIdNbr.padEnd(12)} ${c.password.padEnd(14)} ${c.custNm}`);
   console.log('\nPress Ctrl+C to stop.');
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -10,7 +10,11 @@ export interface Ctx {
   query: URLSearchParams;
 }
 
-export type RouteHandler = (ctx: Ctx, body: unknown, raw: Buffer) => Promise<RouteResult | void> | RouteResult | void;
+export type RouteHandler = (
+  ctx: Ctx,
+  body: unknown,
+  raw: Buffer,
+) => Promise<RouteResult | void> | RouteResult | void;
 
 export interface RouteResult {
   status?: number;
@@ -19,7 +23,10 @@ export interface RouteResult {
   body?: unknown;
 }
 
-export type ControlHandler = (state: BackendState, body: Record<string, unknown>) => unknown | Promise<unknown>;
+export type ControlHandler = (
+  state: BackendState,
+  body: Record<string, unknown>,
+) => unknown | Promise<unknown>;
 
 export type UpgradeHandler = (
   state: BackendState,

@@ -98,7 +98,10 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader('access-control-allow-credentials', 'true');
     res.setHeader('vary', 'origin');
   }
-  res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'content-type');
+  res.setHeader(
+    'access-control-allow-headers',
+    req.headers['access-control-request-headers'] ?? 'content-type',
+  );
   res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
 }
 
@@ -126,7 +129,9 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse): voi
     return;
   }
   const type = MIME[path.extname(target)] ?? 'application/octet-stream';
-  const cache = target.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const cache = target.includes(`${path.sep}_expo${path.sep}`)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
   res.writeHead(200, { 'content-type': type, 'cache-control': cache });
   fs.createReadStream(target).pipe(res);
 }

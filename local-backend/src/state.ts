@@ -42,7 +42,10 @@ export const seedDir = path.join(__dirname, '..', 'seed');
 
 export function loadSeed(dir = seedDir): Seed {
   const seed: Record<string, unknown> = {};
-  for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+  for (const f of fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     Object.assign(seed, JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')));
   }
   return { merchants: [], cashiers: [], ...seed } as Seed;

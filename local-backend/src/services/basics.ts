@@ -5,8 +5,16 @@ route('GET', '/health', () => ({ body: { ok: true } }));
 
 // The demo logins, for the test harness and the demo's start-up banner.
 control('logins', (state: BackendState) => ({
-  owners: state.seed.merchants.map((m) => ({ loginId: m.loinIdNbr, password: m.password, level: m.merchantLevel })),
-  cashiers: state.seed.cashiers.map((c) => ({ loginId: c.loinIdNbr, password: c.password, merchant: c.custId })),
+  owners: state.seed.merchants.map((m) => ({
+    loginId: m.loinIdNbr,
+    password: m.password,
+    level: m.merchantLevel,
+  })),
+  cashiers: state.seed.cashiers.map((c) => ({
+    loginId: c.loinIdNbr,
+    password: c.password,
+    merchant: c.custId,
+  })),
 }));
 
 // Sets one-shot faults that the gateway reads (see the gateway service).

@@ -8,7 +8,9 @@ export function loadServices(): Promise<void> {
   loaded ??= (async () => {
     const files = fs
       .readdirSync(__dirname)
-      .filter((f) => /\.(ts|js)$/.test(f) && !/^index\./.test(f) && !/\.test\./.test(f) && !f.endsWith('.d.ts'))
+      .filter(
+        (f) => /\.(ts|js)$/.test(f) && !/^index\./.test(f) && !/\.test\./.test(f) && !f.endsWith('.d.ts'),
+      )
       .sort();
     for (const f of files) require(path.join(__dirname, f));
   })();
