@@ -231,7 +231,8 @@ function decode(reply: GatewayReply, secure: boolean, showError: boolean, addres
   let parsed: unknown;
   try {
     const token = currentToken();
-    const text = secure && token ? aesCipher.decrypt(data, token) : data;
+    // Only the gateway seals replies; an address outside it was sent plain and answers plain.
+    const text = secure && token && isGatewayAddress(address) ? aesCipher.decrypt(data, token) : data;
     if (text === '') return reply;
     parsed = JSON.parse(text);
   } catch (e) {

@@ -179,6 +179,20 @@ describe('secure envelope on the wire', () => {
     for (const s of sent.slice(1)) expect(JSON.parse(s.init.body!)).toEqual({ a: 1 });
   });
 
+  test('a plain reply from an address outside the gateway is parsed, not decrypted, while signed in', async () => {
+    mockSession.token = TOKEN;
+    const inner = { code: '0000', v: 3 };
+    answer(200, { code: '0000', data: JSON.stringify(inner) });
+    expect(await gatewayClient.requestURL({ url: 'http://elsewhere.test/api', data: { a: 1 } })).toEqual(
+      inner,
+    );
+    // below the gateway the same plain text is not a sealed reply: it reaches the caller whole
+    const whole = { code: '0000', data: JSON.stringify(inner) };
+    answer(200, whole);
+    expect(await gatewayClient.requestURL({ url: `${gateway}/kpx`, data: { a: 1 } })).toEqual(whole);
+    expect(popTexts()).toEqual([]);
+  });
+
   test('with no token a secure call goes as plain JSON and its data is parsed as it is', async () => {
     answer(200, { code: '0000', data: JSON.stringify({ code: '0000', v: 2 }) });
     expect(await gatewayClient.post({ url: '/merApi/x', data: { a: 1 } })).toEqual({ code: '0000', v: 2 });
