@@ -20,7 +20,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/da-zodo', '<rootDir>/libs', '<rootDir>/test'],
-      setupFiles: ['<rootDir>/test/setupSettings.ts'],
+      setupFiles: ['<rootDir>/test/setupSettings.ts', '<rootDir>/test/setupMocks.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
     },

@@ -21,21 +21,29 @@ async function main() {
   }
   const server = await startServer({ port, host, distDir: outDir, control: true });
   const files = args.filter((a) => !a.startsWith('--'));
-  const tests = files.length
+  const all = files.length
     ? files
     : fs
         .readdirSync(path.join(__dirname, 'tests'))
         .filter((f) => f.endsWith('.test.ts'))
         .sort()
         .map((f) => path.join('e2e', 'tests', f));
-  const code = await new Promise<number>((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...tests],
-      { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: server.url } },
-    );
-    child.on('exit', (c) => resolve(c ?? 1));
-  });
+  // Tests that change what the whole back end answers (version, one-shot faults) run alone, afterwards.
+  const serial = all.filter((f) => f.endsWith('.serial.test.ts'));
+  const parallel = all.filter((f) => !serial.includes(f));
+  const run = (tests: string[], concurrency: number) =>
+    new Promise<number>((resolve) => {
+      if (!tests.length) return resolve(0);
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...tests],
+        { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: server.url } },
+      );
+      child.on('exit', (c) => resolve(c ?? 1));
+    });
+  const first = await run(parallel, 4);
+  const second = await run(serial, 1);
+  const code = first || second;
   await server.close();
   process.exit(code);
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { control, launch, openApp, screenshot } from '../lib/browser';
+import type { Browser } from 'playwright-core';
+import { launch, openApp, screenshot } from '../lib/browser';
+import { signIn } from '../lib/session';
 
 let browser: Browser;
 before(async () => {
@@ -11,46 +12,30 @@ after(async () => {
   await browser?.close();
 });
 
-/** Puts a saved session into the page's storage, as a sign-in leaves it. */
-async function seedSession(page: Page, custRprsnId: string) {
-  const records: Record<string, unknown> = {
-    token: 'e2e-session-token',
-    userData: {
-      header: { returnCode: '0' },
-      CustLoginSvcOut: { custId: 'E2E0000001', custRprsnId, nm: 'E2E Shop', loinIdNbr: 'e2eshop' },
-    },
-    lngCd: { lngCd: 'en', lngName: 'English' },
-  };
-  const entries: [string, string][] = Object.entries(records).map(([key, data]) => [
-    `@store/${key}`,
-    JSON.stringify({ data, expires: null }),
-  ]);
-  entries.push(['@store:index', JSON.stringify(Object.keys(records))]);
-  // a plain script: the test runner's helpers do not exist in the page
-  await page.evaluate(`for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`);
-}
-
 test('the first stack follows the saved session after a reload', async () => {
-  const { page, errors, context } = await openApp(browser);
-  await page.getByTestId('screen-Login').waitFor({ timeout: 20000 });
+  const owner = await openApp(browser);
+  await owner.page.getByTestId('screen-Login').waitFor({ timeout: 20000 });
+  await signIn(owner.page, 'owner02', 'Owner@2026');
+  await owner.page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await owner.page.reload();
+  await owner.page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  assert.equal(await owner.page.getByTestId('tabbar-Home').count(), 1);
+  assert.deepEqual(owner.errors, []);
+  await owner.context.close();
 
-  await seedSession(page, 'POS0001');
-  await page.reload();
-  await page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
-  assert.equal(await page.getByTestId('tabbar-Home').count(), 0);
-
-  await seedSession(page, '');
-  await page.reload();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
-  assert.deepEqual(errors, []);
-  await context.close();
+  const cashier = await openApp(browser);
+  await signIn(cashier.page, 'cashier32', 'Cashier@2026');
+  await cashier.page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
+  await cashier.page.reload();
+  await cashier.page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
+  assert.equal(await cashier.page.getByTestId('tabbar-Home').count(), 0);
+  assert.deepEqual(cashier.errors, []);
+  await cashier.context.close();
 });
 
 test('the owner tab bar: height 49, red bar, white labels from the catalog', async () => {
   const { page, errors, context } = await openApp(browser);
-  await page.getByTestId('screen-Login').waitFor({ timeout: 20000 });
-  await seedSession(page, '');
-  await page.reload();
+  await signIn(page, 'owner02', 'Owner@2026');
   await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
 
   // the tab bar is the nearest ancestor of a tab that spans the whole width with a background
@@ -86,20 +71,4 @@ test('the owner tab bar: height 49, red bar, white labels from the catalog', asy
   await page.getByTestId('screen-Me').waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);
   await context.close();
-});
-
-test('the back end minimum version raises the forced update pop-up', async () => {
-  await control('setVersion', { minVersionForLoinAndroidMrchnt: '99.0.0', forceUpdtForAndroidMrchnt: 'Y' });
-  try {
-    const { page, errors, context } = await openApp(browser);
-    await page.getByTestId('update-popup').waitFor({ timeout: 20000 });
-    await page.getByText('v99.0.0').waitFor();
-    assert.equal(await page.getByText('Update later').count(), 0);
-    await page.waitForTimeout(400); // the zoom-in
-    await screenshot(page, 'router-update-popup');
-    assert.deepEqual(errors, []);
-    await context.close();
-  } finally {
-    await control('setVersion', { minVersionForLoinAndroidMrchnt: '', forceUpdtForAndroidMrchnt: 'N' });
-  }
 });

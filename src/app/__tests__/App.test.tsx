@@ -9,6 +9,7 @@ jest.mock('../../ui/Images', () => ({ Images: { tabbar: {}, tabbarOn: {}, versio
   virtual: true,
 });
 jest.mock('../chatModule');
+jest.mock('../screens', () => ({ screens: {} }));
 jest.mock('../../net/api/authApi', () => ({ authApi: { getVersion: jest.fn() } }));
 jest.mock('../../platform/links', () => ({ openStorePage: jest.fn(async () => undefined) }));
 jest.mock('../../stores/RootStore', () => ({ getUserStore: () => ({ lngCd: 'en', wqbItemsJson: {} }) }));

@@ -20,6 +20,8 @@ jest.mock(
   { virtual: true },
 );
 jest.mock('../chatModule');
+// The router's own behaviour, over placeholder screens only.
+jest.mock('../screens', () => ({ screens: {} }));
 // The catalog lookup over the real app catalogs (the dictionaries are not needed here).
 jest.mock('../../i18n', () => {
   const { I18n } = jest.requireActual('i18n-js');

@@ -1,0 +1,9 @@
+// Native modules without a Jest build: plain stand-ins for unit tests.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: props.testID ?? 'webview' }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
