@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { OrderDetails } from '..';
+import type { PaymentNotice } from '../../common/paymentNotice';
+import { fakeStores, renderScreen } from '../../Pos/testSupport/screenFakes';
+
+jest.mock('../../../../app/Actions', () => ({ Actions: { pop: jest.fn() } }));
+
+const owner = { custId: '1000000000000301', loinIdNbr: 'owner03', custRprsnId: '', lngCd: 'en' };
+
+const notice: PaymentNotice = {
+  custId: '3000000000000001',
+  custNm: 'Aung Ko Ko',
+  txAmt: '1000',
+  crncyCd: 'MMK',
+  coupons: '200',
+  couponsNm: 'Opening week',
+  couponsType: '',
+  barcodeNbr: '20260101093015000001',
+};
+
+function open(dataSource: PaymentNotice) {
+  const stores = fakeStores(owner);
+  renderScreen(<OrderDetails dataSource={dataSource} />, stores);
+  return stores;
+}
+
+const lineText = (testID: string) =>
+  screen.queryByTestId(testID) && screen.getByTestId(testID).children.map((c: any) => c.props.children);
+
+describe('lines', () => {
+  test('a full notice: payer, amount with currency, coupon lines and the barcode band', () => {
+    open(notice);
+    expect(screen.getByTestId('order-head-amount').props.children).toBe('1,000.00 MMK');
+    expect(lineText('order-payer')).toEqual(['Payer', 'Aung Ko Ko']);
+    expect(lineText('order-amount')).toEqual(['Order amount', '1,000.00 MMK']);
+    expect(lineText('order-coupon')).toEqual(['Coupon', 'Opening week']);
+    expect(lineText('order-discount')).toEqual(['Discount', '200']);
+    expect(screen.getByText('20260101093015000001')).toBeTruthy();
+    expect(screen.getByText('DETAIL')).toBeTruthy();
+  });
+
+  test.each([
+    ['1000', '1,000.00 MMK'],
+    [1234.5, '1,234.50 MMK'],
+    ['12.345', '12.34 MMK'],
+  ])('amount %j shows as %j', (txAmt, shown) => {
+    open({ ...notice, txAmt });
+    expect(lineText('order-amount')).toEqual(['Order amount', shown]);
+  });
+
+  test.each([
+    ['couponsType true', false, { couponsType: true }],
+    ['couponsType a text', false, { couponsType: 'Y' }],
+    ['couponsType false', true, { couponsType: false }],
+    ['no coupons', false, { coupons: '', couponsType: '' }],
+    ['no coupons, couponsType true', false, { coupons: '', couponsType: true }],
+  ])('%s: coupon lines shown %s', (_name, shown, change) => {
+    open({ ...notice, ...change });
+    expect(screen.queryByTestId('order-coupon') !== null).toBe(shown);
+    expect(screen.queryByTestId('order-discount') !== null).toBe(shown);
+  });
+
+  test('an empty payer name and no barcode: no payer line, no band; the rest unchanged', () => {
+    open({ ...notice, custNm: '', barcodeNbr: '' });
+    expect(screen.queryByTestId('order-payer')).toBeNull();
+    expect(screen.queryByTestId('invoice-barcode-band')).toBeNull();
+    expect(lineText('order-amount')).toEqual(['Order amount', '1,000.00 MMK']);
+    expect(lineText('order-coupon')).toEqual(['Coupon', 'Opening week']);
+  });
+});
+
+describe('avatar', () => {
+  const source = () => screen.getByTestId('order-avatar').props.source;
+
+  test('asks for the payer and shows the picture of the first entry', () => {
+    const stores = open(notice);
+    const [ids, callback] = stores.avatarStore.getCachedAvatarListByCustId.mock.calls[0];
+    expect(ids).toEqual(['3000000000000001']);
+    expect(source()).not.toEqual({ uri: expect.anything() });
+    act(() => callback([{ avatarId: '3000000000000001', atchmntFile: 'https://pics.example/a.png' }]));
+    expect(source()).toEqual({ uri: 'https://pics.example/a.png' });
+  });
+
+  test('an empty answer keeps the default picture', () => {
+    const stores = open(notice);
+    const before = source();
+    act(() => stores.avatarStore.getCachedAvatarListByCustId.mock.calls[0][1]([]));
+    expect(source()).toBe(before);
+  });
+});
+
+describe('enlarged barcode', () => {
+  const turn = () =>
+    parseFloat(
+      StyleSheet.flatten(screen.getByTestId('invoice-barcode-turn').props.style).transform[0].rotate,
+    );
+  const large = () => StyleSheet.flatten(screen.getByTestId('invoice-barcode-large').props.style);
+
+  /** Presses the band and follows the turn to its end; gives the turns seen and the time taken. */
+  async function runEnlarge() {
+    fireEvent.press(screen.getByTestId('invoice-barcode-band'));
+    const started = Date.now();
+    const seen = [turn()];
+    await waitFor(
+      () => {
+        seen.push(turn());
+        expect(seen[seen.length - 1]).toBe(90);
+      },
+      { timeout: 3000, interval: 50 },
+    );
+    return { seen, ms: Date.now() - started };
+  }
+
+  test('a tap on the band turns and grows it over 600 ms; a tap on the layer hides it at once', async () => {
+    open(notice);
+    const band = StyleSheet.flatten(screen.getByTestId('invoice-barcode').props.style);
+    expect(band.height).toBe(100);
+    const modules = band.width / 1.7;
+
+    const first = await runEnlarge();
+    expect(first.seen[0]).toBe(0);
+    expect(first.seen.some((deg) => deg > 0 && deg < 90)).toBe(true);
+    expect(first.ms).toBeGreaterThanOrEqual(500);
+    expect(large().width).toBeCloseTo(modules * 2.5);
+    expect(large().height).toBe(200);
+    expect(screen.getAllByText('20260101093015000001')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('invoice-barcode-mask'));
+    expect(screen.queryByTestId('invoice-barcode-mask')).toBeNull();
+
+    const again = await runEnlarge();
+    expect(again.seen[0]).toBe(0);
+    expect(again.ms).toBeGreaterThanOrEqual(500);
+  });
+});

@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRootStore } from '../../../stores/context';
+import { Images } from '../../../ui/Images';
+import { PageHeader } from '../../../ui/PageHeader';
+import { Color, Font, Icon, Variable } from '../../../ui/theme';
+import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { useInvoiceBarcode } from '../common/InvoiceBarcode';
+import type { PaymentNotice } from '../common/paymentNotice';
+
+export interface OrderDetailsProps {
+  dataSource?: PaymentNotice | null;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
+
+/** A set `couponsType` (true or a non-empty text) hides the coupon lines. */
+const isSet = (v: unknown): boolean => v === true || (typeof v === 'string' && v !== '');
+
+/** What the notice screen shows of a notice; the coupon lines need a coupon and an unset `couponsType`. */
+export function noticeLines(notice: PaymentNotice) {
+  const txAmt = text(notice.txAmt);
+  const crncyCd = text(notice.crncyCd);
+  const amount = BusinessComponent.LnSetComma(txAmt, true);
+  const coupons = text(notice.coupons);
+  const withCoupon = coupons !== '' && !isSet(notice.couponsType);
+  return {
+    head: `${amount} ${crncyCd}`.trim(),
+    payer: text(notice.custNm) || undefined,
+    orderAmt: txAmt !== '' ? `${amount} ${crncyCd}`.trim() : undefined,
+    coupon: withCoupon ? text(notice.couponsNm) : undefined,
+    discount: withCoupon ? coupons : undefined,
+    barcodeNbr: text(notice.barcodeNbr) || undefined,
+  };
+}
+
+/** The notice of a payment just received: payer, amount, coupon and the payment's barcode. */
+export const OrderDetails = observer(function OrderDetails({ dataSource }: OrderDetailsProps) {
+  const rootStore = useRootStore();
+  const notice = dataSource ?? {};
+  const lines = noticeLines(notice);
+  const [avatarImage, setAvatarImage] = useState('');
+  const barcode = useInvoiceBarcode({ value: lines.barcodeNbr ?? '' });
+
+  const custId = text(notice.custId);
+  useEffect(() => {
+    let open = true;
+    rootStore.avatarStore.getCachedAvatarListByCustId([custId], (list) => {
+      const picture = list[0]?.atchmntFile;
+      if (open && picture) setAvatarImage(picture);
+    });
+    return () => {
+      open = false;
+    };
+  }, [rootStore, custId]);
+
+  const items = rootStore.userStore.wqbItemsJson;
+  return (
+    <View style={styles.root} testID="screen-OrderDetails">
+      <PageHeader title={items['SCRNITM#dtl'] ?? ''} leftButtonImage="null" />
+      <ScrollView style={styles.body}>
+        <View style={styles.head}>
+          <Image
+            source={avatarImage ? { uri: avatarImage } : Images.avatar}
+            style={styles.avatar}
+            testID="order-avatar"
+          />
+          <Text style={styles.headAmount} testID="order-head-amount">
+            {lines.head}
+          </Text>
+        </View>
+        <View style={styles.card}>
+          {lines.payer !== undefined && (
+            <Line label={items['SCRNITM#payer']} value={lines.payer} testID="order-payer" />
+          )}
+          {lines.orderAmt !== undefined && (
+            <Line label={items['SCRNITM#orderAmt']} value={lines.orderAmt} testID="order-amount" />
+          )}
+          {lines.coupon !== undefined && (
+            <Line label={items['SCRNITM#cpn']} value={lines.coupon} testID="order-coupon" />
+          )}
+          {lines.discount !== undefined && (
+            <Line label={items['SCRNITM#dscnt']} value={lines.discount} testID="order-discount" />
+          )}
+        </View>
+        {lines.barcodeNbr !== undefined && <View style={styles.band}>{barcode.band}</View>}
+      </ScrollView>
+      {lines.barcodeNbr !== undefined && barcode.mask}
+    </View>
+  );
+});
+
+function Line({ label, value, testID }: { label?: string; value: string; testID: string }) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={styles.label}>{label ?? ''}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Variable.backgroundColor },
+  body: { flex: 1 },
+  head: { alignItems: 'center', paddingVertical: 22, backgroundColor: Color.primary },
+  avatar: {
+    ...Icon.headPortrait.Xm,
+    borderRadius: Icon.headPortrait.Xm.width / 2,
+    backgroundColor: Color.white,
+  },
+  headAmount: { marginTop: 10, fontSize: Font.h2, color: Color.white, fontWeight: '600' },
+  card: { marginTop: 10, backgroundColor: Color.white, paddingHorizontal: 16 },
+  line: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Variable.borderColorLine,
+  },
+  label: { fontSize: Font.sm, color: Variable.fontColorMinor },
+  value: { marginTop: 4, fontSize: Font.h6, color: Variable.fontColor },
+  // the barcode band stands apart from the lines
+  band: { marginTop: 10 },
+});
+
+export default OrderDetails;

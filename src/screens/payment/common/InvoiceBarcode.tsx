@@ -1,0 +1,175 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+import { Color, Font } from '../../../ui/theme';
+import { log } from '../../../utils/log';
+
+interface Code128Encoder {
+  valid(): boolean;
+  encode(): { data: string; text: string };
+}
+
+const { CODE128 } = require('jsbarcode/bin/barcodes/CODE128') as {
+  CODE128: new (data: string, options: Record<string, unknown>) => Code128Encoder;
+};
+
+/** One bar: its start and width in modules. */
+export interface Bar {
+  start: number;
+  width: number;
+}
+
+export interface BarcodePattern {
+  bars: Bar[];
+  /** Width of the whole symbol in modules. */
+  modules: number;
+}
+
+const EMPTY: BarcodePattern = { bars: [], modules: 0 };
+
+/** The CODE128 bars of a text (character sets chosen automatically); no bars for a text CODE128 cannot hold. */
+export function code128Pattern(value: string): BarcodePattern {
+  if (!value) return EMPTY;
+  let data: string;
+  try {
+    const encoder = new CODE128(value, {});
+    if (!encoder.valid()) return EMPTY;
+    data = encoder.encode().data;
+  } catch (e) {
+    log.warn('barcode cannot encode:', (e as Error)?.message);
+    return EMPTY;
+  }
+  const bars: Bar[] = [];
+  for (let i = 0; i < data.length; i++) {
+    if (data[i] !== '1') continue;
+    const last = bars[bars.length - 1];
+    if (last && last.start + last.width === i) last.width++;
+    else bars.push({ start: i, width: 1 });
+  }
+  return { bars, modules: data.length };
+}
+
+/** The bars stretched over the parent's box: one module wide per `modules`-th of its width. */
+function BarsSvg({ pattern }: { pattern: BarcodePattern }) {
+  return (
+    <Svg width="100%" height="100%" viewBox={`0 0 ${pattern.modules} 1`} preserveAspectRatio="none">
+      {pattern.bars.map((bar) => (
+        <Rect key={bar.start} x={bar.start} y={0} width={bar.width} height={1} fill={Color.black} />
+      ))}
+    </Svg>
+  );
+}
+
+/** Band sizes: bar width 1.7 and height 100 in a white band 200 high. */
+export const BAND_HEIGHT = 200;
+export const BAND_BAR_WIDTH = 1.7;
+export const BAND_BAR_HEIGHT = 100;
+/** The enlarged barcode runs v from 0 to 1 in this time. */
+export const ENLARGE_MS = 600;
+
+/** The enlarged barcode at animation value v: turn in degrees, bar width and height in layout units. */
+export function enlargedFrame(v: number): { rotate: number; barWidth: number; height: number } {
+  return { rotate: 90 * v, barWidth: 1.5 + v, height: 100 + 100 * v };
+}
+
+export interface InvoiceBarcodeProps {
+  /** The number to encode and write under the bars. */
+  value: string;
+}
+
+/**
+ * The white band with the CODE128 barcode of `value` and the number under it. A tap shows the enlarged barcode
+ * over the whole screen, turned upright; a tap on that layer hides it. Place it where an absolutely filled layer
+ * covers the screen (a screen's root view).
+ */
+export function useInvoiceBarcode({ value }: InvoiceBarcodeProps) {
+  const pattern = useMemo(() => code128Pattern(value), [value]);
+  const v = useRef(new Animated.Value(0)).current;
+  const [isShowBarcodeMask, setShowBarcodeMask] = useState(false);
+
+  const show = () => {
+    v.setValue(0);
+    Animated.timing(v, {
+      toValue: 1,
+      duration: ENLARGE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+    setShowBarcodeMask(true);
+  };
+  const hide = () => {
+    v.stopAnimation();
+    setShowBarcodeMask(false);
+  };
+
+  const band = (
+    <Pressable style={styles.band} onPress={show} testID="invoice-barcode-band" accessibilityRole="button">
+      <View
+        style={{ width: pattern.modules * BAND_BAR_WIDTH, height: BAND_BAR_HEIGHT }}
+        testID="invoice-barcode"
+      >
+        <BarsSvg pattern={pattern} />
+      </View>
+      <Text style={styles.bandText}>{value}</Text>
+    </Pressable>
+  );
+
+  const from = enlargedFrame(0);
+  const to = enlargedFrame(1);
+  const mask = isShowBarcodeMask ? (
+    <Pressable style={styles.mask} onPress={hide} testID="invoice-barcode-mask">
+      <Animated.View
+        style={[
+          styles.maskContent,
+          {
+            transform: [
+              {
+                rotate: v.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [`${from.rotate}deg`, `${to.rotate}deg`],
+                }),
+              },
+            ],
+          },
+        ]}
+        testID="invoice-barcode-turn"
+      >
+        <Animated.View
+          style={{
+            width: v.interpolate({
+              inputRange: [0, 1],
+              outputRange: [pattern.modules * from.barWidth, pattern.modules * to.barWidth],
+            }),
+            height: v.interpolate({ inputRange: [0, 1], outputRange: [from.height, to.height] }),
+          }}
+          testID="invoice-barcode-large"
+        >
+          <BarsSvg pattern={pattern} />
+        </Animated.View>
+        <Text style={styles.maskText}>{value}</Text>
+      </Animated.View>
+    </Pressable>
+  ) : null;
+
+  return { band, mask, isShowBarcodeMask };
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: BAND_HEIGHT,
+    backgroundColor: Color.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandText: { marginTop: 8, fontSize: Font.base, color: Color.black, letterSpacing: 1 },
+  mask: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10,
+    elevation: 10,
+    backgroundColor: Color.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  maskContent: { alignItems: 'center' },
+  maskText: { marginTop: 10, fontSize: Font.f23, color: Color.black, letterSpacing: 2 },
+});
