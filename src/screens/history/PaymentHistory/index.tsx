@@ -1,0 +1,122 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { Actions } from '../../../app/Actions';
+import { HttpUtils, type ServiceReply } from '../../../net/HttpUtils';
+import { useRootStore } from '../../../stores/context';
+import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { log } from '../../../utils/log';
+import type { HistoryFilterResult, PosEntry } from '../../common/HistoryFilter';
+import { openingFilter } from '../common/filter';
+import { FilterWindow } from '../common/FilterWindow';
+import { cancelPayment, HISTORY_OUT, POS_LIST_SRVC } from '../common/historyService';
+import { PaymentHistoryList } from '../common/PaymentHistoryList';
+import { asCancelled } from '../common/paymentText';
+import type { PaymentFilter, PaymentRecord } from '../common/types';
+import { usePaymentPages } from '../common/usePaymentPages';
+
+/** The owner's payment history: pages of the whole merchant or of one POS login, and the cancellation. */
+function PaymentHistoryScreen() {
+  const { userStore, headerStore, avatarStore } = useRootStore();
+  const [filter, setFilter] = useState(() => openingFilter());
+  const filterRef = useRef(filter);
+  const [posList, setPosList] = useState<PosEntry[]>([]);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  const pages = usePaymentPages({
+    headerStore,
+    avatarStore,
+    scope: () => ({ kind: 'owner', loinIdNbr: userStore.loinIdNbr }),
+    filter: () => filterRef.current,
+    onAccepted: (reply: ServiceReply) => {
+      const acctNbr = reply[HISTORY_OUT]?.acctNbr;
+      runInAction(() => {
+        userStore.merchantAcctNbr = typeof acctNbr === 'string' ? acctNbr : '';
+      });
+    },
+  });
+
+  useEffect(() => {
+    let live = true;
+    LoadingView.show();
+    HttpUtils.post<ServiceReply>({
+      header: headerStore.getHeader(POS_LIST_SRVC),
+      MrchntArrMgmtSvcGetCustRprsnListIn: { mrchntArrExtrnlIdNbr: userStore.loinIdNbr },
+    }).then(
+      (reply) => {
+        LoadingView.hide();
+        if (!live || !BusinessComponent.commonCheckResult(reply)) return;
+        const list = reply.MrchntArrMgmtSvcGetCustRprsnListRsltOut?.custRprsnList;
+        setPosList(Array.isArray(list) ? list : []);
+      },
+      (e: unknown) => {
+        LoadingView.hide();
+        log.warn('POS list failed:', e instanceof Error ? e.message : String(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [headerStore, userStore]);
+
+  const posNames = useMemo(() => new Map(posList.map((p) => [p.custRprsnId, p.custRprsnNm])), [posList]);
+  const rowPosName = useCallback((r: PaymentRecord) => posNames.get(r.custRprsnId) ?? '', [posNames]);
+
+  const { refreshRow } = pages;
+  /** Cancels, then shows the re-read payment in the open detail and in its place in the list. */
+  const onItemCancel = useCallback(
+    async (record: PaymentRecord) => {
+      if (!(await cancelPayment(headerStore, userStore.merchantAcctNbr, record))) return;
+      const fresh = await refreshRow(record, asCancelled(record));
+      if (Actions.currentRoute === 'PaymentDetail') Actions.refresh({ detailData: fresh });
+    },
+    [headerStore, userStore, refreshRow],
+  );
+
+  const posListRef = useRef(posList);
+  posListRef.current = posList;
+  const onRowPress = useCallback(
+    (record: PaymentRecord) =>
+      Actions.PaymentDetail({
+        detailData: record,
+        custRprsnList: posListRef.current,
+        onCancel: onItemCancel,
+      }),
+    [onItemCancel],
+  );
+
+  const onFilter = (result: HistoryFilterResult) => {
+    const next: PaymentFilter = {
+      startDate: result.startDate,
+      endDate: result.endDate,
+      periodDateSel: result.periodDateSel,
+      posDataSel: result.posDataSel,
+    };
+    filterRef.current = next;
+    setFilter(next);
+    void pages.reload();
+    setFilterOpen(false);
+  };
+
+  return (
+    <PaymentHistoryList
+      routeKey="PaymentHistory"
+      pages={pages}
+      posNameOf={rowPosName}
+      onRowPress={onRowPress}
+      onOpenFilter={() => setFilterOpen(true)}
+    >
+      <FilterWindow
+        visible={filterOpen}
+        filter={filter}
+        posData={posList}
+        onCancel={() => setFilterOpen(false)}
+        onFilter={onFilter}
+      />
+    </PaymentHistoryList>
+  );
+}
+
+export const PaymentHistory = observer(PaymentHistoryScreen);
+export default PaymentHistory;

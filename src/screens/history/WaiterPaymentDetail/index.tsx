@@ -1,0 +1,96 @@
+import React, { useState } from 'react';
+import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Actions } from '../../../app/Actions';
+import { itemText } from '../../../i18n';
+import { useRootStore } from '../../../stores/context';
+import { cancelPayment, POS_PASSWORD_SRVC } from '../common/historyService';
+import { PaymentDetailView } from '../common/PaymentDetailView';
+import { asCancelled } from '../common/paymentText';
+import { SlideModal } from '../common/SlideModal';
+import type { PaymentRecord } from '../common/types';
+import { waiterPaymentDetailStyles as styles } from './styles';
+
+export interface WaiterPaymentDetailProps {
+  detailData: PaymentRecord;
+  custRprsnNm?: string;
+  /** Told of a done cancellation, with the record as cancelled. */
+  onCancelled?: (record: PaymentRecord, cancelled: PaymentRecord) => void;
+}
+
+/** One payment of the cashier's history; Cancel checks the cashier's own POS password. */
+function WaiterPaymentDetailScreen(props: WaiterPaymentDetailProps) {
+  const { userStore, authStore, headerStore } = useRootStore();
+  const { width } = useWindowDimensions();
+  const [record] = useState(() => props.detailData);
+  const [custRprsnNm] = useState(() => props.custRprsnNm ?? '');
+  const [windowOpen, setWindowOpen] = useState(false);
+  const [password, setPassword] = useState('');
+
+  const closeWindow = () => {
+    setWindowOpen(false);
+    setPassword('');
+  };
+
+  const _successTxPwd = async () => {
+    if (!(await cancelPayment(headerStore, record.acctNbr, record))) return;
+    const cancelled = asCancelled(record);
+    props.onCancelled?.(record, cancelled);
+    // A fresh instance: the window closes and the detail shows the payment as cancelled.
+    Actions.refresh({ key: Date.now(), detailData: cancelled });
+  };
+
+  const confirm = () =>
+    void authStore._confirmRelatedPersonLoginPassword(
+      POS_PASSWORD_SRVC,
+      password,
+      () => void _successTxPwd(),
+      '',
+      record.custRprsnId,
+    );
+
+  return (
+    <PaymentDetailView
+      routeKey="WaiterPaymentDetail"
+      record={record}
+      bandName={custRprsnNm}
+      custId={userStore.custId}
+      onCancelPress={() => setWindowOpen(true)}
+    >
+      <SlideModal
+        visible={windowOpen}
+        width={width}
+        height={300}
+        position="bottom"
+        from="bottom"
+        onBack={closeWindow}
+        testID="detail-password-window"
+      >
+        <View style={styles.waiterPwdBox}>
+          <TextInput
+            testID="detail-password"
+            style={[styles.waiterPwdInput, { width: width - 60 }]}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder="Please input password."
+            value={password}
+            onChangeText={setPassword}
+          />
+          <Pressable
+            testID="detail-password-confirm"
+            accessibilityRole="button"
+            onPress={confirm}
+            style={styles.waiterPwdConfirm}
+          >
+            <Text style={styles.waiterPwdConfirmText}>{itemText('SCRNITM#Confirm')}</Text>
+          </Pressable>
+        </View>
+      </SlideModal>
+    </PaymentDetailView>
+  );
+}
+
+export const WaiterPaymentDetail = observer(WaiterPaymentDetailScreen);
+export default WaiterPaymentDetail;

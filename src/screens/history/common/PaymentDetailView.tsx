@@ -1,0 +1,96 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { itemText } from '../../../i18n';
+import { PageHeader } from '../../../ui/PageHeader';
+import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { useInvoiceBarcode } from '../../payment/common/InvoiceBarcode';
+import { paymentDetailStyles as styles } from './paymentDetailStyles';
+import { detailAmount, invoiceBarcode, statusText } from './paymentText';
+import type { PaymentRecord } from './types';
+
+export interface PaymentDetailViewProps {
+  routeKey: string;
+  record: PaymentRecord;
+  /** Shown above the amount in the red band. */
+  bandName: string;
+  /** The merchant's customer id (the signed-in user's). */
+  custId: string;
+  onCancelPress: () => void;
+  /** The password window. */
+  children?: ReactNode;
+}
+
+function Field({
+  label,
+  value,
+  sub,
+  testID,
+}: {
+  label: string;
+  value: string;
+  sub?: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+      {sub ? <Text style={styles.subValue}>{sub}</Text> : null}
+    </View>
+  );
+}
+
+/** One payment: the red band, payer, time, status, invoice number and barcode, and Cancel unless cancelled. */
+export function PaymentDetailView({
+  routeKey,
+  record,
+  bandName,
+  custId,
+  onCancelPress,
+  children,
+}: PaymentDetailViewProps) {
+  const barcode = useInvoiceBarcode({ value: invoiceBarcode(custId, record.txDtlId) });
+  return (
+    <View style={styles.root} testID={`screen-${routeKey}`}>
+      <PageHeader title={itemText('SCRNITM#dtl')} leftButtonImage="null" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.band}>
+          <Text style={styles.bandName} testID="detail-pos-name">
+            {bandName}
+          </Text>
+          <Text style={styles.bandAmount} testID="detail-amount">
+            {detailAmount(record.txAmt)}
+          </Text>
+        </View>
+        <View style={styles.fields}>
+          <Field
+            testID="detail-payer"
+            label={itemText('SCRNITM#payer')}
+            value={record.custNm ?? ''}
+            sub={record.acctNbr}
+          />
+          <Field
+            testID="detail-date"
+            label={itemText('SCRNITM#dt')}
+            value={BusinessComponent.timeStamp(`${record.txDt} ${record.txHms}`)}
+          />
+          <Field testID="detail-status" label={itemText('SCRNITM#sts')} value={statusText(record.arrStsCd)} />
+          <Field testID="detail-invoice" label={itemText('SCRNITM#invoiceNo')} value={record.txDtlId} />
+        </View>
+        {barcode.band}
+        {record.arrStsCd !== 'C' ? (
+          <Pressable
+            testID="detail-cancel"
+            accessibilityRole="button"
+            style={styles.cancelButton}
+            onPress={onCancelPress}
+          >
+            <Text style={styles.cancelText}>{itemText('SCRNITM#cancel')}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      {barcode.mask}
+      {children}
+    </View>
+  );
+}
