@@ -1,0 +1,164 @@
+import jsQR from 'jsqr';
+import forge from 'node-forge';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { control, launch, openApp, screenshot } from '../lib/browser';
+import { signIn } from '../lib/session';
+
+const OWNER = '1000000000000301';
+const CUSTOMER = '3000000000000001';
+const CASH_MMK = '1010000301007';
+const AUNG_MMK = '2020000000001';
+
+interface AccountsReply {
+  accounts: { acctNbr: string; lastBal: string }[];
+  transactions: Record<
+    string,
+    { custTxDscd: string; txAmt: string; rltdAcctNbr: string; txRmkCntnt: string }[]
+  >;
+}
+
+const accounts = (custId: string) => control<AccountsReply>('accounts', { custId });
+const balanceOf = (r: AccountsReply, acctNbr: string) =>
+  r.accounts.find((a) => a.acctNbr === acctNbr)!.lastBal;
+
+/** The settings the e2e build was made with (written by the runner next to the keys). */
+function buildSettings(): Record<string, string> {
+  const port = process.env.E2E_PORT ?? '18091';
+  const file = path.join(__dirname, '..', '..', '.local', `settings.e2e-${port}.json`);
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+function decryptAccountQr(cipher: string): string {
+  const der = forge.util.decode64(buildSettings().PRIVATE_KEY_QDRN3);
+  const key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PrivateKey;
+  return forge.util.decodeUtf8(key.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5'));
+}
+
+async function decodeQr(page: Page, element: Locator): Promise<string> {
+  const png = await element.screenshot();
+  const { width, height, data } = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const rgba = ctx.getImageData(0, 0, img.width, img.height).data;
+    let bin = '';
+    for (let i = 0; i < rgba.length; i++) bin += String.fromCharCode(rgba[i]);
+    return { width: img.width, height: img.height, data: btoa(bin) };
+  }, png.toString('base64'));
+  const code = jsQR(new Uint8ClampedArray(Buffer.from(data, 'base64')), width, height);
+  assert.ok(code, 'no QR code found');
+  return code.data;
+}
+
+async function openFromHome(page: Page, key: 'CashIn' | 'CashOut') {
+  await signIn(page, 'owner03', 'Owner@2026');
+  await page.getByTestId(`menu-${key}`).click();
+  await page.getByTestId(`screen-${key}`).waitFor({ timeout: 20000 });
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('cash in: look-up, amount, payment password on the pad; both accounts follow', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await openFromHome(page, 'CashIn');
+  const screen = page.getByTestId('screen-CashIn');
+  await screen.getByTestId('cash-account-number').getByText(CASH_MMK).waitFor({ timeout: 20000 });
+  const [ownerBefore, customerBefore] = await Promise.all([accounts(OWNER), accounts(CUSTOMER)]);
+
+  await screen.getByTestId('cash-in-account').fill(AUNG_MMK);
+  await screen.getByTestId('cash-in-amount').click();
+  await screen.getByTestId('cash-in-receiver-name').getByText('Aung Ko Ko').waitFor({ timeout: 10000 });
+  await screen.getByTestId('cash-in-amount').fill('1000');
+  await screen.getByTestId('cash-in-notes').click();
+  assert.equal(await screen.getByTestId('cash-in-amount').inputValue(), '1,000');
+  await screenshot(page, 'cash-in');
+
+  await screen.getByTestId('cash-in-confirm').click();
+  const pad = page.getByTestId('cash-in-password-sheet');
+  await pad.waitFor({ timeout: 10000 });
+  await screenshot(page, 'cash-in-password-pad');
+  for (const digit of '246810') await pad.getByTestId(`key-${digit}`).click();
+
+  const success = page.getByTestId('message-pop-success');
+  await success.waitFor({ timeout: 10000 });
+  await success
+    .getByText('1,000.00 MMK has been transferred to Aung Ko Ko (2020000000001) successfully.')
+    .waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'cash-in-success');
+
+  const [ownerAfter, customerAfter] = await Promise.all([accounts(OWNER), accounts(CUSTOMER)]);
+  assert.equal(Number(balanceOf(ownerAfter, CASH_MMK)), Number(balanceOf(ownerBefore, CASH_MMK)) - 1000);
+  assert.equal(
+    Number(balanceOf(customerAfter, AUNG_MMK)),
+    Number(balanceOf(customerBefore, AUNG_MMK)) + 1000,
+  );
+  assert.deepEqual(ownerAfter.transactions[CASH_MMK][0], {
+    ...ownerAfter.transactions[CASH_MMK][0],
+    custTxDscd: '6018',
+    txAmt: '1000.00',
+    rltdAcctNbr: AUNG_MMK,
+    txRmkCntnt: 'mobile cash in',
+  });
+
+  // OK builds the screen afresh
+  await success.getByTestId('message-pop-ok').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="cash-in-account"]') as HTMLInputElement | null)?.value === '',
+  );
+  assert.equal(await page.getByTestId('cash-in-receiver-name').textContent(), '');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('cash out: the QR decrypts to the account payload; a customer paying brings the notice', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await openFromHome(page, 'CashOut');
+  const screen = page.getByTestId('screen-CashOut');
+  await screen.getByTestId('cash-account-number').getByText(CASH_MMK).waitFor({ timeout: 20000 });
+  await screenshot(page, 'cash-out');
+
+  await screen.getByTestId('cash-out-qr').click();
+  const code = page.getByTestId('cash-out-qr-code');
+  await code.waitFor({ timeout: 10000 });
+  await screenshot(page, 'cash-out-qr');
+  const cipher = await decodeQr(page, code);
+  assert.equal(
+    decryptAccountQr(cipher),
+    `{"tpCd":"10","acctNbr":"${CASH_MMK}","custId":"${OWNER}","loginId":"owner03","isMerchant":true}`,
+  );
+
+  for (let i = 0; i < 100; i++) {
+    const { registered } = await control<{ registered: number }>('payNoticeSockets', { loginId: 'owner03' });
+    if (registered > 0) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const before = await accounts(OWNER);
+  const paid = await control<{ delivered: number }>('customerCashesOut', {
+    qr: cipher,
+    fromAcctNbr: AUNG_MMK,
+    amount: '500',
+  });
+  assert.equal(paid.delivered, 1);
+  await page.getByTestId('screen-OrderDetails').waitFor({ timeout: 20000 });
+  const after = await accounts(OWNER);
+  assert.equal(Number(balanceOf(after, CASH_MMK)), Number(balanceOf(before, CASH_MMK)) + 500);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
