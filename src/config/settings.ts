@@ -39,6 +39,8 @@ export interface Settings {
   testServerHosts: string[];
   /** The production back end's bare domain name; any other server address counts as a test back end. */
   productionDomain: string;
+  /** Picture address the drawer's image viewer shows while the owner has no avatar ("" uses the bundled one). */
+  defaultAvatarUrl: string;
   [extra: string]: unknown;
 }
 
@@ -69,6 +71,7 @@ const defaults: Settings = {
   storePage: { ios: '', android: '' },
   testServerHosts: [],
   productionDomain: '',
+  defaultAvatarUrl: '',
 };
 
 function readRaw(): Partial<Settings> {
