@@ -207,7 +207,7 @@ describe('drawer', () => {
     try {
       fireEvent.press(screen.getByTestId('drawer-avatar'));
     } finally {
-      delete settings.defaultAvatarUrl;
+      settings.defaultAvatarUrl = '';
     }
     expect((ImageViewer.show as jest.Mock).mock.calls[0][0]).toEqual([
       { url: 'https://files.example/default-avatar.png' },
