@@ -134,14 +134,26 @@ describe('catalog contents', () => {
     ['tabbar', 3, 3, 3],
   ];
 
+  // Texts the app adds beyond the listed ones (its own notices), present in all three languages.
+  const added = ['posManage.partialChange'];
+  const listed = (c: Catalog, group?: string) =>
+    texts(group ? (c[group] ?? {}) : c, group ?? '').filter(([k]) => !added.includes(k));
+
+  test('the added texts are in every language', () => {
+    for (const c of Object.values(catalogs)) {
+      const keys = texts(c).map(([k]) => k);
+      for (const k of added) expect(keys).toContain(k);
+    }
+  });
+
   test.each(sizes)('group %s holds %i / %i / %i texts (en / mm / zh)', (group, en, mm, zh) => {
-    const count = (c: Catalog) => (c[group] ? texts(c[group]).length : 0);
+    const count = (c: Catalog) => (c[group] ? listed(c, group).length : 0);
     expect([count(appCatalogEn), count(appCatalogMm), count(appCatalogZh)]).toEqual([en, mm, zh]);
   });
 
   test('no group beyond the listed ones; totals 264 / 221 / 261', () => {
     expect(Object.keys(appCatalogEn).sort()).toEqual(sizes.map(([g]) => g).sort());
-    expect([texts(appCatalogEn).length, texts(appCatalogMm).length, texts(appCatalogZh).length]).toEqual([
+    expect([listed(appCatalogEn).length, listed(appCatalogMm).length, listed(appCatalogZh).length]).toEqual([
       264, 221, 261,
     ]);
   });

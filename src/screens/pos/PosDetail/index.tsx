@@ -10,7 +10,6 @@ import { Color } from '../../../ui/theme';
 import { PendingMove, submitPosChange } from '../posService';
 import { canModify, LOGIN_ID_MAX, PASSWORD_MAX, PosLogin } from '../posRules';
 import { posStyles as styles } from '../posStyles';
-import { partialChangeText } from '../posTexts';
 
 export interface PosDetailProps {
   posData: PosLogin;
@@ -116,7 +115,7 @@ export const PosDetail = observer(function PosDetail({ posData = NO_LOGIN, posCa
         </View>
         {pending && (
           <Text style={styles.warning} testID="pos-partial">
-            {partialChangeText(userStore.lngCd, pending.loinIdNbr)}
+            {t('posManage.partialChange', { loginId: pending.loinIdNbr })}
           </Text>
         )}
         <TouchableOpacity
