@@ -153,7 +153,7 @@ kpx('SCU1138110', (ctx) => {
   const loginId = text(b.loinIdNbr).trim();
   const pswd = text(b.pswd);
   const txPswd = text(b.txPswd);
-  if (!actorNm || !loginId || !text(b.actorUnqIdNbr) || !pswd) {
+  if (!actorNm || !loginId || !pswd) {
     return refuse('CUICME0015', 'PARAM can not be empty. Please input PARAM.');
   }
   if (pswd.length < 6) return refuse('AAPCME0451', 'The login password needs at least six characters.');
