@@ -19,6 +19,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // The first test of a screen suite loads and, on a fresh machine, transforms the whole screen tree.
+      testTimeout: 30000,
       roots: ['<rootDir>/src', '<rootDir>/da-zodo', '<rootDir>/libs', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/setupSettings.ts', '<rootDir>/test/setupMocks.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
@@ -27,6 +29,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
+      testTimeout: 30000,
       roots: ['<rootDir>/local-backend'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -5,9 +5,7 @@ import { MemoryBacking, Storage } from '../../platform/storage/Storage';
 import { SyncStatus } from '../../platform/updates/types';
 import { App, type AppRootStore } from '../App';
 
-jest.mock('../../ui/Images', () => ({ Images: { tabbar: {}, tabbarOn: {}, version_update: { uri: 'v' } } }), {
-  virtual: true,
-});
+jest.mock('../../ui/Images', () => ({ Images: { tabbar: {}, tabbarOn: {}, version_update: { uri: 'v' } } }));
 jest.mock('../chatModule');
 jest.mock('../screens', () => ({ screens: {} }));
 jest.mock('../../net/api/authApi', () => ({ authApi: { getVersion: jest.fn() } }));

@@ -9,16 +9,12 @@ import { AppRouter } from '../AppRouter';
 import { DeepLinking } from '../DeepLinking';
 import { screens } from '../screens';
 
-jest.mock(
-  '../../ui/Images',
-  () => ({
-    Images: {
-      tabbar: { home: { uri: 'tab-home' }, live: { uri: 'tab-live' }, me: { uri: 'tab-me' } },
-      tabbarOn: { home: { uri: 'on-home' }, live: { uri: 'on-live' }, me: { uri: 'on-me' } },
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../ui/Images', () => ({
+  Images: {
+    tabbar: { home: { uri: 'tab-home' }, live: { uri: 'tab-live' }, me: { uri: 'tab-me' } },
+    tabbarOn: { home: { uri: 'on-home' }, live: { uri: 'on-live' }, me: { uri: 'on-me' } },
+  },
+}));
 jest.mock('../chatModule');
 // The router's own behaviour, over placeholder screens only.
 jest.mock('../screens', () => ({ screens: {} }));

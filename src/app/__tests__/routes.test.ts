@@ -1,15 +1,11 @@
 import { buildRouters, type RouteEntry } from '../routes';
 
-jest.mock(
-  '../../ui/Images',
-  () => ({
-    Images: {
-      tabbar: { home: { uri: 'tab-home' }, live: { uri: 'tab-live' }, me: { uri: 'tab-me' } },
-      tabbarOn: { home: { uri: 'on-home' }, live: { uri: 'on-live' }, me: { uri: 'on-me' } },
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../ui/Images', () => ({
+  Images: {
+    tabbar: { home: { uri: 'tab-home' }, live: { uri: 'tab-live' }, me: { uri: 'tab-me' } },
+    tabbarOn: { home: { uri: 'on-home' }, live: { uri: 'on-live' }, me: { uri: 'on-me' } },
+  },
+}));
 jest.mock('../chatModule');
 
 const chatKeys =

@@ -1,11 +1,7 @@
-jest.mock(
-  '../../../da-zodo/components/LoadingView',
-  () => ({ LoadingView: { show: jest.fn(), hide: jest.fn() } }),
-  {
-    virtual: true,
-  },
-);
-jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }), { virtual: true });
+jest.mock('../../../da-zodo/components/LoadingView', () => ({
+  LoadingView: { show: jest.fn(), hide: jest.fn() },
+}));
+jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }));
 jest.mock('../../i18n', () => ({ i18n: { t: (key: string) => key } }));
 jest.mock('../gatewayClient', () => ({ gatewayClient: { post: jest.fn(), requestURL: jest.fn() } }));
 

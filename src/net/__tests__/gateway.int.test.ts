@@ -6,14 +6,10 @@ import { signInKeyFrom } from '../../platform/keystore/keyPair';
 import { HeaderStore } from '../../stores/HeaderStore';
 import { loopbackFetch } from '../testing/loopbackFetch';
 
-jest.mock(
-  '../../../da-zodo/components/LoadingView',
-  () => ({ LoadingView: { show: jest.fn(), hide: jest.fn() } }),
-  {
-    virtual: true,
-  },
-);
-jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }), { virtual: true });
+jest.mock('../../../da-zodo/components/LoadingView', () => ({
+  LoadingView: { show: jest.fn(), hide: jest.fn() },
+}));
+jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }));
 jest.mock('../../platform/secureStore', () => ({}));
 jest.mock('../../i18n', () => ({
   i18n: { t: (key: string) => key, translations: { en: { api: { login: 'x', loginFromOther: 'x' } } } },

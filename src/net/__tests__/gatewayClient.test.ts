@@ -6,14 +6,10 @@ import forge from 'node-forge';
 import { ensureKeys } from '../../../local-backend/src/keys';
 import { testKeysDir } from '../../../test/testSettings';
 
-jest.mock(
-  '../../../da-zodo/components/LoadingView',
-  () => ({ LoadingView: { show: jest.fn(), hide: jest.fn() } }),
-  {
-    virtual: true,
-  },
-);
-jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }), { virtual: true });
+jest.mock('../../../da-zodo/components/LoadingView', () => ({
+  LoadingView: { show: jest.fn(), hide: jest.fn() },
+}));
+jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }));
 jest.mock('../../utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('../../i18n', () => ({
   i18n: {
