@@ -5,8 +5,9 @@ import fs from 'fs';
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { signIn } from '../e2e/lib/session';
-import { buildWebExport, projectRoot } from '../local-backend/src/build';
+import { signInTo } from '../e2e/lib/session';
+import { projectRoot } from '../local-backend/src/build';
+import { buildBenchExport, median } from './lib/common';
 import { startServer } from '../local-backend/src/server';
 import { listPayments } from '../local-backend/src/services/payments';
 
@@ -105,20 +106,9 @@ async function bareRun(context: BrowserContext, html: string): Promise<Timing> {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main() {
   if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    buildWebExport({
-      host,
-      port,
-      outDir,
-      settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
-    });
+    buildBenchExport(host, port, outDir);
   }
   const server = await startServer({ port, host, distDir: outDir, control: true });
   const browser = await launch();
@@ -137,8 +127,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.goto(server.url + '/');
-    await signIn(page, LOGIN, 'Owner@2026');
-    await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+    await signInTo(page, LOGIN, 'Owner@2026', 'Home');
     // one warm-up each, then alternating runs
     console.log(
       'warm-up: app',

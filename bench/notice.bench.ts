@@ -6,8 +6,9 @@ import path from 'path';
 import { performance } from 'perf_hooks';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { signIn } from '../e2e/lib/session';
-import { buildWebExport, projectRoot } from '../local-backend/src/build';
+import { signInTo } from '../e2e/lib/session';
+import { projectRoot } from '../local-backend/src/build';
+import { buildBenchExport, median } from './lib/common';
 import { startServer } from '../local-backend/src/server';
 
 const host = '127.0.0.1';
@@ -106,22 +107,12 @@ async function oneNotice(base: string, page: Page, loginId: string, selector: st
   return (await drawn) - sent;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const p90 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.9) - 1)];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function main() {
-  buildWebExport({
-    host,
-    port,
-    outDir,
-    settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
-  });
+  buildBenchExport(host, port, outDir);
   const server = await startServer({ port, host, distDir: outDir, control: true });
   const bare = await serveBare(barePage(`ws://${host}:${port}/payNotice?userId=${BARE_LOGIN}`, BARE_LOGIN));
   const browser = await launch();
@@ -132,8 +123,7 @@ async function main() {
     await appContext.addInitScript(DRAWN_PROBE);
     const app = await appContext.newPage();
     await app.goto(server.url + '/');
-    await signIn(app, APP_LOGIN.id, APP_LOGIN.password);
-    await app.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
+    await signInTo(app, APP_LOGIN.id, APP_LOGIN.password, 'WaiterPos');
     await waitRegistered(server.url, APP_LOGIN.id);
 
     const bareContext = await browser.newContext({ viewport, deviceScaleFactor: 2 });

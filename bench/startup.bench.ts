@@ -6,7 +6,8 @@ import path from 'path';
 import zlib from 'zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { buildWebExport, projectRoot } from '../local-backend/src/build';
+import { projectRoot } from '../local-backend/src/build';
+import { buildBenchExport, median } from './lib/common';
 import { startServer } from '../local-backend/src/server';
 
 const host = '127.0.0.1';
@@ -97,23 +98,13 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 async function main() {
   fs.mkdirSync(outRoot, { recursive: true });
-  buildWebExport({
-    host,
-    port,
-    outDir: appDir,
-    settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
-  });
+  buildBenchExport(host, port, appDir);
   buildBare();
 
   const sizes = { app: sizeOf(appDir), bare: sizeOf(bareDir) };

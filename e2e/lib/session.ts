@@ -8,3 +8,17 @@ export async function signIn(page: Page, loginId: string, password: string): Pro
   await page.getByTestId('login-submit').click();
   await page.getByTestId('screen-Login').waitFor({ state: 'detached', timeout: 20000 });
 }
+
+/** Signs in and waits for the screen the sign-in should land on; returns that screen. */
+export async function signInTo(page: Page, loginId: string, password: string, screenKey: string) {
+  await signIn(page, loginId, password);
+  const screen = page.getByTestId(`screen-${screenKey}`);
+  await screen.waitFor({ timeout: 20000 });
+  return screen;
+}
+
+/** Opens a grid entry of the owner's home and waits for its screen. */
+export async function openMenu(page: Page, key: string) {
+  await page.getByTestId(`menu-${key}`).click();
+  await page.getByTestId(`screen-${key}`).waitFor({ timeout: 20000 });
+}

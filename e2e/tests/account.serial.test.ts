@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { signInTo } from '../lib/session';
 
 let browser: Browser;
 before(async () => {
@@ -60,8 +60,7 @@ test('the owner reads account history and detail, the monthly report and the exc
   await control('reportPayments', { loginId: 'cashier31', monthsBack: 4, perMonth: 3 });
 
   const { page, errors, context } = await openApp(browser);
-  await signIn(page, 'owner03', 'Owner@2026');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
 
   // account history: the MMK payment account comes first and is chosen at opening
   await page.getByTestId('page-header-right').first().click();

@@ -1,12 +1,11 @@
-import jsQR from 'jsqr';
 import forge from 'node-forge';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { decodeQr } from '../lib/qr';
+import { openMenu, signIn } from '../lib/session';
+import { buildSettings } from '../lib/settings';
 
 const OWNER = '1000000000000301';
 const CUSTOMER = '3000000000000001';
@@ -25,44 +24,15 @@ const accounts = (custId: string) => control<AccountsReply>('accounts', { custId
 const balanceOf = (r: AccountsReply, acctNbr: string) =>
   r.accounts.find((a) => a.acctNbr === acctNbr)!.lastBal;
 
-/** The settings the e2e build was made with (written by the runner next to the keys). */
-function buildSettings(): Record<string, string> {
-  const port = process.env.E2E_PORT ?? '18091';
-  const file = path.join(__dirname, '..', '..', '.local', `settings.e2e-${port}.json`);
-  return JSON.parse(fs.readFileSync(file, 'utf8'));
-}
-
 function decryptAccountQr(cipher: string): string {
   const der = forge.util.decode64(buildSettings().PRIVATE_KEY_QDRN3);
   const key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PrivateKey;
   return forge.util.decodeUtf8(key.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5'));
 }
 
-async function decodeQr(page: Page, element: Locator): Promise<string> {
-  const png = await element.screenshot();
-  const { width, height, data } = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const rgba = ctx.getImageData(0, 0, img.width, img.height).data;
-    let bin = '';
-    for (let i = 0; i < rgba.length; i++) bin += String.fromCharCode(rgba[i]);
-    return { width: img.width, height: img.height, data: btoa(bin) };
-  }, png.toString('base64'));
-  const code = jsQR(new Uint8ClampedArray(Buffer.from(data, 'base64')), width, height);
-  assert.ok(code, 'no QR code found');
-  return code.data;
-}
-
 async function openFromHome(page: Page, key: 'CashIn' | 'CashOut') {
   await signIn(page, 'owner03', 'Owner@2026');
-  await page.getByTestId(`menu-${key}`).click();
-  await page.getByTestId(`screen-${key}`).waitFor({ timeout: 20000 });
+  await openMenu(page, key);
 }
 
 let browser: Browser;

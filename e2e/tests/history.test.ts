@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { signInTo } from '../lib/session';
 
 let browser: Browser;
 before(async () => {
@@ -40,8 +40,7 @@ test('the owner filters by a POS, cancels a payment with that POS password, and 
     startAmount: 7777,
   });
   const { page, errors, context } = await openApp(browser);
-  await signIn(page, 'owner03', 'Owner@2026');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
   await page.getByTestId('page-header-right').first().click();
   await page.getByTestId('drawer-payment-history').click();
   await page.getByTestId('screen-PaymentHistory').waitFor({ timeout: 20000 });
@@ -78,8 +77,7 @@ test('the owner filters by a POS, cancels a payment with that POS password, and 
 test('the cashier cancels one of its own payments and sees it cancelled in the detail and the list', async () => {
   await control('historyPayments', { loginId: 'cashier31', count: 1, startAmount: 8888 });
   const { page, errors, context } = await openApp(browser);
-  await signIn(page, 'cashier31', 'Cashier@2026');
-  await page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
+  await signInTo(page, 'cashier31', 'Cashier@2026', 'WaiterPos');
   await page.getByTestId('waiterpos-history').click();
   await page.getByTestId('screen-WaiterPaymentHistory').waitFor({ timeout: 20000 });
   await rowWith(page, '8,888.50').waitFor({ timeout: 20000 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import jsQR from 'jsqr';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { decodeQr } from '../lib/qr';
+import { signInTo } from '../lib/session';
 
 let browser: Browser;
 before(async () => {
@@ -29,9 +29,7 @@ const UP_LEVEL = 'If you wana use more functions';
 
 async function openHome(loginId: string, size?: { width: number; height: number }) {
   const app = await openApp(browser, size);
-  await signIn(app.page, loginId, PASSWORD);
-  const home = app.page.getByTestId('screen-Home');
-  await home.waitFor({ timeout: 20000 });
+  const home = await signInTo(app.page, loginId, PASSWORD, 'Home');
   return { ...app, home };
 }
 
@@ -41,28 +39,6 @@ async function firstRowCount(home: Locator): Promise<number> {
     .locator('[data-testid^="menu-"][role="button"]')
     .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
   return tops.filter((t) => t === tops[0]).length;
-}
-
-/** Decodes the QR code drawn inside the element, in the page's canvas. */
-async function decodeQr(page: Page, element: Locator): Promise<string> {
-  const png = await element.screenshot();
-  const { width, height, data } = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const rgba = ctx.getImageData(0, 0, img.width, img.height).data;
-    let bin = '';
-    for (let i = 0; i < rgba.length; i++) bin += String.fromCharCode(rgba[i]);
-    return { width: img.width, height: img.height, data: btoa(bin) };
-  }, png.toString('base64'));
-  const code = jsQR(new Uint8ClampedArray(Buffer.from(data, 'base64')), width, height);
-  assert.ok(code, 'no QR code found');
-  return code.data;
 }
 
 /** Waits until the back end holds at least one notice socket of the login. */

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { signInTo } from '../lib/session';
 
 const { PNG } = require('pngjs') as {
   PNG: { sync: { read(buffer: Buffer): { width: number; height: number; data: Buffer } } };
@@ -99,8 +99,7 @@ async function payAndCheckNotice(page: Page, loginId: string, extra: Record<stri
 test('cashier: amount, code, the customer pays, the notice screen', async () => {
   await control('setAvatar', { custId: PAYER.custId, color: '#3b82f6' });
   const { page, errors, context } = await openApp(browser);
-  await signIn(page, 'cashier31', 'Cashier@2026');
-  await page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
+  await signInTo(page, 'cashier31', 'Cashier@2026', 'WaiterPos');
 
   await typeAmount(page, 'waiterpos-amount', '1000');
   await waitForCode(page, 'waiterpos-qr');
@@ -161,8 +160,7 @@ test('cashier: amount, code, the customer pays, the notice screen', async () => 
 test('owner: the POS screen from the home grid, a POS login, the customer pays', async () => {
   await control('setAvatar', { custId: PAYER.custId, color: '#3b82f6' });
   const { page, errors, context } = await openApp(browser);
-  await signIn(page, 'owner03', 'Owner@2026');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
   await page.getByTestId('menu-Pos').click();
   await page.getByTestId('screen-Pos').waitFor({ timeout: 15000 });
 

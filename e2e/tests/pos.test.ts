@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { signInTo } from '../lib/session';
 
 let browser: Browser;
 before(async () => {
@@ -56,8 +56,7 @@ async function backToList(page: Page) {
 test('the owner registers, changes, deactivates, reactivates and moves a POS login, which then signs in', async () => {
   const { page, errors, context } = await openApp(browser);
   // owner02: no other browser test takes payments for this merchant while its payment-QR screen is open
-  await signIn(page, 'owner02', 'Owner@2026');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await signInTo(page, 'owner02', 'Owner@2026', 'Home');
 
   // registration
   await openPosMenu(page);
@@ -147,8 +146,7 @@ test('the owner registers, changes, deactivates, reactivates and moves a POS log
 
   // the moved login signs in as a cashier with its last password
   const cashier = await openApp(browser);
-  await signIn(cashier.page, ids.third, 'Fourth@77');
-  await cashier.page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
+  await signInTo(cashier.page, ids.third, 'Fourth@77', 'WaiterPos');
   assert.equal(await cashier.page.getByTestId('tabbar-Home').count(), 0);
   assert.deepEqual(cashier.errors, []);
   await cashier.context.close();

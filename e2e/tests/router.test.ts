@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { signInTo } from '../lib/session';
 
 let browser: Browser;
 before(async () => {
@@ -15,8 +15,7 @@ after(async () => {
 test('the first stack follows the saved session after a reload', async () => {
   const owner = await openApp(browser);
   await owner.page.getByTestId('screen-Login').waitFor({ timeout: 20000 });
-  await signIn(owner.page, 'owner02', 'Owner@2026');
-  await owner.page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await signInTo(owner.page, 'owner02', 'Owner@2026', 'Home');
   await owner.page.reload();
   await owner.page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
   assert.equal(await owner.page.getByTestId('tabbar-Home').count(), 1);
@@ -24,8 +23,7 @@ test('the first stack follows the saved session after a reload', async () => {
   await owner.context.close();
 
   const cashier = await openApp(browser);
-  await signIn(cashier.page, 'cashier32', 'Cashier@2026');
-  await cashier.page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
+  await signInTo(cashier.page, 'cashier32', 'Cashier@2026', 'WaiterPos');
   await cashier.page.reload();
   await cashier.page.getByTestId('screen-WaiterPos').waitFor({ timeout: 20000 });
   assert.equal(await cashier.page.getByTestId('tabbar-Home').count(), 0);
@@ -35,8 +33,7 @@ test('the first stack follows the saved session after a reload', async () => {
 
 test('the owner tab bar: height 49, red bar, white labels from the catalog', async () => {
   const { page, errors, context } = await openApp(browser);
-  await signIn(page, 'owner02', 'Owner@2026');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await signInTo(page, 'owner02', 'Owner@2026', 'Home');
 
   // the tab bar is the nearest ancestor of a tab that spans the whole width with a background
   const bar = await page.getByTestId('tabbar-Home').evaluate((el) => {

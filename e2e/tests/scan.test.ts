@@ -7,18 +7,13 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import QRCode from 'qrcode';
 import { launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { openMenu, signIn } from '../lib/session';
+import { buildSettings } from '../lib/settings';
 
 const SIDE = 400;
 const FPS = 10;
 const BLANK_FRAMES = 30;
 const QR_FRAMES = 10;
-
-function buildSettings(): Record<string, string> {
-  const port = process.env.E2E_PORT ?? '18091';
-  const file = path.join(__dirname, '..', '..', '.local', `settings.e2e-${port}.json`);
-  return JSON.parse(fs.readFileSync(file, 'utf8'));
-}
 
 /** A customer's account QR as the customer's app shows it: the payload under the account-QR public key. */
 function customerAccountQr(): string {
@@ -90,8 +85,7 @@ after(async () => {
 test("the camera reads a customer's encrypted account QR and cash in looks the account up", async () => {
   const { page, context, errors } = await openApp(browser);
   await signIn(page, 'owner03', 'Owner@2026');
-  await page.getByTestId('menu-CashIn').click();
-  await page.getByTestId('screen-CashIn').waitFor({ timeout: 20000 });
+  await openMenu(page, 'CashIn');
   await page.getByTestId('cash-in-scan').click();
 
   const scan = page.getByTestId('screen-Scan');

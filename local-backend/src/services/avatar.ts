@@ -1,11 +1,11 @@
 // Avatars: the merchant's own ("SCU5010401"), lists by customer id or account number ("SCU5010402") and the
 // registration of a newly uploaded picture ("SCU5010101"). Seed avatars are small generated PNG data URIs.
 // Control calls: setAvatar { custId?, acctNbr?, fileUrl?, color? }; avatars -> every stored avatar.
-import { deflateSync } from 'zlib';
 import { kpx } from '../gateway/kpx';
 import { control } from '../registry';
 import { BackendState, table } from '../state';
 import { isRecord, isRefusal, ownCustomer, refuse, signedIn, text } from './authShared';
+import { rgbOf, rgbPngDataUri } from './pngShared';
 
 interface Avatar {
   custId: string | null;
@@ -17,44 +17,16 @@ interface Avatar {
 
 const MAX_LIST = 200;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A square PNG in one colour ("#rrggbb"), as a data URI. */
 export function solidPng(color: string, size = 48): string {
-  const hex = /^#[0-9a-f]{6}$/i.test(color) ? color.slice(1) : '999999';
-  const rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const rgb = rgbOf(color, '999999');
   const row = Buffer.alloc(1 + size * 3);
   for (let x = 0; x < size; x++) row.set(rgb, 1 + x * 3);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return rgbPngDataUri(
+    size,
+    size,
+    Array.from({ length: size }, () => row),
+  );
 }
 
 let fileIds = 0;

@@ -3,11 +3,11 @@
 //   homeBanners { list? }   replaces the banner list when `list` is given (entries as the service answers
 //                           them; an entry may give `color`, `width` and `height` in place of `bannerImgUrl`
 //                           to get a generated picture); answers the list in force
-import { deflateSync } from 'zlib';
 import { kpx } from '../gateway/kpx';
 import { control } from '../registry';
 import { BackendState, table } from '../state';
 import { isRecord, isRefusal, refuse, signedIn, text } from './authShared';
+import { rgbOf, rgbPngDataUri } from './pngShared';
 
 export interface HomeBanner {
   bannerImgUrl: string;
@@ -18,35 +18,9 @@ export interface HomeBanner {
 
 const HOME_BANNER_TYPE = '07';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-const rgbOf = (color: string): number[] => {
-  const hex = /^#[0-9a-f]{6}$/i.test(color) ? color.slice(1) : 'ff5150';
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-};
-
 /** A banner picture: the colour with a lighter disc at the right and light diagonal stripes, as a data URI. */
 export function bannerPng(color: string, width = 750, height = 300): string {
-  const base = rgbOf(color);
+  const base = rgbOf(color, 'ff5150');
   const light = base.map((v) => Math.round(v + (255 - v) * 0.35));
   const stripe = base.map((v) => Math.round(v + (255 - v) * 0.15));
   const cx = width * 0.78;
@@ -62,17 +36,7 @@ export function bannerPng(color: string, width = 750, height = 300): string {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return rgbPngDataUri(width, height, rows);
 }
 
 const dimension = (v: unknown, fallback: number) =>

@@ -43,7 +43,7 @@ import {
   sortAccounts,
 } from '../accountModel';
 import { callKpx } from '../common/kpx';
-import { SlidePanel } from '../common/SlidePanel';
+import { SlideModal } from '../../common/SlideModal';
 import { type PageFetcher, PagedList, type PagedListHandle } from './PagedList';
 
 const picture = (key: string): ImageSourcePropType | undefined =>
@@ -272,7 +272,7 @@ export const AccountHistory = observer(function AccountHistory() {
         emptyText="暂时没有新内容"
       />
 
-      <SlidePanel visible={filterShown} width={300} height={380} testID="filter-panel">
+      <SlideModal visible={filterShown} width={300} height={380} testID="filter-panel">
         <HistoryFilter
           startDate={filter.startDate}
           endDate={filter.endDate}
@@ -281,9 +281,9 @@ export const AccountHistory = observer(function AccountHistory() {
           onCancel={() => setFilterShown(false)}
           onFilter={onFilter}
         />
-      </SlidePanel>
+      </SlideModal>
 
-      <SlidePanel visible={accountsShown} width={320} height={360} testID="account-panel">
+      <SlideModal visible={accountsShown} width={320} height={360} testID="account-panel">
         <View style={styles.panelHead}>
           <Text style={styles.panelCaption}>{BaseComponent.upperCase(item('SCRNITM#deposit'))}</Text>
           <TouchableOpacity
@@ -320,7 +320,7 @@ export const AccountHistory = observer(function AccountHistory() {
             );
           })}
         </ScrollView>
-      </SlidePanel>
+      </SlideModal>
     </View>
   );
 });

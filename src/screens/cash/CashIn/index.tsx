@@ -28,10 +28,9 @@ import { BaseComponent } from '../../../utils/BaseComponent';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
 import { TxPasswordPad } from '../../common/TxPasswordPad';
-import { AccountChooser } from '../common/AccountChooser';
+import { CashAccountChooser, MerchantPayingCard } from '../common/CashAccountParts';
 import { loadCashAccounts, NO_ACCOUNT, type CashAccount } from '../common/cashAccounts';
 import { cashStyles } from '../common/cashStyles';
-import { PayingCard } from '../common/PayingCard';
 import {
   accountLengthMessage,
   FIXED_DEPOSIT_PD_CD,
@@ -313,12 +312,8 @@ export const CashIn = observer(function CashIn() {
           <View style={cashStyles.sectionRow}>
             <Text style={cashStyles.section}>{itemText('SCRNITM#from', items)}</Text>
           </View>
-          <PayingCard
-            labels={{
-              acct: itemText('SCRNITM#acct', items),
-              name: itemText('SCRNITM#name', items),
-              bal: itemText('SCRNITM#bal', items),
-            }}
+          <MerchantPayingCard
+            items={items}
             account={selAcct}
             merchantName={userStore.nm}
             merchantAvatar={userStore.iconData}
@@ -364,14 +359,11 @@ export const CashIn = observer(function CashIn() {
       </KeyboardAvoidingView>
 
       {isOpen && (
-        <AccountChooser
-          title={itemText('SCRNITM#acct', items)}
+        <CashAccountChooser
+          items={items}
           accounts={mainArrList}
           selected={selAcct.acctNbr}
-          onChoose={(account) => {
-            setSelAcct(account);
-            setIsOpen(false);
-          }}
+          onChoose={setSelAcct}
           onClose={() => setIsOpen(false)}
         />
       )}

@@ -11,10 +11,9 @@ import { PageHeader } from '../../../ui/PageHeader';
 import { Color } from '../../../ui/theme';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { QrCodeView } from '../../payment/common/QrCodeView';
-import { AccountChooser } from '../common/AccountChooser';
+import { CashAccountChooser, MerchantPayingCard } from '../common/CashAccountParts';
 import { loadCashAccounts, NO_ACCOUNT, type CashAccount } from '../common/cashAccounts';
 import { cashStyles } from '../common/cashStyles';
-import { PayingCard } from '../common/PayingCard';
 import { accountQrValue } from './accountQr';
 
 /** The app-wide payment-notice client as this screen uses it. */
@@ -105,12 +104,8 @@ export const CashOut = observer(function CashOut() {
             <Image source={Images.showQR} style={cashStyles.sectionIcon} />
           </Pressable>
         </View>
-        <PayingCard
-          labels={{
-            acct: itemText('SCRNITM#acct', items),
-            name: itemText('SCRNITM#name', items),
-            bal: itemText('SCRNITM#bal', items),
-          }}
+        <MerchantPayingCard
+          items={items}
           account={selAcct}
           merchantName={userStore.nm}
           merchantAvatar={userStore.iconData}
@@ -130,14 +125,11 @@ export const CashOut = observer(function CashOut() {
       </ScrollView>
 
       {isOpen && (
-        <AccountChooser
-          title={itemText('SCRNITM#acct', items)}
+        <CashAccountChooser
+          items={items}
           accounts={mainArrList}
           selected={selAcct.acctNbr}
-          onChoose={(account) => {
-            setSelAcct(account);
-            setIsOpen(false);
-          }}
+          onChoose={setSelAcct}
           onClose={() => setIsOpen(false)}
         />
       )}

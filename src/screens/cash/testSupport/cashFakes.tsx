@@ -3,11 +3,10 @@
 import { render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createMemorySecureStore, setSecureStoreBackend } from '../../../platform/secureStore';
-import { StoreProvider } from '../../../stores/context';
 import { getRootStore, type RootStore } from '../../../stores/RootStore';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { ScreenFrame } from '../../common/testSupport/ScreenFrame';
 
 export const OWNER = {
   custId: '1000000000000301',
@@ -37,17 +36,8 @@ export function ownerStore(): RootStore {
   return root;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 export function renderWithStore(ui: React.ReactElement, store: RootStore) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreProvider rootStore={store}>{ui}</StoreProvider>
-    </SafeAreaProvider>,
-  );
+  return render(<ScreenFrame rootStore={store}>{ui}</ScreenFrame>);
 }
 
 export interface ShownPop {

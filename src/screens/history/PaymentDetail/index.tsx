@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { itemText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
@@ -9,7 +9,8 @@ import { POS_PASSWORD_SRVC } from '../common/historyService';
 import { paymentDetailStyles as styles } from '../common/paymentDetailStyles';
 import { PaymentDetailView } from '../common/PaymentDetailView';
 import { posNameOf } from '../common/paymentText';
-import { SlideModal } from '../common/SlideModal';
+import { DetailPasswordInput, usePasswordWindow } from '../common/PasswordWindow';
+import { SlideModal } from '../../common/SlideModal';
 import type { PaymentRecord } from '../common/types';
 
 export interface PaymentDetailProps {
@@ -23,14 +24,8 @@ function PaymentDetailScreen(props: PaymentDetailProps) {
   const { userStore, authStore } = useRootStore();
   const { width } = useWindowDimensions();
   const [custRprsnList] = useState(() => props.custRprsnList ?? []);
-  const [windowOpen, setWindowOpen] = useState(false);
-  const [password, setPassword] = useState('');
+  const { windowOpen, openWindow, closeWindow, password, setPassword } = usePasswordWindow();
   const record = props.detailData;
-
-  const closeWindow = () => {
-    setWindowOpen(false);
-    setPassword('');
-  };
 
   const confirm = () => {
     if (!password) return;
@@ -51,7 +46,7 @@ function PaymentDetailScreen(props: PaymentDetailProps) {
       record={record}
       bandName={posNameOf(custRprsnList, record.custRprsnId)}
       custId={userStore.custId}
-      onCancelPress={() => setWindowOpen(true)}
+      onCancelPress={openWindow}
     >
       <SlideModal
         visible={windowOpen}
@@ -62,17 +57,7 @@ function PaymentDetailScreen(props: PaymentDetailProps) {
       >
         <View style={styles.pwdBox}>
           <Text style={styles.pwdTitle}>Please input POS login password to confirm</Text>
-          <TextInput
-            testID="detail-password"
-            style={styles.pwdInput}
-            secureTextEntry
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder="Please input password."
-            value={password}
-            onChangeText={setPassword}
-          />
+          <DetailPasswordInput style={styles.pwdInput} value={password} onChangeText={setPassword} />
           <Pressable
             testID="detail-password-confirm"
             accessibilityRole="button"

@@ -7,28 +7,24 @@ import { HttpUtils, type ServiceReply } from '../../../net/HttpUtils';
 import { useRootStore } from '../../../stores/context';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
-import type { HistoryFilterResult, PosEntry } from '../../common/HistoryFilter';
-import { openingFilter } from '../common/filter';
-import { FilterWindow } from '../common/FilterWindow';
+import type { PosEntry } from '../../common/HistoryFilter';
+import { FilteredPaymentList, useHistoryFilter } from '../common/FilteredPaymentList';
 import { cancelPayment, HISTORY_OUT, POS_LIST_SRVC } from '../common/historyService';
-import { PaymentHistoryList } from '../common/PaymentHistoryList';
 import { asCancelled } from '../common/paymentText';
-import type { PaymentFilter, PaymentRecord } from '../common/types';
+import type { PaymentRecord } from '../common/types';
 import { usePaymentPages } from '../common/usePaymentPages';
 
 /** The owner's payment history: pages of the whole merchant or of one POS login, and the cancellation. */
 function PaymentHistoryScreen() {
   const { userStore, headerStore, avatarStore } = useRootStore();
-  const [filter, setFilter] = useState(() => openingFilter());
-  const filterRef = useRef(filter);
+  const filter = useHistoryFilter({ keepPosChoice: true });
   const [posList, setPosList] = useState<PosEntry[]>([]);
-  const [filterOpen, setFilterOpen] = useState(false);
 
   const pages = usePaymentPages({
     headerStore,
     avatarStore,
     scope: () => ({ kind: 'owner', loinIdNbr: userStore.loinIdNbr }),
-    filter: () => filterRef.current,
+    filter: () => filter.filterRef.current,
     onAccepted: (reply: ServiceReply) => {
       const acctNbr = reply[HISTORY_OUT]?.acctNbr;
       runInAction(() => {
@@ -86,35 +82,15 @@ function PaymentHistoryScreen() {
     [onItemCancel],
   );
 
-  const onFilter = (result: HistoryFilterResult) => {
-    const next: PaymentFilter = {
-      startDate: result.startDate,
-      endDate: result.endDate,
-      periodDateSel: result.periodDateSel,
-      posDataSel: result.posDataSel,
-    };
-    filterRef.current = next;
-    setFilter(next);
-    void pages.reload();
-    setFilterOpen(false);
-  };
-
   return (
-    <PaymentHistoryList
+    <FilteredPaymentList
       routeKey="PaymentHistory"
       pages={pages}
       posNameOf={rowPosName}
       onRowPress={onRowPress}
-      onOpenFilter={() => setFilterOpen(true)}
-    >
-      <FilterWindow
-        visible={filterOpen}
-        filter={filter}
-        posData={posList}
-        onCancel={() => setFilterOpen(false)}
-        onFilter={onFilter}
-      />
-    </PaymentHistoryList>
+      filter={filter}
+      posData={posList}
+    />
   );
 }
 

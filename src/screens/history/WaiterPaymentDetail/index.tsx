@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Actions } from '../../../app/Actions';
 import { itemText } from '../../../i18n';
@@ -7,7 +7,8 @@ import { useRootStore } from '../../../stores/context';
 import { cancelPayment, POS_PASSWORD_SRVC } from '../common/historyService';
 import { PaymentDetailView } from '../common/PaymentDetailView';
 import { asCancelled } from '../common/paymentText';
-import { SlideModal } from '../common/SlideModal';
+import { DetailPasswordInput, usePasswordWindow } from '../common/PasswordWindow';
+import { SlideModal } from '../../common/SlideModal';
 import type { PaymentRecord } from '../common/types';
 import { waiterPaymentDetailStyles as styles } from './styles';
 
@@ -24,13 +25,7 @@ function WaiterPaymentDetailScreen(props: WaiterPaymentDetailProps) {
   const { width } = useWindowDimensions();
   const [record] = useState(() => props.detailData);
   const [custRprsnNm] = useState(() => props.custRprsnNm ?? '');
-  const [windowOpen, setWindowOpen] = useState(false);
-  const [password, setPassword] = useState('');
-
-  const closeWindow = () => {
-    setWindowOpen(false);
-    setPassword('');
-  };
+  const { windowOpen, openWindow, closeWindow, password, setPassword } = usePasswordWindow();
 
   const _successTxPwd = async () => {
     if (!(await cancelPayment(headerStore, record.acctNbr, record))) return;
@@ -55,7 +50,7 @@ function WaiterPaymentDetailScreen(props: WaiterPaymentDetailProps) {
       record={record}
       bandName={custRprsnNm}
       custId={userStore.custId}
-      onCancelPress={() => setWindowOpen(true)}
+      onCancelPress={openWindow}
     >
       <SlideModal
         visible={windowOpen}
@@ -67,14 +62,8 @@ function WaiterPaymentDetailScreen(props: WaiterPaymentDetailProps) {
         testID="detail-password-window"
       >
         <View style={styles.waiterPwdBox}>
-          <TextInput
-            testID="detail-password"
+          <DetailPasswordInput
             style={[styles.waiterPwdInput, { width: width - 60 }]}
-            secureTextEntry
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder="Please input password."
             value={password}
             onChangeText={setPassword}
           />

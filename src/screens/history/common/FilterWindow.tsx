@@ -1,6 +1,6 @@
 import React from 'react';
 import { HistoryFilter, type HistoryFilterResult, type PosEntry } from '../../common/HistoryFilter';
-import { SlideModal } from './SlideModal';
+import { SlideModal } from '../../common/SlideModal';
 import type { PaymentFilter } from './types';
 
 export interface FilterWindowProps {

@@ -2,11 +2,10 @@
 import { render } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wqbItemsEn } from '../../../i18n';
-import { StoreProvider } from '../../../stores/context';
 import type { RootStore } from '../../../stores/RootStore';
 import { OverlayHost } from '../../../ui/overlay/OverlayHost';
+import { ScreenFrame } from '../../common/testSupport/ScreenFrame';
 
 export interface FakeRootOptions {
   merchantLevel?: string;
@@ -43,19 +42,12 @@ export function fakeRoot(o: FakeRootOptions = {}) {
 
 export type FakeRoot = ReturnType<typeof fakeRoot>;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Renders with the fake stores, the safe-area frame and the overlay layer. */
 export function renderWith(element: React.ReactElement, root: FakeRoot) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreProvider rootStore={root as unknown as RootStore}>
-        {element}
-        <OverlayHost />
-      </StoreProvider>
-    </SafeAreaProvider>,
+    <ScreenFrame rootStore={root as unknown as RootStore}>
+      {element}
+      <OverlayHost />
+    </ScreenFrame>,
   );
 }

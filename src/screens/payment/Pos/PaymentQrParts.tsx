@@ -1,9 +1,11 @@
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BaseComponent } from '../../../utils/BaseComponent';
 import { Color, Font, Variable } from '../../../ui/theme';
 import { QrCodeView } from '../common/QrCodeView';
 import { AMOUNT_MAX_LENGTH, amountBlurProps } from './paymentQr';
+import type { PaymentQrScreenModel } from './PaymentQrScreenModel';
 
 const frameBackground = require('../../../../assets/images/payment/qr_frame.png');
 
@@ -41,6 +43,35 @@ export function AmountRow({ label, amount, onChangeAmount, onKeyboardHide, testI
     </View>
   );
 }
+
+/** The screen's model, made once and opened while the screen is mounted. */
+export function useOpenModel<M extends PaymentQrScreenModel>(make: () => M): M {
+  const [model] = useState(make);
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  return model;
+}
+
+/** The amount row bound to a payment-QR screen model. */
+export const ModelAmountRow = observer(function ModelAmountRow({
+  model,
+  testID,
+}: {
+  model: PaymentQrScreenModel;
+  testID: string;
+}) {
+  return (
+    <AmountRow
+      label={model.text('SCRNITM#amt')}
+      amount={model.amount}
+      onChangeAmount={(text) => model.setAmount(text)}
+      onKeyboardHide={() => model.keyboardHidden()}
+      testID={testID}
+    />
+  );
+});
 
 /** The square frame over its background picture with the code, and the hint under it. */
 export function CodeArea({ qrCode, hint, testID }: { qrCode: string; hint: string; testID: string }) {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import {
   Image,
   ImageSourcePropType,
@@ -16,7 +16,7 @@ import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Color, Font, Radius, Variable } from '../../../ui/theme';
-import { AmountRow, CodeArea, HistoryLink } from './PaymentQrParts';
+import { CodeArea, HistoryLink, ModelAmountRow, useOpenModel } from './PaymentQrParts';
 import { PosModel } from './PosModel';
 
 const menuIcons = {
@@ -27,11 +27,7 @@ const menuIcons = {
 /** The owner's payment-QR screen: an amount, one of the merchant's POS logins, and the code to show. */
 export const Pos = observer(function Pos() {
   const rootStore = useRootStore();
-  const [model] = useState(() => new PosModel(rootStore));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
+  const model = useOpenModel(() => new PosModel(rootStore));
 
   const { wqbErrMsgJson } = rootStore.userStore;
   return (
@@ -44,13 +40,7 @@ export const Pos = observer(function Pos() {
         onRight={() => model.setRightModal(true)}
       />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <AmountRow
-          label={model.text('SCRNITM#amt')}
-          amount={model.amount}
-          onChangeAmount={(text) => model.setAmount(text)}
-          onKeyboardHide={() => model.keyboardHidden()}
-          testID="pos-amount"
-        />
+        <ModelAmountRow model={model} testID="pos-amount" />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

@@ -1,21 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Btn, Color, Font, Icon, Variable } from '../../../ui/theme';
-import { AmountRow, CodeArea, HistoryLink } from '../Pos/PaymentQrParts';
+import { CodeArea, HistoryLink, ModelAmountRow, useOpenModel } from '../Pos/PaymentQrParts';
 import { WaiterPosModel } from './WaiterPosModel';
 
 /** The cashier's home screen: a payment code for an amount, the cashier's history and the sign-out. */
 export const WaiterPos = observer(function WaiterPos() {
   const rootStore = useRootStore();
-  const [model] = useState(() => new WaiterPosModel(rootStore));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
+  const model = useOpenModel(() => new WaiterPosModel(rootStore));
 
   const title = model.text('SCRNITM#generateQrCode');
   return (
@@ -28,13 +24,7 @@ export const WaiterPos = observer(function WaiterPos() {
         onRight={() => model.signOut()}
       />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <AmountRow
-          label={model.text('SCRNITM#amt')}
-          amount={model.amount}
-          onChangeAmount={(text) => model.setAmount(text)}
-          onKeyboardHide={() => model.keyboardHidden()}
-          testID="waiterpos-amount"
-        />
+        <ModelAmountRow model={model} testID="waiterpos-amount" />
         <Pressable
           style={styles.button}
           onPress={() => model.generatePressed()}

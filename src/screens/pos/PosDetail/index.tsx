@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
-import { ScrollView, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Switch, Text, View } from 'react-native';
 import { Actions } from '../../../app/Actions';
 import { itemText, useT } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
-import { Input } from '../../../ui/Input';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Color } from '../../../ui/theme';
 import { PendingMove, submitPosChange } from '../posService';
-import { canModify, LOGIN_ID_MAX, PASSWORD_MAX, PosLogin } from '../posRules';
+import { canModify, PosLogin } from '../posRules';
+import { PosLoginIdField, PosPasswordField, PosSubmitButton } from '../common/PosFormParts';
 import { posStyles as styles } from '../posStyles';
 
 export interface PosDetailProps {
@@ -61,34 +61,20 @@ export const PosDetail = observer(function PosDetail({ posData = NO_LOGIN, posCa
       <PageHeader leftButtonImage="null" title={itemText('SCRNITM#posDetail', items)} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
-          <View style={styles.field}>
-            <Text style={styles.label}>{label('SCRNITM#loginId')}</Text>
-            <Input
-              style={styles.input}
-              value={loginId}
-              onChangeText={setLoginId}
-              maxLength={LOGIN_ID_MAX}
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder={t('posManage.loginId')}
-              placeholderTextColor={Color.gray}
-              testID="pos-login-id"
-            />
-          </View>
-          <View style={styles.field}>
-            <Text style={styles.label}>{label('SCRNITM#newPswd')}</Text>
-            <Input
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              maxLength={PASSWORD_MAX}
-              secureTextEntry
-              autoCapitalize="none"
-              placeholder={t('posManage.newPassword')}
-              placeholderTextColor={Color.gray}
-              testID="pos-password"
-            />
-          </View>
+          <PosLoginIdField
+            label={label('SCRNITM#loginId')}
+            value={loginId}
+            onChangeText={setLoginId}
+            placeholder={t('posManage.loginId')}
+            testID="pos-login-id"
+          />
+          <PosPasswordField
+            label={label('SCRNITM#newPswd')}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('posManage.newPassword')}
+            testID="pos-password"
+          />
           <View style={styles.field}>
             <Text style={styles.label}>{label('SCRNITM#mrchnt', 'SCRNITM#id')}</Text>
             <Text style={[styles.input, styles.readOnly]} testID="pos-merchant-id">
@@ -118,16 +104,12 @@ export const PosDetail = observer(function PosDetail({ posData = NO_LOGIN, posCa
             {t('posManage.partialChange', { loginId: pending.loinIdNbr })}
           </Text>
         )}
-        <TouchableOpacity
-          style={[styles.button, !enabled && styles.buttonDisabled]}
-          disabled={!enabled}
+        <PosSubmitButton
+          text={label('SCRNITM#modify')}
+          enabled={enabled}
           onPress={() => void modify()}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
           testID="pos-modify"
-        >
-          <Text style={styles.buttonText}>{label('SCRNITM#modify')}</Text>
-        </TouchableOpacity>
+        />
       </ScrollView>
     </View>
   );

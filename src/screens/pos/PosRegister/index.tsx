@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Actions } from '../../../app/Actions';
 import { itemText, useT } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
-import { Input } from '../../../ui/Input';
 import { PageHeader } from '../../../ui/PageHeader';
-import { Color } from '../../../ui/theme';
 import { submitPosRegistration } from '../posService';
-import { canRegister, LOGIN_ID_MAX, PASSWORD_MAX } from '../posRules';
+import { canRegister } from '../posRules';
+import { PosLoginIdField, PosPasswordField, PosSubmitButton, PosTextField } from '../common/PosFormParts';
 import { posStyles as styles } from '../posStyles';
 
 export interface PosRegisterProps {
@@ -49,57 +48,35 @@ export const PosRegister = observer(function PosRegister({ posCallback }: PosReg
       <PageHeader leftButtonImage="null" title={`${itemText('SCRNITM#pos', items)} ${registerText}`} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
-          <View style={styles.field}>
-            <Text style={styles.label}>{itemText('SCRNITM#loginId', items)}</Text>
-            <Input
-              style={styles.input}
-              value={loginId}
-              onChangeText={setLoginId}
-              maxLength={LOGIN_ID_MAX}
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder={t('posManage.loginId')}
-              placeholderTextColor={Color.gray}
-              testID="pos-register-login-id"
-            />
-          </View>
-          <View style={styles.field}>
-            <Text style={styles.label}>{t('posManage.posName')}</Text>
-            <Input
-              style={styles.input}
-              value={name}
-              onChangeText={setName}
-              placeholder={t('posManage.name')}
-              placeholderTextColor={Color.gray}
-              testID="pos-register-name"
-            />
-          </View>
-          <View style={styles.field}>
-            <Text style={styles.label}>{itemText('SCRNITM#pw', items)}</Text>
-            <Input
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              maxLength={PASSWORD_MAX}
-              secureTextEntry
-              autoCapitalize="none"
-              placeholder={t('posManage.password')}
-              placeholderTextColor={Color.gray}
-              testID="pos-register-password"
-            />
-          </View>
+          <PosLoginIdField
+            label={itemText('SCRNITM#loginId', items)}
+            value={loginId}
+            onChangeText={setLoginId}
+            placeholder={t('posManage.loginId')}
+            testID="pos-register-login-id"
+          />
+          <PosTextField
+            label={t('posManage.posName')}
+            value={name}
+            onChangeText={setName}
+            placeholder={t('posManage.name')}
+            testID="pos-register-name"
+          />
+          <PosPasswordField
+            label={itemText('SCRNITM#pw', items)}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('posManage.password')}
+            testID="pos-register-password"
+          />
           <Text style={styles.note}>{itemText('SCRNITM#ST_sixDigitPswd', items)}</Text>
         </View>
-        <TouchableOpacity
-          style={[styles.button, !enabled && styles.buttonDisabled]}
-          disabled={!enabled}
+        <PosSubmitButton
+          text={registerText}
+          enabled={enabled}
           onPress={() => void register()}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
           testID="pos-register-submit"
-        >
-          <Text style={styles.buttonText}>{registerText}</Text>
-        </TouchableOpacity>
+        />
       </ScrollView>
     </View>
   );

@@ -3,10 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import React from 'react';
 import { Keyboard } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { globals } from '../../../../app/globals';
-import { StoreProvider } from '../../../../stores/context';
 import type { RootStore } from '../../../../stores/RootStore';
+import { ScreenFrame } from '../../../common/testSupport/ScreenFrame';
 import { QrCodeView } from '../../common/QrCodeView';
 
 export const items: Record<string, string> = {
@@ -48,17 +47,8 @@ export function fakeStores(user: FakeUser) {
   };
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 export function renderScreen(ui: React.ReactElement, stores: RootStore) {
-  const wrap = (el: React.ReactElement) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreProvider rootStore={stores}>{el}</StoreProvider>
-    </SafeAreaProvider>
-  );
+  const wrap = (el: React.ReactElement) => <ScreenFrame rootStore={stores}>{el}</ScreenFrame>;
   const view = render(wrap(ui));
   return { ...view, rerender: (next: React.ReactElement) => view.rerender(wrap(next)) };
 }

@@ -1,35 +1,49 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export interface SlidePanelProps {
+export interface SlideModalProps {
   visible: boolean;
   width: number;
   height: number;
+  /** Where the box rests: the middle of the screen or its bottom. */
+  position?: 'center' | 'bottom';
+  /** The edge the box slides in from. */
+  from?: 'top' | 'bottom';
   /** The system back key; nothing happens when not given. */
   onBack?: () => void;
   testID?: string;
   children?: ReactNode;
 }
 
-/** A centred box over the dimmed screen that enters from the top; swiping and taps outside do not close it. */
-export function SlidePanel({ visible, width, height, onBack, testID, children }: SlidePanelProps) {
+/** A box over a dimmed screen that slides in from an edge; it is not closed by swiping or a tap outside. */
+export function SlideModal({
+  visible,
+  width,
+  height,
+  position = 'center',
+  from = 'top',
+  onBack,
+  testID,
+  children,
+}: SlideModalProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(-screenHeight)).current;
+  const distance = from === 'top' ? -screenHeight : screenHeight;
+  const offset = useRef(new Animated.Value(distance)).current;
 
   useEffect(() => {
     if (!visible) return;
-    offset.setValue(-screenHeight);
+    offset.setValue(distance);
     Animated.timing(offset, {
       toValue: 0,
       duration: 250,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [visible, screenHeight, offset]);
+  }, [visible, distance, offset]);
 
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={() => onBack?.()}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, position === 'bottom' ? styles.bottom : styles.center]}>
         <Animated.View
           testID={testID}
           style={[styles.box, { width, height, transform: [{ translateY: offset }] }]}
@@ -42,11 +56,8 @@ export function SlidePanel({ visible, width, height, onBack, testID, children }:
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  center: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
   box: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
 });
