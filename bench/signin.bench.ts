@@ -1,13 +1,12 @@
 // Time from page load to a sign-in screen ready for input (the login id field enabled and taking the
 // focus), against a bare Expo app with one Text showing its text; both built by the same toolchain and
 // served by the local back end's server, alternating cold starts with empty browser caches.
-import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { buildWebExport, projectRoot } from '../local-backend/src/build';
-import { startServer } from '../local-backend/src/server';
+import { projectRoot } from '../local-backend/src/build';
+import { alternateColdStarts, buildBareExport, buildBenchExport, median } from './lib/common';
 
 const host = '127.0.0.1';
 const port = Number(process.env.BENCH_PORT ?? 18192);
@@ -15,17 +14,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 9);
 const outRoot = path.join(projectRoot, 'dist-bench');
 const appDir = path.join(outRoot, 'signin-app');
 const bareDir = path.join(outRoot, 'signin-bare');
-const bareSrc = path.join(__dirname, 'bare-app');
-
-function buildBare(): void {
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', bareDir], {
-    cwd: bareSrc,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`bare app export failed (${r.status})`);
-}
 
 // Marks the first painted frame in which the page is ready: for the app, the login id input exists, is
 // enabled and takes the focus; for the bare app, any text shows. (A task after the frame = painted.)
@@ -76,37 +64,17 @@ async function coldStart(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main() {
   fs.mkdirSync(outRoot, { recursive: true });
-  buildWebExport({
-    host,
-    port,
-    outDir: appDir,
-    settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
-  });
-  buildBare();
+  buildBenchExport(host, port, appDir);
+  buildBareExport(bareDir);
 
-  const appServer = await startServer({ port, host, distDir: appDir });
-  const bareServer = await startServer({ port: 0, host, distDir: bareDir });
   const browser = await launch();
-  const results: Record<'app' | 'bare', Sample[]> = { app: [], bare: [] };
+  let results: Record<'app' | 'bare', Sample[]>;
   try {
-    await coldStart(browser, appServer.url + '/');
-    await coldStart(browser, bareServer.url + '/');
-    for (let i = 0; i < runs; i++) {
-      results.app.push(await coldStart(browser, appServer.url + '/'));
-      results.bare.push(await coldStart(browser, bareServer.url + '/'));
-    }
+    results = await alternateColdStarts({ host, port, appDir, bareDir, runs }, browser, coldStart);
   } finally {
     await browser.close();
-    await appServer.close();
-    await bareServer.close();
   }
   if (results.app.some((r) => r.kind !== 'login'))
     throw new Error('the app did not open on the sign-in screen');

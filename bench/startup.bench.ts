@@ -1,14 +1,12 @@
 // Web export size and cold start to the first painted screen: the app against a bare Expo app with one Text,
 // both built by the same toolchain and served by the local back end's server.
-import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { projectRoot } from '../local-backend/src/build';
-import { buildBenchExport, median } from './lib/common';
-import { startServer } from '../local-backend/src/server';
+import { alternateColdStarts, buildBareExport, buildBenchExport, median } from './lib/common';
 
 const host = '127.0.0.1';
 const port = Number(process.env.BENCH_PORT ?? 18190);
@@ -16,7 +14,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 7);
 const outRoot = path.join(projectRoot, 'dist-bench');
 const appDir = path.join(outRoot, 'app');
 const bareDir = path.join(outRoot, 'bare');
-const bareSrc = path.join(__dirname, 'bare-app');
 
 interface Size {
   total: number;
@@ -28,17 +25,6 @@ interface Start {
   fcp: number;
   firstText: number;
   sample: string;
-}
-
-function buildBare(): void {
-  // Same Expo CLI and node_modules as the app, resolved from the project root.
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', bareDir], {
-    cwd: bareSrc,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`bare app export failed (${r.status})`);
 }
 
 function sizeOf(dir: string): Size {
@@ -105,25 +91,15 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 async function main() {
   fs.mkdirSync(outRoot, { recursive: true });
   buildBenchExport(host, port, appDir);
-  buildBare();
+  buildBareExport(bareDir);
 
   const sizes = { app: sizeOf(appDir), bare: sizeOf(bareDir) };
-  const appServer = await startServer({ port, host, distDir: appDir });
-  const bareServer = await startServer({ port: 0, host, distDir: bareDir });
   const browser = await launch();
-  const results: Record<'app' | 'bare', Start[]> = { app: [], bare: [] };
+  let results: Record<'app' | 'bare', Start[]>;
   try {
-    // One warm-up each (server and OS caches), then alternating cold starts with empty browser caches.
-    await coldStart(browser, appServer.url + '/');
-    await coldStart(browser, bareServer.url + '/');
-    for (let i = 0; i < runs; i++) {
-      results.app.push(await coldStart(browser, appServer.url + '/'));
-      results.bare.push(await coldStart(browser, bareServer.url + '/'));
-    }
+    results = await alternateColdStarts({ host, port, appDir, bareDir, runs }, browser, coldStart);
   } finally {
     await browser.close();
-    await appServer.close();
-    await bareServer.close();
   }
 
   const fig = (k: 'app' | 'bare') => ({
