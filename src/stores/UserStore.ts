@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { LoadingView } from '../../da-zodo/components/LoadingView';
 import { Actions } from '../app/Actions';

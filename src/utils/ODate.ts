@@ -1,4 +1,8 @@
-import { addDays, format as formatDate, isValid, parse as parseDate, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format as formatDate } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse as parseDate } from 'date-fns/parse';
+import { startOfDay } from 'date-fns/startOfDay';
 
 // Day-of-week and year tokens as some callers write them ("ddd", "YYYY", "DD"), in date-fns form.
 const ALIASES: Record<string, string> = {
