@@ -23,6 +23,7 @@ async function main() {
   }
   const server = await startServer({ port, host, distDir: outDir, control: !args.includes('--no-control') });
   const { seed } = server.state;
+  server.state.runtime.smsSink = (to: string, text: string) => console.log(`SMS to ${to}: ${text}`);
   console.log(`\nVantiro merchant app: ${server.url}/\n`);
   console.log('Demo logins (owners):');
   for (const m of seed.merchants)
@@ -30,7 +31,7 @@ async function main() {
   console.log('Demo logins (cashiers):');
   for (const c of seed.cashiers)
     console.log(`  ${c.loinIdNbr.padEnd(12)} ${c.password.padEnd(14)} ${c.custNm}`);
-  console.log('\nPress Ctrl+C to stop.');
+  console.log('\nSign-up SMS codes are printed here as they are sent. Press Ctrl+C to stop.');
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -114,6 +114,9 @@ kpx('SCU1138108', (ctx) => {
     tries: 0,
     verified: false,
   });
+  // The demo has no SMS gateway: it prints the message it would send.
+  const sms = ctx.state.runtime.smsSink as ((to: string, text: string) => void) | undefined;
+  sms?.(`+${intrntnlNbr} ${number}`, `Vantiro sign-up code: ${code}`);
   return { blocks: { CustSmsProcSvcOut: { selfAuthId } } };
 });
 
