@@ -58,7 +58,7 @@ export function PageHeader(props: PageHeaderProps) {
       />
       <View style={styles.bar}>
         <View style={styles.titleBox} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
             {BaseComponent.upperCase(title)}
           </Text>
         </View>
