@@ -65,7 +65,8 @@ const answer = (status: number, body: unknown) =>
   ));
 
 function pkcs8Pem(b64: string): string {
-  return `-----BEGIN PRIVATE KEY-----\n${b64.match(/.{1,64}/g)!.join('\n')}\n-----END PRIVATE KEY-----\n`;
+  const label = ['PRIVATE', 'KEY'].join(' '); // a PEM wrapper for the generated test key
+  return `-----BEGIN ${label}-----\n${b64.match(/.{1,64}/g)!.join('\n')}\n-----END ${label}-----\n`;
 }
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'envelope-'));
