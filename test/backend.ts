@@ -1,9 +1,19 @@
 import { RunningServer, startServer } from '../local-backend/src/server';
 import { testKeysDir, workerPort } from './testSettings';
 
-/** Starts the local back end on this worker's port, with the control API on. Close it in afterAll. */
-export function startTestBackend(): Promise<RunningServer> {
-  return startServer({ port: workerPort(), control: true, keysDir: testKeysDir });
+/**
+ * Starts the local back end on this worker's port, with the control API on. Close it in afterAll.
+ * The next test file of this worker reuses the port, and fetch keeps connections alive across files:
+ * closing waits a moment so the client side has seen its sockets end before a new server takes the port.
+ */
+export async function startTestBackend(): Promise<RunningServer> {
+  const server = await startServer({ port: workerPort(), control: true, keysDir: testKeysDir });
+  const close = server.close;
+  server.close = async () => {
+    await close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  };
+  return server;
 }
 
 /** Calls the control API of a running back end. */

@@ -6,7 +6,7 @@
 //   pushDevices          the registered push devices by customer id
 //   smsOutbox            the notices sent (welcome SMS)
 import { randomInt } from 'crypto';
-import { kpx } from '../gateway/kpx';
+import { kpx, KpxSession } from '../gateway/kpx';
 import { control } from '../registry';
 import { BackendState, SeedMerchant, table } from '../state';
 import { isRefusal, merchantById, ownCustomer, refuse, signedIn, text } from './authShared';
@@ -33,6 +33,29 @@ const smsOutbox = (state: BackendState) =>
 
 const wrongPassword = () => refuse('AAPATE0030', 'Account or password is incorrect.');
 
+/** How long a passed password check stands for the one call it clears. */
+export const PASSWORD_GRANT_MS = 5 * 60 * 1000;
+
+/** Passed password checks by session: what each clears, until when. */
+const passwordGrants = (state: BackendState) =>
+  table(state, 'authPasswordGrants', () => new Map<string, { clears: string; expires: number }>());
+const grantKey = (session: KpxSession) => `${session.token}/${session.custId}`;
+
+function grantPassword(state: BackendState, session: KpxSession, clears: string): void {
+  passwordGrants(state).set(grantKey(session), { clears, expires: Date.now() + PASSWORD_GRANT_MS });
+}
+
+/**
+ * Takes the session's passed password check: what it clears ("payment" for a transfer, "pos:<id>" for a
+ * cancellation of that POS login's payment), or "" when there is none. Each check clears one call.
+ */
+export function takePasswordGrant(state: BackendState, session: KpxSession): string {
+  const grants = passwordGrants(state);
+  const grant = grants.get(grantKey(session));
+  grants.delete(grantKey(session));
+  return grant && grant.expires > Date.now() ? grant.clears : '';
+}
+
 kpx('SCU0008101', (ctx) => {
   const session = signedIn(ctx);
   if (isRefusal(session)) return session;
@@ -52,6 +75,7 @@ kpx('SCU2080401', (ctx) => {
   const txPassword = text(merchant?.txPassword);
   if (!txPassword) return refuse('AAPARE0064', 'No payment password is set.');
   if (text(ctx.block.vldtnPswd) !== txPassword) return refuse('AAPATE0033', 'Payment password is incorrect.');
+  grantPassword(ctx.state, session, 'payment');
   return { blocks: { MbrshpArrChngSvcPswdVldtnOut: { custId: session.custId, vldtnRsltYn: 'Y' } } };
 });
 
@@ -66,6 +90,7 @@ kpx('SCU1608404', (ctx) => {
   );
   if (!cashier) return refuse('AAPCME0430', 'No such POS login.');
   if (text(ctx.block.pswd) !== cashier.password) return wrongPassword();
+  grantPassword(ctx.state, session, `pos:${cashier.custRprsnId}`);
   return {
     blocks: {
       CustPswdSvcEqualsCustRprsnPswdOut: { custId: session.custId, custRprsnId: cashier.custRprsnId },

@@ -1,6 +1,7 @@
 // Cash in and cash out: the receiver look-up by account number ("SDP1000409"), the payment-password check
 // ("SCU2080504": is one set?) and the cash-in transfer ("SPY0100101") from a branch cash account to a
-// customer's account. The cash accounts themselves are listed by the accounts service ("SCU1110401").
+// customer's account, which a passed payment-password check ("SCU2080401" of auth.ts) must precede.
+// The cash accounts themselves are listed by the accounts service ("SCU1110401").
 // Control calls:
 //   customerCashesOut { qr, fromAcctNbr, amount }  a customer's app pays into the account of a scanned account
 //                                                 QR and the merchant's login gets its notice
@@ -18,6 +19,7 @@ import {
   transfer,
   type Account,
 } from './accounts';
+import { takePasswordGrant } from './auth';
 import { isRecord, isRefusal, merchantById, ownCustomer, refuse, signedIn, text } from './authShared';
 import { pushNotice } from './payNotice';
 import { loginOwner } from './payments';
@@ -88,6 +90,8 @@ kpx('SCU2080504', (ctx) => {
 function cashIn(ctx: KpxContext): KpxResult {
   const session = signedIn(ctx);
   if (isRefusal(session)) return session;
+  // The money moves only after a passed payment password check of this session; each check clears one try.
+  const cleared = takePasswordGrant(ctx.state, session) === 'payment';
   const b = ctx.block;
   if (Object.keys(b).join() !== TRANSFER_MEMBERS.join()) {
     return refuse('AAPCME0461', 'The transfer block is malformed.');
@@ -113,6 +117,9 @@ function cashIn(ctx: KpxContext): KpxResult {
   if (!canReceive(to)) return refuse('AAPARE0048', 'This account cannot receive a cash in.');
   // The name the merchant confirmed must be the holder's.
   if (b.mnyRcvdNm !== to.custNm) return refuse('AAPARE0049', 'The receiver name does not match the account.');
+  if (!cleared) {
+    return refuse('AAPATE0034', 'Please confirm the transfer with the payment password.');
+  }
 
   try {
     const legs = transfer(ctx.state, {

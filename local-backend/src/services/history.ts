@@ -5,6 +5,7 @@
 //                   (spread over the last days, payers in turn) -> { count }
 import { kpx, KpxContext, KpxResult } from '../gateway/kpx';
 import { control } from '../registry';
+import { takePasswordGrant } from './auth';
 import { isRefusal, refuse, signedIn, text } from './authShared';
 import { merchantProfiles } from './merchant';
 import { listPayments, loginOwner, payers, PaymentRow, posLoginsOf, recordPayment } from './payments';
@@ -100,6 +101,8 @@ kpx('SPY5130401', (ctx): KpxResult => {
 kpx('SPY5131201', (ctx): KpxResult => {
   const session = signedIn(ctx);
   if (isRefusal(session)) return session;
+  // A payment is cancelled only after a passed check of the password of the POS login that took it.
+  const cleared = takePasswordGrant(ctx.state, session);
   const keys = Object.keys(ctx.block);
   if (keys.length !== CANCEL_FIELDS.length || CANCEL_FIELDS.some((f, i) => keys[i] !== f)) return malformed();
   const acctNbr = text(ctx.block.acctNbr);
@@ -118,6 +121,9 @@ kpx('SPY5131201', (ctx): KpxResult => {
     return refuse('AAPCME0473', 'The account does not match the payment.');
   }
   if (payment.arrStsCd !== 'A') return refuse('AAPCME0474', 'The payment is already cancelled.');
+  if (cleared !== `pos:${payment.custRprsnId}`) {
+    return refuse('AAPATE0035', 'Please confirm the cancellation with the POS login password.');
+  }
   payment.arrStsCd = 'C';
   payment.arrStsNm = 'Cancelled';
   return { blocks: { MrchntArrMgmtSvcCnclMrchntPymntOut: { txDt, txSeqNbr, arrStsCd: 'C' } } };

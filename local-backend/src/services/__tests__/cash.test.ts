@@ -87,8 +87,12 @@ describe('SCU2080504 payment password set', () => {
 });
 
 describe('SPY0100101 cash in', () => {
+  const checkPaymentPassword = (vldtnPswd = '246810') =>
+    call('SCU2080401', { custId: C301, loinIdNbr: 'owner03', vldtnPswd }, owner03);
+
   test('moves the amount from the cash account to the customer, with both history rows', async () => {
     const [cash, aung] = [balance(CASH_MMK), balance(AUNG_MMK)];
+    await checkPaymentPassword();
     const r = await call(
       'SPY0100101',
       transferBlock({ txAmt: '1234.5', mnyRcvdAcctTxRmk: 'thanks' }),
@@ -129,8 +133,21 @@ describe('SPY0100101 cash in', () => {
     ['a cash out kind', { cashInOutDscd: '02' }, owner03, 'AAPCME0461'],
   ])('refuses %s and books nothing', async (_name, over, s, expected) => {
     const before = [balance(CASH_MMK), balance(CASH_USD), balance(AUNG_MMK), balance(AUNG_USD)];
+    if (s) await checkPaymentPassword();
     expect(code(await call('SPY0100101', transferBlock(over), s))).toBe(expected);
     expect([balance(CASH_MMK), balance(CASH_USD), balance(AUNG_MMK), balance(AUNG_USD)]).toEqual(before);
+  });
+
+  test('moves money only once per passed payment password check', async () => {
+    const before = [balance(CASH_MMK), balance(AUNG_MMK)];
+    const refused = 'AAPATE0034';
+    expect(code(await call('SPY0100101', transferBlock(), owner03))).toBe(refused);
+    expect(code(await checkPaymentPassword('111111'))).toBe('AAPATE0033');
+    expect(code(await call('SPY0100101', transferBlock(), owner03))).toBe(refused);
+    expect(code(await checkPaymentPassword())).toBeUndefined();
+    expect(code(await call('SPY0100101', transferBlock(), owner03))).toBeUndefined();
+    expect(code(await call('SPY0100101', transferBlock(), owner03))).toBe(refused);
+    expect([balance(CASH_MMK), balance(AUNG_MMK)]).toEqual([before[0] - 100000, before[1] + 100000]);
   });
 
   test('refuses a block whose members are out of order', async () => {

@@ -108,21 +108,41 @@ describe('SPY5131201', () => {
   const cancel = (r: Record<string, string>, acctNbr: string, s: KpxSession) =>
     call('SPY5131201', { acctNbr, txDt: r.txDt, txSeqNbr: r.txSeqNbr }, s);
 
+  const checkPos = (s: KpxSession, pswd = 'Cashier@2026') =>
+    call('SCU1608404', { custId: C101, custRprsnId: POS11, pswd }, s);
+
   test("the owner cancels with the merchant account, a cashier with the payer's account", async () => {
-    const [ownerRow, posRow] = [
-      (await history(owner01, { mrchntArrExtrnlIdNbr: 'owner01' }))[0],
-      (await history(cashier11, { custRprsnId: POS11 }))[0],
-    ];
+    const [ownerRow, posRow] = (await history(owner01, { custRprsnId: POS11 })).slice(0, 2);
+    await checkPos(owner01);
     expect((await cancel(ownerRow, ACCT101, owner01)).blocks).toBeDefined();
+    await checkPos(cashier11);
     expect((await cancel(posRow, posRow.acctNbr, cashier11)).blocks).toBeDefined();
-    const after = await history(owner01, { mrchntArrExtrnlIdNbr: 'owner01' });
+    const after = await history(owner01, { custRprsnId: POS11 });
     expect(after.find((r) => r.txDtlId === ownerRow.txDtlId)).toMatchObject({
       arrStsCd: 'C',
       arrStsNm: 'Cancelled',
     });
     // cancelled rows stay where they were
     expect(after[0].txDtlId).toBe(ownerRow.txDtlId);
+    await checkPos(owner01);
     expect(code(await cancel(ownerRow, ACCT101, owner01))).toBe('AAPCME0474');
+  });
+
+  test('cancels only right after a passed check of the password of the POS login that took the payment', async () => {
+    const [row] = (await history(owner01, { custRprsnId: POS11 })).filter((r) => r.arrStsCd === 'A');
+    const [noPos] = (await history(owner01, { mrchntArrExtrnlIdNbr: 'owner01' })).filter(
+      (r) => r.arrStsCd === 'A' && r.custRprsnId === '',
+    );
+    const refused = 'AAPATE0035';
+    expect(code(await cancel(row, ACCT101, owner01))).toBe(refused);
+    expect(code(await checkPos(owner01, 'Wrong@2026'))).toBe('AAPATE0030');
+    expect(code(await cancel(row, ACCT101, owner01))).toBe(refused);
+    // a passed check clears one call, and only for that POS login's payments
+    await checkPos(owner01);
+    expect(code(await cancel(noPos, ACCT101, owner01))).toBe(refused);
+    expect(code(await cancel(row, ACCT101, owner01))).toBe(refused);
+    await checkPos(owner01);
+    expect((await cancel(row, ACCT101, owner01)).blocks).toBeDefined();
   });
 
   test('refuses a wrong account, a payment of another POS for a cashier, an unknown payment, a bad block', async () => {
