@@ -131,8 +131,9 @@ export class AuthStore {
 
     const custId = block.custId ?? '';
     runInAction(() => {
-      if (userStore.lastCustId && userStore.lastCustId !== custId) {
-        // Another merchant on this device: nothing of the previous one may show until the new one loads.
+      if (userStore.lastCustId !== custId) {
+        // Another merchant on this device, or one not known in this run (the level saved at start may be
+        // another merchant's): nothing of the previous one may show until the new merchant record loads.
         this.merchantLevel = '01';
         this.hasPaymentPassword = true;
         userStore._clearMerchantData();

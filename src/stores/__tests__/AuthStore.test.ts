@@ -244,6 +244,20 @@ describe('sign-in', () => {
   });
 });
 
+test('a level restored at start is not trusted for whoever signs in next', async () => {
+  const env = setup();
+  const { root, authApi } = env;
+  // as after a restart while signed out: the saved level of some earlier merchant, no customer known yet
+  await env.Storage.save({ key: 'merchantLevel', data: '03' });
+  root.authStore.merchantLevel = '03';
+  expect(root.userStore.lastCustId).toBe('');
+
+  authApi.getMerchantInfo.mockResolvedValueOnce(refused('AAPCME0410'));
+  await signIn(env, 'someone', 'pw', true, '1000000000000201');
+  expect(root.authStore.merchantLevel).toBe('01');
+  expect(await saved(env, 'merchantLevel')).toBeUndefined();
+});
+
 describe('password checks', () => {
   test('a POS password is checked in the owner name with the signed-in merchant filled in', async () => {
     const { root, HttpUtils } = setup();
