@@ -170,6 +170,30 @@ function exchangeFlag(kind: string, acctCrncyCd: string, item: ItemLookup): stri
   return item(buy ? 'SCRNITM#buy' : 'SCRNITM#sell');
 }
 
+/** Kinds whose text is the same in the history row and the detail: deposits, withdrawals, loans, cash. */
+function ledgerKindText(kind: string, item: ItemLookup): string {
+  switch (kind) {
+    case '6009':
+      return item('SCRNITM#deposit');
+    case '6010':
+      return item('SCRNITM#withdrawal');
+    case '6013':
+      return `${item('SCRNITM#prncpl')} ${item('SCRNITM#B_repay')}`;
+    case '6014':
+      return `${item('SCRNITM#int')} ${item('SCRNITM#B_repay')}`;
+    case '6015':
+      return item('SCRNITM#lnDsbrsmt');
+    case '6016':
+      return `${item('SCRNITM#loan')} ${item('SCRNITM#B_close')}`;
+    case '6017':
+      return `${item('SCRNITM#cashInOut')} ${item('SCRNITM#deposit')}`;
+    case '6018':
+      return `${item('SCRNITM#cashInOut')} ${item('SCRNITM#withdrawal')}`;
+    default:
+      return '';
+  }
+}
+
 /** The second line of a history row (for a prepared entry). */
 export function rowText(tx: AccountTransaction, acctCrncyCd: string, item: ItemLookup): string {
   const kind = tx.custTxDscd ?? '';
@@ -191,24 +215,8 @@ export function rowText(tx: AccountTransaction, acctCrncyCd: string, item: ItemL
     case '6007':
     case '6008':
       return `${tx.telNbr ?? ''} @${tx.telecomcarrDscdName ?? ''}`;
-    case '6009':
-      return item('SCRNITM#deposit');
-    case '6010':
-      return item('SCRNITM#withdrawal');
-    case '6013':
-      return `${item('SCRNITM#prncpl')} ${item('SCRNITM#B_repay')}`;
-    case '6014':
-      return `${item('SCRNITM#int')} ${item('SCRNITM#B_repay')}`;
-    case '6015':
-      return item('SCRNITM#lnDsbrsmt');
-    case '6016':
-      return `${item('SCRNITM#loan')} ${item('SCRNITM#B_close')}`;
-    case '6017':
-      return `${item('SCRNITM#cashInOut')} ${item('SCRNITM#deposit')}`;
-    case '6018':
-      return `${item('SCRNITM#cashInOut')} ${item('SCRNITM#withdrawal')}`;
     default:
-      return '';
+      return ledgerKindText(kind, item);
   }
 }
 
@@ -254,28 +262,12 @@ export function kindName(tx: AccountTransaction, item: ItemLookup): string {
     case '6007':
     case '6008':
       return item('SCRNITM#topUp');
-    case '6009':
-      return item('SCRNITM#deposit');
-    case '6010':
-      return item('SCRNITM#withdrawal');
     case '6011':
       return `${item('SCRNITM#payment')} ${item('SCRNITM#cncltn')} (${item('SCRNITM#payee')})`;
     case '6012':
       return `${item('SCRNITM#payment')} ${item('SCRNITM#cncltn')} (${item('SCRNITM#payer')})`;
-    case '6013':
-      return `${item('SCRNITM#prncpl')} ${item('SCRNITM#B_repay')}`;
-    case '6014':
-      return `${item('SCRNITM#int')} ${item('SCRNITM#B_repay')}`;
-    case '6015':
-      return item('SCRNITM#lnDsbrsmt');
-    case '6016':
-      return `${item('SCRNITM#loan')} ${item('SCRNITM#B_close')}`;
-    case '6017':
-      return `${item('SCRNITM#cashInOut')} ${item('SCRNITM#deposit')}`;
-    case '6018':
-      return `${item('SCRNITM#cashInOut')} ${item('SCRNITM#withdrawal')}`;
     default:
-      return '';
+      return ledgerKindText(tx.custTxDscd ?? '', item);
   }
 }
 
