@@ -15,12 +15,13 @@ const esm = [
 ].join('|');
 
 module.exports = {
+  // Global only (a project's own value is ignored): the first test of a screen suite loads and, on a
+  // fresh machine, transforms the whole screen tree.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // The first test of a screen suite loads and, on a fresh machine, transforms the whole screen tree.
-      testTimeout: 30000,
       roots: ['<rootDir>/src', '<rootDir>/da-zodo', '<rootDir>/libs', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/setupSettings.ts', '<rootDir>/test/setupMocks.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
@@ -29,7 +30,6 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testTimeout: 30000,
       roots: ['<rootDir>/local-backend'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
