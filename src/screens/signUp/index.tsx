@@ -205,7 +205,7 @@ export const SignUp = observer(function SignUp() {
   const mobileLabel = items['SCRNITM#mobile'] ?? '';
   return (
     <View style={styles.root} testID="screen-SignUp">
-      <PageHeader title={items['SCRNITM#signUp'] ?? ''} />
+      <PageHeader title={items['SCRNITM#signUp'] ?? ''} leftButtonImage="null" />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

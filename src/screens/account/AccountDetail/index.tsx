@@ -40,7 +40,7 @@ export const AccountDetail = observer(function AccountDetail(props: AccountDetai
   ];
   return (
     <View style={styles.screen} testID="screen-AccountDetail">
-      <PageHeader title={item('SCRNITM#dtl')} />
+      <PageHeader title={item('SCRNITM#dtl')} leftButtonImage="null" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <Text testID="detail-account" style={styles.account}>

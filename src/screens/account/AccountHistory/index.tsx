@@ -220,7 +220,7 @@ export const AccountHistory = observer(function AccountHistory() {
 
   return (
     <View style={styles.screen} testID="screen-AccountHistory">
-      <PageHeader title={item('SCRNITM#accountHistory')} />
+      <PageHeader title={item('SCRNITM#accountHistory')} leftButtonImage="null" />
       <TouchableOpacity
         testID="account-block"
         activeOpacity={0.8}

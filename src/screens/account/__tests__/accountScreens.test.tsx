@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import React from 'react';
+import { Image } from 'react-native';
 import { Actions } from '../../../app/Actions';
 import { setLanguage, wqbItemsEn } from '../../../i18n';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { StoreProvider } from '../../../stores/context';
 import type { RootStore } from '../../../stores/RootStore';
+import { Images } from '../../../ui/Images';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { AccountDetail } from '../AccountDetail';
 import { AccountHistory } from '../AccountHistory';
@@ -287,5 +289,23 @@ describe('AccountDetail', () => {
       ['From', 'Hnin Wai'],
       ['', '2020000000002'],
     ]);
+  });
+});
+
+describe('page header', () => {
+  test.each([
+    ['AccountHistory', () => <AccountHistory />],
+    [
+      'AccountDetail',
+      () => <AccountDetail detailData={{ custTxDscd: '6009' }} selAcct={{ acctNbr: MMK, crncyCd: 'MMK' }} />,
+    ],
+  ])('%s shows the back arrow, which goes back', async (_name, element) => {
+    fakeBackend({ accounts: [] });
+    mount(element());
+    const left = screen.getByTestId('page-header-left');
+    expect(within(left).UNSAFE_getByType(Image).props.source).toBe(Images.back);
+    fireEvent.press(left);
+    expect(Actions.pop).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
   });
 });

@@ -58,7 +58,7 @@ export const FXRate = observer(function FXRate() {
   return (
     <View style={styles.screen} testID="screen-FXRate">
       <LoadingView showLoading={false} />
-      <PageHeader title={item('SCRNITM#frgncExchng')} />
+      <PageHeader title={item('SCRNITM#frgncExchng')} leftButtonImage="null" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.caption}>{errText('CUICME0028').trim()}</Text>
         <Accordion<RateEntry>

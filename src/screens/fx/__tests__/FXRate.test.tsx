@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import React from 'react';
+import { Image } from 'react-native';
 import { setLanguage, wqbItemsEn } from '../../../i18n';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { StoreProvider } from '../../../stores/context';
 import type { RootStore } from '../../../stores/RootStore';
+import { Images } from '../../../ui/Images';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { FXRate } from '../FXRate';
 
@@ -75,6 +77,9 @@ describe('FXRate', () => {
       startDt: '20210309',
       endDt: '20210309',
     });
+    expect(within(screen.getByTestId('page-header-left')).UNSAFE_getByType(Image).props.source).toBe(
+      Images.back,
+    );
     expect(shown('rate-currency')).toEqual(['USD', 'EUR', 'SGD', 'THB', 'CNY', 'IDR']);
     expect(expanded()).toEqual([true, false, false, false, false, false]);
     expect(shown('rate-buy')[0]).toBe('2,100.00');

@@ -126,7 +126,7 @@ export const Report = observer(function Report() {
 
   return (
     <View style={styles.screen} testID="screen-Report">
-      <PageHeader title={item('SCRNITM#pymtMnthReport')} />
+      <PageHeader title={item('SCRNITM#pymtMnthReport')} leftButtonImage="null" />
       <View style={styles.dateRow}>
         <Text testID="report-month" style={styles.dateText}>
           {headerDateText(month)}

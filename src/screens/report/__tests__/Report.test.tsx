@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import React from 'react';
+import { Image } from 'react-native';
 import { setLanguage, wqbItemsEn } from '../../../i18n';
 import { HttpUtils } from '../../../net/HttpUtils';
 import type { ChartOption } from '../../../platform/webview/types';
 import { StoreProvider } from '../../../stores/context';
 import type { RootStore } from '../../../stores/RootStore';
+import { Images } from '../../../ui/Images';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { Report } from '../Report';
 import { chartOptions, monthLabels, monthsUpTo, monthChoiceText } from '../reportModel';
@@ -131,6 +133,9 @@ describe('Report', () => {
     await settle();
     expect(reportBlocks()).toEqual([{ custId: 'C301', baseDt: '20210201', txCustId: '' }]);
     expect(screen.getByTestId('report-month').props.children).toBe('02 / 2021');
+    expect(within(screen.getByTestId('page-header-left')).UNSAFE_getByType(Image).props.source).toBe(
+      Images.back,
+    );
     expect(root.commonStore.showLoading).toBe(true);
     expect(screen.getByTestId('report-loading')).toBeTruthy();
     await release(held, 0);

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RootStore } from '../../../stores/RootStore';
 
@@ -85,6 +86,7 @@ beforeEach(() => {
   shown.mockClear();
   succeeded.mockClear();
   (Actions.popTo as jest.Mock).mockClear();
+  (Actions.pop as jest.Mock).mockClear();
   overlay.clear();
 });
 
@@ -183,6 +185,17 @@ describe('the services behind the button', () => {
 });
 
 describe('leaving the screen', () => {
+  test('the header shows the title in capitals and a back arrow that goes one screen back', () => {
+    const { authStore } = open();
+    expect(screen.getByText('SIGN UP')).toBeTruthy();
+    const back = screen.getByTestId('page-header-left');
+    expect(back.findAllByType(Image)).toHaveLength(1);
+    fireEvent.press(back);
+    expect(Actions.pop).toHaveBeenCalledTimes(1);
+    expect(authStore.sendSignUpSMS).not.toHaveBeenCalled();
+    expect(authStore.checkSignUpSMS).not.toHaveBeenCalled();
+  });
+
   test('leaving during the countdown and coming back shows an enabled SMS button', () => {
     const { tree } = open();
     fill({ 'signup-mobile': '9123456' });
