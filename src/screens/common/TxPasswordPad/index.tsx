@@ -25,12 +25,12 @@ interface Entry {
 
 const EMPTY: Entry = { text: '', complete: false };
 
-export function nextEntry(entry: Entry, key: string): Entry {
+/** The entry after a key press; only a digit that makes it exactly six long completes it. */
+export function onPws(entry: Entry, key: string): Entry {
   if (key === DELETE_KEY) {
     return entry.text === '' ? entry : { text: entry.text.slice(0, -1), complete: false };
   }
-  // Entry stops at six digits; further presses are ignored until a digit is deleted.
-  if (entry.text.length >= PASSWORD_LENGTH) return entry;
+  // Not capped: a digit after the sixth lengthens the entry without a dot or a new hand-over.
   const text = entry.text + key;
   return { text, complete: text.length === PASSWORD_LENGTH };
 }
@@ -68,7 +68,7 @@ export function TxPasswordPad(props: TxPasswordPadProps) {
       <View style={styles.cellsRow}>
         <PasswordCells value={entry.text} maxLength={PASSWORD_LENGTH} />
       </View>
-      <NunberKeyBoard isPassWordKB onPress={(key) => setEntry((prev) => nextEntry(prev, key))} />
+      <NunberKeyBoard isPassWordKB onPress={(key) => setEntry((prev) => onPws(prev, key))} />
     </View>
   );
 }

@@ -19,12 +19,13 @@ describe('entry and hand-over', () => {
   test.each([
     ['five digits', ['1', '2', '3', '4', '5'], 5, []],
     ['the sixth digit hands over once', ['1', '2', '3', '4', '5', '6'], 6, ['123456']],
-    ['a seventh digit does nothing', ['1', '2', '3', '4', '5', '6', '7'], 6, ['123456']],
+    ['a seventh digit adds no dot and no hand-over', ['1', '2', '3', '4', '5', '6', '7'], 6, ['123456']],
+    ['deleting back to six does not hand over', ['1', '2', '3', '4', '5', '6', '7', 'DEL'], 6, ['123456']],
     [
-      'deleting after the sixth does not hand over',
-      ['1', '2', '3', '4', '5', '6', '7', 'DEL'],
-      5,
-      ['123456'],
+      'after deleting back to six the next digits need a second delete',
+      ['1', '2', '3', '4', '5', '6', '7', 'DEL', '8', 'DEL', 'DEL', '9'],
+      6,
+      ['123456', '123459'],
     ],
     [
       'a new sixth digit hands over again',
