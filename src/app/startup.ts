@@ -51,7 +51,7 @@ export function fontFamilyFor(lngCd: string): string {
 /** Handles one "message" event of the payment-notice socket. */
 export function handleNotice(value: unknown, open: (props: { dataSource: unknown }) => void): void {
   const frame = (value as { resultData?: { data?: unknown } } | undefined)?.resultData;
-  if (!frame || frame.data === undefined || frame.data === null) return;
+  if (!frame || !frame.data) return;
   appEvents.emit('notifyQR', true);
   open({ dataSource: frame.data });
 }

@@ -102,7 +102,6 @@ describe('PaymentNoticeSocket', () => {
       '[1,2]',
       '{"type":"R","text":"x"}',
       '{"type":"H"}',
-      '{"type":"D"}',
       '{"type":"D","data":"text"}',
       '{"type":"D","data":{"txAmt":{"a":1}}}',
       '{"type":"D","data":{"custNm":7}}',
@@ -116,6 +115,17 @@ describe('PaymentNoticeSocket', () => {
       { readyState: 1, resultData: { type: 'D', data: { couponsType: true, coupons: 500 } } },
     ]);
     expect(open()).toHaveLength(1);
+  });
+
+  test('a "D" frame without a notice still raises "message", with the frame as it came', async () => {
+    const peer = await started('owner03');
+    peer.ws.send('{"type":"D"}');
+    peer.ws.send('{"type":"D","data":null}');
+    await until(() => messages.length === 2);
+    expect(messages).toEqual([
+      { readyState: 1, resultData: { type: 'D' } },
+      { readyState: 1, resultData: { type: 'D', data: null } },
+    ]);
   });
 
   test('a close by the server is not followed by a reconnection; a new start opens afresh', async () => {

@@ -20,7 +20,8 @@ export interface NoticeFrame {
 
 export interface PaymentNoticeFrame extends NoticeFrame {
   type: 'D';
-  data: PaymentNotice;
+  /** Missing or null in a frame without a notice; the consumer ignores such a frame. */
+  data?: PaymentNotice | null;
 }
 
 /** Payload of the app-wide event "message". */
@@ -40,9 +41,14 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-/** True for a well-formed "D" frame: a record `data` whose notice fields, where present, have their types. */
+/**
+ * True for a well-formed "D" frame: no `data` at all, or a record `data` whose notice fields, where present,
+ * have their types.
+ */
 export function isPaymentNoticeFrame(frame: unknown): frame is PaymentNoticeFrame {
-  if (!isRecord(frame) || frame.type !== 'D' || !isRecord(frame.data)) return false;
+  if (!isRecord(frame) || frame.type !== 'D') return false;
+  if (isAbsent(frame.data)) return true;
+  if (!isRecord(frame.data)) return false;
   const data = frame.data;
   for (const k of TEXT_FIELDS) {
     if (!isAbsent(data[k]) && typeof data[k] !== 'string') return false;
