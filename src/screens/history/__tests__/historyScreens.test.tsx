@@ -129,14 +129,13 @@ function mount(element: React.ReactElement, root = stores()) {
 const listData = () => screen.getByTestId('history-list').props.data as PaymentRecord[];
 const endReached = () => act(() => screen.getByTestId('history-list').props.onEndReached());
 
-let failPop: jest.SpyInstance;
 beforeAll(() => {
   setLanguage('en');
 });
 beforeEach(() => {
   jest.clearAllMocks();
   actions.currentRoute = 'PaymentDetail';
-  failPop = jest.spyOn(BusinessComponent, 'showFailPop').mockImplementation(() => undefined);
+  jest.spyOn(BusinessComponent, 'showFailPop').mockImplementation(() => undefined);
 });
 
 describe('PaymentHistory', () => {
@@ -232,20 +231,6 @@ describe('PaymentHistory', () => {
     expect(listData()[120]).toMatchObject({ txDtlId: target.txDtlId, arrStsCd: 'C', arrStsNm: 'Cancelled' });
     expect(listData()[0].arrStsCd).toBe('A');
     expect(actions.refresh).toHaveBeenCalledWith({ detailData: listData()[120] });
-  });
-
-  test('without a known merchant account the cancellation is refused with a message and nothing is sent', async () => {
-    fakeBackend(makeRows(3));
-    mount(<PaymentHistory />);
-    await waitFor(() => expect(listData()).toHaveLength(3));
-    fireEvent.press(screen.getByTestId(`payment-row-${listData()[0].txDtlId}`));
-    await act(() => actions.PaymentDetail.mock.calls[0][0].onCancel(listData()[0]));
-    expect(failPop).toHaveBeenCalledWith(
-      'The account of this payment is not known yet. Please reload the payment history and try again.',
-    );
-    expect(sent('SPY5131201')).toEqual([]);
-    expect(actions.refresh).not.toHaveBeenCalled();
-    expect(listData()[0].arrStsCd).toBe('A');
   });
 
   test('a refused cancellation changes nothing', async () => {

@@ -12,10 +12,6 @@ export const POS_PASSWORD_SRVC = 'SCU1608404';
 
 export const HISTORY_OUT = 'MrchntArrMgmtSvcGetMrchntPymntTxHstRsltOut';
 
-/** Shown when a cancellation has no account to name (fixed English, like the window's title). */
-export const NO_ACCOUNT_TEXT =
-  'The account of this payment is not known yet. Please reload the payment history and try again.';
-
 const compactDate = (date: string) => date.replace(/-/g, '');
 
 /** Whose payments a page asks for: the owner's filter (the whole merchant or one POS), or a cashier's POS. */
@@ -86,10 +82,6 @@ export async function cancelPayment(
   acctNbr: string,
   record: PaymentRecord,
 ): Promise<boolean> {
-  if (!acctNbr) {
-    BusinessComponent.showFailPop(NO_ACCOUNT_TEXT);
-    return false;
-  }
   const reply = await postWithOverlay(cancelRequest(headerStore, acctNbr, record));
   return reply !== undefined && BusinessComponent.commonCheckResult(reply);
 }
