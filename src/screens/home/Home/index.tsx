@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { chatAction } from '../../../../da-zodo/chat/chatAction';
 import { globals } from '../../../app/globals';
 import { i18n, itemText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
@@ -23,7 +24,8 @@ export const Home = observer(function Home() {
   const busy = useRef(false);
 
   useEffect(() => {
-    // The chat sign-in (and handing its sign-out to the user store) joins here with the chat engine.
+    // Signing out of the app also leaves the chat; the chat sign-in joins here with the chat engine.
+    userStore.chatLogout = chatAction.logout;
     void userStore.getAvatar();
     return () => {
       popup.current?.close();

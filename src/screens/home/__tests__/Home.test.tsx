@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { chatAction } from '../../../../da-zodo/chat/chatAction';
 import { LoadingView } from '../../../../da-zodo/components/LoadingView';
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
@@ -73,6 +74,12 @@ async function tapQr() {
 }
 
 const shownPayload = () => JSON.parse(screen.UNSAFE_getByType(QrCodeView).props.value);
+
+test('opening hands the chat sign-out to the user store and asks for the avatar', async () => {
+  const { root } = await openHome('03');
+  expect(root.userStore.chatLogout).toBe(chatAction.logout);
+  expect(root.userStore.getAvatar).toHaveBeenCalledTimes(1);
+});
 
 describe('header QR code', () => {
   test('level "03": merchant QR data, then the POS list, then the pop-up with the notice client', async () => {

@@ -26,8 +26,9 @@ export function fakeRoot(o: FakeRootOptions = {}) {
       wqbItemsJson: wqbItemsEn,
       getAvatar: jest.fn(async () => undefined),
       _logout: jest.fn(),
+      chatLogout: undefined as (() => void) | undefined,
     },
-    { getAvatar: false, _logout: false },
+    { getAvatar: false, _logout: false, chatLogout: false },
   );
   const authStore = observable({ merchantLevel: o.merchantLevel ?? '03' });
   const headerStore = {
