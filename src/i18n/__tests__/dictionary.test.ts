@@ -65,6 +65,14 @@ describe('record form', () => {
     },
   );
 
+  // U+103E (medial ha) belongs to standard Unicode Burmese; Zawgyi has its own code points for it.
+  test.each([
+    ['wqbItemsMm', wqbItemsMm],
+    ['wqbErrMsgMm', wqbErrMsgMm],
+  ])('%s holds Zawgyi texts only', (_name, rec) => {
+    expect(Object.keys(rec).filter((key) => rec[key].includes('\u103e'))).toEqual([]);
+  });
+
   test('error codes: 287 in English and Chinese, 286 in Myanmar without AAPARE0081', () => {
     const codes = (rec: object) => Object.keys(rec).slice(1);
     const families: [string, number, number[]][] = [
