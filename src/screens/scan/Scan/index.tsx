@@ -11,7 +11,7 @@ import { PageHeader } from '../../../ui/PageHeader';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { readAccountQr } from './accountQrCode';
 
-const FRAME = require('../../../../assets/images/cash/QrCode.png');
+const FRAME = require('../../../../assets/images/icon/QrCode.png');
 const FRAME_SIZE = 300;
 
 /** Reads a customer's account QR, raises "GetDataQR" with it and goes back. */
