@@ -50,6 +50,19 @@ test('the owner filters by a POS, cancels a payment with that POS password, and 
   await page.getByTestId('history-filter-open').click();
   await page.getByTestId('pos-1').click();
   await screenshot(page, 'history-filter');
+  // picking the start day by hand clears the period highlight, even when the range stays the same
+  const background = (id: string) =>
+    page.getByTestId(id).evaluate((el) => getComputedStyle(el as HTMLElement).backgroundColor);
+  assert.equal(await background('period-month'), 'rgb(255, 81, 80)');
+  const [dd, mm, yyyy] = (await page.getByTestId('start-date').innerText()).trim().split('-');
+  await page.getByTestId('start-date').click();
+  await page.getByTestId('month-calendar').waitFor();
+  await page.waitForTimeout(400); // the calendar's fade-in
+  await screenshot(page, 'history-filter-calendar');
+  await page.getByTestId(`day-${yyyy}-${mm}-${dd}`).click();
+  await page.getByTestId('month-calendar').waitFor({ state: 'detached' });
+  assert.notEqual(await background('period-month'), 'rgb(255, 81, 80)');
+  assert.equal((await page.getByTestId('start-date').innerText()).trim(), `${dd}-${mm}-${yyyy}`);
   await page.getByTestId('filter-apply').click();
   await page.getByTestId('filter-window').waitFor({ state: 'detached', timeout: 10000 });
   // the filtered page replaces the list: every row is one of Counter 2's
