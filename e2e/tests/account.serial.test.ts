@@ -141,6 +141,18 @@ test('the owner reads account history and detail, the monthly report and the exc
   await goHome(page);
   await page.getByTestId('menu-Report').click();
   await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
+  // the long title shrinks to fit the bar instead of ending in "…"
+  const title = page.getByTestId('screen-Report').getByTestId('page-header-title');
+  const fit = await title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = el.parentElement as HTMLElement;
+    const pad = getComputedStyle(box);
+    const room = box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+    return { text: range.getBoundingClientRect().width, box: room, size: getComputedStyle(el).fontSize };
+  });
+  assert.ok(fit.text <= fit.box, JSON.stringify(fit));
+  assert.ok(parseFloat(fit.size) < 18 && parseFloat(fit.size) >= 13.5, JSON.stringify(fit));
   await chartDrawn(page, 'chart-amount');
   await page.getByTestId('coupon-block').waitFor({ timeout: 20000 });
   assert.equal(await text(page, 'coupon-amount'), '300  MMK');

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageSourcePropType,
+  Platform,
   StatusBar,
   StyleSheet,
   Text,
@@ -35,11 +36,43 @@ function picture(value: ImageSourcePropType | string | undefined, nullPicture?: 
   return value;
 }
 
+const MIN_TITLE_SCALE = 0.75;
+
+/**
+ * The title's font size. The phone shrinks a long title itself (`adjustsFontSizeToFit`); the web has no such
+ * option, so there the one-line title is measured and its size scaled down to fit, to the same minimum.
+ */
+function useTitleFontSize(label: string) {
+  const ref = useRef<Text>(null);
+  const [fit, setFit] = useState<{ label: string; size: number }>();
+  const measure = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    // the laid-out text run, not the rounded scrollWidth: a fraction of a pixel over already ends in "…"
+    const range = node.ownerDocument.createRange();
+    range.selectNodeContents(node);
+    const natural = range.getBoundingClientRect().width;
+    const box = node.parentElement;
+    if (!box) return;
+    const pad = getComputedStyle(box);
+    const room = box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+    if (!(room > 0)) return;
+    const size = natural > room ? Font.h5 * Math.max(MIN_TITLE_SCALE, (room - 0.5) / natural) : Font.h5;
+    setFit((prev) => (prev && prev.label === label ? prev : { label, size }));
+  }, [label]);
+  useLayoutEffect(measure, [measure]);
+  const size = fit && fit.label === label ? fit.size : Font.h5;
+  return { ref, onLayout: measure, fontSize: size };
+}
+
 /** The red bar at the top of the merchant screens: status-bar area, title in capitals, back and right buttons. */
 export function PageHeader(props: PageHeaderProps) {
   const { title, isShowLeft = true, isShowRight = false, rightView, onLeft, onRight } = props;
   const left = picture(props.leftButtonImage, Images.back);
   const right = picture(props.rightButtonImage);
+  const label = BaseComponent.upperCase(title);
+  const titleFit = useTitleFontSize(label);
   const goLeft = () => {
     if (typeof onLeft === 'function') onLeft();
     else Actions.pop();
@@ -58,8 +91,16 @@ export function PageHeader(props: PageHeaderProps) {
       />
       <View style={styles.bar}>
         <View style={styles.titleBox} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
-            {BaseComponent.upperCase(title)}
+          <Text
+            ref={titleFit.ref}
+            testID="page-header-title"
+            onLayout={titleFit.onLayout}
+            style={[styles.title, { fontSize: titleFit.fontSize }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={MIN_TITLE_SCALE}
+          >
+            {label}
           </Text>
         </View>
         {isShowLeft ? (
