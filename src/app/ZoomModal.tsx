@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Modal, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** A modal that opens with a zoom-in and ignores taps outside its content and the back button. */
 export function ZoomModal(props: {
@@ -18,7 +18,14 @@ export function ZoomModal(props: {
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={[styles.backdrop, { backgroundColor: props.backdrop }]}>
-        <Animated.View style={[props.style, { transform: [{ scale }] }]}>{props.children}</Animated.View>
+        {/* On the web the modal focuses its first focusable element: let that be the box itself, without a
+            ring, so that no button looks selected before the user moves to it. */}
+        <Animated.View
+          focusable={Platform.OS === 'web'}
+          style={[props.style, styles.noRing, { transform: [{ scale }] }]}
+        >
+          {props.children}
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -26,4 +33,6 @@ export function ZoomModal(props: {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // "none" is a web outline style that React Native's types do not list
+  noRing: { outlineStyle: 'none' as ViewStyle['outlineStyle'] },
 });
