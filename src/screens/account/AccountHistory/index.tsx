@@ -141,7 +141,10 @@ export const AccountHistory = observer(function AccountHistory() {
   const fetchPage: PageFetcher<AccountTransaction> = useCallback(
     (page, onRows, onAbort) => {
       const { selAcct: acct, filter: f, typeData: kinds } = cur.current;
-      if (!acct.acctNbr) return;
+      if (!acct.acctNbr) {
+        onAbort(); // nothing to ask for yet; ends a pull-to-refresh
+        return;
+      }
       const block = historyRequestBlock({
         pgNbr: page,
         startDate: f.startDate,

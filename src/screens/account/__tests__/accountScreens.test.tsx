@@ -292,6 +292,14 @@ describe('AccountDetail', () => {
   });
 });
 
+test('a pull to refresh with no account chosen asks for nothing and ends', async () => {
+  fakeBackend({ accounts: [] });
+  mount(<AccountHistory />);
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  expect(historyBlocks()).toHaveLength(0);
+});
+
 describe('page header', () => {
   test.each([
     ['AccountHistory', () => <AccountHistory />],
