@@ -64,7 +64,12 @@ export class Storage {
       data: data === undefined ? null : data,
       expires: expires === undefined || expires === null ? null : this.now() + expires,
     };
-    const text = JSON.stringify(record);
+    let text: string;
+    try {
+      text = JSON.stringify(record);
+    } catch (e) {
+      return Promise.reject(e); // callers chain .catch on the promise; never throw past it
+    }
     return this.serial(async () => {
       const keys = await this.keys();
       const at = keys.indexOf(key);

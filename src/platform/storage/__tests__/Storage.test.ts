@@ -71,6 +71,19 @@ describe('Storage', () => {
     await expect(s.load({ key: 'k' })).resolves.toBe('v');
     await saved;
   });
+
+  test('data that cannot be written rejects the save and leaves the earlier record', async () => {
+    const s = store();
+    await s.save({ key: 'k', data: 'v' });
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    let attempt: Promise<void> | undefined;
+    expect(() => {
+      attempt = s.save({ key: 'k', data: loop });
+    }).not.toThrow();
+    await expect(attempt).rejects.toBeInstanceOf(TypeError);
+    await expect(s.load({ key: 'k' })).resolves.toBe('v');
+  });
 });
 
 test('the app store works over AsyncStorage', async () => {
