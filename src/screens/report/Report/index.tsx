@@ -8,7 +8,7 @@ import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Color } from '../../../ui/theme';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
-import { callKpx } from '../../account/common/kpx';
+import { monthReport, posLogins } from '../reportService';
 import {
   baseDt,
   chartOptions,
@@ -67,7 +67,7 @@ export const Report = observer(function Report() {
   const requestReport = async (m: Month, txCustId: string) => {
     const request = ++latestRequest.current;
     commonStore.updateShowLoading(true);
-    const reply = await callKpx(headerStore, 'SPY5130501', 'MrchntReportSvcMobileIn', {
+    const reply = await monthReport(headerStore, {
       custId: opening.custId,
       baseDt: baseDt(m),
       txCustId,
@@ -84,9 +84,7 @@ export const Report = observer(function Report() {
   useEffect(() => {
     open.current = true;
     void (async () => {
-      const reply = await callKpx(headerStore, 'SPY5130402', 'MrchntArrMgmtSvcGetCustRprsnListIn', {
-        mrchntArrExtrnlIdNbr: userStore.loinIdNbr,
-      });
+      const reply = await posLogins(headerStore, userStore.loinIdNbr);
       if (!open.current || !reply || !BusinessComponent.commonCheckResult(reply)) return;
       const list: { custRprsnNm?: string; custRprsnId?: string }[] =
         reply.MrchntArrMgmtSvcGetCustRprsnListRsltOut?.custRprsnList ?? [];
