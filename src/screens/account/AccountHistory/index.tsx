@@ -58,6 +58,8 @@ interface FilterState {
 /** The merchant's deposit accounts, the chosen one's balance and its transactions page by page. */
 export const AccountHistory = observer(function AccountHistory() {
   const { userStore, headerStore, avatarStore } = useRootStore();
+  // The accounts are those of the user who opened the screen (a sign-out meanwhile asks for nothing).
+  const [custId] = useState(() => userStore.custId);
   const items = userStore.wqbItemsJson;
   const item: ItemLookup = useCallback((key: string) => itemText(key, items), [items]);
 
@@ -111,7 +113,7 @@ export const AccountHistory = observer(function AccountHistory() {
     let open = true;
     (async () => {
       LoadingView.show();
-      const reply = await depositAccounts(headerStore, userStore.custId);
+      const reply = await depositAccounts(headerStore, custId);
       LoadingView.hide();
       if (!open || !reply || !BusinessComponent.commonCheckResult(reply)) return;
       const out = reply.CustRelArrInqrySvcGetCustrelAcctListOut ?? {};
@@ -127,8 +129,7 @@ export const AccountHistory = observer(function AccountHistory() {
     return () => {
       open = false;
     };
-    // Runs once, at opening.
-  }, []);
+  }, [headerStore, custId, chooseAccount]);
 
   const fetchPage: PageFetcher<AccountTransaction> = useCallback(
     (page, onRows, onAbort) => {

@@ -23,13 +23,14 @@ export const FXRate = observer(function FXRate() {
   const [rates, setRates] = useState<RateEntry[]>([]);
   const [openSections, setOpenSections] = useState<number[]>([0]);
   const item = (key: string) => itemText(key, userStore.wqbItemsJson);
+  const { instCd } = userStore;
 
   useEffect(() => {
     let open = true;
     void (async () => {
       const today = todayYmd();
       LoadingView.show();
-      const reply = await announcedRates(headerStore, userStore.instCd, today);
+      const reply = await announcedRates(headerStore, instCd, today);
       LoadingView.hide();
       if (!open || !reply || !BusinessComponent.commonCheckResult(reply)) return;
       const list = reply.MyanmarExRtMgmtSvcListIO?.exRtList;
@@ -38,7 +39,7 @@ export const FXRate = observer(function FXRate() {
     return () => {
       open = false;
     };
-  }, []);
+  }, [headerStore, instCd]);
 
   const column = (label: string, value: unknown, testID: string) => (
     <View style={styles.column}>
