@@ -1,7 +1,7 @@
 import React, { Component, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { overlay } from '../../src/ui/overlay/overlayStore';
-import { ZoomIn } from '../../src/ui/overlay/ZoomIn';
+import { overlay } from './overlay/overlayStore';
+import { ZoomIn } from './overlay/ZoomIn';
 import { chatColors } from '../chat/config';
 
 const SPINNER = require('./loading.png');

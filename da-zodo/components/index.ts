@@ -1,1 +1,4 @@
 export { LoadingView, type LoadingOptions, type LoadingViewProps } from './LoadingView';
+export { overlay, type OverlayEntry, type OverlayOptions } from './overlay/overlayStore';
+export { OverlayHost } from './overlay/OverlayHost';
+export { ZoomIn } from './overlay/ZoomIn';

@@ -1,12 +1,11 @@
-import { LoadingView } from '../../da-zodo/components/LoadingView';
 import { i18n } from '../i18n';
-import type { ServiceReply, ServiceRequest } from '../stores/HeaderStore';
-import { Pop } from '../ui/Pop';
 import { log } from '../utils/log';
 import { gatewayClient } from './gatewayClient';
+import { gatewayNotices } from './notices';
 import { notifySessionLoss } from './session';
+import type { ServiceReply, ServiceRequest } from './wire';
 
-export type { ServiceHeader, ServiceReply, ServiceRequest } from '../stores/HeaderStore';
+export type { ServiceHeader, ServiceReply, ServiceRequest } from './wire';
 
 /** KPX error codes that mean the session is gone. */
 export const KPX_SESSION_LOSS_CODES: readonly string[] = ['AAPATE0008', 'AAPCME0230', 'AAPCME0247'];
@@ -17,9 +16,10 @@ export const LOGIN_STATUS_ERROR = 'login status error';
 async function sessionCheck<T>(reply: T): Promise<T> {
   const messages = (reply as { header?: { errorMessages?: unknown } } | null)?.header?.errorMessages;
   if (Array.isArray(messages) && messages.some((m) => KPX_SESSION_LOSS_CODES.includes(m?.messageCode))) {
-    LoadingView.hide();
+    const notices = gatewayNotices();
+    notices.hideLoading();
     await notifySessionLoss();
-    Pop.showFailPop({ content: i18n.t('api.login') });
+    notices.showFailure(i18n.t('api.login'));
     throw new Error(LOGIN_STATUS_ERROR);
   }
   return reply;

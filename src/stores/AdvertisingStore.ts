@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { HttpUtils } from '../net/HttpUtils';
 import type { ServiceReply, ServiceRequest } from './HeaderStore';
-import { getHeaderStore, getUserStore } from './RootStore';
+import { getHeaderStore, getUserStore } from './UserStore';
 
 /** A held banner list and when it was built. */
 export interface BannerData {

@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { chatAction } from '../../da-zodo';
-import { LoadingView } from '../../da-zodo/components/LoadingView';
 import { Actions } from '../app/Actions';
 import { Constants } from '../config/Constants';
 import { settings } from '../config/settings';
@@ -9,12 +8,23 @@ import { authApi, type TokenReply } from '../net/api/authApi';
 import { HttpUtils } from '../net/HttpUtils';
 import { device } from '../platform/device';
 import { Storage } from '../platform/storage';
+import { LoadingView } from '../ui/loadingViewBridge';
 import { Pop } from '../ui/Pop';
 import { BusinessComponent } from '../utils/BusinessComponent';
 import { log } from '../utils/log';
-import type { ServiceRequest } from './HeaderStore';
-import type { RootStore } from './RootStore';
+import type { AvatarStore } from './AvatarStore';
+import type { CommonStore } from './CommonStore';
+import type { HeaderStore, ServiceRequest } from './HeaderStore';
 import type { CustLoginSvcOut, KpxReply, LoginReply, SignUpForm } from './types';
+import type { UserStore } from './UserStore';
+
+/** The stores the sign-in store works with (the root store gives them). */
+export interface AuthRootStore {
+  userStore: UserStore;
+  commonStore: CommonStore;
+  headerStore: HeaderStore;
+  avatarStore: AvatarStore;
+}
 
 const ALLOWED_PASSWORD_TARGETS = ['02', '11'];
 const OWN_MESSAGE_CODES = ['AAPATE0031', 'AAPATE0035'];
@@ -59,12 +69,12 @@ export class AuthStore {
   deviceId = '';
   hasPaymentPassword = true;
 
-  rootStore: RootStore;
+  rootStore: AuthRootStore;
   /** Settles once the saved merchant level and the device id have been read. */
   readonly restored: Promise<void>;
   private readonly deviceIdRead: Promise<void>;
 
-  constructor(rootStore: RootStore) {
+  constructor(rootStore: AuthRootStore) {
     this.rootStore = rootStore;
     makeAutoObservable(this, {
       rootStore: false,

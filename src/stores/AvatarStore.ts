@@ -3,8 +3,8 @@ import { HttpUtils } from '../net/HttpUtils';
 import { BusinessComponent } from '../utils/BusinessComponent';
 import { log } from '../utils/log';
 import type { HeaderStore } from './HeaderStore';
-import type { RootStore } from './RootStore';
 import type { AvatarEntry, KpxReply } from './types';
+import type { UserStore } from './UserStore';
 
 /** One entry of the list query: exactly one of the two ids is set, the other is null. */
 interface AvatarRequestEntry {
@@ -24,7 +24,11 @@ interface AvatarRow {
 
 type AvatarCallback = (list: AvatarEntry[]) => void;
 
-type AvatarRootStore = Pick<RootStore, 'headerStore' | 'userStore'>;
+/** The stores the avatar store reads (the root store gives them). */
+interface AvatarRootStore {
+  headerStore: HeaderStore;
+  userStore: UserStore;
+}
 
 /** Avatars of customers and accounts for list screens, and the merchant's own avatar. No cache. */
 export class AvatarStore {

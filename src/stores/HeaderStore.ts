@@ -1,47 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { GatewayParams } from '../net/gatewayClient';
+import type { GatewayParams, ServiceHeader } from '../net/wire';
 import { loadSecure, removeSecure, saveSecure } from '../platform/secureStore';
 import { BaseComponent } from '../utils/BaseComponent';
 import { log } from '../utils/log';
 
-/** The twelve-member header of every KPX service call, in wire order. */
-export interface ServiceHeader {
-  guid: string;
-  custId: string;
-  staffId: string;
-  instCd: string;
-  userGrpCd: string;
-  srvcCd: string;
-  tmZone: string;
-  deptId: string;
-  lngCd: string;
-  txDt: string;
-  chnlDscd: string | null;
-  custRprsnId: string;
-}
-
-export interface ServiceErrorMessage {
-  messageCode: string;
-  message: string;
-}
-
-/** A KPX request: the header and one block named after the service's input message. */
-export interface ServiceRequest {
-  header: ServiceHeader;
-  [block: string]: unknown;
-}
-
-/** A decoded KPX reply: the header with its return code and one block named after the output message. */
-export interface ServiceReply {
-  header: {
-    returnCode: string;
-    errorMessages: ServiceErrorMessage[];
-    txDt?: string;
-    tmZone?: string;
-    [member: string]: unknown;
-  };
-  [block: string]: any;
-}
+export type { ServiceErrorMessage, ServiceHeader, ServiceReply, ServiceRequest } from '../net/wire';
 
 /** The user-store fields a header is built from. */
 interface HeaderSource {

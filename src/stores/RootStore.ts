@@ -1,3 +1,7 @@
+import { setGatewayNotices } from '../net/notices';
+import { setGatewaySession } from '../net/session';
+import { LoadingView } from '../ui/loadingViewBridge';
+import { Pop } from '../ui/Pop';
 import { AdvertisingStore } from './AdvertisingStore';
 import { AuthStore } from './AuthStore';
 import { AvatarStore } from './AvatarStore';
@@ -7,31 +11,16 @@ import { HeaderStore } from './HeaderStore';
 import { MembershipStore } from './MembershipStore';
 import { MessageStore } from './MessageStore';
 import { PointStore } from './PointStore';
-import { UserStore } from './UserStore';
+import { getHeaderStore, getUserStore, UserStore } from './UserStore';
 
-let userStore: UserStore | undefined;
 let commonStore: CommonStore | undefined;
-let headerStore: HeaderStore | undefined;
 let rootStore: RootStore | undefined;
 
-/** The user store; made on the first call. */
-export function getUserStore(): UserStore {
-  return (userStore ??= new UserStore());
-}
+export { getHeaderStore, getUserStore };
 
 /** The common store; made on the first call. */
 export function getCommonStore(): CommonStore {
   return (commonStore ??= new CommonStore());
-}
-
-/** The header store; made on the first call. */
-export function getHeaderStore(): HeaderStore {
-  // It reads the user store through this view, so it works before the root store exists.
-  return (headerStore ??= new HeaderStore({
-    get userStore() {
-      return getUserStore();
-    },
-  }));
 }
 
 /** The app's one store object; each store is built in this order (the avatar store takes `headerStore`). */
@@ -75,3 +64,29 @@ export class RootStore {
 export function getRootStore(): RootStore {
   return (rootStore ??= new RootStore());
 }
+
+/**
+ * Hands the net layer what it reads of the session at each call and how its failures are shown. Done when
+ * the stores load, so that a call made before the root store exists sees the same session.
+ */
+function installGatewaySession(): void {
+  setGatewaySession({
+    get token() {
+      return getHeaderStore().token;
+    },
+    get deviceId() {
+      return getRootStore().authStore?.deviceId ?? '';
+    },
+    get user() {
+      return getUserStore();
+    },
+    params: () => getHeaderStore().getParams(),
+    serviceHeader: (srvcCd, data) => getHeaderStore().getHeader(srvcCd, data),
+  });
+  setGatewayNotices({
+    showFailure: (content) => Pop.showFailPop({ content }),
+    hideLoading: () => LoadingView.hide(),
+  });
+}
+
+installGatewaySession();

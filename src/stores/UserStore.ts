@@ -1,15 +1,15 @@
 import { format } from 'date-fns/format';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { LoadingView } from '../../da-zodo/components/LoadingView';
 import { Actions } from '../app/Actions';
 import { dictionariesFor, setLanguage } from '../i18n';
 import { merchantApi } from '../net/api/merchantApi';
 import { HttpUtils } from '../net/HttpUtils';
 import { setSessionLossHandler } from '../net/session';
 import { Storage } from '../platform/storage';
+import { LoadingView } from '../ui/loadingViewBridge';
 import { BusinessComponent } from '../utils/BusinessComponent';
 import { log } from '../utils/log';
-import { getHeaderStore } from './RootStore';
+import { HeaderStore } from './HeaderStore';
 import type { CategoryEntry, Dictionary, IntroductionInfo, KpxReply, LoginReply } from './types';
 
 const TIME_FORMAT = 'dd/MM yyyy HH:mm:ss';
@@ -369,4 +369,22 @@ export class UserStore {
     Storage.removeItem('userData').catch(() => undefined);
     Actions.reset('LoginStack');
   }
+}
+
+let userStore: UserStore | undefined;
+let headerStore: HeaderStore | undefined;
+
+/** The user store; made on the first call. */
+export function getUserStore(): UserStore {
+  return (userStore ??= new UserStore());
+}
+
+/** The header store; made on the first call. */
+export function getHeaderStore(): HeaderStore {
+  // It reads the user store through this view, so it works before the root store exists.
+  return (headerStore ??= new HeaderStore({
+    get userStore() {
+      return getUserStore();
+    },
+  }));
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { OverlayHost } from '../../../src/ui/overlay/OverlayHost';
+import { OverlayHost } from '../overlay/OverlayHost';
 import { chatColors } from '../../chat/config';
 import { LoadingView } from '../LoadingView';
 

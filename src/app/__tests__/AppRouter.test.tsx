@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SyncStatus, type UpdateService } from '../../platform/updates/types';
@@ -138,10 +138,11 @@ describe('Actions', () => {
   test('owner: tabs by key, popTo a tab, and refresh with a new key remounts the screen', async () => {
     const life: string[] = [];
     function Probe(props: { n?: number }) {
+      const [mountedWith] = useState(props.n);
       useEffect(() => {
-        life.push(`mount:${props.n}`);
+        life.push(`mount:${mountedWith}`);
         return () => void life.push('unmount');
-      }, []);
+      }, [mountedWith]);
       return <Text testID="probe">{`n=${props.n}`}</Text>;
     }
     screens.PaymentHistory = Probe;

@@ -1,17 +1,14 @@
-jest.mock('../../../da-zodo/components/LoadingView', () => ({
-  LoadingView: { show: jest.fn(), hide: jest.fn() },
-}));
-jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }));
 jest.mock('../../i18n', () => ({ i18n: { t: (key: string) => key } }));
 jest.mock('../gatewayClient', () => ({ gatewayClient: { post: jest.fn(), requestURL: jest.fn() } }));
 
-import { Pop } from '../../ui/Pop';
 import { gatewayClient } from '../gatewayClient';
 import { HttpUtils } from '../HttpUtils';
+import { setGatewayNotices } from '../notices';
 import { setSessionLossHandler } from '../session';
 
 const post = gatewayClient.post as jest.Mock;
-const showFailPop = Pop.showFailPop as jest.Mock;
+const showFailPop = jest.fn();
+setGatewayNotices({ showFailure: (content) => showFailPop({ content }), hideLoading: () => undefined });
 const request = { header: { srvcCd: 'SPY5130403' }, In: {} } as never;
 const errors = (...codes: string[]) => ({
   header: { returnCode: '1', errorMessages: codes.map((messageCode) => ({ messageCode, message: 'm' })) },

@@ -1,13 +1,23 @@
 jest.mock('../gatewayClient', () => ({ gatewayClient: { post: jest.fn(), releasePost: jest.fn() } }));
 jest.mock('../../utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
-jest.mock('../../stores/RootStore', () => ({
-  getUserStore: () => ({ custId: 'C1', nm: 'Shop', iconData: 'icon' }),
-}));
 
 import { adOpApi } from '../api/adOpApi';
 import { merchantApi } from '../api/merchantApi';
 import { ossApi } from '../api/ossApi';
 import { gatewayClient } from '../gatewayClient';
+import { setGatewaySession } from '../session';
+
+setGatewaySession({
+  token: '',
+  deviceId: '',
+  user: { custId: 'C1', nm: 'Shop', iconData: 'icon', lngCd: 'en' },
+  params: () => {
+    throw new Error('not used here');
+  },
+  serviceHeader: () => {
+    throw new Error('not used here');
+  },
+});
 
 const post = gatewayClient.post as jest.Mock;
 const releasePost = gatewayClient.releasePost as jest.Mock;

@@ -6,10 +6,6 @@ import { signInKeyFrom } from '../../platform/keystore/keyPair';
 import { HeaderStore } from '../../stores/HeaderStore';
 import { loopbackFetch } from '../testing/loopbackFetch';
 
-jest.mock('../../../da-zodo/components/LoadingView', () => ({
-  LoadingView: { show: jest.fn(), hide: jest.fn() },
-}));
-jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }));
 jest.mock('../../platform/secureStore', () => ({}));
 jest.mock('../../i18n', () => ({
   i18n: { t: (key: string) => key, translations: { en: { api: { login: 'x', loginFromOther: 'x' } } } },
@@ -23,30 +19,29 @@ const mockSignInPair = {
 jest.mock('../../platform/keystore', () => ({ getSignInKey: async () => mockSignInKeyFrom(mockSignInPair) }));
 const mockSignInKeyFrom = signInKeyFrom;
 
-const mockUser = { custId: '', custRprsnId: '', nm: '', lngCd: 'en', txDt: '20260115' } as Record<
-  string,
-  string
->;
-const user = mockUser;
-const memoryVault = { load: async () => '', save: async () => undefined, remove: async () => undefined };
-const mockHeaderStore = new HeaderStore({ userStore: user as never }, memoryVault);
-const headerStore = mockHeaderStore;
-jest.mock('../../stores/RootStore', () => ({
-  getHeaderStore: () => mockHeaderStore,
-  getUserStore: () => mockUser,
-  getRootStore: () => ({ authStore: { deviceId: 'device-0001' } }),
-}));
-
-import { Pop } from '../../ui/Pop';
 import { authApi } from '../api/authApi';
 import { adOpApi } from '../api/adOpApi';
 import { merchantApi } from '../api/merchantApi';
 import { ossApi } from '../api/ossApi';
 import { gatewayClient } from '../gatewayClient';
 import { HttpUtils } from '../HttpUtils';
-import { setSessionLossHandler } from '../session';
+import { setGatewayNotices } from '../notices';
+import { setGatewaySession, setSessionLossHandler, type SessionUser } from '../session';
 
-const showFailPop = Pop.showFailPop as jest.Mock;
+const user = { custId: '', custRprsnId: '', nm: '', lngCd: 'en', txDt: '20260115' } as Record<string, string>;
+const memoryVault = { load: async () => '', save: async () => undefined, remove: async () => undefined };
+const headerStore = new HeaderStore({ userStore: user as never }, memoryVault);
+setGatewaySession({
+  get token() {
+    return headerStore.token;
+  },
+  deviceId: 'device-0001',
+  user: user as unknown as SessionUser,
+  params: () => headerStore.getParams(),
+  serviceHeader: (srvcCd, data) => headerStore.getHeader(srvcCd, data),
+});
+const showFailPop = jest.fn();
+setGatewayNotices({ showFailure: (content) => showFailPop({ content }), hideLoading: () => undefined });
 
 let server: RunningServer;
 const wire = async () =>

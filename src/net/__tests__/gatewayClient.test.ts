@@ -6,10 +6,6 @@ import forge from 'node-forge';
 import { ensureKeys } from '../../../local-backend/src/keys';
 import { testKeysDir } from '../../../test/testSettings';
 
-jest.mock('../../../da-zodo/components/LoadingView', () => ({
-  LoadingView: { show: jest.fn(), hide: jest.fn() },
-}));
-jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn() } }));
 jest.mock('../../utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('../../i18n', () => ({
   i18n: {
@@ -17,30 +13,40 @@ jest.mock('../../i18n', () => ({
     translations: { en: { api: { '60001': 'x', login: 'x', loginFromOther: 'x' } } },
   },
 }));
-const mockSession = { token: '' as string | null, custId: '1000000000000301', deviceId: 'device-0001' };
-jest.mock('../../stores/RootStore', () => ({
-  getHeaderStore: () => ({
-    token: mockSession.token,
-    getParams: () => ({
-      guid: 'PARAMS-GUID',
-      custId: mockSession.custId,
-      custRprsnId: '',
-      custName: 'Shop',
-      userId: '',
-    }),
-  }),
-  getUserStore: () => ({ custId: mockSession.custId }),
-  getRootStore: () => ({ authStore: { deviceId: mockSession.deviceId } }),
-}));
 
 import { Constants } from '../../config/Constants';
-import { Pop } from '../../ui/Pop';
 import { log } from '../../utils/log';
 import { aesCipher, gatewayClient, rsaDecrypt, rsaEncryptMobile } from '../gatewayClient';
+import { setGatewayNotices } from '../notices';
+import { setGatewaySession } from '../session';
+
+const mockSession = { token: '' as string | null, custId: '1000000000000301', deviceId: 'device-0001' };
+setGatewaySession({
+  get token() {
+    return mockSession.token;
+  },
+  get deviceId() {
+    return mockSession.deviceId;
+  },
+  get user() {
+    return { custId: mockSession.custId, nm: 'Shop', iconData: '', lngCd: 'en' };
+  },
+  params: () => ({
+    guid: 'PARAMS-GUID',
+    custId: mockSession.custId,
+    custRprsnId: '',
+    custName: 'Shop',
+    userId: '',
+  }),
+  serviceHeader: () => {
+    throw new Error('not used here');
+  },
+});
+const showFailPop = jest.fn();
+setGatewayNotices({ showFailure: (content) => showFailPop({ content }), hideLoading: () => undefined });
 
 const keys = ensureKeys(testKeysDir);
 const TOKEN = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z'; // 32 bytes: AES-256
-const showFailPop = Pop.showFailPop as jest.Mock;
 const popTexts = () => showFailPop.mock.calls.map((c) => c[0].content);
 const gateway = `${Constants.URL}/gateway`;
 

@@ -1,9 +1,9 @@
 import { Constants } from '../../config/Constants';
 import { getSignInKey } from '../../platform/keystore';
-import type { ServiceReply } from '../../stores/HeaderStore';
-import { getHeaderStore, getRootStore } from '../../stores/RootStore';
 import { rsaEncrypt } from '../gatewayClient';
 import { HttpUtils } from '../HttpUtils';
+import { gatewaySession } from '../session';
+import type { ServiceReply } from '../wire';
 
 const TOKEN_TIMEOUT_MS = 120000;
 
@@ -59,7 +59,7 @@ export const authApi = {
   /** Asks the gateway for a session token; rejects on a transport failure. */
   async getToken(loginId: string, password: string): Promise<TokenReply> {
     const key = await getSignInKey();
-    const deviceId = getRootStore().authStore?.deviceId ?? '';
+    const deviceId = gatewaySession().deviceId ?? '';
     const reply = (await postToken({
       loinIdNbr: rsaEncrypt.encrypt(loginId),
       password: rsaEncrypt.encrypt(password),
@@ -97,21 +97,21 @@ export const authApi = {
     rid: string;
   }): Promise<ServiceReply> {
     return HttpUtils.post({
-      header: getHeaderStore().getHeader('SCU0008101'),
+      header: gatewaySession().serviceHeader('SCU0008101'),
       SendPushDeviceChngdIn: { loinTrgtId: custId, uuid, rid },
     });
   },
 
   getMerchantInfo({ custId }: { custId: string }): Promise<ServiceReply> {
     return HttpUtils.post({
-      header: getHeaderStore().getHeader('SPY5130403'),
+      header: gatewaySession().serviceHeader('SPY5130403'),
       MrchntArrMgmtSvcGetMrchntArrIn: { custId },
     });
   },
 
   /** The minimum-version check; always sent unwrapped. */
   getVersion(): Promise<ServiceReply> {
-    const header = getHeaderStore().getHeader('SMM0500001');
+    const header = gatewaySession().serviceHeader('SMM0500001');
     header.chnlDscd = null;
     return HttpUtils.postNotLoading({ header, AppMinimumVersionIn: {} }, false);
   },

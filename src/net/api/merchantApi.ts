@@ -1,5 +1,5 @@
-import { getUserStore } from '../../stores/RootStore';
 import { gatewayClient } from '../gatewayClient';
+import { gatewaySession } from '../session';
 import type { MarketRecord } from './adOpApi';
 
 const post = (url: string, data: unknown): Promise<MarketRecord> => gatewayClient.post({ url, data });
@@ -54,7 +54,7 @@ export const merchantApi = {
     scores: unknown;
     imgs: unknown;
   }): Promise<MarketRecord> {
-    const user = getUserStore();
+    const { user } = gatewaySession();
     return post('/merApi/merEval/add', {
       custId: user.custId,
       custName: user.nm,
@@ -70,6 +70,11 @@ export const merchantApi = {
   },
 
   reportComment({ merEvalId, classId, content }: { merEvalId: string; classId: string; content: string }) {
-    return post('/merApi/merEvalReport/add', { merEvalId, custId: getUserStore().custId, classId, content });
+    return post('/merApi/merEvalReport/add', {
+      merEvalId,
+      custId: gatewaySession().user.custId,
+      classId,
+      content,
+    });
   },
 };

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
-import { getUserStore } from '../../stores/RootStore';
 import { log } from '../../utils/log';
-import { gatewayClient, GatewayReply } from '../gatewayClient';
+import { gatewayClient } from '../gatewayClient';
+import { gatewaySession } from '../session';
+import type { GatewayReply } from '../wire';
 
 const plain = (url: string, data?: unknown): Promise<GatewayReply> =>
   gatewayClient.post({ url, data, secure: false });
@@ -38,16 +39,16 @@ export const ossApi = {
   },
 
   messageList(pageNumber: number, pageSize = 10): Promise<GatewayReply> {
-    const { custId } = getUserStore();
+    const { custId } = gatewaySession().user;
     return plain('/alioss/getJPushList', { custId, cust_id: custId, pageNumber, pageSize });
   },
 
   read(id: string | number, isRead = 1): Promise<GatewayReply> {
-    return plain('/alioss/redJPush', { custId: getUserStore().custId, id, isRead });
+    return plain('/alioss/redJPush', { custId: gatewaySession().user.custId, id, isRead });
   },
 
   del(id: string | number): Promise<GatewayReply> {
-    return plain('/alioss/delJPush', { custId: getUserStore().custId, id });
+    return plain('/alioss/delJPush', { custId: gatewaySession().user.custId, id });
   },
 
   delAll(list: { id: string | number; custId: string }[]): Promise<GatewayReply> {
@@ -55,7 +56,7 @@ export const ossApi = {
   },
 
   readAll(): Promise<GatewayReply> {
-    return plain('/alioss/batchRedJPush', { custId: getUserStore().custId });
+    return plain('/alioss/batchRedJPush', { custId: gatewaySession().user.custId });
   },
 
   forwarding(list: unknown[]): Promise<GatewayReply> {

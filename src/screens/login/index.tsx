@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
-import { LoadingView } from '../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../ui/loadingViewBridge';
 import { Actions } from '../../app/Actions';
 import { setFontFamily } from '../../app/globals';
 import { fontFamilyFor } from '../../app/startup';

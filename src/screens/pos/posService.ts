@@ -1,4 +1,4 @@
-import { LoadingView } from '../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../ui/loadingViewBridge';
 import { errText } from '../../i18n';
 import { HttpUtils } from '../../net/HttpUtils';
 import type { ServiceReply } from '../../stores/HeaderStore';

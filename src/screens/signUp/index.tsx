@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, TextInput, TextInputProps, View } from 'react-native';
-import { LoadingView } from '../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../ui/loadingViewBridge';
 import { Actions } from '../../app/Actions';
 import { PHONEAREA } from '../../config/Constants';
 import { useRootStore } from '../../stores/context';

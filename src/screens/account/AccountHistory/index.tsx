@@ -10,7 +10,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { Actions } from '../../../app/Actions';
 import { errText, itemText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
@@ -42,7 +42,7 @@ import {
   type SelectedAccount,
   sortAccounts,
 } from '../accountModel';
-import { callKpx } from '../common/kpx';
+import { accountDetail, accountTransactions, depositAccounts } from '../accountService';
 import { SlideModal } from '../../common/SlideModal';
 import { type PageFetcher, PagedList, type PagedListHandle } from './PagedList';
 
@@ -58,6 +58,8 @@ interface FilterState {
 /** The merchant's deposit accounts, the chosen one's balance and its transactions page by page. */
 export const AccountHistory = observer(function AccountHistory() {
   const { userStore, headerStore, avatarStore } = useRootStore();
+  // The accounts are those of the user who opened the screen (a sign-out meanwhile asks for nothing).
+  const [custId] = useState(() => userStore.custId);
   const items = userStore.wqbItemsJson;
   const item: ItemLookup = useCallback((key: string) => itemText(key, items), [items]);
 
@@ -91,9 +93,7 @@ export const AccountHistory = observer(function AccountHistory() {
       setSelAcct(c.selAcct);
       const request = ++c.balanceRequest;
       LoadingView.show();
-      const reply = await callKpx(headerStore, 'SDP1000410', 'ArrCmphInqrySvcSrchKeyIn', {
-        acctNbr: acct.acctNbr,
-      });
+      const reply = await accountDetail(headerStore, acct.acctNbr);
       // A reply for an account chosen before the latest one is dropped.
       if (request !== c.balanceRequest) return;
       LoadingView.hide();
@@ -113,13 +113,7 @@ export const AccountHistory = observer(function AccountHistory() {
     let open = true;
     (async () => {
       LoadingView.show();
-      const reply = await callKpx(headerStore, 'SCU1110401', 'CustRelArrInqrySvcGetCustRelAcctListIn', {
-        custId: userStore.custId,
-        custArrSrchCrtrCd: '1',
-        arrBalAmtInqryYn: 'Y',
-        crncyCdInqryYn: 'Y',
-        arrCustRelCd: '02',
-      });
+      const reply = await depositAccounts(headerStore, custId);
       LoadingView.hide();
       if (!open || !reply || !BusinessComponent.commonCheckResult(reply)) return;
       const out = reply.CustRelArrInqrySvcGetCustrelAcctListOut ?? {};
@@ -135,8 +129,7 @@ export const AccountHistory = observer(function AccountHistory() {
     return () => {
       open = false;
     };
-    // Runs once, at opening.
-  }, []);
+  }, [headerStore, custId, chooseAccount]);
 
   const fetchPage: PageFetcher<AccountTransaction> = useCallback(
     (page, onRows, onAbort) => {
@@ -153,20 +146,18 @@ export const AccountHistory = observer(function AccountHistory() {
         typeData: kinds,
       });
       LoadingView.show();
-      void callKpx(headerStore, 'SCU1178403', 'MrchntArrMgmtSvcGetMrchntPymntTxHstIn', block).then(
-        (reply) => {
-          LoadingView.hide();
-          if (!reply || !BusinessComponent.commonCheckResult(reply)) {
-            onAbort();
-            return;
-          }
-          const raw: AccountTransaction[] = reply.CustAcctTxHstInqrySvcOut?.txList ?? [];
-          onRows(
-            raw.map((tx) => prepareTransaction(tx, acct.crncyCd)),
-            PAGE_SIZE,
-          );
-        },
-      );
+      void accountTransactions(headerStore, block).then((reply) => {
+        LoadingView.hide();
+        if (!reply || !BusinessComponent.commonCheckResult(reply)) {
+          onAbort();
+          return;
+        }
+        const raw: AccountTransaction[] = reply.CustAcctTxHstInqrySvcOut?.txList ?? [];
+        onRows(
+          raw.map((tx) => prepareTransaction(tx, acct.crncyCd)),
+          PAGE_SIZE,
+        );
+      });
     },
     [headerStore],
   );

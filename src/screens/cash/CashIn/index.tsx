@@ -13,7 +13,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
 import { itemText, useT } from '../../../i18n';

@@ -1,6 +1,5 @@
 import { Constants } from '../../../config/Constants';
-import { rsaEncryptMobile } from '../../../net/gatewayClient';
-import type { RsaEncryptor } from '../../../net/crypto';
+import { rsaEncryptMobile, type RsaEncryptor } from '../../../net/gatewayClient';
 import { log } from '../../../utils/log';
 
 /** The account QR's JSON text: members in this order, no white space. */

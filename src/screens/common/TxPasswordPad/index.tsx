@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DELETE_KEY, NunberKeyBoard } from '../../../../libs/NunberKeyBoard';
 import { PasswordCells } from './PasswordCells';
@@ -46,9 +46,15 @@ export function TxPasswordPad(props: TxPasswordPadProps) {
     if (isError && entry.text !== '') setEntry(EMPTY);
   }
 
+  // The owner's latest handler, so that a new handler alone never hands the same entry over again.
+  const handOver = useRef(onInput);
+  useEffect(() => {
+    handOver.current = onInput;
+  });
+
   // Hand over after the entry is in place.
   useEffect(() => {
-    if (entry.complete) onInput?.(entry.text);
+    if (entry.complete) handOver.current?.(entry.text);
   }, [entry]);
 
   return (

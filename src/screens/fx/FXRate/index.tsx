@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { errText, itemText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
@@ -9,7 +9,7 @@ import { PageHeader } from '../../../ui/PageHeader';
 import { Color } from '../../../ui/theme';
 import { BaseComponent } from '../../../utils/BaseComponent';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
-import { callKpx } from '../../account/common/kpx';
+import { announcedRates } from '../fxService';
 import { rateDateText, type RateEntry, rateText, sortRates, todayYmd } from '../fxModel';
 import { Accordion } from './Accordion';
 
@@ -23,19 +23,14 @@ export const FXRate = observer(function FXRate() {
   const [rates, setRates] = useState<RateEntry[]>([]);
   const [openSections, setOpenSections] = useState<number[]>([0]);
   const item = (key: string) => itemText(key, userStore.wqbItemsJson);
+  const { instCd } = userStore;
 
   useEffect(() => {
     let open = true;
     void (async () => {
       const today = todayYmd();
       LoadingView.show();
-      const reply = await callKpx(headerStore, 'SMM1808402', 'MyanmarExRtMgmtSvcGetAncmntExRtIn', {
-        instCd: userStore.instCd,
-        plrlYn: 'N',
-        custInqryTrgtYn: 'Y',
-        startDt: today,
-        endDt: today,
-      });
+      const reply = await announcedRates(headerStore, instCd, today);
       LoadingView.hide();
       if (!open || !reply || !BusinessComponent.commonCheckResult(reply)) return;
       const list = reply.MyanmarExRtMgmtSvcListIO?.exRtList;
@@ -44,7 +39,7 @@ export const FXRate = observer(function FXRate() {
     return () => {
       open = false;
     };
-  }, []);
+  }, [headerStore, instCd]);
 
   const column = (label: string, value: unknown, testID: string) => (
     <View style={styles.column}>

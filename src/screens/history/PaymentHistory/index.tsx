@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { Actions } from '../../../app/Actions';
 import { HttpUtils, type ServiceReply } from '../../../net/HttpUtils';
 import { useRootStore } from '../../../stores/context';

@@ -1,4 +1,4 @@
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { HttpUtils } from '../../../net/HttpUtils';
 import type { HeaderStore, ServiceReply } from '../../../stores/HeaderStore';
 import { BusinessComponent } from '../../../utils/BusinessComponent';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Actions } from '../../../app/Actions';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { HttpUtils } from '../../../net/HttpUtils';
 import type { KpxReply } from '../../../stores/types';
 import { BusinessComponent } from '../../../utils/BusinessComponent';

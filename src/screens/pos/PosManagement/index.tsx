@@ -8,7 +8,7 @@ import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { fetchPosList } from '../posService';
 import { PosLogin, posStateLabel } from '../posRules';
 import { posStyles as styles } from '../posStyles';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { itemText } from '../../../i18n';
 import { ChartView, type ChartOption } from '../../../platform/webview';
@@ -8,7 +8,7 @@ import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Color } from '../../../ui/theme';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
-import { callKpx } from '../../account/common/kpx';
+import { monthReport, posLogins } from '../reportService';
 import {
   baseDt,
   chartOptions,
@@ -38,7 +38,7 @@ export const Report = observer(function Report() {
   const { userStore, headerStore, commonStore } = useRootStore();
 
   // Fixed at opening: the user, the labels, the months on offer.
-  const opening = useMemo(() => {
+  const [opening] = useState(() => {
     const items = userStore.wqbItemsJson;
     const current = monthOf(new Date());
     const labels: ReportLabels = {
@@ -47,9 +47,14 @@ export const Report = observer(function Report() {
       usedCpnCnt: itemText('SCRNITM#usedCpnCnt', items),
       unUsedCpnCnt: itemText('SCRNITM#unUsedCpnCnt', items),
     };
-    return { custId: userStore.custId, current, months: monthsUpTo(current), labels };
-    // Worked out once.
-  }, []);
+    return {
+      custId: userStore.custId,
+      loinIdNbr: userStore.loinIdNbr,
+      current,
+      months: monthsUpTo(current),
+      labels,
+    };
+  });
 
   const [month, setMonth] = useState<Month>(opening.current);
   const [monthIndex, setMonthIndex] = useState(-1);
@@ -64,29 +69,30 @@ export const Report = observer(function Report() {
   // The month and POS in view, for the deferred picks.
   const inView = useRef({ month: opening.current, posValue: '' });
 
-  const requestReport = async (m: Month, txCustId: string) => {
-    const request = ++latestRequest.current;
-    commonStore.updateShowLoading(true);
-    const reply = await callKpx(headerStore, 'SPY5130501', 'MrchntReportSvcMobileIn', {
-      custId: opening.custId,
-      baseDt: baseDt(m),
-      txCustId,
-    });
-    // Only the reply to the latest pick is drawn; an earlier one arriving late is dropped.
-    if (request !== latestRequest.current || !open.current) return;
-    commonStore.updateShowLoading(false);
-    if (!reply || !BusinessComponent.commonCheckResult(reply)) return;
-    const block: ReportFigures = reply.MrchntReportSvcMobileOut ?? {};
-    setFigures(block);
-    setCharts(chartOptions(block, monthLabels(m), opening.labels));
-  };
+  const requestReport = useCallback(
+    async (m: Month, txCustId: string) => {
+      const request = ++latestRequest.current;
+      commonStore.updateShowLoading(true);
+      const reply = await monthReport(headerStore, {
+        custId: opening.custId,
+        baseDt: baseDt(m),
+        txCustId,
+      });
+      // Only the reply to the latest pick is drawn; an earlier one arriving late is dropped.
+      if (request !== latestRequest.current || !open.current) return;
+      commonStore.updateShowLoading(false);
+      if (!reply || !BusinessComponent.commonCheckResult(reply)) return;
+      const block: ReportFigures = reply.MrchntReportSvcMobileOut ?? {};
+      setFigures(block);
+      setCharts(chartOptions(block, monthLabels(m), opening.labels));
+    },
+    [commonStore, headerStore, opening],
+  );
 
   useEffect(() => {
     open.current = true;
     void (async () => {
-      const reply = await callKpx(headerStore, 'SPY5130402', 'MrchntArrMgmtSvcGetCustRprsnListIn', {
-        mrchntArrExtrnlIdNbr: userStore.loinIdNbr,
-      });
+      const reply = await posLogins(headerStore, opening.loinIdNbr);
       if (!open.current || !reply || !BusinessComponent.commonCheckResult(reply)) return;
       const list: { custRprsnNm?: string; custRprsnId?: string }[] =
         reply.MrchntArrMgmtSvcGetCustRprsnListRsltOut?.custRprsnList ?? [];
@@ -100,8 +106,7 @@ export const Report = observer(function Report() {
       open.current = false;
       commonStore.updateShowLoading(false);
     };
-    // Runs once, at opening.
-  }, []);
+  }, [commonStore, headerStore, opening, requestReport]);
 
   const pickMonth = (_label: string, index: number) => {
     setTimeout(() => {

@@ -43,6 +43,19 @@ describe('entry and hand-over', () => {
     expect(onInput.mock.calls.map(([text]) => text)).toEqual(handed);
   });
 
+  test("a complete entry goes to the owner's latest handler, once, whatever the owner renders after", () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const after = jest.fn();
+    const view = render(<TxPasswordPad onInput={first} />);
+    view.rerender(<TxPasswordPad onInput={latest} />);
+    press(['1', '2', '3', '4', '5', '6']);
+    view.rerender(<TxPasswordPad onInput={after} />);
+    expect(first).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+    expect(latest.mock.calls).toEqual([['123456']]);
+  });
+
   test('the blank key adds nothing', () => {
     render(<TxPasswordPad />);
     fireEvent.press(screen.getByTestId('key-blank'));
