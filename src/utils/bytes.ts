@@ -1,0 +1,27 @@
+import { base64 } from '@scure/base';
+
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** UTF-8 bytes of a text; a lone surrogate (it has no UTF-8 form) throws instead of being replaced. */
+export function utf8Bytes(text: string): Uint8Array {
+  const isWellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  if (isWellFormed ? !isWellFormed.call(text) : /[\uD800-\uDFFF]/.test(text)) encodeURIComponent(text);
+  return encoder.encode(text);
+}
+
+/** UTF-8 decoding that throws on malformed bytes and keeps a leading byte-order mark. */
+export function utf8Text(bytes: Uint8Array): string {
+  return strictDecoder.decode(bytes);
+}
+
+/** Standard base64 with padding. */
+export function toBase64(bytes: Uint8Array): string {
+  return base64.encode(bytes);
+}
+
+/** Standard base64; white space is ignored and missing padding allowed. Throws on anything else. */
+export function fromBase64(text: string): Uint8Array {
+  const bare = text.replace(/\s+/g, '');
+  return base64.decode(bare.length % 4 ? bare + '='.repeat(4 - (bare.length % 4)) : bare);
+}
