@@ -12,6 +12,10 @@ const esm = [
   'mobx-react',
   'i18n-js',
   'date-fns',
+  // ESM-only crypto primitives
+  '@noble/.*',
+  '@scure/.*',
+  'micro-rsa-dsa-dh',
 ].join('|');
 
 module.exports = {

@@ -1,76 +1,18 @@
 // The secure envelope's cost: wrapping a typical KPX request and opening its reply with the app's crypto
-// helpers, against Node's native crypto doing the same RSA and AES work.
+// helpers, against Node's native crypto doing the same RSA and AES work; and the app's helpers alone in
+// Chromium, where the page has no native form of these algorithms (WebCrypto offers neither PKCS#1 v1.5
+// encryption nor AES-ECB), so absolute times are printed.
 import { constants, createCipheriv, createDecipheriv, createPublicKey, publicEncrypt } from 'crypto';
 import path from 'path';
+import { performance } from 'perf_hooks';
+import { launch } from '../e2e/lib/browser';
 import { ensureKeys } from '../local-backend/src/keys';
-import { aesCipher, rsaEncryptorFor } from '../src/net/crypto';
+import { aesCipher } from '../src/net/crypto';
+import { appRoundTrip, auText, measure, merged, replyRecord, token } from './lib/envelopeWork';
 
 const keys = ensureKeys(path.join(__dirname, '..', '.local', 'keys'));
-const token = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
-
-const request = {
-  header: {
-    guid: '20260115093015A1B2-C3D4-E5F6A7B8MBL2',
-    custId: '1000000000000301',
-    staffId: 'MB000000',
-    instCd: '205',
-    userGrpCd: '01',
-    srvcCd: 'SPY5130403',
-    tmZone: '+0630',
-    deptId: '',
-    lngCd: 'en',
-    txDt: '20260115',
-    chnlDscd: '03',
-    custRprsnId: '',
-  },
-  MrchntArrMgmtSvcGetMrchntArrIn: { custId: '1000000000000301' },
-};
-const params = {
-  guid: '20260115093015A1B2-C3D4-E5F6A7B8MBL2',
-  custId: '1000000000000301',
-  custRprsnId: '',
-  custName: 'Golden Lotus Store',
-  userId: '',
-};
-const replyRecord = {
-  header: { returnCode: '0', errorMessages: [] },
-  MrchntArrMgmtSvcGetMrchntArrOut: {
-    custNm: 'Golden Lotus Store',
-    acctNbr: '0012345678',
-    acctNm: 'Golden Lotus',
-    mrchntCtgry: '05',
-    telNbr: '0912345678',
-    addrCntnt: 'No. 12, Bogyoke Road, Yangon',
-    addr: '16.7800,96.1500',
-    workTm: '09:00-21:00',
-    mrchntCntnt: 'Tea, snacks and noodles since 1998.',
-    minCnsmptn: '1000',
-    maxCnsmptn: '20000',
-    tagInfo: 'tea;snacks',
-    vsblYn: 'Y',
-    snsAddr: '',
-    mrchntRgstrnTpCd: '03',
-  },
-};
-
-const auText = () => `${token};1000000000000301;device-0001;${Date.now()}`;
-const merged = () => {
-  const m: Record<string, unknown> = { ...params, ...request };
-  m.header = { ...request.header, guid: m.guid };
-  return m;
-};
-
-// the app side (node-forge)
-const appRsa = rsaEncryptorFor(() => keys.gateway.publicKey);
-const sealedReply = aesCipher.encrypt(replyRecord, token);
-function appRoundTrip(): number {
-  const envelope = JSON.stringify({
-    header: { au: appRsa.encrypt(auText()) },
-    body: aesCipher.encrypt(merged(), token),
-  });
-  const out = JSON.parse(aesCipher.decrypt(sealedReply, token));
-  return envelope.length + (out.header ? 1 : 0);
-}
+const runMs = Number(process.env.BENCH_ENVELOPE_MS ?? 1500);
+const now = () => performance.now();
 
 // the same work on Node's native crypto
 const nodeKey = createPublicKey({
@@ -79,6 +21,7 @@ const nodeKey = createPublicKey({
   type: 'spki',
 });
 const key = Buffer.from(token, 'utf8');
+const sealedReply = aesCipher.encrypt(replyRecord, token);
 function nodeRoundTrip(): number {
   const au = publicEncrypt(
     { key: nodeKey, padding: constants.RSA_PKCS1_PADDING },
@@ -94,29 +37,77 @@ function nodeRoundTrip(): number {
   return envelope.length + (out.header ? 1 : 0);
 }
 
-function measure(fn: () => number, ms: number): { perOpUs: number; ops: number } {
-  for (let i = 0; i < 50; i++) fn(); // warm-up
-  let ops = 0;
-  const start = process.hrtime.bigint();
-  const end = start + BigInt(ms) * 1_000_000n;
-  let now = start;
-  while (now < end) {
-    for (let i = 0; i < 20; i++) fn();
-    ops += 20;
-    now = process.hrtime.bigint();
-  }
-  return { perOpUs: Number(now - start) / 1000 / ops, ops };
+/** The shared round trip bundled for the page (no server: the page is set from memory). */
+async function bundleForPage(): Promise<string> {
+  const esbuild = await import('esbuild');
+  const out = await esbuild.build({
+    stdin: {
+      contents: `import { appRoundTrip, measure } from './lib/envelopeWork';
+        (window as any).envelopeBench = (publicKey: string, ms: number) =>
+          measure(appRoundTrip(publicKey), ms, () => performance.now());`,
+      resolveDir: __dirname,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    // only reached where the page has no crypto.getRandomValues, which Chromium always has
+    external: ['expo-crypto'],
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0].text;
 }
 
-export async function run(): Promise<{ name: string; app: number; baseline: number; ratio: number }> {
-  const app = measure(appRoundTrip, 1500);
-  const base = measure(nodeRoundTrip, 1500);
+async function inChromium(): Promise<{ perOpUs: number; ops: number }> {
+  const script = await bundleForPage();
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>envelope</title>');
+    await page.addScriptTag({ content: script });
+    return await page.evaluate(
+      ([publicKey, ms]) =>
+        (
+          window as unknown as { envelopeBench: (k: string, ms: number) => { perOpUs: number; ops: number } }
+        ).envelopeBench(publicKey, ms),
+      [keys.gateway.publicKey, runMs] as [string, number],
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Both sides in turns of a tenth of the run time each, so a change in machine load touches both alike. */
+function alternate(a: () => number, b: () => number): Record<'a' | 'b', { perOpUs: number; ops: number }> {
+  const total = { a: { us: 0, ops: 0 }, b: { us: 0, ops: 0 } };
+  for (let turn = 0; turn < 10; turn++) {
+    for (const [side, fn] of [
+      ['a', a],
+      ['b', b],
+    ] as const) {
+      const r = measure(fn, runMs / 10, now);
+      total[side].us += r.perOpUs * r.ops;
+      total[side].ops += r.ops;
+    }
+  }
+  const per = (t: { us: number; ops: number }) => ({ perOpUs: t.us / t.ops, ops: t.ops });
+  return { a: per(total.a), b: per(total.b) };
+}
+
+export async function run() {
+  const { a: app, b: base } = alternate(appRoundTrip(keys.gateway.publicKey), nodeRoundTrip);
   const ratio = app.perOpUs / base.perOpUs;
+  const chromium = await inChromium();
   console.log('envelope: wrap a KPX request and open its reply');
-  console.log(`  app (node-forge)      ${app.perOpUs.toFixed(1)} µs per round trip (${app.ops} runs)`);
-  console.log(`  Node native crypto    ${base.perOpUs.toFixed(1)} µs per round trip (${base.ops} runs)`);
-  console.log(`  ratio app / native    ${ratio.toFixed(2)}`);
-  return { name: 'envelope', app: app.perOpUs, baseline: base.perOpUs, ratio };
+  console.log(`  Node, app helpers       ${app.perOpUs.toFixed(1)} µs per round trip (${app.ops} runs)`);
+  console.log(`  Node, native crypto     ${base.perOpUs.toFixed(1)} µs per round trip (${base.ops} runs)`);
+  console.log(`  ratio app / native      ${ratio.toFixed(2)} (goal <= 3.5)`);
+  console.log(
+    `  Chromium, app helpers   ${chromium.perOpUs.toFixed(1)} µs per round trip (${chromium.ops} runs; no native form to compare)`,
+  );
+  return { name: 'envelope', app: app.perOpUs, baseline: base.perOpUs, ratio, chromium: chromium.perOpUs };
 }
 
 export default run;

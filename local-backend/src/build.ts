@@ -1,10 +1,15 @@
 import { spawnSync } from 'child_process';
+import fs from 'fs';
 import path from 'path';
 import { ensureKeys } from './keys';
 import { appSettingsFor, writeAppSettings } from './appSettings';
 import { defaultKeysDir } from './server';
 
 export const projectRoot = path.join(__dirname, '..', '..');
+
+/** Where the export's own output (progress and the asset listing) goes: one ignored file per output folder. */
+export const exportLogFile = (outDir: string) =>
+  path.join(projectRoot, '.local', 'logs', `web-export-${path.basename(outDir)}.log`);
 
 /** Writes the settings for a back end on host:port and builds the web export against them. */
 export function buildWebExport(opts: {
@@ -15,10 +20,24 @@ export function buildWebExport(opts: {
 }): void {
   const keys = ensureKeys(defaultKeysDir);
   writeAppSettings(opts.settingsFile, appSettingsFor(keys, opts.host, opts.port));
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VANTIRO_SETTINGS_FILE: opts.settingsFile },
-  });
-  if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  const logFile = exportLogFile(opts.outDir);
+  fs.mkdirSync(path.dirname(logFile), { recursive: true });
+  const log = fs.openSync(logFile, 'w');
+  let status: number | null;
+  try {
+    status = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir], {
+      cwd: projectRoot,
+      stdio: ['ignore', log, log],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VANTIRO_SETTINGS_FILE: opts.settingsFile },
+    }).status;
+  } finally {
+    fs.closeSync(log);
+  }
+  if (status !== 0) {
+    const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
+    console.error(tail);
+    throw new Error(
+      `web export failed (${status}); its output is in ${path.relative(process.cwd(), logFile)}`,
+    );
+  }
 }

@@ -1,3 +1,4 @@
+import http from 'http';
 import { startServer, RunningServer } from './server';
 
 let server: RunningServer;
@@ -16,4 +17,81 @@ test('health and control API answer; control is absent when off', async () => {
   } finally {
     await off.close();
   }
+});
+
+describe('the control API answers only this server and local programs', () => {
+  /** A raw request, so that Host, Origin and the fetch metadata can be set as a browser would. */
+  function raw(
+    method: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port: server.port, path: '/__control/logins', method, headers },
+        (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+  const self = () => `127.0.0.1:${server.port}`;
+
+  test.each([
+    ['a program (no Origin, no fetch metadata)', 'POST', () => ({}), 200],
+    [
+      "this server's own page",
+      'POST',
+      () => ({ origin: `http://${self()}`, 'sec-fetch-site': 'same-origin' }),
+      200,
+    ],
+    [
+      'this server under the name localhost',
+      'POST',
+      () => ({ host: `localhost:${server.port}`, origin: `http://localhost:${server.port}` }),
+      200,
+    ],
+    [
+      'a page of another site',
+      'POST',
+      () => ({ origin: 'http://pages.example', 'sec-fetch-site': 'cross-site' }),
+      403,
+    ],
+    [
+      'a page on another port of this machine',
+      'POST',
+      () => ({ origin: `http://127.0.0.1:${server.port + 1}`, 'sec-fetch-site': 'same-site' }),
+      403,
+    ],
+    ['a cross-site request without Origin', 'POST', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
+    ['an opaque origin (sandboxed frame, file page)', 'POST', () => ({ origin: 'null' }), 403],
+    [
+      'another site whose name points at this address',
+      'POST',
+      () => ({ host: `pages.example:${server.port}`, origin: `http://pages.example:${server.port}` }),
+      403,
+    ],
+    ['a cross-site GET (an image or script tag)', 'GET', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
+    [
+      'a preflight of another site',
+      'OPTIONS',
+      () => ({ origin: 'http://pages.example', 'access-control-request-method': 'POST' }),
+      403,
+    ],
+  ])('%s', async (_name, method, headers, status) => {
+    const r = await raw(method, headers());
+    expect(r.status).toBe(status);
+    expect(Object.keys(r.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    if (status === 200) expect(JSON.parse(r.body).owners.length).toBeGreaterThan(0);
+    else expect(r.body).not.toContain('Owner@');
+  });
+
+  test('the gateway keeps answering pages as before', async () => {
+    const r = await fetch(`${server.url}/health`, { headers: { origin: 'http://pages.example' } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://pages.example');
+  });
 });

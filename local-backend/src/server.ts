@@ -105,6 +105,25 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
 }
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
+
+/**
+ * Whether a control request may be served: a POST from a program (no Origin, no Sec-Fetch-Site) or from a
+ * page of this server itself. Any other site's page is refused, even one whose name was pointed at this
+ * address (the Host header must name this server).
+ */
+function controlAllowed(req: IncomingMessage, host: string, port: number): boolean {
+  if (req.method !== 'POST') return false;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const names = LOOPBACK_NAMES.includes(host) ? LOOPBACK_NAMES : [host.includes(':') ? `[${host}]` : host];
+  const hostHeader = req.headers.host ?? '';
+  if (!WILDCARD_HOSTS.includes(host) && !names.some((n) => hostHeader === `${n}:${port}`)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${hostHeader}`;
+}
+
 function serveStatic(distDir: string, urlPath: string, res: ServerResponse): void {
   const root = path.resolve(distDir);
   let decoded: string;
@@ -143,19 +162,29 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const state = makeState(keys);
   const maxBody = opts.maxBody ?? 20 * 1024 * 1024;
 
+  let port = opts.port ?? 0;
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
-    cors(req, res);
-    if (req.method === 'OPTIONS') {
+    const isControl = url.pathname.startsWith('/__control/');
+    // The control API never answers other sites, so it sends no CORS headers at all.
+    if (!isControl) cors(req, res);
+    if (req.method === 'OPTIONS' && !isControl) {
       send(res, { status: 204 });
       return;
     }
     try {
-      if (url.pathname.startsWith('/__control/')) {
+      if (isControl) {
         const name = url.pathname.slice('/__control/'.length);
         const handler = opts.control ? findControl(name) : undefined;
         if (!opts.control || (!handler && name !== 'list')) {
           send(res, { status: 404, body: { error: 'not found' } });
+          return;
+        }
+        if (!controlAllowed(req, host, port)) {
+          send(res, {
+            status: 403,
+            body: { error: 'the control API answers only this server and local programs' },
+          });
           return;
         }
         if (name === 'list' && !handler) {
@@ -164,8 +193,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         }
         const raw = await readBody(req, maxBody);
         const body = (parseBody(raw, 'application/json') ?? {}) as Record<string, unknown>;
-        const out = await handler!(state, typeof body === 'object' && body ? body : {});
-        send(res, { body: out ?? { ok: true } });
+        try {
+          const out = await handler!(state, typeof body === 'object' && body ? body : {});
+          send(res, { body: out ?? { ok: true } });
+        } catch (e) {
+          // A refused control call says why (its callers are tests and the customer script).
+          if ((e as { status?: number }).status !== 400) throw e;
+          send(res, { status: 400, body: { error: (e as Error).message } });
+        }
         return;
       }
       const handler = findRoute(req.method ?? 'GET', url.pathname);
@@ -204,7 +239,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     server.listen(opts.port ?? 0, host, () => resolve());
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  port = typeof address === 'object' && address ? address.port : port;
   const sockets = new Set<import('net').Socket>();
   server.on('connection', (s) => {
     sockets.add(s);

@@ -1,6 +1,8 @@
-import forge from 'node-forge';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { getRandomValues } from 'expo-crypto';
 import { designFactor, ScreenMetrics, startMetrics } from '../ui/theme/screenScale';
+import { fromBase64, utf8Bytes } from './bytes';
 import { ODate } from './ODate';
 import { regex } from './validators';
 
@@ -146,7 +148,10 @@ export class BaseComponent {
 
   /** Standard base64 decoded to a byte string. */
   static atob(text: string): string {
-    return forge.util.decode64(text);
+    const bytes = fromBase64(text);
+    let out = '';
+    for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    return out;
   }
 
   /** Reads "key,value" lines into a catalog record; "namespace" lines name it. */
@@ -164,7 +169,7 @@ export class BaseComponent {
   }
 
   static md5encode(text: string): string {
-    return forge.md.md5.create().update(forge.util.encodeUtf8(text)).digest().toHex();
+    return bytesToHex(md5(utf8Bytes(text)));
   }
 
   /**

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { generateWithForge, isStoredKeyPair, memoised, StoredKeyPair } from './keyPair';
+import { isStoredKeyPair, KEY_BITS, memoised, StoredKeyPair } from './keyPair';
 
 export type { SignInKey } from './keyPair';
 
@@ -18,7 +18,9 @@ async function loadOrMake(): Promise<StoredKeyPair> {
       // unreadable entry: replaced below
     }
   }
-  const pair = await generateWithForge();
+  // node-forge is read only now, for the one generation of the install's life.
+  const { generate } = require('./forgeKeyGen') as typeof import('./forgeKeyGen');
+  const pair = await generate(KEY_BITS);
   await SecureStore.setItemAsync(ENTRY, JSON.stringify(pair), options);
   return pair;
 }

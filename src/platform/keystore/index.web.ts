@@ -1,4 +1,4 @@
-import { generateWithForge, isStoredKeyPair, memoised, StoredKeyPair } from './keyPair';
+import { isStoredKeyPair, KEY_BITS, memoised, StoredKeyPair } from './keyPair';
 
 export type { SignInKey } from './keyPair';
 
@@ -50,7 +50,8 @@ async function wrapKey(db: IDBDatabase): Promise<CryptoKey> {
 const toBase64 = (buf: ArrayBuffer): string => btoa(String.fromCharCode(...new Uint8Array(buf)));
 
 async function makePair(): Promise<StoredKeyPair> {
-  if (!crypto.subtle) return generateWithForge();
+  // Without WebCrypto (a page outside a secure context) node-forge makes the pair, fetched for this alone.
+  if (!crypto.subtle) return (await import('./forgeKeyGen')).generate(KEY_BITS);
   const pair = await crypto.subtle.generateKey(
     { name: 'RSA-OAEP', modulusLength: 1024, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
     true,

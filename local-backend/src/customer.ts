@@ -1,0 +1,156 @@
+// Acts as a customer of the demo against a running local back end, through its control API: pays a
+// merchant's payment QR, or cashes out at a merchant by "scanning" its account QR.
+//   npm run customer -- pays <login> <amount>
+//   npm run customer -- cashes-out <login> <amount> [--from <customer account>] [--to <merchant cash account>]
+// Options: --port N (else PORT, else 8081), --host H (else 127.0.0.1).
+import fs from 'fs';
+import path from 'path';
+import { rsaEncrypt } from './gateway/crypto';
+import { ensureKeys } from './keys';
+import { defaultKeysDir } from './server';
+import { CASH_ACCOUNT_PD_CD } from './services/accounts';
+
+export const USAGE = `Usage:
+  npm run customer -- pays <login> <amount>
+      a customer pays the payment QR shown by <login> (Pos, or the home screen's QR)
+  npm run customer -- cashes-out <login> <amount> [--from <customer account>] [--to <cash account>]
+      a customer cashes out at <login>'s cash-out QR: the money goes from the customer's account
+      (default 2020000000001, Aung Ko Ko) into the merchant's cash account (default: its first one in
+      the customer's currency, as the cash-out screen first shows)
+Options: --port N (default PORT or 8081), --host H (default 127.0.0.1)`;
+
+export const DEFAULT_CUSTOMER_ACCOUNT = '2020000000001';
+
+interface SeedLogins {
+  merchants: { custId: string; loinIdNbr: string; custNm: string }[];
+  cashiers: { custId: string; loinIdNbr: string; custNm: string }[];
+}
+interface SeedAccounts {
+  accountList: { acctNbr: string; custNm: string; crncyCd: string }[];
+}
+const seed = <T>(name: string): T =>
+  JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'seed', name), 'utf8')) as T;
+
+class UsageError extends Error {}
+
+async function call<T>(baseUrl: string, name: string, body: object): Promise<T> {
+  let r: Response;
+  try {
+    r = await fetch(`${baseUrl}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    throw new Error(`no local back end answers at ${baseUrl}: start it with npm start (or pass --port)`);
+  }
+  const reply = (await r.json().catch(() => ({}))) as T & { error?: string };
+  if (!r.ok) throw new Error(`the back end refused: ${reply.error ?? `HTTP ${r.status}`}`);
+  return reply;
+}
+
+const money = (amount: unknown, currency: unknown) => {
+  const n = Number(amount);
+  const text = Number.isFinite(n)
+    ? n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    : String(amount);
+  return `${text} ${String(currency ?? '')}`.trim();
+};
+
+const deliveredText = (delivered: number, login: string, screen: string) =>
+  delivered > 0
+    ? `the app of ${login} was told (${delivered} open screen${delivered > 1 ? 's' : ''})`
+    : `no ${screen} of ${login} is open, so no app was told`;
+
+function amountOf(text: string | undefined): string {
+  if (!text || !/^\d{1,13}(\.\d{1,2})?$/.test(text))
+    throw new UsageError('the amount must be a plain number, e.g. 1000 or 25.50');
+  return text;
+}
+
+/** Runs one command; gives the lines to print. */
+export async function customer(args: string[], baseUrl: string, keysDir = defaultKeysDir): Promise<string[]> {
+  const flags = new Map<string, string>();
+  const words: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i].startsWith('--')) flags.set(args[i], args[++i] ?? '');
+    else words.push(args[i]);
+  }
+  const [command, login, amountText] = words;
+  if (!login) throw new UsageError('name the login whose QR the customer uses, e.g. cashier31');
+
+  if (command === 'pays') {
+    const amount = amountOf(amountText);
+    const r = await call<{ notice: Record<string, unknown>; delivered: number }>(baseUrl, 'customerPays', {
+      loginId: login,
+      amount,
+    });
+    return [
+      `${r.notice.custNm || 'A customer'} paid ${money(r.notice.txAmt, r.notice.crncyCd)} to ${login}; ` +
+        deliveredText(r.delivered, login, 'payment QR'),
+    ];
+  }
+
+  if (command === 'cashes-out') {
+    const amount = amountOf(amountText);
+    const logins = seed<SeedLogins>('logins.json');
+    const who = [...logins.merchants, ...logins.cashiers].find((l) => l.loinIdNbr === login);
+    if (!who) throw new UsageError(`${login} is not one of the demo logins printed by npm start`);
+    const from = flags.get('--from') || DEFAULT_CUSTOMER_ACCOUNT;
+    const customerAccount = seed<SeedAccounts>('accounts.json').accountList.find((a) => a.acctNbr === from);
+    let to = flags.get('--to');
+    if (!to) {
+      const { accounts } = await call<{ accounts: { acctNbr: string; pdCd: string; crncyCd: string }[] }>(
+        baseUrl,
+        'accounts',
+        { custId: who.custId },
+      );
+      const cash = accounts.filter((a) => a.pdCd === CASH_ACCOUNT_PD_CD);
+      to = (cash.find((a) => a.crncyCd === customerAccount?.crncyCd) ?? cash[0])?.acctNbr;
+      if (!to) throw new Error(`${login}'s merchant has no cash account to cash out into`);
+    }
+    // The account QR as the merchant's cash-out screen shows it, read by the customer's app.
+    const qr = rsaEncrypt(
+      ensureKeys(keysDir).accountQr.publicKey,
+      JSON.stringify({ tpCd: '10', acctNbr: to, custId: who.custId, loginId: login, isMerchant: true }),
+    );
+    const r = await call<{ notice: Record<string, unknown>; delivered: number }>(
+      baseUrl,
+      'customerCashesOut',
+      {
+        qr,
+        fromAcctNbr: from,
+        amount,
+      },
+    );
+    return [
+      `${r.notice.custNm || 'A customer'} cashed out ${money(r.notice.txAmt, r.notice.crncyCd)} from ${from} ` +
+        `into ${to} (hand over the cash); ` +
+        deliveredText(r.delivered, login, 'cash-out QR'),
+    ];
+  }
+
+  throw new UsageError(command ? `unknown command "${command}"` : 'name a command');
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const opt = (name: string) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const port = Number(opt('--port') ?? process.env.PORT ?? 8081);
+  const host = opt('--host') ?? '127.0.0.1';
+  const rest = args.filter(
+    (a, i) => !['--port', '--host'].includes(a) && !['--port', '--host'].includes(args[i - 1]),
+  );
+  try {
+    for (const line of await customer(rest, `http://${host}:${port}`)) console.log(line);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    if (e instanceof UsageError) console.error(`\n${USAGE}`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) void main();

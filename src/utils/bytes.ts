@@ -1,0 +1,28 @@
+import { base64 } from '@scure/base';
+
+// Made on first use: on the phone the runtime's text codecs are put in place as the app starts.
+let encoder: TextEncoder | undefined;
+let strictDecoder: TextDecoder | undefined;
+
+/** UTF-8 bytes of a text; a lone surrogate (it has no UTF-8 form) throws instead of being replaced. */
+export function utf8Bytes(text: string): Uint8Array {
+  const isWellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  if (isWellFormed ? !isWellFormed.call(text) : /[\uD800-\uDFFF]/.test(text)) encodeURIComponent(text);
+  return (encoder ??= new TextEncoder()).encode(text);
+}
+
+/** UTF-8 decoding that throws on malformed bytes and keeps a leading byte-order mark. */
+export function utf8Text(bytes: Uint8Array): string {
+  return (strictDecoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })).decode(bytes);
+}
+
+/** Standard base64 with padding. */
+export function toBase64(bytes: Uint8Array): string {
+  return base64.encode(bytes);
+}
+
+/** Standard base64; white space is ignored and missing padding allowed. Throws on anything else. */
+export function fromBase64(text: string): Uint8Array {
+  const bare = text.replace(/\s+/g, '');
+  return base64.decode(bare.length % 4 ? bare + '='.repeat(4 - (bare.length % 4)) : bare);
+}
