@@ -8,7 +8,7 @@ import { log } from '../../utils/log';
 // The faces of the sign-in and sign-up screens, by the family names the screens ask for.
 const FACES = {
   'Exo2-Regular': require('@expo-google-fonts/exo-2/400Regular/Exo2_400Regular.ttf'),
-  'Zawgyi-One': require('../../../assets/fonts/NotoSansMyanmar-Regular.ttf'),
+  'Zawgyi-One': require('../../../assets/fonts/ZawgyiOne2008.ttf'),
 };
 
 let ready = false;

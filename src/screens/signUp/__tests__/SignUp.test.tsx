@@ -221,7 +221,7 @@ describe('the dialling-code picker', () => {
   test.each([
     ['en', '95    Myanmar', '44    United Kingdom'],
     ['zh', '95    缅甸', '44    英国'],
-    ['mm', '95    မြန်မာနိုင်ငံ', '44    ယူနိုက်တက်ကင်းဒမ်း'],
+    ['mm', '95    ျမန္မာႏိုင္ငံ', '44    ယူႏိုက္တက္ကင္းဒမ္း'],
   ])('in %s the rows are the code, four blanks and the name, from 95', (lngCd, first, last) => {
     open(lngCd);
     fireEvent.press(screen.getByTestId('signup-area'));
