@@ -9,23 +9,35 @@ export interface ZawgyiDetector {
   getZawgyiProbability(text: string): number;
 }
 
+const toolsRoot = () => path.dirname(require.resolve('myanmar-tools/package.json'));
+
+// Compiles one of the package's TypeScript sources (with the given text before it) and returns its exports.
+function compileTools<T>(file: string, prefix: string, edit: (source: string) => string = (s) => s): T {
+  const source = edit(fs.readFileSync(path.join(toolsRoot(), 'src', file), 'utf8'));
+  const js = ts.transpileModule(`${prefix}\n${source}`, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2019 },
+  }).outputText;
+  const mod = { exports: {} as T };
+  new Function('exports', 'module', 'Buffer', js)(mod.exports, mod, Buffer);
+  return mod.exports;
+}
+
 let detector: ZawgyiDetector | undefined;
 
 export function zawgyiDetector(): ZawgyiDetector {
   if (detector) return detector;
-  const root = path.dirname(require.resolve('myanmar-tools/package.json'));
+  const root = toolsRoot();
   const model = fs.readFileSync(path.join(root, 'resources', 'zawgyiUnicodeModel.dat')).toString('base64');
-  const source = fs
-    .readFileSync(path.join(root, 'src', 'zawgyi_detector.ts'), 'utf8')
-    .replace(/\/\/ @if !NODEJS[\s\S]*?\/\/ @endif/g, '')
-    .replace('new Buffer(DATA, "base64")', 'Buffer.from(DATA, "base64")')
-    .replace('<BASE64_DATA_PLACEHOLDER>', model);
-  const js = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2019 },
-  }).outputText;
-  const mod = { exports: {} as { ZawgyiDetector: new () => ZawgyiDetector } };
-  new Function('exports', 'module', 'Buffer', js)(mod.exports, mod, Buffer);
-  detector = new mod.exports.ZawgyiDetector();
+  const { ZawgyiDetector } = compileTools<{ ZawgyiDetector: new () => ZawgyiDetector }>(
+    'zawgyi_detector.ts',
+    '',
+    (source) =>
+      source
+        .replace(/\/\/ @if !NODEJS[\s\S]*?\/\/ @endif/g, '')
+        .replace('new Buffer(DATA, "base64")', 'Buffer.from(DATA, "base64")')
+        .replace('<BASE64_DATA_PLACEHOLDER>', model),
+  );
+  detector = new ZawgyiDetector();
   return detector;
 }
 

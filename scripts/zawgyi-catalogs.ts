@@ -6,6 +6,8 @@ import path from 'path';
 import { toUnicode, toZawgyi, unicodeOnlyReason, zawgyiDetector } from './myanmarEncoding';
 
 const CATALOGS = ['src/i18n/catalogs/mm.json', 'da-zodo/i18n/mm.json'];
+// The converter writes the medial wa before the medial ya ("ကြၽ"); Zawgyi faces draw it only after ("ကၽြ").
+const WA_BEFORE_YA = /\u103c([\u103a\u107d])/g;
 
 type Node = string | { [key: string]: Node };
 
@@ -16,7 +18,7 @@ function convert(node: Node, key: string, changed: string[]): Node {
     );
   }
   if (zawgyiDetector().getZawgyiProbability(node) > 0.95) return node;
-  const zawgyi = toZawgyi(node);
+  const zawgyi = toZawgyi(node).replace(WA_BEFORE_YA, '$1\u103c');
   if (zawgyi === node) return node;
   if (toUnicode(zawgyi) !== node) console.warn(`  ${key}: does not convert back exactly, check it by eye`);
   const left = unicodeOnlyReason(zawgyi);

@@ -61,5 +61,7 @@ describe('shipped Myanmar texts', () => {
       .map(([key, text]) => [key, text, unicodeOnlyReason(text)])
       .filter(([, , reason]) => reason);
     expect(unicode).toEqual([]);
+    // Zawgyi faces draw the medial wa only after the medial ya.
+    expect(list.filter(([, text]) => /\u103c[\u103a\u107d]/.test(text))).toEqual([]);
   });
 });

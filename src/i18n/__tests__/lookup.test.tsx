@@ -1,9 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appCatalogEn, appCatalogMm, appCatalogZh, i18n, setLanguage, t, useT, type Catalog } from '..';
+import { appCatalogEn, i18n, loadLanguage, setLanguage, t, useT, type Catalog } from '..';
+import appCatalogMm from '../catalogs/mm.json';
+import appCatalogZh from '../catalogs/zh.json';
 
 const userStore = (lngCd: string) => ({ lngCd });
+
+beforeAll(() => Promise.all([loadLanguage('mm'), loadLanguage('zh')]));
 
 beforeEach(() => {
   setLanguage('en');

@@ -11,6 +11,7 @@ jest.mock('../../../app/Actions', () => ({
 }));
 
 import { Actions } from '../../../app/Actions';
+import { loadLanguage } from '../../../i18n';
 import { createMemorySecureStore, setSecureStoreBackend } from '../../../platform/secureStore';
 import { CommonStore } from '../../../stores/CommonStore';
 import { StoreProvider } from '../../../stores/context';
@@ -81,6 +82,8 @@ function fill(values: Record<string, string>) {
 }
 
 const lastToast = () => String(shown.mock.calls[shown.mock.calls.length - 1]?.[0] ?? '');
+
+beforeAll(() => Promise.all([loadLanguage('mm'), loadLanguage('zh')]));
 
 beforeEach(() => {
   shown.mockClear();
