@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
-import { openMenu, signIn } from '../lib/session';
+import { languageApplied, openMenu, signIn } from '../lib/session';
 import catalogMm from '../../src/i18n/catalogs/mm.json';
 import itemsMm from '../../src/i18n/dictionaries/itemsMm.json';
 
@@ -70,6 +70,7 @@ test('Myanmar: loaded when chosen, then every text of sign-in, home and cash in 
   await page.getByTestId('login-language').click();
   await page.getByTestId('login-language-mm').click();
   await page.getByTestId('login-language-list').waitFor({ state: 'detached' });
+  await languageApplied(page, itemsMm['SCRNITM#loginId']); // its texts are fetched on first use
   assert.equal(await page.getByTestId('login-id').getAttribute('placeholder'), itemsMm['SCRNITM#loginId']);
   assert.ok(scripts.length > atStart, 'the Myanmar texts come as their own chunks');
   await faceLoaded(page, 'Zawgyi-One');
