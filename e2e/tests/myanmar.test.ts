@@ -73,7 +73,7 @@ test('Myanmar: loaded when chosen, then every text of sign-in, home and cash in 
   await languageApplied(page, itemsMm['SCRNITM#loginId']); // its texts are fetched on first use
   assert.equal(await page.getByTestId('login-id').getAttribute('placeholder'), itemsMm['SCRNITM#loginId']);
   assert.ok(scripts.length > atStart, 'the Myanmar texts come as their own chunks');
-  await faceLoaded(page, 'Zawgyi-One');
+  // The texts switch only once their face is in.
   assert.ok((await loadedFaces(page)).includes('Zawgyi-One'));
 
   // The next start is in Myanmar and loads the Myanmar face only.

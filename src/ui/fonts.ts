@@ -36,6 +36,11 @@ export function loadFace(family: string): Promise<void> {
   return load;
 }
 
+/** Loads the face that a language loaded on demand needs (Myanmar: Zawgyi-One); nothing for the others. */
+export function loadLanguageFace(lngCd: string): Promise<void> | undefined {
+  return lngCd === 'mm' ? loadFace(fontFamilyFor(lngCd)) : undefined;
+}
+
 // Browsers take a family list: letters a face lacks come from the generic face, not the serif default.
 const styleFamily = (family: string) => (Platform.OS === 'web' ? `${family}, sans-serif` : family);
 
