@@ -14,4 +14,10 @@ const tag =
     ? crypto.createHash('sha1').update(fs.readFileSync(file)).digest('hex').slice(0, 12)
     : 'default';
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `vantiro-metro-${tag}`) })];
+// Texts stay UTF-8 in the bundles (the Myanmar and Chinese chunks are half the size of their \u-escaped form);
+// the page and the server declare UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
 module.exports = config;

@@ -6,6 +6,11 @@ export interface ChatOptions extends Partial<ChatConfig> {
   env?: string;
   /** Accepted for the host's convenience; the package shows its own pop-ups. */
   Pop?: unknown;
+  /**
+   * For a host that loads languages on demand: registers the merge to run on each language the host loads
+   * (and on those it holds already), so a language is complete before the host switches to it.
+   */
+  onLanguageLoad?: (merge: (lngCd: string) => Promise<void>) => void;
 }
 
 const copied = [
@@ -22,8 +27,8 @@ const copied = [
   'Share',
 ] as const;
 
-/** Starts the package with the host's services. */
-export function initChatComponent(options: ChatOptions = {}): void {
+/** Starts the package with the host's services; settles once the catalogs at hand are merged. */
+export function initChatComponent(options: ChatOptions = {}): Promise<void> {
   chatConfig.merchant = !!options.merchant;
   chatColors.primary = options.merchant ? MERCHANT_PRIMARY : CUSTOMER_PRIMARY;
   const target = chatConfig as unknown as Record<string, unknown>;
@@ -31,5 +36,8 @@ export function initChatComponent(options: ChatOptions = {}): void {
     const value = options[name];
     if (value) target[name] = value;
   }
-  installChatTranslations(options.i18n as Parameters<typeof installChatTranslations>[0]);
+  const host = options.i18n as Parameters<typeof installChatTranslations>[0];
+  if (!options.onLanguageLoad) return installChatTranslations(host);
+  options.onLanguageLoad((lngCd) => installChatTranslations(host, [lngCd]));
+  return Promise.resolve();
 }

@@ -22,3 +22,11 @@ export async function openMenu(page: Page, key: string) {
   await page.getByTestId(`menu-${key}`).click();
   await page.getByTestId(`screen-${key}`).waitFor({ timeout: 20000 });
 }
+
+/** Waits until the sign-in form shows the login field's placeholder of the chosen language (fetched on first use). */
+export async function languageApplied(page: Page, loginIdText: string): Promise<void> {
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="login-id"]')?.getAttribute('placeholder') === text,
+    loginIdText,
+  );
+}

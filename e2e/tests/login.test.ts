@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { languageApplied, signIn } from '../lib/session';
 import errMsgMm from '../../src/i18n/dictionaries/errMsgMm.json';
 import itemsMm from '../../src/i18n/dictionaries/itemsMm.json';
 
@@ -114,6 +114,7 @@ test('Myanmar switches texts and font at once, and the next start is in Myanmar'
   await page.getByTestId('login-language').click();
   await page.getByTestId('login-language-mm').click();
   await page.getByTestId('login-language-list').waitFor({ state: 'detached' });
+  await languageApplied(page, itemsMm['SCRNITM#loginId']); // its texts are fetched on first use
   assert.equal(await placeholder(page, 'login-id'), itemsMm['SCRNITM#loginId']);
   assert.equal(await page.getByTestId('login-submit').innerText(), itemsMm['SCRNITM#login']);
   assert.match(await fontOf(page, 'login-id'), /Zawgyi-One/);
@@ -132,6 +133,7 @@ test('Myanmar switches texts and font at once, and the next start is in Myanmar'
 
   await page.getByTestId('login-language').click();
   await page.getByTestId('login-language-zh').click();
+  await languageApplied(page, '登录账号');
   assert.equal(await placeholder(page, 'login-id'), '登录账号');
   assert.match(await fontOf(page, 'login-id'), /Exo2-Regular/);
   await page.waitForTimeout(300);

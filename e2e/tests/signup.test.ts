@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { signIn } from '../lib/session';
+import { languageApplied, signIn } from '../lib/session';
+import itemsMm from '../../src/i18n/dictionaries/itemsMm.json';
 
 let browser: Browser;
 before(async () => {
@@ -61,6 +62,7 @@ test('the sign-up screen in Myanmar and Chinese, the dialling codes and the term
   await page.getByTestId('login-id').waitFor({ timeout: 20000 });
   await page.getByTestId('login-language').click();
   await page.getByTestId('login-language-mm').click();
+  await languageApplied(page, itemsMm['SCRNITM#loginId']); // its texts are fetched on first use
   await page.getByTestId('login-signup').click();
   await page.getByTestId('screen-SignUp').waitFor({ timeout: 20000 });
   assert.match(
@@ -88,6 +90,7 @@ test('the sign-up screen in Myanmar and Chinese, the dialling codes and the term
   await page.getByTestId('screen-SignUp').waitFor({ state: 'detached' });
   await page.getByTestId('login-language').click();
   await page.getByTestId('login-language-zh').click();
+  await languageApplied(page, '登录账号');
   await page.getByTestId('login-signup').click();
   await page.getByTestId('screen-SignUp').waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('signup-submit').innerText(), '注册');

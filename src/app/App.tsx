@@ -8,6 +8,7 @@ import { network } from '../platform/network';
 import { push } from '../platform/push';
 import { splash } from '../platform/splash';
 import { Storage } from '../platform/storage';
+import { usePageFace } from '../ui/fonts';
 import { log } from '../utils/log';
 import { Actions } from './Actions';
 import { AppRouter, type AppRouterProps } from './AppRouter';
@@ -45,6 +46,7 @@ export const App = observer(function App({ rootStore, services, routerProps }: A
   const [showComponet, setShowComponet] = useState(false);
   const [update, setUpdate] = useState<{ flag: 'Y' | 'N'; minimum: string } | null>(null);
   const started = useRef(false);
+  usePageFace(rootStore.userStore.lngCd);
 
   useEffect(() => {
     if (started.current) return;

@@ -1,6 +1,6 @@
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
-import { i18n } from '../i18n';
+import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
@@ -16,6 +16,7 @@ export function startChat(): void {
     merchant: true,
     api: gatewayClient,
     i18n,
+    onLanguageLoad: addCatalogExtension,
     Pop,
     getUserStore,
     getHeaderStore,

@@ -1,5 +1,7 @@
+import { addCatalogExtension } from '../i18n';
 import { splash } from '../platform/splash';
 import { getRootStore } from '../stores/RootStore';
+import { loadLanguageFace } from '../ui/fonts';
 import { makeAppRoot } from './AppRoot';
 import { startChat } from './chatModule';
 import { globalSetup } from './globalSetup';
@@ -9,6 +11,8 @@ export function startApp() {
   splash.keep();
   globalSetup();
   startChat();
+  // A language loaded on demand switches once the face its texts need is in too.
+  addCatalogExtension(loadLanguageFace);
   const rootStore = getRootStore();
   return makeAppRoot(rootStore);
 }

@@ -16,6 +16,7 @@ export interface PhoneArea {
   nrcTest: Validator;
   zh: string;
   en: string;
+  /** In the Zawgyi encoding. */
   mm: string;
 }
 
@@ -31,20 +32,20 @@ function row(
 }
 
 export const PHONEAREA: readonly PhoneArea[] = Object.freeze([
-  row(95, 'Myanmar', '缅甸', 'မြန်မာနိုင်ငံ', '01', regex.isNRCOrPassport),
-  row(86, 'China', '中国', 'တရုတ်နိုင်ငံ', '04', regex.isChinaPassport),
-  row(886, 'China-Taiwan', '中国台湾', 'ထိုင်ဝမ်', '04', regex.isTWPassport),
-  row(852, 'Hong Kong', '中国香港', 'ဟောင်ကောင်', '04', regex.normalStrWithLength(9)),
-  row(66, 'Thailand', '泰国', 'ထိုင်းနိုင်ငံ', '04', regex.isTHAPassport),
-  row(65, 'Singapore', '新加坡', 'စင်္ကာပူ', '04', regex.normalStrWithLength(8)),
-  row(91, 'India', '印度', 'အိန္ဒိယ', '04', regex.normalStrWithLength(8)),
-  row(1, 'United States', '美国', 'ယူနိုက်တက်စတိတ်', '04', regex.normalStrWithLength(9)),
-  row(63, 'Philippines', '菲律宾', 'ဖိလစ်ပိုင်', '04', regex.normalStr),
-  row(60, 'Malaysia', '马来西亚', 'မလေးရှား', '04', regex.normalStrWithLength(9)),
-  row(61, 'Australia', '澳大利亚', 'သြစတြေးလျ', '04', regex.normalStrWithLength(8)),
-  row(81, 'Japan', '日本', 'ဂျပန်', '04', regex.normalStrWithLength(9)),
+  row(95, 'Myanmar', '缅甸', 'ျမန္မာႏိုင္ငံ', '01', regex.isNRCOrPassport),
+  row(86, 'China', '中国', 'တ႐ုတ္ႏိုင္ငံ', '04', regex.isChinaPassport),
+  row(886, 'China-Taiwan', '中国台湾', 'ထိုင္ဝမ္', '04', regex.isTWPassport),
+  row(852, 'Hong Kong', '中国香港', 'ေဟာင္ေကာင္', '04', regex.normalStrWithLength(9)),
+  row(66, 'Thailand', '泰国', 'ထိုင္းႏိုင္ငံ', '04', regex.isTHAPassport),
+  row(65, 'Singapore', '新加坡', 'စကၤာပူ', '04', regex.normalStrWithLength(8)),
+  row(91, 'India', '印度', 'အိႏၵိယ', '04', regex.normalStrWithLength(8)),
+  row(1, 'United States', '美国', 'ယူႏိုက္တက္စတိတ္', '04', regex.normalStrWithLength(9)),
+  row(63, 'Philippines', '菲律宾', 'ဖိလစ္ပိုင္', '04', regex.normalStr),
+  row(60, 'Malaysia', '马来西亚', 'မေလးရွား', '04', regex.normalStrWithLength(9)),
+  row(61, 'Australia', '澳大利亚', 'ၾသစေၾတးလ်', '04', regex.normalStrWithLength(8)),
+  row(81, 'Japan', '日本', 'ဂ်ပန္', '04', regex.normalStrWithLength(9)),
   row(82, 'Korea, South', '韩国', 'ကိုရီးယား', '04', regex.normalStrWithLength(9)),
-  row(44, 'United Kingdom', '英国', 'ယူနိုက်တက်ကင်းဒမ်း', '04', regex.normalStrWithLength(9)),
+  row(44, 'United Kingdom', '英国', 'ယူႏိုက္တက္ကင္းဒမ္း', '04', regex.normalStrWithLength(9)),
 ]);
 
 const LANGUAGE_CHANGE_LIST: readonly LanguageChoice[] = Object.freeze([

@@ -3,34 +3,32 @@ import { observable, runInAction } from 'mobx';
 
 import {
   wqbErrMsgEn,
-  wqbErrMsgMm,
-  wqbErrMsgZh,
   wqbItemsEn,
-  wqbItemsMm,
-  wqbItemsZh,
+  type DictionaryPair,
   type ErrorDictionary,
   type ItemDictionary,
 } from './dictionaries';
 
-export interface LanguageDictionaries {
-  wqbItemsJson: ItemDictionary;
-  wqbErrMsgJson: ErrorDictionary;
-}
+export type LanguageDictionaries = DictionaryPair;
 
 const EMPTY: LanguageDictionaries = Object.freeze({
   wqbItemsJson: Object.freeze({}) as ItemDictionary,
   wqbErrMsgJson: Object.freeze({}) as ErrorDictionary,
 });
 
-const byLanguage: Readonly<Record<string, LanguageDictionaries>> = {
-  en: { wqbItemsJson: wqbItemsEn, wqbErrMsgJson: wqbErrMsgEn },
-  mm: { wqbItemsJson: wqbItemsMm, wqbErrMsgJson: wqbErrMsgMm },
-  zh: { wqbItemsJson: wqbItemsZh, wqbErrMsgJson: wqbErrMsgZh },
-};
+// The dictionaries of the languages loaded so far (English from the start).
+const byLanguage = new Map<string, LanguageDictionaries>([
+  ['en', Object.freeze({ wqbItemsJson: wqbItemsEn, wqbErrMsgJson: wqbErrMsgEn })],
+]);
 
-/** The dictionaries of a language code ("en", "mm", "zh"); empty records for any other code. */
+/** Makes a loaded language's pair known to `dictionariesFor`. */
+export function registerDictionaries(lngCd: string, pair: LanguageDictionaries): void {
+  byLanguage.set(lngCd, Object.freeze({ ...pair }));
+}
+
+/** The dictionaries of a loaded language ("en" always); empty records for any other code. */
 export function dictionariesFor(lngCd: string): LanguageDictionaries {
-  return Object.prototype.hasOwnProperty.call(byLanguage, lngCd) ? byLanguage[lngCd] : EMPTY;
+  return byLanguage.get(lngCd) ?? EMPTY;
 }
 
 // The last selected pair, by reference only: observers re-render when the language switches.

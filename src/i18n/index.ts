@@ -7,9 +7,13 @@
  *                                  props.userStore, else the library's current language
  *   useT(props?)                   hook for function components; returns (key, options?) => string
  *
- * Language switch (called by the user store's `setLngCd` only):
- *   setLanguage(lngCd)             sets the library's language, returns { wqbItemsJson, wqbErrMsgJson }
- *   dictionariesFor(lngCd)         the same pair without switching
+ * Languages: English is part of the start-up code; Myanmar and Chinese are fetched when first chosen.
+ *   setLanguage(lngCd, apply?)     switches the library's language and both dictionaries (and runs `apply`)
+ *                                  in one action, at once or once the language has loaded; resolves with
+ *                                  { wqbItemsJson, wqbErrMsgJson }. Called by the user store's `setLngCd`.
+ *   loadLanguage(lngCd)            fetches a language without switching; isLanguageReady(lngCd) tells
+ *   dictionariesFor(lngCd)         a loaded language's pair without switching
+ *   addCatalogExtension(fn)        texts merged into each language as it loads (the chat package's)
  *
  * Dictionary readers ("" for a key the dictionary lacks; no fallback to another language). Without
  * the last argument they read the dictionaries of the last `setLanguage`:
@@ -22,7 +26,14 @@
  * error codes in `errText(<literal>)`, `wqbErrMsgJson[<literal>]` or `wqbErrMsgJson.CODE`; write keys out
  * in full there.
  */
-export { i18n, t, useT, setLanguage, type TProps, type TranslateOptions } from './lookup';
+export { i18n, t, useT, type TProps, type TranslateOptions } from './lookup';
+export {
+  setLanguage,
+  loadLanguage,
+  isLanguageReady,
+  addCatalogExtension,
+  type CatalogExtension,
+} from './languages';
 export {
   dictionariesFor,
   itemText,
@@ -31,14 +42,5 @@ export {
   type ErrFill,
   type LanguageDictionaries,
 } from './dictionary';
-export { appCatalogEn, appCatalogMm, appCatalogZh, type Catalog, type CatalogGroup } from './catalogs';
-export {
-  wqbItemsEn,
-  wqbItemsMm,
-  wqbItemsZh,
-  wqbErrMsgEn,
-  wqbErrMsgMm,
-  wqbErrMsgZh,
-  type ItemDictionary,
-  type ErrorDictionary,
-} from './dictionaries';
+export { appCatalogEn, type Catalog, type CatalogGroup } from './catalogs';
+export { wqbItemsEn, wqbErrMsgEn, type ItemDictionary, type ErrorDictionary } from './dictionaries';

@@ -2,8 +2,7 @@
 import { I18n, type TranslateOptions } from 'i18n-js';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { appCatalogEn, appCatalogMm, appCatalogZh } from './catalogs';
-import { selectDictionaries, type LanguageDictionaries } from './dictionary';
+import { appCatalogEn } from './catalogs';
 
 export type { TranslateOptions };
 
@@ -17,8 +16,9 @@ export const i18n = new I18n(
   },
 );
 
-// The table holds the catalogs themselves, so the chat merge lands in them.
-i18n.translations = { en: appCatalogEn, mm: appCatalogMm, zh: appCatalogZh };
+// The table holds the catalogs themselves, so the chat merge lands in them; the other languages join it as
+// they are loaded (./languages).
+i18n.translations = { en: appCatalogEn };
 
 interface LanguageHolder {
   lngCd?: string;
@@ -53,13 +53,4 @@ const version = () => i18n.version;
 export function useT(props?: unknown): (key: string, options?: TranslateOptions) => string {
   useSyncExternalStore(subscribe, version, version);
   return useCallback((key: string, options?: TranslateOptions) => t(props, key, options), [props]);
-}
-
-/**
- * Sets the library's language and returns that language's item and error dictionaries; the user
- * store's `setLngCd` stores them with the code in the same action.
- */
-export function setLanguage(lngCd: string): LanguageDictionaries {
-  i18n.locale = lngCd;
-  return selectDictionaries(lngCd);
 }

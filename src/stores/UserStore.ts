@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Actions } from '../app/Actions';
-import { dictionariesFor, setLanguage } from '../i18n';
+import { dictionariesFor, isLanguageReady, loadLanguage, setLanguage } from '../i18n';
 import { merchantApi } from '../net/api/merchantApi';
 import { HttpUtils } from '../net/HttpUtils';
 import { setSessionLossHandler } from '../net/session';
@@ -142,16 +142,32 @@ export class UserStore {
     this.atchmntFileId = v;
   }
 
-  /** Switches language, catalog locale and both dictionaries together; an empty argument keeps the current one. */
-  setLngCd(lngCd?: string, lngName?: string, done?: () => void) {
+  /**
+   * Switches language, catalog locale and both dictionaries together (an empty argument keeps the current
+   * one): at once for a loaded language, else once its texts have loaded. `done` follows the switch, or a
+   * failed load (the language then stays as it was).
+   */
+  setLngCd(lngCd?: string, lngName?: string, done?: () => void): Promise<void> {
     const code = lngCd || this.lngCd;
     const name = lngName || this.lngName;
-    const { wqbItemsJson, wqbErrMsgJson } = setLanguage(code);
-    this.lngCd = code;
-    this.lngName = name;
-    this.wqbItemsJson = wqbItemsJson;
-    this.wqbErrMsgJson = wqbErrMsgJson;
-    done?.();
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      done?.();
+    };
+    const switched = setLanguage(code, ({ wqbItemsJson, wqbErrMsgJson }) => {
+      this.lngCd = code;
+      this.lngName = name;
+      this.wqbItemsJson = wqbItemsJson;
+      this.wqbErrMsgJson = wqbErrMsgJson;
+    }).then(finish, (e: unknown) => {
+      log.warn('language not loaded:', code, (e as Error)?.message);
+      finish();
+    });
+    // A loaded language has switched by now.
+    if (isLanguageReady(code)) finish();
+    return switched;
   }
 
   setLoinIdNbr(v: string) {
@@ -196,6 +212,7 @@ export class UserStore {
 
   /** The error dictionary (flag set) or the item dictionary of a language. */
   async _getLanguageJson(lngCd: string, errors: boolean): Promise<Dictionary> {
+    await loadLanguage(lngCd);
     const dicts = dictionariesFor(lngCd);
     return errors ? dicts.wqbErrMsgJson : dicts.wqbItemsJson;
   }

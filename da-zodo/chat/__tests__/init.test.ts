@@ -3,11 +3,18 @@ import { chatColors, chatConfig } from '../config';
 import { initChatComponent } from '../init';
 
 describe('initChatComponent', () => {
-  test('merchant mode, copied services, no Pop, and the catalogs merged last', () => {
+  test('merchant mode, copied services, no Pop, and the catalogs merged last', async () => {
     const api = { post: jest.fn() };
     const getUserStore = jest.fn();
     const i18n = { translations: { en: { common: { own: 'kept' } } } as Record<string, any> };
-    initChatComponent({ merchant: true, api, getUserStore, i18n, Pop: { show: jest.fn() }, env: 'prod' });
+    await initChatComponent({
+      merchant: true,
+      api,
+      getUserStore,
+      i18n,
+      Pop: { show: jest.fn() },
+      env: 'prod',
+    });
 
     expect(chatConfig.merchant).toBe(true);
     expect(chatColors.primary).toBe('#ff5150');
@@ -27,6 +34,21 @@ describe('initChatComponent', () => {
     expect(chatColors.primary).toBe('#4d03d4');
     expect(chatConfig.api).toBe(api);
     expect(chatConfig.HttpUtils).toBe(HttpUtils);
+  });
+
+  test('a host that loads languages on demand gets the merge for each language it loads', async () => {
+    const i18n = { translations: { en: { common: { own: 'kept' } } } as Record<string, any> };
+    let merge: ((lngCd: string) => Promise<void>) | undefined;
+    await initChatComponent({ i18n, onLanguageLoad: (fn) => (merge = fn) });
+    expect(Object.keys(i18n.translations)).toEqual(['en']);
+    await merge!('en');
+    expect(i18n.translations.en.common.own).toBe('kept');
+    expect(i18n.translations.en.chat).toBeDefined();
+    i18n.translations.mm = { common: { own: 'mm kept' } };
+    await merge!('mm');
+    expect(i18n.translations.mm.common.own).toBe('mm kept');
+    expect(i18n.translations.mm.live).toBeDefined();
+    expect(i18n.translations.zh).toBeUndefined();
   });
 });
 

@@ -1,5 +1,12 @@
-import { appCatalogEn, appCatalogMm, appCatalogZh, i18n, setLanguage } from '../../../src/i18n';
-import { chatCatalogEn, chatCatalogMm, chatCatalogZh, installChatTranslations, type ChatCatalog } from '..';
+import { appCatalogEn, i18n, loadLanguage, setLanguage, type Catalog } from '../../../src/i18n';
+import appMm from '../../../src/i18n/catalogs/mm.json';
+import appZh from '../../../src/i18n/catalogs/zh.json';
+import { chatCatalogEn, installChatTranslations, type ChatCatalog } from '..';
+import chatMm from '../mm.json';
+import chatZh from '../zh.json';
+
+const [appCatalogMm, appCatalogZh]: Catalog[] = [appMm, appZh];
+const [chatCatalogMm, chatCatalogZh]: ChatCatalog[] = [chatMm, chatZh];
 
 const appCommon = {
   en: { ...appCatalogEn.common },
@@ -8,8 +15,9 @@ const appCommon = {
 };
 const apiGroup = appCatalogEn.api;
 
-beforeAll(() => {
-  installChatTranslations(i18n);
+beforeAll(async () => {
+  await Promise.all([loadLanguage('mm'), loadLanguage('zh')]);
+  await installChatTranslations(i18n);
 });
 
 describe('after the merge', () => {
@@ -71,9 +79,9 @@ describe('installChatTranslations', () => {
     expect(() => installChatTranslations(null)).not.toThrow();
   });
 
-  test('creates the groups and languages a host lacks, chat entries winning', () => {
+  test('creates the groups and languages a host lacks, chat entries winning', async () => {
     const host = { translations: { en: { common: { search: 'find', own: 'kept' } } } as Record<string, any> };
-    installChatTranslations(host);
+    await installChatTranslations(host);
     expect(host.translations.en.common.search).toBe('Search');
     expect(host.translations.en.common.own).toBe('kept');
     expect(host.translations.mm.live).toEqual(chatCatalogMm.live);

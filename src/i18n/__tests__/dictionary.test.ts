@@ -3,15 +3,25 @@ import {
   errText,
   fillMarkers,
   itemText,
+  loadLanguage,
   setLanguage,
   wqbErrMsgEn,
-  wqbErrMsgMm,
-  wqbErrMsgZh,
   wqbItemsEn,
-  wqbItemsMm,
-  wqbItemsZh,
   type ErrFill,
 } from '..';
+import errMsgMm from '../dictionaries/errMsgMm.json';
+import errMsgZh from '../dictionaries/errMsgZh.json';
+import itemsMm from '../dictionaries/itemsMm.json';
+import itemsZh from '../dictionaries/itemsZh.json';
+
+const [wqbItemsMm, wqbItemsZh, wqbErrMsgMm, wqbErrMsgZh]: Readonly<Record<string, string>>[] = [
+  itemsMm,
+  itemsZh,
+  errMsgMm,
+  errMsgZh,
+];
+
+beforeAll(() => Promise.all([loadLanguage('mm'), loadLanguage('zh')]));
 
 // Item keys the screens read.
 const readKeys = `cnfrmPswd login loginPswd mobile ok rembrPassword signUp smsPassword termsAndConditions
@@ -151,9 +161,9 @@ describe('item keys read by the screens', () => {
     expect(itemText('SCRNITM#orderAmt')).not.toBe('');
   });
 
-  test('setLanguage hands back the language records by reference; other codes get empty ones', () => {
-    expect(setLanguage('mm')).toEqual({ wqbItemsJson: wqbItemsMm, wqbErrMsgJson: wqbErrMsgMm });
-    expect(setLanguage('mm').wqbItemsJson).toBe(wqbItemsMm);
+  test('setLanguage hands back the language records by reference; other codes get empty ones', async () => {
+    expect(await setLanguage('mm')).toEqual({ wqbItemsJson: wqbItemsMm, wqbErrMsgJson: wqbErrMsgMm });
+    expect((await setLanguage('mm')).wqbItemsJson).toBe(wqbItemsMm);
     expect(dictionariesFor('fr')).toEqual({ wqbItemsJson: {}, wqbErrMsgJson: {} });
   });
 

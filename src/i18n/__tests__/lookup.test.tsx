@@ -1,9 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appCatalogEn, appCatalogMm, appCatalogZh, i18n, setLanguage, t, useT, type Catalog } from '..';
+import { appCatalogEn, i18n, loadLanguage, setLanguage, t, useT, type Catalog } from '..';
+import appCatalogMm from '../catalogs/mm.json';
+import appCatalogZh from '../catalogs/zh.json';
 
 const userStore = (lngCd: string) => ({ lngCd });
+
+beforeAll(() => Promise.all([loadLanguage('mm'), loadLanguage('zh')]));
 
 beforeEach(() => {
   setLanguage('en');
@@ -135,7 +139,7 @@ describe('catalog contents', () => {
   ];
 
   // Texts the app adds beyond the listed ones (its own notices), present in all three languages.
-  const added = ['posManage.partialChange'];
+  const added = ['posManage.partialChange', 'transfer.accountNoHint', 'transfer.notesHint'];
   const listed = (c: Catalog, group?: string) =>
     texts(group ? (c[group] ?? {}) : c, group ?? '').filter(([k]) => !added.includes(k));
 

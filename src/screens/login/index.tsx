@@ -19,7 +19,7 @@ import { LanguageSelector } from './LanguageSelector';
 import { fillFromLastLogin, footerLine } from './loginForm';
 import { INPUT_ROW_HEIGHT, loginStyles as styles, placeholderColor } from './loginStyles';
 import { RememberedList } from './RememberedList';
-import { faceFor, useScreenFont } from './screenFonts';
+import { faceFor, useScreenFont } from '../../ui/fonts';
 
 /** The sign-in screen: login id and password, remembered logins, language, sign-up link and build line. */
 export const Login = observer(function Login() {

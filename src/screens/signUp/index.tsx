@@ -12,7 +12,7 @@ import { Color } from '../../ui/theme';
 import { BaseComponent } from '../../utils/BaseComponent';
 import { CheckBox } from '../login/CheckBox';
 import { fillFromLastLogin } from '../login/loginForm';
-import { useScreenFont } from '../login/screenFonts';
+import { useScreenFont } from '../../ui/fonts';
 import { publicCondition } from './publicCondition';
 import { showPicker } from './PullUpPicker';
 import { SignUpStyles as styles } from './SignUpStyles';

@@ -59,7 +59,7 @@ describe('sign-out', () => {
     const env = setup();
     const { userStore, headerStore, memory, Actions } = env;
     await headerStore.loaded;
-    userStore.setLngCd('zh', '简体中文');
+    await userStore.setLngCd('zh', '简体中文');
     userStore._login(loginReply());
     await headerStore.setToken('K'.repeat(32));
     await env.Storage.save({ key: 'userData', data: loginReply() });
@@ -111,7 +111,7 @@ describe('sign-out', () => {
 });
 
 describe('language switch', () => {
-  test('"mm" switches the catalog, item and error dictionaries in one action', () => {
+  test('"mm" switches the catalog, item and error dictionaries in one action', async () => {
     const { userStore, i18nModule } = setup();
     userStore.setLngCd('en', 'English');
     const seen: string[] = [];
@@ -120,7 +120,7 @@ describe('language switch', () => {
         `${userStore.lngCd}|${userStore.wqbItemsJson['SCRNITM#sucss']}|${userStore.wqbErrMsgJson['AUICME0038']}`,
       );
     });
-    userStore.setLngCd('mm', 'Myanmar');
+    await userStore.setLngCd('mm', 'Myanmar');
     stop();
     const mm = i18nModule.dictionariesFor('mm');
     expect(seen).toHaveLength(2);
@@ -133,9 +133,9 @@ describe('language switch', () => {
     expect(i18nModule.i18n.locale).toBe('mm');
   });
 
-  test('empty arguments keep the language and call done', () => {
+  test('empty arguments keep the language and call done', async () => {
     const { userStore, i18nModule } = setup();
-    userStore.setLngCd('zh', '简体中文');
+    await userStore.setLngCd('zh', '简体中文');
     const done = jest.fn();
     userStore.setLngCd('', '', done);
     expect(userStore).toMatchObject({ lngCd: 'zh', lngName: '简体中文' });

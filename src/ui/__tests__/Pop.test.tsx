@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { setLanguage } from '../../i18n';
+import { loadLanguage, setLanguage } from '../../i18n';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { Pop } from '../Pop';
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const pops = () => screen.queryAllByTestId('pop').length;
+
+beforeAll(() => Promise.all([loadLanguage('mm'), loadLanguage('zh')]));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -290,7 +290,7 @@ export const CashIn = observer(function CashIn() {
                 onChangeText={(text) => changeAccount(text.replace(/\D/g, ''))}
                 onBlur={onAccountLeave}
                 keyboardType="numeric"
-                placeholder="Please input account NO."
+                placeholder={t('transfer.accountNoHint')}
                 testID="cash-in-account"
               />
               <Text style={cashStyles.currency} testID="cash-in-receiver-currency">
@@ -339,7 +339,7 @@ export const CashIn = observer(function CashIn() {
                 style={[cashStyles.value, cashStyles.input]}
                 value={notes}
                 onChangeText={setNotes}
-                placeholder="Please input tranfer notes"
+                placeholder={t('transfer.notesHint')}
                 testID="cash-in-notes"
               />
             </View>

@@ -11,6 +11,7 @@ jest.mock('../../../app/Actions', () => ({
 }));
 
 import { Actions } from '../../../app/Actions';
+import { loadLanguage } from '../../../i18n';
 import { createMemorySecureStore, setSecureStoreBackend } from '../../../platform/secureStore';
 import { CommonStore } from '../../../stores/CommonStore';
 import { StoreProvider } from '../../../stores/context';
@@ -81,6 +82,8 @@ function fill(values: Record<string, string>) {
 }
 
 const lastToast = () => String(shown.mock.calls[shown.mock.calls.length - 1]?.[0] ?? '');
+
+beforeAll(() => Promise.all([loadLanguage('mm'), loadLanguage('zh')]));
 
 beforeEach(() => {
   shown.mockClear();
@@ -221,7 +224,7 @@ describe('the dialling-code picker', () => {
   test.each([
     ['en', '95    Myanmar', '44    United Kingdom'],
     ['zh', '95    缅甸', '44    英国'],
-    ['mm', '95    မြန်မာနိုင်ငံ', '44    ယူနိုက်တက်ကင်းဒမ်း'],
+    ['mm', '95    ျမန္မာႏိုင္ငံ', '44    ယူႏိုက္တက္ကင္းဒမ္း'],
   ])('in %s the rows are the code, four blanks and the name, from 95', (lngCd, first, last) => {
     open(lngCd);
     fireEvent.press(screen.getByTestId('signup-area'));
