@@ -173,6 +173,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const raw = await readBody(req, maxBody);
         const body = parseBody(raw, req.headers['content-type']);
         const out = await handler({ state, req, res, query: url.searchParams }, body, raw);
+        if (res.destroyed) return;
         if (out) send(res, out);
         else if (!res.writableEnded) send(res, { status: 204 });
         return;

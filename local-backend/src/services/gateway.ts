@@ -6,6 +6,9 @@
 //   gatewayCode: string  answer { code, msg } with this code ("2" expired, "3" signed in elsewhere)
 //   kpxErrors: { errors: [{ messageCode, message }], returnCode? }   the next KPX call answers with these
 //   tokenErrors: [{ messageCode, message }]                           the next token request is refused so
+//   onService: string    httpStatus, delayMs and gatewayCode wait for a KPX call of this service code
+//   dropReply: string | true   the next KPX call of this service (of any with true) is carried out, then its
+//                        connection is closed without an answer
 // Control calls of this file:
 //   expireSession { loginId? }     the login's sessions (all when none is named) answer "2" from now on
 //   signInElsewhere { loginId? }   the same with "3"
@@ -185,7 +188,14 @@ route('POST', '/gateway/kpx', async (ctx, body, raw) => {
         ? await handler({ state: ctx.state, srvcCd, header, block, session: call.session })
         : kpxError('AAPCME0404', `unknown service ${srvcCd}`);
     }
-    return sealed(call, kpxReply(result));
+    const reply = sealed(call, kpxReply(result));
+    const drop = ctx.state.faults.dropReply;
+    if (drop === true || drop === srvcCd) {
+      delete ctx.state.faults.dropReply;
+      ctx.res.destroy();
+      return undefined;
+    }
+    return reply;
   } catch (e) {
     if (e instanceof GatewayRefusal) return e.result;
     throw e;
