@@ -151,7 +151,7 @@ describe('faults for one service', () => {
     expect((await kpxCall('SMM1808402')).body.code).toBe('0000');
   });
 
-  test('dropReply carries the call out, then closes the connection without an answer, once', async () => {
+  test('dropReply carries the call out, then breaks its reply off before the body, once', async () => {
     const wireBefore = (await (await fetch(`${server.url}/__control/gatewayWire`, { method: 'POST' })).json())
       .length;
     await fault({ dropReply: 'SMM0500001' });
