@@ -88,12 +88,14 @@ export interface GatewayCall {
 }
 
 /**
- * Applies the one-shot faults that act on any gateway call. While `onService` names a service code they wait
- * for a KPX call of that service (`srvcCd`, known once the request is opened).
+ * Applies the one-shot faults that act on any gateway call, before its request is opened. While `onService`
+ * names a service code they wait instead for a call of that service, once `opened` gives its code.
  */
-export async function applyFaults(state: BackendState, srvcCd?: string): Promise<void> {
-  if ('onService' in state.faults) {
-    if (srvcCd === undefined || state.faults.onService !== srvcCd) return;
+export async function applyFaults(state: BackendState, opened?: { srvcCd?: string }): Promise<void> {
+  const targeted = 'onService' in state.faults;
+  if (targeted !== (opened !== undefined)) return;
+  if (opened) {
+    if (state.faults.onService !== opened.srvcCd) return;
     delete state.faults.onService;
   }
   const delay = Number(takeFault(state, 'delayMs') ?? 0);
@@ -146,12 +148,12 @@ export async function receive(ctx: Ctx, body: unknown, raw: Buffer): Promise<Gat
     const { session, data } = openEnvelope(state, body);
     const srvcCd = isRecord(data) && isRecord(data.header) ? String(data.header.srvcCd ?? '') : undefined;
     noteWire(state, { path, wrapped: true, members: Object.keys(body), srvcCd });
-    await applyFaults(state, srvcCd);
+    await applyFaults(state, { srvcCd });
     return { ctx, state, data, raw, session, wrapped: true };
   }
   const srvcCd = isRecord(body) && isRecord(body.header) ? String(body.header.srvcCd ?? '') : undefined;
   noteWire(state, { path, wrapped: false, members: isRecord(body) ? Object.keys(body) : [], srvcCd });
-  await applyFaults(state, srvcCd);
+  await applyFaults(state, { srvcCd });
   return { ctx, state, data: body, raw, session: undefined, wrapped: false };
 }
 

@@ -37,14 +37,14 @@ export function readOutcome(reply: unknown): Exclude<ServiceOutcome, 'signedOut'
       BusinessComponent.commonCheckResult(reply);
       return 'refused';
     }
-    BusinessComponent.showFailPop(i18n.t('outcome.unknownCode', { code: code || '-' }));
+    BusinessComponent.showFailPop(i18n.t('transfer.outcome.unknownCode', { code: code || '-' }));
     return 'unknown';
   }
   // A gateway answer that carries no service reply: a refusal the app knows, or an answer it cannot read.
   if (typeof reply.code === 'string' || typeof reply.code === 'number') {
     const code = String(reply.code);
     const known = knownGatewayText(code);
-    BusinessComponent.showFailPop(known ?? i18n.t('outcome.unknownCode', { code }));
+    BusinessComponent.showFailPop(known ?? i18n.t('transfer.outcome.unknownCode', { code }));
     return known !== undefined ? 'refused' : 'unknown';
   }
   // No reply at all: the gateway client has shown why.

@@ -81,8 +81,8 @@ function OutcomeCard(props: {
         )}
         <Text style={styles.outcomeText} testID="cash-in-outcome-text">
           {props.check === 'checking'
-            ? props.t('outcome.transferChecking')
-            : props.t('outcome.transferStillUnknown')}
+            ? props.t('transfer.outcome.transferChecking')
+            : props.t('transfer.outcome.transferStillUnknown')}
         </Text>
       </View>
       {b && (
@@ -97,7 +97,7 @@ function OutcomeCard(props: {
           accessibilityRole="button"
           testID="cash-in-check-again"
         >
-          <Text style={styles.outcomeButtonText}>{props.t('outcome.checkAgain')}</Text>
+          <Text style={styles.outcomeButtonText}>{props.t('transfer.outcome.checkAgain')}</Text>
         </Pressable>
       )}
     </View>
@@ -222,7 +222,7 @@ export const CashIn = observer(function CashIn() {
         () => Actions.refresh({ key: Date.now() }),
       );
     } else {
-      BusinessComponent.showFailPop(t('outcome.transferNotMade'));
+      BusinessComponent.showFailPop(t('transfer.outcome.transferNotMade'));
     }
   }, [headerStore, userStore, t]);
 

@@ -58,7 +58,9 @@ function OpenCancellation({
       <View style={styles.outcomeRow}>
         {state === 'checking' && <ActivityIndicator color={Color.primaryRed} style={styles.outcomeSpinner} />}
         <Text style={styles.outcomeText} testID="detail-cancel-outcome-text">
-          {state === 'checking' ? i18n.t('outcome.cancelChecking') : i18n.t('outcome.cancelStillUnknown')}
+          {state === 'checking'
+            ? i18n.t('transfer.outcome.cancelChecking')
+            : i18n.t('transfer.outcome.cancelStillUnknown')}
         </Text>
       </View>
       {state === 'failed' && (
@@ -68,7 +70,7 @@ function OpenCancellation({
           accessibilityRole="button"
           testID="detail-check-again"
         >
-          <Text style={styles.outcomeButtonText}>{i18n.t('outcome.checkAgain')}</Text>
+          <Text style={styles.outcomeButtonText}>{i18n.t('transfer.outcome.checkAgain')}</Text>
         </Pressable>
       )}
     </View>

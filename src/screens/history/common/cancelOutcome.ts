@@ -63,7 +63,7 @@ export async function settleCancellation(
   }
   setOpen(record.txDtlId, null);
   if (status === 'C') return 'cancelled';
-  BusinessComponent.showFailPop(i18n.t('outcome.cancelNotMade'));
+  BusinessComponent.showFailPop(i18n.t('transfer.outcome.cancelNotMade'));
   return 'notCancelled';
 }
 
