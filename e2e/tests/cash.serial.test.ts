@@ -97,6 +97,121 @@ test('cash in: look-up, amount, payment password on the pad; both accounts follo
   await context.close();
 });
 
+/** Signs in, opens cash in and fills a transfer of `amount` to Aung; the payment-password pad is open. */
+async function openPadFor(page: Page, amount: string) {
+  await openFromHome(page, 'CashIn');
+  const screen = page.getByTestId('screen-CashIn');
+  await screen.getByTestId('cash-account-number').getByText(CASH_MMK).waitFor({ timeout: 20000 });
+  await screen.getByTestId('cash-in-account').fill(AUNG_MMK);
+  await screen.getByTestId('cash-in-amount').click();
+  await screen.getByTestId('cash-in-receiver-name').getByText('Aung Ko Ko').waitFor({ timeout: 10000 });
+  await screen.getByTestId('cash-in-amount').fill(amount);
+  await screen.getByTestId('cash-in-notes').click();
+  await screen.getByTestId('cash-in-confirm').click();
+  const pad = page.getByTestId('cash-in-password-sheet');
+  await pad.waitFor({ timeout: 10000 });
+  return { screen, pad };
+}
+
+/** The cash-in rows of the cash account that are not among `before`. */
+const newCashIns = (before: AccountsReply, after: AccountsReply) => {
+  const seen = new Set(before.transactions[CASH_MMK].map((r) => JSON.stringify(r)));
+  return after.transactions[CASH_MMK].filter((r) => !seen.has(JSON.stringify(r)) && r.custTxDscd === '6018');
+};
+
+// The browser reports the dropped connection itself; nothing else may show up as an error.
+const withoutDroppedLoad = (errors: string[]) =>
+  errors.filter((e) => !/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION/.test(e));
+
+test('cash in whose reply is lost: the app reads the cash account back and shows the one transfer made', async () => {
+  const { page, context, errors } = await openApp(browser);
+  const { screen, pad } = await openPadFor(page, '10');
+  const [ownerBefore, customerBefore] = await Promise.all([accounts(OWNER), accounts(CUSTOMER)]);
+  await control('fault', { dropReply: 'SPY0100101' });
+  for (const digit of '246810') await pad.getByTestId(`key-${digit}`).click();
+
+  const success = page.getByTestId('message-pop-success');
+  // the gateway client's own text for the lost reply
+  await page
+    .getByTestId('pop')
+    .getByText('Please check your network connection.')
+    .waitFor({ timeout: 20000 });
+  await success
+    .getByText('10.00 MMK has been transferred to Aung Ko Ko (2020000000001) successfully.')
+    .waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  await screenshot(page, 'cash-in-lost-reply-outcome');
+
+  const [ownerAfter, customerAfter] = await Promise.all([accounts(OWNER), accounts(CUSTOMER)]);
+  assert.equal(newCashIns(ownerBefore, ownerAfter).length, 1);
+  assert.equal(Number(balanceOf(ownerAfter, CASH_MMK)), Number(balanceOf(ownerBefore, CASH_MMK)) - 10);
+  assert.equal(Number(balanceOf(customerAfter, AUNG_MMK)), Number(balanceOf(customerBefore, AUNG_MMK)) + 10);
+  // the form cannot send it again: OK builds the screen afresh
+  await success.getByTestId('message-pop-ok').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="cash-in-account"]') as HTMLInputElement | null)?.value === '',
+  );
+  assert.equal(await screen.getByTestId('cash-in-outcome').count(), 0);
+  assert.equal(newCashIns(ownerBefore, await accounts(OWNER)).length, 1);
+  assert.deepEqual(withoutDroppedLoad(errors), []);
+  await context.close();
+});
+
+test('cash in whose reply is lost while the account cannot be read: Confirm stays off until "check again" settles it', async () => {
+  const { page, context } = await openApp(browser);
+  const { screen, pad } = await openPadFor(page, '30');
+  const ownerBefore = await accounts(OWNER);
+  await control('fault', { dropReply: 'SPY0100101' });
+  // After the digits: the password check, the rows before the transfer, the transfer, then the read-back,
+  // which this test cuts off.
+  let kpxCalls = 0;
+  await page.route('**/gateway/kpx', (route) => (++kpxCalls === 4 ? route.abort() : route.continue()));
+  for (const digit of '246810') await pad.getByTestId(`key-${digit}`).click();
+
+  const card = screen.getByTestId('cash-in-outcome');
+  await card.getByTestId('cash-in-check-again').waitFor({ timeout: 20000 });
+  for (const pop of await page.getByTestId('pop').all()) await pop.getByTestId('pop-confirm').click();
+  await page.getByTestId('pop').waitFor({ state: 'detached' });
+  await card.scrollIntoViewIfNeeded();
+  await screenshot(page, 'cash-in-outcome-unknown');
+  assert.equal(await screen.getByTestId('cash-in-confirm').getAttribute('aria-disabled'), 'true');
+  assert.equal(newCashIns(ownerBefore, await accounts(OWNER)).length, 1);
+
+  await page.unroute('**/gateway/kpx');
+  await card.getByTestId('cash-in-check-again').click();
+  await page
+    .getByTestId('message-pop-success')
+    .getByText('30.00 MMK has been transferred to Aung Ko Ko (2020000000001) successfully.')
+    .waitFor({ timeout: 20000 });
+  assert.equal(await screen.getByTestId('cash-in-outcome').count(), 0);
+  assert.equal(newCashIns(ownerBefore, await accounts(OWNER)).length, 1);
+  await context.close();
+});
+
+test('cash in answered with gateway code 9999: a failure text, and the read-back finds no transfer', async () => {
+  const { page, context, errors } = await openApp(browser);
+  const { screen, pad } = await openPadFor(page, '20');
+  const ownerBefore = await accounts(OWNER);
+  await control('fault', { onService: 'SPY0100101', gatewayCode: '9999' });
+  for (const digit of '246810') await pad.getByTestId(`key-${digit}`).click();
+
+  const fails = page.getByTestId('message-pop-fail');
+  await fails
+    .getByText(
+      'The transfer was not made: the cash account shows no such transfer. You can confirm it again.',
+    )
+    .waitFor({ timeout: 20000 });
+  await fails.getByText('The service gave an answer that cannot be read (code 9999).').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'cash-in-gateway-9999');
+  assert.deepEqual(newCashIns(ownerBefore, await accounts(OWNER)), []);
+  assert.equal(await screen.getByTestId('cash-in-amount').inputValue(), '20');
+  assert.equal(await screen.getByTestId('cash-in-confirm').getAttribute('aria-disabled'), null);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('cash out: the QR decrypts to the account payload; a customer paying brings the notice', async () => {
   const { page, context, errors } = await openApp(browser);
   await openFromHome(page, 'CashOut');

@@ -209,7 +209,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const body = parseBody(raw, req.headers['content-type']);
         const out = await handler({ state, req, res, query: url.searchParams }, body, raw);
         if (out) send(res, out);
-        else if (!res.writableEnded) send(res, { status: 204 });
+        else if (!res.headersSent && !res.destroyed) send(res, { status: 204 });
         return;
       }
       if (opts.distDir && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -132,3 +132,36 @@ test('marketplace services refuse plain calls', async () => {
       .code,
   ).toBe('2');
 });
+
+describe('faults for one service', () => {
+  const fault = (body: Record<string, unknown>) =>
+    fetch(`${server.url}/__control/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const kpxCall = (srvcCd: string) =>
+    postJson('/kpx', envelope({ record: { ...params, header: header({ srvcCd }), In: {} } }));
+  afterEach(() => fetch(`${server.url}/__control/clearFaults`, { method: 'POST' }));
+
+  test('onService keeps the gateway code for a call of that service; others answer as usual', async () => {
+    await fault({ onService: 'SMM1808402', gatewayCode: '9999' });
+    expect((await kpxCall('SMM0500001')).body.code).toBe('0000');
+    expect((await kpxCall('SMM1808402')).body).toEqual({ code: '9999', msg: 'fault' });
+    expect((await kpxCall('SMM1808402')).body.code).toBe('0000');
+  });
+
+  test('dropReply carries the call out, then breaks its reply off before the body, once', async () => {
+    const wireBefore = (await (await fetch(`${server.url}/__control/gatewayWire`, { method: 'POST' })).json())
+      .length;
+    await fault({ dropReply: 'SMM0500001' });
+    await expect(kpxCall('SMM1808402')).resolves.toMatchObject({ status: 200 });
+    await expect(kpxCall('SMM0500001')).rejects.toThrow();
+    const wire = await (await fetch(`${server.url}/__control/gatewayWire`, { method: 'POST' })).json();
+    expect(wire.slice(wireBefore).map((w: { srvcCd: string }) => w.srvcCd)).toEqual([
+      'SMM1808402',
+      'SMM0500001',
+    ]);
+    expect((await kpxCall('SMM0500001')).body.code).toBe('0000');
+  });
+});

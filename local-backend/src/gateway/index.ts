@@ -87,8 +87,17 @@ export interface GatewayCall {
   wrapped: boolean;
 }
 
-/** Applies the one-shot faults that act on any gateway call. */
-export async function applyFaults(state: BackendState): Promise<void> {
+/**
+ * Applies the one-shot faults that act on any gateway call, before its request is opened. While `onService`
+ * names a service code they wait instead for a call of that service, once `opened` gives its code.
+ */
+export async function applyFaults(state: BackendState, opened?: { srvcCd?: string }): Promise<void> {
+  const targeted = 'onService' in state.faults;
+  if (targeted !== (opened !== undefined)) return;
+  if (opened) {
+    if (state.faults.onService !== opened.srvcCd) return;
+    delete state.faults.onService;
+  }
   const delay = Number(takeFault(state, 'delayMs') ?? 0);
   if (delay > 0) await new Promise((r) => setTimeout(r, delay));
   const status = takeFault<number>(state, 'httpStatus');
@@ -139,10 +148,12 @@ export async function receive(ctx: Ctx, body: unknown, raw: Buffer): Promise<Gat
     const { session, data } = openEnvelope(state, body);
     const srvcCd = isRecord(data) && isRecord(data.header) ? String(data.header.srvcCd ?? '') : undefined;
     noteWire(state, { path, wrapped: true, members: Object.keys(body), srvcCd });
+    await applyFaults(state, { srvcCd });
     return { ctx, state, data, raw, session, wrapped: true };
   }
   const srvcCd = isRecord(body) && isRecord(body.header) ? String(body.header.srvcCd ?? '') : undefined;
   noteWire(state, { path, wrapped: false, members: isRecord(body) ? Object.keys(body) : [], srvcCd });
+  await applyFaults(state, { srvcCd });
   return { ctx, state, data: body, raw, session: undefined, wrapped: false };
 }
 

@@ -6,6 +6,9 @@
 //   gatewayCode: string  answer { code, msg } with this code ("2" expired, "3" signed in elsewhere)
 //   kpxErrors: { errors: [{ messageCode, message }], returnCode? }   the next KPX call answers with these
 //   tokenErrors: [{ messageCode, message }]                           the next token request is refused so
+//   onService: string    httpStatus, delayMs and gatewayCode wait for a KPX call of this service code
+//   dropReply: string | true   the next KPX call of this service (of any with true) is carried out, then its
+//                        reply breaks off after its head: the connection closes before the body
 // Control calls of this file:
 //   expireSession { loginId? }     the login's sessions (all when none is named) answer "2" from now on
 //   signInElsewhere { loginId? }   the same with "3"
@@ -30,7 +33,8 @@ import {
   wireLog,
 } from '../gateway';
 import { rsaDecrypt, rsaEncrypt, rsaPublicKeyBits } from '../gateway/crypto';
-import { control, route } from '../registry';
+import type { ServerResponse } from 'http';
+import { control, route, type RouteResult } from '../registry';
 import { BackendState, SeedCashier, SeedMerchant, table } from '../state';
 
 const HEADER_MEMBERS = [
@@ -185,12 +189,33 @@ route('POST', '/gateway/kpx', async (ctx, body, raw) => {
         ? await handler({ state: ctx.state, srvcCd, header, block, session: call.session })
         : kpxError('AAPCME0404', `unknown service ${srvcCd}`);
     }
-    return sealed(call, kpxReply(result));
+    const reply = sealed(call, kpxReply(result));
+    const drop = ctx.state.faults.dropReply;
+    if (drop === true || drop === srvcCd) {
+      delete ctx.state.faults.dropReply;
+      breakOff(ctx.res, reply);
+      return undefined;
+    }
+    return reply;
   } catch (e) {
     if (e instanceof GatewayRefusal) return e.result;
     throw e;
   }
 });
+
+/**
+ * Sends the head of the reply and closes the connection before its body. A reply cut off before its first
+ * byte would let the browser send the request again on a fresh connection, which is not the fault wanted.
+ */
+function breakOff(res: ServerResponse, reply: RouteResult): void {
+  const length = Buffer.byteLength(JSON.stringify(reply.body));
+  res.writeHead(reply.status ?? 200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(length),
+  });
+  res.flushHeaders();
+  res.socket?.end();
+}
 
 // ---- version check ----
 

@@ -139,7 +139,21 @@ describe('catalog contents', () => {
   ];
 
   // Texts the app adds beyond the listed ones (its own notices), present in all three languages.
-  const added = ['posManage.partialChange', 'transfer.accountNoHint', 'transfer.notesHint'];
+  const added = [
+    'posManage.partialChange',
+    'transfer.accountNoHint',
+    'transfer.notesHint',
+    ...[
+      'unknownCode',
+      'transferChecking',
+      'transferStillUnknown',
+      'transferNotMade',
+      'checkAgain',
+      'cancelChecking',
+      'cancelStillUnknown',
+      'cancelNotMade',
+    ].map((k) => `transfer.outcome.${k}`),
+  ];
   const listed = (c: Catalog, group?: string) =>
     texts(group ? (c[group] ?? {}) : c, group ?? '').filter(([k]) => !added.includes(k));
 

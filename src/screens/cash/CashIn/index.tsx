@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -17,17 +18,25 @@ import { LoadingView } from '../../../ui/loadingViewBridge';
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
 import { itemText, useT } from '../../../i18n';
-import { HttpUtils } from '../../../net/HttpUtils';
 import type { AuthStore } from '../../../stores/AuthStore';
 import { useRootStore } from '../../../stores/context';
-import type { ServiceReply, ServiceRequest } from '../../../stores/HeaderStore';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Pop } from '../../../ui/Pop';
+import { Color, Font } from '../../../ui/theme';
+import { checkAmount } from '../../../utils/amount';
 import { BaseComponent } from '../../../utils/BaseComponent';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
-import { log } from '../../../utils/log';
 import { TxPasswordPad } from '../../common/TxPasswordPad';
+import {
+  checkPaymentPassword,
+  lookUpAccount,
+  receiverAvatar,
+  sendTransfer,
+  settleTransfer,
+  unsettledTransfer,
+  type UnsettledTransfer,
+} from '../cashService';
 import { CashAccountChooser, MerchantPayingCard } from '../common/CashAccountParts';
 import { loadCashAccounts, NO_ACCOUNT, type CashAccount } from '../common/cashAccounts';
 import { cashStyles } from '../common/cashStyles';
@@ -53,18 +62,46 @@ interface Receiver {
 const NO_RECEIVER: Receiver = { acctNbr: '', custNm: '', crncyCd: '', avatar: '' };
 const PASSWORD_SHEET_HEIGHT = 330;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+/** A transfer without a readable outcome: being looked for on the cash account, or not found out yet. */
+type OutcomeCheck = 'checking' | 'failed' | null;
 
-async function post(request: ServiceRequest, overlay: boolean): Promise<ServiceReply | undefined> {
-  if (overlay) LoadingView.show();
-  try {
-    return await HttpUtils.post<ServiceReply>(request);
-  } catch (e) {
-    log.warn('cash-in call failed', errorText(e));
-    return undefined;
-  } finally {
-    if (overlay) LoadingView.hide();
-  }
+/** What the screen says while a transfer's outcome is open, and the way to look again. */
+function OutcomeCard(props: {
+  check: 'checking' | 'failed';
+  transfer: UnsettledTransfer | null;
+  t: (key: string) => string;
+  onCheckAgain: () => void;
+}) {
+  const b = props.transfer?.block;
+  return (
+    <View style={styles.outcome} testID="cash-in-outcome" accessibilityRole="alert">
+      <View style={styles.outcomeRow}>
+        {props.check === 'checking' && (
+          <ActivityIndicator color={Color.primaryRed} style={styles.outcomeSpinner} />
+        )}
+        <Text style={styles.outcomeText} testID="cash-in-outcome-text">
+          {props.check === 'checking'
+            ? props.t('transfer.outcome.transferChecking')
+            : props.t('transfer.outcome.transferStillUnknown')}
+        </Text>
+      </View>
+      {b && (
+        <Text style={styles.outcomeTransfer}>
+          {`${BaseComponent.fixedPointNum(b.txAmt)} ${b.crncyCd} → ${b.mnyRcvdNm} (${b.mnyRcvdAcctNbr})`}
+        </Text>
+      )}
+      {props.check === 'failed' && (
+        <Pressable
+          style={styles.outcomeButton}
+          onPress={props.onCheckAgain}
+          accessibilityRole="button"
+          testID="cash-in-check-again"
+        >
+          <Text style={styles.outcomeButtonText}>{props.t('transfer.outcome.checkAgain')}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
 }
 
 /** The pad in its sheet; only the store's error flag re-renders it, so a running entry is not cleared. */
@@ -103,6 +140,10 @@ export const CashIn = observer(function CashIn() {
   const [notes, setNotes] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [isOpen, setIsOpen] = useState(false);
+  // A transfer of this merchant left without a readable outcome blocks the next until it is found out.
+  const [check, setCheck] = useState<OutcomeCheck>(() =>
+    unsettledTransfer(userStore.custId) ? 'checking' : null,
+  );
 
   // The field as typed now: a look-up that answers for another number is dropped.
   const accountRef = useRef('');
@@ -111,6 +152,7 @@ export const CashIn = observer(function CashIn() {
   // The form as it stood when the password sheet opened; one transfer consumes it.
   const pending = useRef<TransferInput | null>(null);
   const mounted = useRef(true);
+  const settling = useRef(false);
 
   const changeAccount = useCallback((text: string) => {
     accountRef.current = text;
@@ -121,11 +163,7 @@ export const CashIn = observer(function CashIn() {
 
   const lookUp = useCallback(
     async (acctNbr: string) => {
-      const block = { acctNbr };
-      const reply = await post(
-        { header: headerStore.getHeader('SDP1000409', block), ArrCmphInqrySvcSrchKeyIn: block },
-        true,
-      );
+      const reply = await lookUpAccount(headerStore, acctNbr);
       if (!mounted.current || accountRef.current !== acctNbr) return;
       shortenAccountNotFound(reply, errs);
       if (!BusinessComponent.commonCheckResult(reply)) {
@@ -144,14 +182,8 @@ export const CashIn = observer(function CashIn() {
         avatar: '',
       };
       setReceiver(found);
-      const avatarBlock = { custId: out.custId };
-      const picture = await post(
-        { header: headerStore.getHeader('SCU5010401'), CustIdntyImageIqrySvcIn: avatarBlock },
-        false,
-      );
-      if (!mounted.current || !BusinessComponent.commonCheckResult(picture)) return;
-      const image = picture?.CustLastIdntyImageIqrySvcOut ?? {};
-      const avatar = BaseComponent.isNotEmpty(image.atchmntFileId) ? String(image.fileUrl ?? '') : '';
+      const avatar = await receiverAvatar(headerStore, out.custId);
+      if (!mounted.current || avatar === undefined) return;
       setReceiver((r) => (r.acctNbr === acctNbr ? { ...r, avatar } : r));
     },
     [headerStore, errs, t, changeAccount],
@@ -166,6 +198,34 @@ export const CashIn = observer(function CashIn() {
     void lookUp(acctNbr);
   };
 
+  /** Reads the cash account back for the open transfer and shows what it found. */
+  const settle = useCallback(async () => {
+    if (settling.current || !unsettledTransfer(userStore.custId)) return;
+    settling.current = true;
+    setCheck('checking');
+    const result = await settleTransfer(headerStore, userStore.custId);
+    settling.current = false;
+    if (!mounted.current) return;
+    if (result.found === 'unknown') {
+      setCheck('failed');
+      return;
+    }
+    setCheck(null);
+    if (result.accounts) {
+      const list = result.accounts;
+      setMainArrList(list);
+      setSelAcct((cur) => list.find((a) => a.acctNbr === cur.acctNbr) ?? list[0] ?? NO_ACCOUNT);
+    }
+    if (result.found === 'booked') {
+      BusinessComponent.showSuccessPop(
+        transferSuccessText(result.transfer.block, userStore.wqbItemsJson),
+        () => Actions.refresh({ key: Date.now() }),
+      );
+    } else {
+      BusinessComponent.showFailPop(t('transfer.outcome.transferNotMade'));
+    }
+  }, [headerStore, userStore, t]);
+
   useEffect(() => {
     mounted.current = true;
     const hide = Keyboard.addListener(
@@ -175,9 +235,12 @@ export const CashIn = observer(function CashIn() {
     const offScan = appEvents.on('GetDataQR', (data) => onScanned.current(data));
     loadCashAccounts(headerStore, userStore.custId, { guidFromBlock: true, showOverlay: true }).then(
       (list) => {
-        if (!mounted.current || !list) return;
-        setMainArrList(list);
-        setSelAcct(list[0] ?? NO_ACCOUNT);
+        if (!mounted.current) return;
+        if (list) {
+          setMainArrList(list);
+          setSelAcct(list[0] ?? NO_ACCOUNT);
+        }
+        void settle();
       },
     );
     return () => {
@@ -197,7 +260,11 @@ export const CashIn = observer(function CashIn() {
   };
 
   const canConfirm =
-    selAcct.acctNbr !== '' && AccountTo !== '' && transAmt !== '' && receiver.acctNbr === AccountTo;
+    check === null &&
+    selAcct.acctNbr !== '' &&
+    AccountTo !== '' &&
+    transAmt !== '' &&
+    receiver.acctNbr === AccountTo;
 
   const transfer = useCallback(async () => {
     const input = pending.current;
@@ -207,21 +274,25 @@ export const CashIn = observer(function CashIn() {
     LoadingView.show();
     setShowPassword(false);
     const block = transferBlock(input);
-    const reply = await post(
-      { header: headerStore.getHeader('SPY0100101', block), RealTimeTrnsfrSvcIn: block },
-      false,
-    );
+    const result = await sendTransfer(headerStore, input.custId, block);
     LoadingView.hide();
     transferring.current = false;
-    if (BusinessComponent.commonCheckResult(reply)) {
+    if (result === 'done') {
       BusinessComponent.showSuccessPop(transferSuccessText(block, userStore.wqbItemsJson), () =>
         Actions.refresh({ key: Date.now() }),
       );
+    } else if (result === 'unknown' && mounted.current) {
+      void settle();
     }
-  }, [headerStore, userStore]);
+  }, [headerStore, userStore, settle]);
 
   const onConfirm = async () => {
     if (!canConfirm || checking.current || transferring.current) return;
+    // The amount as it would be sent; a text the back end could only refuse does not use up a password try.
+    if (checkAmount(BaseComponent.removeComma(transAmt)) !== 'ok') {
+      BusinessComponent.showFailPop(itemText('SCRNITM#checkInput', items));
+      return;
+    }
     checking.current = true;
     const snapshot: TransferInput = {
       custId: userStore.custId,
@@ -233,13 +304,7 @@ export const CashIn = observer(function CashIn() {
       instCd: userStore.instCd,
       notes,
     };
-    const reply = await post(
-      {
-        header: headerStore.getHeader('SCU2080504'),
-        MbrshpArrChngSvcPswdVldtnIn: { custId: userStore.custId },
-      },
-      true,
-    );
+    const reply = await checkPaymentPassword(headerStore, userStore.custId);
     checking.current = false;
     if (!mounted.current) return;
     if (reply?.header?.errorMessages?.[0]?.messageCode === NO_PAYMENT_PASSWORD) {
@@ -345,6 +410,14 @@ export const CashIn = observer(function CashIn() {
             </View>
           </View>
 
+          {check !== null && (
+            <OutcomeCard
+              check={check}
+              transfer={unsettledTransfer(userStore.custId)}
+              t={(key) => t(key)}
+              onCheckAgain={() => void settle()}
+            />
+          )}
           <Pressable
             style={[cashStyles.button, !canConfirm && cashStyles.buttonDisabled]}
             disabled={!canConfirm}
@@ -382,4 +455,25 @@ const styles = StyleSheet.create({
   sheetScreen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 20 },
   sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { height: PASSWORD_SHEET_HEIGHT, backgroundColor: '#f5f5f5', justifyContent: 'flex-end' },
+  outcome: {
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Color.primaryRed,
+    backgroundColor: Color.white,
+  },
+  outcomeRow: { flexDirection: 'row', alignItems: 'center' },
+  outcomeSpinner: { marginRight: 10 },
+  outcomeText: { flex: 1, fontSize: Font.base, lineHeight: 20, color: '#333' },
+  outcomeTransfer: { marginTop: 8, fontSize: Font.sm, color: '#666' },
+  outcomeButton: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: Color.primaryRed,
+  },
+  outcomeButtonText: { color: Color.white, fontSize: Font.base },
 });

@@ -47,6 +47,8 @@ function PaymentDetailScreen(props: PaymentDetailProps) {
       bandName={posNameOf(custRprsnList, record.custRprsnId)}
       custId={userStore.custId}
       onCancelPress={openWindow}
+      // While the outcome of a cancellation is open, the history's cancel operation only reads it back.
+      onCheckAgain={() => props.onCancel?.(record)}
     >
       <SlideModal
         visible={windowOpen}

@@ -9,7 +9,8 @@ import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
 import type { PosEntry } from '../../common/HistoryFilter';
 import { FilteredPaymentList, useHistoryFilter } from '../common/FilteredPaymentList';
-import { cancelPayment, HISTORY_OUT, POS_LIST_SRVC } from '../common/historyService';
+import { cancelWithOutcome } from '../common/cancelOutcome';
+import { HISTORY_OUT, POS_LIST_SRVC } from '../common/historyService';
 import { asCancelled } from '../common/paymentText';
 import type { PaymentRecord } from '../common/types';
 import { usePaymentPages } from '../common/usePaymentPages';
@@ -60,10 +61,15 @@ function PaymentHistoryScreen() {
   const rowPosName = useCallback((r: PaymentRecord) => posNames.get(r.custRprsnId) ?? '', [posNames]);
 
   const { refreshRow } = pages;
-  /** Cancels, then shows the re-read payment in the open detail and in its place in the list. */
+  /**
+   * Cancels (or, while an earlier cancellation's outcome is open, only reads the payment back), then shows the
+   * re-read payment in the open detail and in its place in the list.
+   */
   const onItemCancel = useCallback(
     async (record: PaymentRecord) => {
-      if (!(await cancelPayment(headerStore, userStore.merchantAcctNbr, record))) return;
+      const scope = { kind: 'owner', loinIdNbr: userStore.loinIdNbr } as const;
+      const result = await cancelWithOutcome(headerStore, userStore.merchantAcctNbr, record, scope);
+      if (result !== 'cancelled') return;
       const fresh = await refreshRow(record, asCancelled(record));
       if (Actions.currentRoute === 'PaymentDetail') Actions.refresh({ detailData: fresh });
     },

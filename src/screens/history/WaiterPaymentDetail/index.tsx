@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { Actions } from '../../../app/Actions';
 import { itemText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
-import { cancelPayment, POS_PASSWORD_SRVC } from '../common/historyService';
+import { cancelWithOutcome } from '../common/cancelOutcome';
+import { POS_PASSWORD_SRVC } from '../common/historyService';
 import { PaymentDetailView } from '../common/PaymentDetailView';
 import { asCancelled } from '../common/paymentText';
 import { DetailPasswordInput, usePasswordWindow } from '../common/PasswordWindow';
@@ -28,7 +29,11 @@ function WaiterPaymentDetailScreen(props: WaiterPaymentDetailProps) {
   const { windowOpen, openWindow, closeWindow, password, setPassword } = usePasswordWindow();
 
   const _successTxPwd = async () => {
-    if (!(await cancelPayment(headerStore, record.acctNbr, record))) return;
+    const scope = { kind: 'cashier', custRprsnId: userStore.custRprsnId ?? '' } as const;
+    const result = await cancelWithOutcome(headerStore, record.acctNbr, record, scope);
+    // An open outcome is shown on the detail, not behind the window.
+    if (result === 'unknown' || result === 'notCancelled') closeWindow();
+    if (result !== 'cancelled') return;
     const cancelled = asCancelled(record);
     props.onCancelled?.(record, cancelled);
     // A fresh instance: the window closes and the detail shows the payment as cancelled.
@@ -51,6 +56,7 @@ function WaiterPaymentDetailScreen(props: WaiterPaymentDetailProps) {
       bandName={custRprsnNm}
       custId={userStore.custId}
       onCancelPress={openWindow}
+      onCheckAgain={() => void _successTxPwd()}
     >
       <SlideModal
         visible={windowOpen}

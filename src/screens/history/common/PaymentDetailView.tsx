@@ -1,9 +1,12 @@
+import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { itemText } from '../../../i18n';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { i18n, itemText } from '../../../i18n';
 import { PageHeader } from '../../../ui/PageHeader';
+import { Color } from '../../../ui/theme';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { useInvoiceBarcode } from '../../payment/common/InvoiceBarcode';
+import { openCancellations } from './cancelOutcome';
 import { paymentDetailStyles as styles } from './paymentDetailStyles';
 import { detailAmount, invoiceBarcode, statusText } from './paymentText';
 import type { PaymentRecord } from './types';
@@ -16,6 +19,8 @@ export interface PaymentDetailViewProps {
   /** The merchant's customer id (the signed-in user's). */
   custId: string;
   onCancelPress: () => void;
+  /** Reads back a cancellation whose outcome is open. */
+  onCheckAgain: () => void;
   /** The password window. */
   children?: ReactNode;
 }
@@ -40,16 +45,53 @@ function Field({
   );
 }
 
-/** One payment: the red band, payer, time, status, invoice number and barcode, and Cancel unless cancelled. */
-export function PaymentDetailView({
+/** What the detail says while a cancellation's outcome is open, and the way to look again. */
+function OpenCancellation({
+  state,
+  onCheckAgain,
+}: {
+  state: 'checking' | 'failed';
+  onCheckAgain: () => void;
+}) {
+  return (
+    <View style={styles.outcome} testID="detail-cancel-outcome" accessibilityRole="alert">
+      <View style={styles.outcomeRow}>
+        {state === 'checking' && <ActivityIndicator color={Color.primaryRed} style={styles.outcomeSpinner} />}
+        <Text style={styles.outcomeText} testID="detail-cancel-outcome-text">
+          {state === 'checking'
+            ? i18n.t('transfer.outcome.cancelChecking')
+            : i18n.t('transfer.outcome.cancelStillUnknown')}
+        </Text>
+      </View>
+      {state === 'failed' && (
+        <Pressable
+          style={styles.outcomeButton}
+          onPress={onCheckAgain}
+          accessibilityRole="button"
+          testID="detail-check-again"
+        >
+          <Text style={styles.outcomeButtonText}>{i18n.t('transfer.outcome.checkAgain')}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/**
+ * One payment: the red band, payer, time, status, invoice number and barcode, and Cancel unless cancelled (or
+ * while an earlier cancellation's outcome is open).
+ */
+export const PaymentDetailView = observer(function PaymentDetailView({
   routeKey,
   record,
   bandName,
   custId,
   onCancelPress,
+  onCheckAgain,
   children,
 }: PaymentDetailViewProps) {
   const barcode = useInvoiceBarcode({ value: invoiceBarcode(custId, record.txDtlId) });
+  const open = openCancellations.get(record.txDtlId);
   return (
     <View style={styles.root} testID={`screen-${routeKey}`}>
       <PageHeader title={itemText('SCRNITM#dtl')} leftButtonImage="null" />
@@ -78,7 +120,9 @@ export function PaymentDetailView({
           <Field testID="detail-invoice" label={itemText('SCRNITM#invoiceNo')} value={record.txDtlId} />
         </View>
         {barcode.band}
-        {record.arrStsCd !== 'C' ? (
+        {open ? (
+          <OpenCancellation state={open} onCheckAgain={onCheckAgain} />
+        ) : record.arrStsCd !== 'C' ? (
           <Pressable
             testID="detail-cancel"
             accessibilityRole="button"
@@ -93,4 +137,4 @@ export function PaymentDetailView({
       {children}
     </View>
   );
-}
+});

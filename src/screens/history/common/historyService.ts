@@ -1,7 +1,6 @@
 import { LoadingView } from '../../../ui/loadingViewBridge';
 import { HttpUtils, type ServiceReply } from '../../../net/HttpUtils';
 import type { HeaderStore } from '../../../stores/HeaderStore';
-import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
 import { PAGE_SIZE, type PaymentFilter, type PaymentRecord } from './types';
 
@@ -71,17 +70,4 @@ export function cancelRequest(headerStore: HeaderStore, acctNbr: string, record:
     header,
     MrchntArrMgmtSvcCnclMrchntPymntIn: { acctNbr, txDt: record.txDt, txSeqNbr: record.txSeqNbr },
   };
-}
-
-/**
- * Cancels a payment with the given account; true when the back end accepted it. An empty account is
- * refused here with a message, since the back end could not tell whose payment it is.
- */
-export async function cancelPayment(
-  headerStore: HeaderStore,
-  acctNbr: string,
-  record: PaymentRecord,
-): Promise<boolean> {
-  const reply = await postWithOverlay(cancelRequest(headerStore, acctNbr, record));
-  return reply !== undefined && BusinessComponent.commonCheckResult(reply);
 }

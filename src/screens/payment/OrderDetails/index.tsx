@@ -5,6 +5,7 @@ import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Color, Font, Icon, Variable } from '../../../ui/theme';
+import { isPlainDecimal } from '../../../utils/amount';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { useInvoiceBarcode } from '../common/InvoiceBarcode';
 import type { PaymentNotice } from '../common/paymentNotice';
@@ -22,13 +23,15 @@ const isSet = (v: unknown): boolean => v === true || (typeof v === 'string' && v
 export function noticeLines(notice: PaymentNotice) {
   const txAmt = text(notice.txAmt);
   const crncyCd = text(notice.crncyCd);
-  const amount = BusinessComponent.LnSetComma(txAmt, true);
+  // An amount that is no plain decimal is not dressed up as one ("abc.00"): its fields stay empty.
+  const unreadable = txAmt !== '' && !isPlainDecimal(notice.txAmt);
+  const amount = unreadable ? '' : `${BusinessComponent.LnSetComma(txAmt, true)} ${crncyCd}`.trim();
   const coupons = text(notice.coupons);
   const withCoupon = coupons !== '' && !isSet(notice.couponsType);
   return {
-    head: `${amount} ${crncyCd}`.trim(),
+    head: amount,
     payer: text(notice.custNm) || undefined,
-    orderAmt: txAmt !== '' ? `${amount} ${crncyCd}`.trim() : undefined,
+    orderAmt: txAmt !== '' ? amount : undefined,
     coupon: withCoupon ? text(notice.couponsNm) : undefined,
     discount: withCoupon ? coupons : undefined,
     barcodeNbr: text(notice.barcodeNbr) || undefined,

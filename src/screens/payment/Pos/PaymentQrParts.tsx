@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { BaseComponent } from '../../../utils/BaseComponent';
 import { Color, Font, Variable } from '../../../ui/theme';
 import { QrCodeView } from '../common/QrCodeView';
-import { AMOUNT_MAX_LENGTH, amountBlurProps } from './paymentQr';
+import { amountBlurProps } from './paymentQr';
 import type { PaymentQrScreenModel } from './PaymentQrScreenModel';
 
 const frameBackground = require('../../../../assets/images/payment/qr_frame.png');
@@ -22,7 +22,7 @@ export interface AmountRowProps {
   testID: string;
 }
 
-/** The amount label and field: placeholder "0.00", numeric keyboard, at most 13 characters. */
+/** The amount label and field: placeholder "0.00", numeric keyboard; the check refuses a too long amount. */
 export function AmountRow({ label, amount, onChangeAmount, onKeyboardHide, testID }: AmountRowProps) {
   return (
     <View style={styles.amountRow}>
@@ -33,7 +33,6 @@ export function AmountRow({ label, amount, onChangeAmount, onKeyboardHide, testI
         onChangeText={onChangeAmount}
         placeholder="0.00"
         placeholderTextColor={Variable.placeholder}
-        maxLength={AMOUNT_MAX_LENGTH}
         keyboardType="numeric"
         inputMode="decimal"
         returnKeyType="done"

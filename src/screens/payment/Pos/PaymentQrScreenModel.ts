@@ -89,7 +89,7 @@ export abstract class PaymentQrScreenModel {
     void this.generate();
   }
 
-  /** Generates the code for the typed amount, or removes it, or asks the user to check the amount. */
+  /** Generates the code for the typed amount, or removes it (and asks the user to check an invalid amount). */
   async generate(): Promise<void> {
     const amount = this.amount;
     const step = qrStep(amount, this.codeCustRprsnId());
@@ -99,6 +99,9 @@ export abstract class PaymentQrScreenModel {
       return;
     }
     if (step === 'checkInput') {
+      // The code on display would ask for another amount than the field shows.
+      this.request++;
+      this.setQrCode('');
       this.checkInputPop();
       return;
     }

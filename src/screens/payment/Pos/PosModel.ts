@@ -6,8 +6,8 @@ import type { KpxReply } from '../../../stores/types';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
 import { ownerPaymentQr, type MerchantQrData } from '../common/PaymentQrPayload';
-import { isPositiveAmount } from './paymentQr';
 import { PaymentQrScreenModel, type PaymentQrStores } from './PaymentQrScreenModel';
+import { isValidAmount } from '../../../utils/amount';
 
 /** One POS login of the merchant, as "SPY5130402" lists it. */
 export interface PosEntry {
@@ -108,7 +108,7 @@ export class PosModel extends PaymentQrScreenModel {
   choose(index: number): void {
     if (index === this.index || !this.custRprsnList[index]) return;
     this.select(this.custRprsnList, index);
-    if (this.amount && isPositiveAmount(this.amount)) void this.generate();
+    if (isValidAmount(this.amount)) void this.generate();
   }
 
   setRightModal(open: boolean): void {

@@ -3,30 +3,20 @@ import { globals } from '../../../app/globals';
 import { HttpUtils } from '../../../net/HttpUtils';
 import type { ServiceHeader } from '../../../stores/HeaderStore';
 import type { KpxReply } from '../../../stores/types';
+import { checkAmount } from '../../../utils/amount';
 import { log } from '../../../utils/log';
 import type { PaymentNoticeSocket } from '../PaymentNoticeSocket';
 import { merchantQrData, type MerchantQrData, type MerchantQrInfo } from '../common/PaymentQrPayload';
 
-/** Longest amount the amount field takes. */
-export const AMOUNT_MAX_LENGTH = 13;
-
-/** Decimal text: digits with an optional fraction, or a fraction alone. */
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** True when the typed amount reads as a number greater than zero. */
-export function isPositiveAmount(amount: string): boolean {
-  return DECIMAL.test(amount) && Number(amount) > 0;
-}
-
 /**
  * What generating a code does with the typed amount and the chosen POS login: `clear` removes the code,
- * `checkInput` asks the user to check the amount (the code on display stays), `post` asks for the merchant QR data.
+ * `checkInput` removes it and asks the user to check the amount, `post` asks for the merchant QR data.
  */
 export type QrStep = 'clear' | 'checkInput' | 'post';
 
 export function qrStep(amount: string, custRprsnId: string | null | undefined): QrStep {
   if (!amount || !custRprsnId) return 'clear';
-  return isPositiveAmount(amount) ? 'post' : 'checkInput';
+  return checkAmount(amount) === 'ok' ? 'post' : 'checkInput';
 }
 
 /** Asks for the merchant QR data ("SMM1300001"); null when the reply has no data block or the call fails. */

@@ -1,6 +1,6 @@
 import { cashierPaymentQr, type MerchantQrData } from '../common/PaymentQrPayload';
-import { isPositiveAmount } from '../Pos/paymentQr';
 import { PaymentQrScreenModel, type PaymentQrStores } from '../Pos/PaymentQrScreenModel';
+import { isValidAmount } from '../../../utils/amount';
 
 /** The cashier's home screen: a code for an amount, collected for the cashier's own POS login. */
 export class WaiterPosModel extends PaymentQrScreenModel {
@@ -28,7 +28,7 @@ export class WaiterPosModel extends PaymentQrScreenModel {
 
   /** The wide button: only a valid amount generates; anything else does nothing. */
   generatePressed(): void {
-    if (this.amount && isPositiveAmount(this.amount)) void this.generate();
+    if (isValidAmount(this.amount)) void this.generate();
   }
 
   signOut(): void {

@@ -59,10 +59,30 @@ beforeEach(() => {
       r.MbrshpArrChngSvcPswdVldtnIn.vldtnPswd === PASSWORD
         ? ok()
         : refused('AAPATE0033', 'Payment password is incorrect.'),
-    SPY0100101: () => ok({ RealTimeTrnsfrSvcOut: {} }),
+    SPY0100101: (r) => {
+      book(r);
+      return ok({ RealTimeTrnsfrSvcOut: {} });
+    },
+    SCU1178403: () => ok({ CustAcctTxHstInqrySvcOut: { txList: [...ledger] } }),
   };
+  ledger = [];
+  ledger.push({ ...bookedRow(AUNG, '1000.00'), txDt: '20261225' });
   calls = fakeKpx(post, replies);
 });
+
+/** The cash account's rows, newest first, as "SCU1178403" gives them; the transfer fake books into it. */
+let ledger: Record<string, string>[];
+const bookedRow = (rltdAcctNbr: string, txAmt: string) => ({
+  txDt: '20261226',
+  txHms: '101500',
+  txSeqNbr: String(100 + ledger.length),
+  dpstWhdrwlDscd: '2',
+  custTxDscd: '6018',
+  txAmt,
+  rltdAcctNbr,
+});
+const book = (r: { RealTimeTrnsfrSvcIn: { mnyRcvdAcctNbr: string; txAmt: string } }) =>
+  ledger.unshift(bookedRow(r.RealTimeTrnsfrSvcIn.mnyRcvdAcctNbr, `${r.RealTimeTrnsfrSvcIn.txAmt}.00`));
 
 async function open() {
   const store = ownerStore();
@@ -315,5 +335,171 @@ describe('confirm and transfer', () => {
     fireEvent.press(screen.getByTestId('tx-password-close'));
     await act(async () => release());
     expect(calls('SPY0100101')).toHaveLength(0);
+  });
+});
+
+describe('the amount before the password pad', () => {
+  test.each(['1e3', '-5', '0', '12.345', '12345678901234567890', 'abc'])(
+    '%j asks to check the input; the pad does not open',
+    async (amount) => {
+      await open();
+      await enterAccount(AUNG);
+      await enterAmount(amount);
+      await act(async () => fireEvent.press(confirm()));
+      expect(pops.map((p) => [p.kind, p.text])).toEqual([['fail', 'Please check your input again.']]);
+      expect(calls('SCU2080504')).toHaveLength(0);
+      expect(screen.queryByTestId('cash-in-password-sheet')).toBeNull();
+    },
+  );
+});
+
+describe('a transfer without a readable outcome', () => {
+  const NOT_MADE =
+    'The transfer was not made: the cash account shows no such transfer. You can confirm it again.';
+  const MADE = '1,000.00 MMK has been transferred to Aung Ko Ko (2020000000001) successfully.';
+  const unreadable = (code: string) => `The service gave an answer that cannot be read (code ${code}).`;
+
+  async function transferOnce() {
+    await fillForm();
+    await act(async () => fireEvent.press(confirm()));
+    await typePassword(PASSWORD);
+    await settle();
+  }
+
+  test.each([
+    ['no reply, booked', true, {}, [['success', MADE]]],
+    ['no reply, not booked', false, {}, [['fail', NOT_MADE]]],
+    [
+      'gateway code 9999, not booked',
+      false,
+      { code: '9999', msg: 'fault' },
+      [
+        ['fail', unreadable('9999')],
+        ['fail', NOT_MADE],
+      ],
+    ],
+    [
+      'an undecodable gateway reply, booked',
+      true,
+      { code: '0000', msg: 'success', data: '%%' },
+      [
+        ['fail', unreadable('0000')],
+        ['success', MADE],
+      ],
+    ],
+    [
+      'a return code that is neither, not booked',
+      false,
+      { header: { returnCode: '9', errorMessages: [] } },
+      [
+        ['fail', unreadable('9')],
+        ['fail', NOT_MADE],
+      ],
+    ],
+  ])('%s: the cash account read back tells the outcome', async (_name, booked, reply, shown) => {
+    replies.SPY0100101 = (r) => {
+      if (booked) book(r);
+      return reply;
+    };
+    await open();
+    await transferOnce();
+    expect(pops.map((p) => [p.kind, p.text])).toEqual(shown);
+    expect(calls('SPY0100101')).toHaveLength(1);
+    // rows before the transfer, rows after it, and the balances afresh
+    expect(calls('SCU1178403')).toHaveLength(2);
+    expect(calls('SCU1178403')[1].MrchntArrMgmtSvcGetMrchntPymntTxHstIn).toMatchObject({
+      pgNbr: 1,
+      acctNbr: CASH_MMK.acctNbr,
+    });
+    expect(calls('SCU1110401')).toHaveLength(2);
+    expect(screen.queryByTestId('cash-in-outcome')).toBeNull();
+    if (booked) {
+      pops[pops.length - 1].close();
+      expect(Actions.refresh).toHaveBeenCalledWith({ key: expect.any(Number) });
+    } else {
+      expect(screen.getByTestId('cash-in-amount').props.value).toBe('1,000');
+      expect(isEnabled()).toBe(true);
+    }
+  });
+
+  test('an earlier transfer of the same amount to the same account is not taken for this one', async () => {
+    ledger.unshift(bookedRow(AUNG, '1000.00'));
+    replies.SPY0100101 = () => ({});
+    await open();
+    await transferOnce();
+    expect(pops.map((p) => p.text)).toEqual([NOT_MADE]);
+  });
+
+  test('a known gateway refusal shows its text and reads nothing back', async () => {
+    replies.SPY0100101 = () => ({ code: '60001', msg: 'x' });
+    await open();
+    await transferOnce();
+    expect(pops.map((p) => p.text)).toEqual(['Insufficient account balance']);
+    expect(calls('SCU1178403')).toHaveLength(1);
+    expect(isEnabled()).toBe(true);
+  });
+
+  test('nothing is sent when the rows before the transfer cannot be read', async () => {
+    replies.SCU1178403 = () => ({});
+    await open();
+    await transferOnce();
+    expect(calls('SPY0100101')).toHaveLength(0);
+    expect(screen.queryByTestId('cash-in-outcome')).toBeNull();
+  });
+
+  test('while the account cannot be read, confirm stays off, also on a new screen; "check again" settles it', async () => {
+    replies.SPY0100101 = (r) => {
+      book(r);
+      return {};
+    };
+    const rows = replies.SCU1178403;
+    let readable = true;
+    replies.SCU1178403 = (r) => (readable ? rows(r) : {});
+    const sent = replies.SPY0100101;
+    replies.SPY0100101 = (r) => {
+      readable = false;
+      return sent(r);
+    };
+    await open();
+    await transferOnce();
+    expect(screen.getByTestId('cash-in-outcome-text').props.children).toBe(
+      'Whether this transfer was made is still not known: the cash account could not be read. Check again before making another transfer.',
+    );
+    expect(isEnabled()).toBe(false);
+    expect(pops).toEqual([]);
+
+    // Leaving the screen does not forget it.
+    screen.unmount();
+    renderWithStore(<CashIn />, ownerStore());
+    await settle();
+    expect(screen.getByTestId('cash-in-check-again')).toBeTruthy();
+    await fillForm();
+    expect(isEnabled()).toBe(false);
+
+    readable = true;
+    await act(async () => fireEvent.press(screen.getByTestId('cash-in-check-again')));
+    expect(pops.map((p) => [p.kind, p.text])).toEqual([['success', MADE]]);
+    expect(screen.queryByTestId('cash-in-outcome')).toBeNull();
+    expect(calls('SPY0100101')).toHaveLength(1);
+  });
+
+  test('the card says the outcome is being looked for while the read-back runs', async () => {
+    replies.SPY0100101 = () => ({});
+    await open();
+    await fillForm();
+    await act(async () => fireEvent.press(confirm()));
+    let release!: () => void;
+    const rows = replies.SCU1178403;
+    let calls1178403 = 0;
+    replies.SCU1178403 = (r) =>
+      ++calls1178403 === 1 ? rows(r) : new Promise((resolve) => (release = () => resolve(rows(r))));
+    await typePassword(PASSWORD);
+    expect(screen.getByTestId('cash-in-outcome-text').props.children).toBe(
+      'No clear answer came for this transfer. Checking the cash account for it; no other transfer can be confirmed until then.',
+    );
+    expect(isEnabled()).toBe(false);
+    await act(async () => release());
+    await settle();
+    expect(pops.map((p) => p.text)).toEqual([NOT_MADE]);
   });
 });

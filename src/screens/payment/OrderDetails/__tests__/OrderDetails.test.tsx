@@ -45,9 +45,14 @@ describe('lines', () => {
     ['1000', '1,000.00 MMK'],
     [1234.5, '1,234.50 MMK'],
     ['12.345', '12.34 MMK'],
+    ['abc', ''],
+    ['-5', ''],
+    ['1e3', ''],
+    ['1,000', ''],
   ])('amount %j shows as %j', (txAmt, shown) => {
     open({ ...notice, txAmt });
     expect(lineText('order-amount')).toEqual(['Order amount', shown]);
+    expect(screen.getByTestId('order-head-amount').props.children).toBe(shown);
   });
 
   test.each([

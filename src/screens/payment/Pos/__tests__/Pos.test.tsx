@@ -179,18 +179,25 @@ describe('keyboard hiding', () => {
     expect(keyboard.count).toBe(1);
   });
 
+  // A code for another amount than the field shows never stays on display.
   test.each([
-    ['0', true, true],
-    ['abc', true, true],
-    ['', false, false],
-  ])('after a valid code, amount %j: pop-up %s, earlier code kept %s', async (amount, pop, kept) => {
+    ['0', true],
+    ['abc', true],
+    ['1,000', true],
+    ['-5', true],
+    ['12345678901234', true],
+    ['12.345', true],
+    ['', false],
+  ])('after a valid code, amount %j: pop-up %s, the code removed', async (amount, pop) => {
     await open();
-    await typeAndHide('1000');
+    await typeAndHide('2500');
+    expect(shownPayload()?.amt).toBe('2500');
     failPop.mockClear();
     await typeAndHide(amount);
     expect(failPop).toHaveBeenCalledTimes(pop ? 1 : 0);
     if (pop) expect(failPop).toHaveBeenCalledWith('Please check your input again.');
-    expect(shownPayload()?.amt).toBe(kept ? '1000' : undefined);
+    expect(shownPayload()).toBeUndefined();
+    expect(screen.getByTestId('pos-amount').props.value).toBe(amount);
     expect(calls('SMM1300001')).toHaveLength(1);
   });
 

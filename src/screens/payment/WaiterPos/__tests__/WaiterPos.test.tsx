@@ -95,7 +95,8 @@ describe('the wide button and the keyboard', () => {
   });
 
   test.each([
-    ['0', 'pop-up, code kept', true, '500'],
+    ['0', 'pop-up, code removed', true, undefined],
+    ['5000000000000000', 'pop-up, code removed', true, undefined],
     ['', 'code removed, no pop-up', false, undefined],
   ])('closing the keyboard with %j after a code: %s', async (amount, _what, pop, amt) => {
     open();
