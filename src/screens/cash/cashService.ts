@@ -1,6 +1,6 @@
 // The cash-in calls: the receiver look-up and avatar, the payment-password check, and the transfer, whose
 // outcome, when its reply is missing or unreadable, is settled by reading the cash account back.
-import { LoadingView } from '../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../ui/loadingViewBridge';
 import { HttpUtils } from '../../net/HttpUtils';
 import type { HeaderStore, ServiceReply, ServiceRequest } from '../../stores/HeaderStore';
 import { BaseComponent } from '../../utils/BaseComponent';

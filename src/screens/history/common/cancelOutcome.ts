@@ -1,7 +1,7 @@
 // A payment cancellation whose reply is missing or unreadable is settled by reading the payment back; until
 // then the detail shows that its outcome is open instead of the Cancel button.
 import { observable, runInAction } from 'mobx';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { i18n } from '../../../i18n';
 import type { HeaderStore } from '../../../stores/HeaderStore';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
