@@ -20,7 +20,7 @@ const copied = [
   'CollectMoney',
   'Payment',
   'Share',
-] as const;
+] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services. */
 export function initChatComponent(options: ChatOptions = {}): void {
@@ -31,5 +31,5 @@ export function initChatComponent(options: ChatOptions = {}): void {
     const value = options[name];
     if (value) target[name] = value;
   }
-  installChatTranslations(options.i18n as Parameters<typeof installChatTranslations>[0]);
+  installChatTranslations(options.i18n);
 }

@@ -4,9 +4,12 @@ import { initChatComponent } from '../init';
 
 describe('initChatComponent', () => {
   test('merchant mode, copied services, no Pop, and the catalogs merged last', () => {
-    const api = { post: jest.fn() };
+    const api = { get: jest.fn(), post: jest.fn(), releasePost: jest.fn() };
     const getUserStore = jest.fn();
-    const i18n = { translations: { en: { common: { own: 'kept' } } } as Record<string, any> };
+    const i18n = {
+      t: (key: string) => key,
+      translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
+    };
     initChatComponent({ merchant: true, api, getUserStore, i18n, Pop: { show: jest.fn() }, env: 'prod' });
 
     expect(chatConfig.merchant).toBe(true);
@@ -21,7 +24,7 @@ describe('initChatComponent', () => {
     expect(i18n.translations.zh.chat).toBeDefined();
 
     // a second call without the flag: customer colours; slots not given keep their values
-    const HttpUtils = {};
+    const HttpUtils = { post: jest.fn(), postNotLoading: jest.fn() };
     initChatComponent({ HttpUtils, api: undefined });
     expect(chatConfig.merchant).toBe(false);
     expect(chatColors.primary).toBe('#4d03d4');
