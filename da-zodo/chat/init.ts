@@ -1,4 +1,5 @@
 import { installChatTranslations } from '../i18n';
+import { initWebIM } from './webIM';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './config';
 
 export interface ChatOptions extends Partial<ChatConfig> {
@@ -31,5 +32,7 @@ export function initChatComponent(options: ChatOptions = {}): void {
     const value = options[name];
     if (value) target[name] = value;
   }
+  // The one connection of the run; a later call keeps it.
+  initWebIM(options.env);
   installChatTranslations(options.i18n);
 }
