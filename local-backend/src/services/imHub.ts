@@ -760,8 +760,13 @@ upgrade('/ws', (state: BackendState, req: IncomingMessage, socket: Duplex, head:
 
 // ---- chat-file store ----
 
+const FILE_PATH = new RegExp(
+  `^(?:https?://[^/?#]+)?/${IM_ORG}/(?:${Object.values(IM_APP_NAMES).join('|')})/chatfiles/([a-f0-9-]{36})$`,
+);
+
+/** The stored file of a file-store address (or of its path). */
 function fileOf(h: Hub, url: string): StoredFile | undefined {
-  const uuid = /\/chatfiles\/([a-f0-9-]{36})$/.exec(url)?.[1];
+  const uuid = FILE_PATH.exec(url)?.[1];
   return uuid ? h.files.get(uuid) : undefined;
 }
 

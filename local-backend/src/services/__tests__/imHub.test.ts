@@ -304,6 +304,93 @@ test('registration makes an account that opens with its password; a taken name i
   });
 });
 
+test('contact invitations and their events; chat-room presence; public groups page by cursor', async () => {
+  const a = await member(MERCHANT);
+  const b = await member(OTHER);
+  await a.client.addContact(OTHER, 'I sell tea');
+  await until(() => b.events.some((e) => e.name === 'invited'), 'the invitation');
+  expect(b.events.find((e) => e.name === 'invited')?.payload).toMatchObject({
+    from: MERCHANT,
+    status: 'I sell tea',
+  });
+  expect((await failure(b.client.acceptContactInvite(CUSTOMER))).type).toBe(404);
+  await b.client.acceptContactInvite(MERCHANT);
+  await until(() => a.events.some((e) => e.name === 'added'), 'the contact added');
+  expect((await a.client.getContacts()).data).toEqual([OTHER]);
+  expect((await b.client.getContacts()).data).toEqual([MERCHANT]);
+
+  expect((await a.client.joinChatRoom({ roomId: 'room1001', message: 'start live' })).data.result).toBe(true);
+  await b.client.joinChatRoom({ roomId: 'room1001' });
+  await until(() => a.events.some((e) => e.name === 'presence'), 'the join presence');
+  expect(a.events.find((e) => e.name === 'presence')?.payload).toEqual({
+    type: 'memberJoinChatRoomSuccess',
+    chatroom: true,
+    gid: 'room1001',
+    from: OTHER,
+  });
+  await a.client.muteChatRoomMember({ chatRoomId: 'room1001', username: OTHER, muteDuration: 60000 });
+  expect((await a.client.getChatRoomMuted({ chatRoomId: 'room1001' })).data).toEqual([OTHER]);
+  expect(
+    (await failure(b.client.send({ id: 1, type: 'txt', to: 'room1001', chatType: 'chatRoom', msg: 'x' })))
+      .type,
+  ).toBe(603);
+  await b.client.quitChatRoom({ roomId: 'room1001' });
+  expect(
+    (await failure(b.client.send({ id: 2, type: 'txt', to: 'room1001', chatType: 'chatRoom', msg: 'x' })))
+      .type,
+  ).toBe(602);
+
+  for (const n of [1, 2, 3]) await a.client.createGroup({ data: { groupname: `Open ${n}`, public: true } });
+  const first = await b.client.getPublicGroups({ limit: 2 });
+  const second = await b.client.getPublicGroups({ limit: 2, cursor: first.cursor });
+  expect([...first.data, ...second.data].map((g) => g.groupname)).toEqual(['Open 1', 'Open 2', 'Open 3']);
+  expect(second.cursor).toBeUndefined();
+});
+
+test('control calls delay or fail the next send and the next upload, once', async () => {
+  const a = await member(MERCHANT);
+  await control(server, 'imFailNext', { op: 'send', error: { type: 503, message: 'cloud busy' } });
+  const text = { id: 1, type: 'txt' as const, to: CUSTOMER, chatType: 'singleChat' as const, msg: 'x' };
+  expect(await failure(a.client.send(text))).toMatchObject({ type: 503, message: 'cloud busy' });
+  await a.client.send(text);
+  await control(server, 'imFailNext', { op: 'send', delayMs: 150 });
+  const started = Date.now();
+  await a.client.send(text);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  await control(server, 'imFailNext', { op: 'upload', error: { type: 500, message: 'store down' } });
+  expect((await failure(a.client.uploadFile({ data: new Uint8Array([1]), filename: 'a.bin' }))).type).toBe(
+    500,
+  );
+  expect((await a.client.uploadFile({ data: new Uint8Array([1]), filename: 'a.bin' })).url).toContain(
+    '/chatfiles/',
+  );
+});
+
+test('a message to a user who is offline waits and arrives when the user opens; a recalled one never does', async () => {
+  const a = await member(MERCHANT);
+  for (const c of open.filter((c) => c.user === CUSTOMER)) c.close();
+  const kept = await a.client.send({
+    id: 1,
+    type: 'txt',
+    to: CUSTOMER,
+    chatType: 'singleChat',
+    msg: 'while away',
+  });
+  const gone = await a.client.send({
+    id: 2,
+    type: 'txt',
+    to: CUSTOMER,
+    chatType: 'singleChat',
+    msg: 'take back',
+  });
+  await a.client.recallMessage({ mid: gone.serverMsgId, to: CUSTOMER, chatType: 'singleChat' });
+  const b = await member(CUSTOMER);
+  await until(() => b.inbox.length > 0, 'the waiting message');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(b.inbox.map((m) => m.id)).toEqual([kept.serverMsgId]);
+  expect(b.events.filter((e) => e.name === 'recall')).toEqual([]);
+});
+
 test('unique ids increase and stay within safe integers, also many in one millisecond', () => {
   const next = uniqueIdMaker(() => 1_800_000_000_000);
   const ids = Array.from({ length: 3000 }, next);
