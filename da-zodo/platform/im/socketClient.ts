@@ -40,6 +40,25 @@ function sameOrigin(url: string, base: string): boolean {
   }
 }
 
+/** Size of the client's log kept in memory with the debug flag on. */
+export const LOG_CACHE_BYTES = 3145728;
+
+/** The client's log: with the debug flag, the newest lines up to LOG_CACHE_BYTES; otherwise nothing. */
+export function clientLog(on: boolean, limit = LOG_CACHE_BYTES) {
+  const lines: string[] = [];
+  let bytes = 0;
+  return {
+    add(line: string): void {
+      if (!on) return;
+      const entry = `${new Date().toISOString()} ${line}`;
+      lines.push(entry);
+      bytes += entry.length;
+      while (bytes > limit && lines.length) bytes -= lines.shift()!.length;
+    },
+    lines: (): string[] => [...lines],
+  };
+}
+
 /** Ids from the clock (ms × 1000 plus a counter): increasing, and below 2^53 for centuries. */
 export function uniqueIdMaker(now: () => number = Date.now): () => number {
   let last = 0;
@@ -84,6 +103,8 @@ export function createSocketClient(
   let user: string | null = null;
   let token = '';
   let seq = 0;
+  // operation names and failure types only: never message texts, passwords or tokens
+  const log = clientLog(options.isDebug === true);
 
   const emit = (name: keyof ImEventHandlers, payload?: unknown) => {
     for (const h of handlers.values()) {
@@ -113,6 +134,7 @@ export function createSocketClient(
         reject(imError(ImErrorType.TIMEOUT, `${op} timed out`));
       }, timeout);
       pending.set(id, { resolve, reject, timer });
+      log.add(`-> ${op}`);
       ws.send(JSON.stringify({ seq: id, op, args }));
     });
   }
@@ -141,6 +163,7 @@ export function createSocketClient(
         );
       return;
     }
+    log.add(`<- event ${String(frame.event)}`);
     if (frame.event === 'message') {
       const m = frame.payload as ImReceivedMessage;
       const name = receivedHandler[m?.contentsType];
@@ -222,6 +245,7 @@ export function createSocketClient(
     },
 
     isOpened: () => opened,
+    getLog: log.lines,
     getUniqueId: uniqueId,
     addEventHandler: (name, h) => void handlers.set(name, h),
     removeEventHandler: (name) => void handlers.delete(name),

@@ -190,6 +190,8 @@ export interface ImClient {
   readonly user: string | null;
   /** The access token of the open connection ("" while closed). */
   readonly token: string;
+  /** The client's diagnostic lines (kept only with the debug flag on). */
+  getLog(): string[];
   /** A new id, unique on this device, within safe integers. */
   getUniqueId(): number;
   addEventHandler(name: string, handlers: ImEventHandlers): void;

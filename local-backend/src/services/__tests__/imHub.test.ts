@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { createChatDatabase, type ChatDatabase } from '../../../../da-zodo/db/chatDatabase';
 import { betterSqliteOpener } from '../../../../da-zodo/db/testing/betterSqlite';
 import {
+  clientLog,
   createSocketClient,
   uniqueIdMaker,
   type SocketLike,
@@ -17,6 +18,7 @@ import type {
   ImReceivedMessage,
 } from '../../../../da-zodo/platform/im/types';
 import { IM_ORG } from '../../appSettings';
+import { RECALL_LIMIT_MS } from '../imHub';
 import { startServer, type RunningServer } from '../../server';
 import { testKeysDir } from '../../../../test/testSettings';
 
@@ -230,6 +232,23 @@ test('a recall reaches the peer within the time limit, and only the sender may r
   ).toBe(505);
   await a.client.recallMessage({ mid: serverMsgId, to: CUSTOMER, chatType: 'singleChat' });
   await until(() => b.events.some((e) => e.name === 'recall'), 'the recall');
+  const late = await a.client.send({
+    id: 6,
+    type: 'txt',
+    to: CUSTOMER,
+    chatType: 'singleChat',
+    msg: 'too late',
+  });
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now + RECALL_LIMIT_MS + 1000);
+  try {
+    expect(
+      (await failure(a.client.recallMessage({ mid: late.serverMsgId, to: CUSTOMER, chatType: 'singleChat' })))
+        .type,
+    ).toBe(504);
+  } finally {
+    clock.mockRestore();
+  }
   expect(b.events.find((e) => e.name === 'recall')?.payload).toEqual({
     mid: serverMsgId,
     from: MERCHANT,
@@ -398,4 +417,16 @@ test('unique ids increase and stay within safe integers, also many in one millis
   expect(ids.every((id, i) => Number.isSafeInteger(id) && (i === 0 || id > ids[i - 1]))).toBe(true);
   // the clock of the year 2200 still gives safe ids
   expect(Number.isSafeInteger(uniqueIdMaker(() => Date.UTC(2200, 0))())).toBe(true);
+});
+
+test('the client log: nothing with the debug flag off; with it on, the newest lines within the cache size', () => {
+  const off = clientLog(false);
+  off.add('-> send');
+  expect(off.lines()).toEqual([]);
+  const on = clientLog(true, 200);
+  for (let i = 0; i < 20; i++) on.add(`-> send ${i}`);
+  const lines = on.lines();
+  expect(lines.join('').length).toBeLessThanOrEqual(200);
+  expect(lines[lines.length - 1]).toMatch(/-> send 19$/);
+  expect(lines.length).toBeGreaterThan(3);
 });
