@@ -178,8 +178,21 @@ export function createSocketClient(
   function connect(): Promise<SocketLike> {
     return new Promise((resolve, reject) => {
       const ws = makeSocket(options.socketServer);
-      ws.onopen = () => resolve(ws);
-      ws.onerror = () => reject(imError(ImErrorType.NOT_OPEN, 'cannot reach the messaging server'));
+      // a server that takes the connection but never answers must not hold the caller for ever
+      const timer = setTimeout(() => {
+        ws.onopen = null;
+        ws.onerror = () => undefined;
+        ws.close();
+        reject(imError(ImErrorType.TIMEOUT, 'the messaging server did not answer'));
+      }, timeout);
+      ws.onopen = () => {
+        clearTimeout(timer);
+        resolve(ws);
+      };
+      ws.onerror = () => {
+        clearTimeout(timer);
+        reject(imError(ImErrorType.NOT_OPEN, 'cannot reach the messaging server'));
+      };
       ws.onmessage = (ev) => onFrame(ev.data);
     });
   }

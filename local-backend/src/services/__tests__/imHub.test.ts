@@ -1,5 +1,6 @@
 // The messaging hub against two chat clients, each with its own local database, over loopback.
 import fs from 'fs';
+import net from 'net';
 import os from 'os';
 import path from 'path';
 import { WebSocket } from 'ws';
@@ -429,4 +430,27 @@ test('the client log: nothing with the debug flag off; with it on, the newest li
   expect(lines.join('').length).toBeLessThanOrEqual(200);
   expect(lines[lines.length - 1]).toMatch(/-> send 19$/);
   expect(lines.length).toBeGreaterThan(3);
+});
+
+test('opening against a server that takes the connection but never answers fails after the time limit', async () => {
+  const silent = net.createServer(() => undefined);
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', () => r()));
+  const port = (silent.address() as net.AddressInfo).port;
+  const client = createSocketClient(
+    {
+      appKey: APP_KEY,
+      restServer: server.url,
+      socketServer: `ws://127.0.0.1:${port}/ws`,
+      requestTimeout: 300,
+    },
+    (url) => new WebSocket(url) as unknown as SocketLike,
+  );
+  try {
+    const started = Date.now();
+    expect((await failure(client.open({ user: CUSTOMER, pwd: CUSTOMER }))).type).toBe(701);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect((await failure(client.registerUser({ username: 'imx', password: 'imx' }))).type).toBe(701);
+  } finally {
+    silent.close();
+  }
 });
