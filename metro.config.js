@@ -6,6 +6,7 @@ const os = require('os');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { withChatSqlite } = require('./da-zodo/platform/sqlite/metroConfig');
 
 const config = getDefaultConfig(__dirname);
 const file = process.env.VANTIRO_SETTINGS_FILE;
@@ -13,6 +14,8 @@ const tag =
   file && fs.existsSync(file)
     ? crypto.createHash('sha1').update(fs.readFileSync(file)).digest('hex').slice(0, 12)
     : 'default';
+// The browser build of the local message database (wasm asset, fixed worker channel).
+withChatSqlite(config);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `vantiro-metro-${tag}`) })];
 // Texts stay UTF-8 in the bundles (the Myanmar and Chinese chunks are half the size of their \u-escaped form);
 // the page and the server declare UTF-8.

@@ -1,17 +1,109 @@
+// The host's services as the chat package sees them. The package reaches the host only through
+// `chatConfig`; these shapes are what it calls, and the host's own classes fit them as they are.
+
+/** Options of one gateway call. */
+export interface ChatApiRequest {
+  url: string;
+  data?: unknown;
+  /** Wrap in the gateway's secure envelope (the chat package always turns it off). */
+  secure?: boolean;
+  /** Let the gateway client show its failure pop-up (default on). */
+  showError?: boolean;
+}
+
+/** The host's gateway client. */
+export interface ChatApi {
+  get<T = any>(req: ChatApiRequest): Promise<T>;
+  post<T = any>(req: ChatApiRequest): Promise<T>;
+  /** Long upload post; hands back the whole HTTP response, the gateway's reply as `data`. */
+  releasePost<T = any>(req: ChatApiRequest): Promise<{ status?: number; data?: T } | Record<string, never>>;
+}
+
+/** A KPX service request: the header and one block named after the service. */
+export interface ChatServiceRequest {
+  header: object;
+  [block: string]: unknown;
+}
+
+/** The host's KPX service-call helper. */
+export interface ChatHttpUtils {
+  post<T = any>(request: ChatServiceRequest, secure?: boolean): Promise<T>;
+  postNotLoading<T = any>(request: ChatServiceRequest, secure?: boolean): Promise<T>;
+}
+
+/** What the package reads of the host's user store. */
+export interface ChatUserStore {
+  custId: string;
+  nm?: string;
+  /** The host's sign-out; also leaves the chat. */
+  _logout(): void;
+}
+
+/** What the package reads of the host's header store. */
+export interface ChatHeaderStore {
+  /** The twelve-field header of a KPX call for the service code. */
+  getHeader(srvcCd: string): object;
+}
+
+/** What the package reads of the host's common store. */
+export interface ChatCommonStore {
+  /** Font scale of the chat screens; 1 when absent. */
+  fontSizeVaule?: number;
+}
+
+/** The host's message-catalog library. */
+export interface ChatI18n {
+  t(key: string, options?: Record<string, unknown>): string;
+  /** One table per language: section name to entry name to text. */
+  translations: Record<string, any>;
+  locale?: string;
+}
+
+/** A key/value store on the device; `load` fails when the key holds nothing. */
+export interface ChatStorage {
+  save(entry: { key: string; data: unknown }): Promise<unknown>;
+  load(entry: { key: string }): Promise<any>;
+}
+
+/** A host screen opened for a scanned transfer or money-request link. */
+export interface ChatLinkReceiver {
+  checkUrl(args: { query: unknown }): void;
+}
+
+/** The host's payment-password check. */
+export interface ChatPayment {
+  checkPaymentPassword(onPassword: (password: string) => void): void;
+}
+
+/** The host's share sheet. */
+export interface ChatShare {
+  show(options: {
+    title?: string;
+    description?: string;
+    message?: string;
+    errorMessage?: string;
+    url?: string;
+    pushPageData?: unknown;
+  }): void;
+}
+
 /** The host's services, filled once by `initChatComponent`. */
 export interface ChatConfig {
+  /** Merchant mode: the merchant app's colours, extras panel and screens. */
   merchant: boolean;
-  api?: unknown;
-  getUserStore?: () => unknown;
-  getHeaderStore?: () => unknown;
-  getCommonStore?: () => unknown;
-  HttpUtils?: unknown;
-  i18n?: unknown;
-  Storage?: unknown;
-  SNSReceive?: unknown;
-  CollectMoney?: unknown;
-  Payment?: unknown;
-  Share?: unknown;
+  api?: ChatApi;
+  getUserStore?: () => ChatUserStore;
+  getHeaderStore?: () => ChatHeaderStore;
+  /** Not passed by every host; the font scale is then 1. */
+  getCommonStore?: () => ChatCommonStore;
+  HttpUtils?: ChatHttpUtils;
+  i18n?: ChatI18n;
+  /** Per-user chat settings; without it they last only for the run. */
+  Storage?: ChatStorage;
+  SNSReceive?: ChatLinkReceiver;
+  CollectMoney?: ChatLinkReceiver;
+  Payment?: ChatPayment;
+  Share?: ChatShare;
 }
 
 export const chatConfig: ChatConfig = { merchant: false };
@@ -19,7 +111,15 @@ export const chatConfig: ChatConfig = { merchant: false };
 export const MERCHANT_PRIMARY = '#ff5150';
 export const CUSTOMER_PRIMARY = '#4d03d4';
 
-export const chatColors = {
+export interface ChatColors {
+  primary: string;
+  white: string;
+  line: string;
+  litePrimary: string;
+  background: string;
+}
+
+export const chatColors: ChatColors = {
   primary: CUSTOMER_PRIMARY,
   white: 'rgba(255, 255, 255, 1)',
   line: '#E4E7F0',

@@ -1,4 +1,5 @@
 import { installChatTranslations } from '../i18n';
+import { initWebIM } from './webIM';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './config';
 
 export interface ChatOptions extends Partial<ChatConfig> {
@@ -25,7 +26,7 @@ const copied = [
   'CollectMoney',
   'Payment',
   'Share',
-] as const;
+] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */
 export function initChatComponent(options: ChatOptions = {}): Promise<void> {
@@ -36,6 +37,8 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     const value = options[name];
     if (value) target[name] = value;
   }
+  // The one connection of the run; a later call keeps it.
+  initWebIM(options.env);
   const host = options.i18n as Parameters<typeof installChatTranslations>[0];
   if (!options.onLanguageLoad) return installChatTranslations(host);
   options.onLanguageLoad((lngCd) => installChatTranslations(host, [lngCd]));

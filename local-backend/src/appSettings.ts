@@ -2,6 +2,10 @@ import fs from 'fs';
 import path from 'path';
 import { KeySet, pemOneLine } from './keys';
 
+/** The messaging hub's organisation number and its applications (the key is "<org>#<app>"). */
+export const IM_ORG = '1100000000000001';
+export const IM_APP_NAMES = { demo: 'demo', live: 'rovovirerudovoruroruviva' } as const;
+
 /** The app settings that point a build at a local back end on host:port. */
 export function appSettingsFor(keys: KeySet, host: string, port: number): Record<string, unknown> {
   const base = `http://${host}:${port}`;
@@ -30,6 +34,13 @@ export function appSettingsFor(keys: KeySet, host: string, port: number): Record
     PRIVATE_KEY_QDRN3: keys.accountQr.privateKey,
     storePage: { ios: `${base}/store/ios`, android: `${base}/store/android` },
     testServerHosts: [host],
+    im: {
+      orgName: IM_ORG,
+      servers: {
+        default: { rest: base, socket: `ws://${host}:${port}/ws` },
+        regional: { rest: base, socket: `ws://${host}:${port}/ws` },
+      },
+    },
   };
 }
 

@@ -1,4 +1,7 @@
 import http from 'http';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import { startServer, RunningServer } from './server';
 
 let server: RunningServer;
@@ -94,4 +97,27 @@ describe('the control API answers only this server and local programs', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('access-control-allow-origin')).toBe('http://pages.example');
   });
+});
+
+test('the web export is served cross-origin isolated, wasm with its own type', async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<html></html>');
+  fs.writeFileSync(path.join(dist, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  const web = await startServer({ port: 0, distDir: dist });
+  try {
+    for (const [file, type] of [
+      ['/', 'text/html; charset=utf-8'],
+      ['/sqlite.wasm', 'application/wasm'],
+    ]) {
+      const res = await fetch(web.url + file);
+      expect([res.headers.get('content-type'), res.headers.get('cross-origin-opener-policy')]).toEqual([
+        type,
+        'same-origin',
+      ]);
+      expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    }
+  } finally {
+    await web.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
 });

@@ -40,6 +40,7 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
 export const defaultKeysDir = path.join(__dirname, '..', '..', '.local', 'keys');
@@ -124,6 +125,13 @@ function controlAllowed(req: IncomingMessage, host: string, port: number): boole
   return origin === undefined || origin === `http://${hostHeader}`;
 }
 
+// The web app's local message database runs SQLite in a worker that the page waits on through shared
+// memory, which a browser allows only on a cross-origin isolated page.
+const crossOriginIsolation = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
 function serveStatic(distDir: string, urlPath: string, res: ServerResponse): void {
   const root = path.resolve(distDir);
   let decoded: string;
@@ -151,7 +159,7 @@ function serveStatic(distDir: string, urlPath: string, res: ServerResponse): voi
   const cache = target.includes(`${path.sep}_expo${path.sep}`)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+  res.writeHead(200, { 'content-type': type, 'cache-control': cache, ...crossOriginIsolation });
   fs.createReadStream(target).pipe(res);
 }
 

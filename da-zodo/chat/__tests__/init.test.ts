@@ -4,9 +4,12 @@ import { initChatComponent } from '../init';
 
 describe('initChatComponent', () => {
   test('merchant mode, copied services, no Pop, and the catalogs merged last', async () => {
-    const api = { post: jest.fn() };
+    const api = { get: jest.fn(), post: jest.fn(), releasePost: jest.fn() };
     const getUserStore = jest.fn();
-    const i18n = { translations: { en: { common: { own: 'kept' } } } as Record<string, any> };
+    const i18n = {
+      t: (key: string) => key,
+      translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
+    };
     await initChatComponent({
       merchant: true,
       api,
@@ -28,7 +31,7 @@ describe('initChatComponent', () => {
     expect(i18n.translations.zh.chat).toBeDefined();
 
     // a second call without the flag: customer colours; slots not given keep their values
-    const HttpUtils = {};
+    const HttpUtils = { post: jest.fn(), postNotLoading: jest.fn() };
     initChatComponent({ HttpUtils, api: undefined });
     expect(chatConfig.merchant).toBe(false);
     expect(chatColors.primary).toBe('#4d03d4');
@@ -37,7 +40,10 @@ describe('initChatComponent', () => {
   });
 
   test('a host that loads languages on demand gets the merge for each language it loads', async () => {
-    const i18n = { translations: { en: { common: { own: 'kept' } } } as Record<string, any> };
+    const i18n = {
+      t: (key: string) => key,
+      translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
+    };
     let merge: ((lngCd: string) => Promise<void>) | undefined;
     await initChatComponent({ i18n, onLanguageLoad: (fn) => (merge = fn) });
     expect(Object.keys(i18n.translations)).toEqual(['en']);

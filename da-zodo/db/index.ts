@@ -1,0 +1,9 @@
+// The app's one local message database, on the platform's SQLite.
+import { openSqlite } from '../platform/sqlite';
+import { createChatDatabase } from './chatDatabase';
+
+export const chatDatabase = createChatDatabase(openSqlite);
+export const { realmConnection, messageRealm, extendMessageRealm, conversationRealm } = chatDatabase;
+
+export * from './chatDatabase';
+export { isSafeFileName, type SqlDriver, type SqlOpener } from './driver';

@@ -1,0 +1,47 @@
+// The page-to-worker channel of the browser database, with the worker's side answering in-line.
+import { invokeWorkerSync, sendWorkerResult } from '../sqliteWorkerChannel.web';
+
+/** A stand-in worker that answers every synchronous request at once with `answer`. */
+function workerAnswering(answer: (data: any) => { result?: unknown; error?: Error }) {
+  return {
+    postMessage(message: any) {
+      const { result = null, error = null } = answer(message.data);
+      sendWorkerResult({
+        id: message.id,
+        result,
+        error,
+        syncTrait: { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer },
+      });
+    },
+  } as unknown as Worker;
+}
+
+describe('synchronous calls through the channel', () => {
+  test.each([
+    ['a short result', 10],
+    ['a result of exactly 256 bytes of text', 256],
+    ['a result of several kilobytes', 5000],
+  ])('%s comes back whole', (_case, size) => {
+    const rows = [
+      { id: 1, msg: 'x'.repeat(size) },
+      { id: 2, msg: 'မင်္ဂလာပါ 你好' },
+    ];
+    const worker = workerAnswering(() => ({ result: rows }));
+    expect(invokeWorkerSync(worker, 'all', {})).toEqual(rows);
+  });
+
+  test('binary values survive as bytes', () => {
+    const worker = workerAnswering(() => ({ result: { blob: new Uint8Array([0, 255, 7]) } }));
+    expect(invokeWorkerSync(worker, 'get', {})).toEqual({ blob: new Uint8Array([0, 255, 7]) });
+  });
+
+  test('a failure in the worker reaches the caller with its message', () => {
+    const worker = workerAnswering(() => ({ error: new Error('UNIQUE constraint failed: Message.id') }));
+    expect(() => invokeWorkerSync(worker, 'run', {})).toThrow('UNIQUE constraint failed: Message.id');
+  });
+
+  test('a result larger than the shared buffer fails plainly instead of overrunning it', () => {
+    const worker = workerAnswering(() => ({ result: 'y'.repeat(9 * 1024 * 1024) }));
+    expect(() => invokeWorkerSync(worker, 'all', {})).toThrow(/too large/);
+  });
+});

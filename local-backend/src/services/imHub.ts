@@ -1,0 +1,889 @@
+// The messaging hub: the instant-messaging cloud of the chat package. One WebSocket per signed-in
+// user at "/ws" carries JSON requests {seq, op, args} (answered {seq, ok, data | error}) and pushed
+// events {event, payload}; the chat-file store is HTTP under "/<org>/<app>/chatfiles". The hub is a
+// peer: it checks every frame, takes the sender from the connection, never from the frame, and
+// answers with the cloud's failure types.
+// Accounts: "im" + customer id (lower case) for the seed merchants and for the customers of
+// seed/im.json; the password is the user name.
+// Control calls:
+//   imPeerSends { from, to, chatType?, type?, msg?, ext?, url?, secret?, filename?, action? }
+//                 a message of any kind from `from`, routed as if sent -> { serverMsgId }
+//   imInject { user, event, payload }  pushes one event to the user's connection ("error" with
+//                 {type: 206} also closes it) -> { delivered }
+//   imFailNext { op: "send" | "upload" | "download", delayMs?, error?: { type, message } }
+//                 delays or fails the next such request -> { ok }
+//   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
+//   imAccounts -> { users }
+import crypto from 'crypto';
+import type { IncomingMessage } from 'http';
+import type { Duplex } from 'stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { IM_APP_NAMES, IM_ORG } from '../appSettings';
+import { control, route, upgrade } from '../registry';
+import { table, type BackendState } from '../state';
+
+const E = {
+  LOGGED_IN_ELSEWHERE: 206,
+  BAD_REQUEST: 400,
+  UNAUTHORIZED: 401,
+  FORBIDDEN: 403,
+  NOT_FOUND: 404,
+  CONFLICT: 409,
+  UNKNOWN: 503,
+  RECALL_TIMEOUT: 504,
+  RECALL_REFUSED: 505,
+  NOT_A_MEMBER: 602,
+  BLOCKED_OR_MUTED: 603,
+  GROUP_NOT_FOUND: 605,
+} as const;
+
+/** How long after sending a message may be recalled. */
+export const RECALL_LIMIT_MS = 120000;
+const MAX_FRAME = 256 * 1024;
+const MAX_FILE = 10 * 1024 * 1024;
+const MAX_TEXT = 5000;
+const KINDS = new Set(['txt', 'img', 'audio', 'video', 'file', 'custom', 'cmd']);
+const NAME = /^[a-z0-9_.-]{1,64}$/;
+
+class HubError extends Error {
+  constructor(
+    readonly type: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+const fail = (type: number, message: string): never => {
+  throw new HubError(type, message);
+};
+
+interface Account {
+  username: string;
+  password: string;
+  attributes: Record<string, string>;
+  contacts: Set<string>;
+  blocklist: Set<string>;
+  /** Users whose contact invitation waits for an answer. */
+  invitedBy: Set<string>;
+}
+
+interface Group {
+  id: string;
+  name: string;
+  description: string;
+  owner: string;
+  admins: Set<string>;
+  members: Set<string>;
+  /** Member to the end of the mute (ms; Infinity without end). */
+  muted: Map<string, number>;
+  public: boolean;
+  approval: boolean;
+  allowinvites: boolean;
+  maxusers: number;
+  custom: string;
+  created: number;
+}
+
+interface Room {
+  id: string;
+  name: string;
+  owner: string;
+  admins: Set<string>;
+  members: Set<string>;
+  blocked: Set<string>;
+  muted: Map<string, number>;
+}
+
+interface Delivered {
+  id: string;
+  type: 'chat' | 'groupchat' | 'chatroom';
+  contentsType: string;
+  from: string;
+  to: string;
+  time: number;
+  [field: string]: unknown;
+}
+
+interface Sent {
+  from: string;
+  to: string;
+  type: Delivered['type'];
+  time: number;
+  recipients: string[];
+}
+
+interface StoredFile {
+  data: Buffer;
+  type: string;
+  filename: string;
+  secret: string;
+}
+
+interface Hub {
+  wss: WebSocketServer;
+  accounts: Map<string, Account>;
+  online: Map<string, WebSocket>;
+  tokens: Map<string, string>;
+  groups: Map<string, Group>;
+  rooms: Map<string, Room>;
+  sent: Map<string, Sent>;
+  offline: Map<string, Delivered[]>;
+  received: Map<string, Delivered[]>;
+  files: Map<string, StoredFile>;
+  faults: Map<string, { delayMs?: number; error?: { type: number; message: string } }>;
+  nextId: number;
+}
+
+const appKeys = new Set(Object.values(IM_APP_NAMES).map((app) => `${IM_ORG}#${app}`));
+
+function newAccount(username: string, password: string, nickname: string): Account {
+  return {
+    username,
+    password,
+    attributes: { nickname },
+    contacts: new Set(),
+    blocklist: new Set(),
+    invitedBy: new Set(),
+  };
+}
+
+function hub(state: BackendState): Hub {
+  return table(state, 'imHub', (seed) => {
+    const h: Hub = {
+      wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME }),
+      accounts: new Map(),
+      online: new Map(),
+      tokens: new Map(),
+      groups: new Map(),
+      rooms: new Map(),
+      sent: new Map(),
+      offline: new Map(),
+      received: new Map(),
+      files: new Map(),
+      faults: new Map(),
+      nextId: Date.now() * 1000,
+    };
+    const people = [
+      ...seed.merchants.map((m) => ({ custId: m.custId, nickname: m.custNm })),
+      ...(((seed.imCustomers as { custId: string; nickname: string }[] | undefined) ?? []) as {
+        custId: string;
+        nickname: string;
+      }[]),
+    ];
+    for (const p of people) {
+      const name = `im${p.custId}`.toLowerCase();
+      h.accounts.set(name, newAccount(name, name, p.nickname));
+    }
+    const rooms = (seed.imRooms as { id: string; name: string; owner: string }[] | undefined) ?? [];
+    for (const r of rooms) {
+      h.rooms.set(r.id, {
+        id: r.id,
+        name: r.name,
+        owner: r.owner,
+        admins: new Set(),
+        members: new Set(),
+        blocked: new Set(),
+        muted: new Map(),
+      });
+    }
+    const closers = (state.runtime.closers ??= []) as (() => void)[];
+    closers.push(() => {
+      for (const ws of h.wss.clients) ws.terminate();
+      h.wss.close();
+    });
+    return h;
+  });
+}
+
+// ---- argument checks ----
+
+type Args = Record<string, unknown>;
+
+function str(args: Args, key: string, max = 200): string {
+  const v = args[key];
+  if (typeof v !== 'string' || !v || v.length > max) fail(E.BAD_REQUEST, `${key} missing or too long`);
+  return v as string;
+}
+function optStr(args: Args, key: string, max = 2000): string | undefined {
+  const v = args[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' || v.length > max) fail(E.BAD_REQUEST, `${key} is no text`);
+  return v as string;
+}
+function names(args: Args, key: string): string[] {
+  const v = args[key];
+  const list = Array.isArray(v) ? v : [v];
+  if (!list.length || list.length > 500 || list.some((n) => typeof n !== 'string' || !NAME.test(n))) {
+    fail(E.BAD_REQUEST, `${key}: user names expected`);
+  }
+  return list as string[];
+}
+function record(v: unknown, key: string): Record<string, unknown> | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) fail(E.BAD_REQUEST, `${key} is no record`);
+  return v as Record<string, unknown>;
+}
+function account(h: Hub, name: string): Account {
+  return h.accounts.get(name) ?? fail(E.NOT_FOUND, 'no such user');
+}
+function group(h: Hub, args: Args): Group {
+  return h.groups.get(str(args, 'groupId')) ?? fail(E.GROUP_NOT_FOUND, 'group not found');
+}
+function room(h: Hub, args: Args, key = 'chatRoomId'): Room {
+  return h.rooms.get(str(args, key)) ?? fail(E.NOT_FOUND, 'chat room not found');
+}
+const isMuted = (muted: Map<string, number>, user: string) => (muted.get(user) ?? 0) > Date.now();
+function ownerOrAdmin(g: { owner: string; admins: Set<string> }, user: string) {
+  if (g.owner !== user && !g.admins.has(user)) fail(E.FORBIDDEN, 'only the owner or an admin may');
+}
+function owner(g: { owner: string }, user: string) {
+  if (g.owner !== user) fail(E.FORBIDDEN, 'only the owner may');
+}
+
+// ---- delivery ----
+
+function push(h: Hub, user: string, event: string, payload: unknown): boolean {
+  const ws = h.online.get(user);
+  if (!ws || ws.readyState !== WebSocket.OPEN) return false;
+  ws.send(JSON.stringify({ event, payload }));
+  return true;
+}
+
+function deliver(h: Hub, user: string, message: Delivered): void {
+  let log = h.received.get(user);
+  if (!log) h.received.set(user, (log = []));
+  log.push(message);
+  if (log.length > 1000) log.shift();
+  if (push(h, user, 'message', message)) return;
+  let queue = h.offline.get(user);
+  if (!queue) h.offline.set(user, (queue = []));
+  queue.push(message);
+  if (queue.length > 1000) queue.shift();
+}
+
+const CHAT_TYPES: Record<string, Delivered['type']> = {
+  singleChat: 'chat',
+  groupChat: 'groupchat',
+  chatRoom: 'chatroom',
+};
+
+/** Routes one message from `from`; gives its server id. */
+function route1(h: Hub, from: string, args: Args): string {
+  const kind =
+    typeof args.type === 'string' && KINDS.has(args.type) ? args.type : fail(E.BAD_REQUEST, 'unknown kind');
+  const type = CHAT_TYPES[String(args.chatType)] ?? fail(E.BAD_REQUEST, 'unknown chat type');
+  const to = str(args, 'to', 64);
+  const msg = optStr(args, 'msg', MAX_TEXT);
+  const ext = record(args.ext, 'ext');
+  const body = record(args.body, 'body') ?? {};
+  let recipients: string[];
+  if (type === 'chat') {
+    const peer = account(h, to);
+    if (peer.blocklist.has(from)) fail(E.BLOCKED_OR_MUTED, 'blacklisted by the recipient');
+    recipients = [to];
+  } else if (type === 'groupchat') {
+    const g = h.groups.get(to) ?? fail(E.GROUP_NOT_FOUND, 'group not found');
+    if (!g.members.has(from)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+    if (isMuted(g.muted, from)) fail(E.BLOCKED_OR_MUTED, 'muted in the group');
+    recipients = [...g.members].filter((m) => m !== from);
+  } else {
+    const r = h.rooms.get(to) ?? fail(E.NOT_FOUND, 'chat room not found');
+    if (!r.members.has(from)) fail(E.NOT_A_MEMBER, 'not in the chat room');
+    if (isMuted(r.muted, from)) fail(E.BLOCKED_OR_MUTED, 'muted in the chat room');
+    recipients = [...r.members].filter((m) => m !== from);
+  }
+  const id = String(++h.nextId);
+  const time = Date.now();
+  const message: Delivered = { id, type, contentsType: kind, from, to, time, ext: ext ?? {} };
+  if (msg !== undefined) message.data = msg;
+  if (kind === 'cmd') message.action = optStr(args, 'action', 64) ?? '';
+  if (['img', 'audio', 'video', 'file'].includes(kind)) {
+    const url = optStr(body, 'url', 2000) ?? '';
+    if (url && !fileOf(h, url)) fail(E.BAD_REQUEST, 'file not in the store');
+    Object.assign(message, {
+      url,
+      secret: optStr(args, 'secret', 200) ?? '',
+      filename: optStr(body, 'filename', 500) ?? '',
+      filetype: optStr(body, 'filetype', 100) ?? '',
+      filelength: String(body.filelength ?? ''),
+    });
+  }
+  h.sent.set(id, { from, to, type, time, recipients });
+  for (const user of recipients) if (h.accounts.has(user)) deliver(h, user, message);
+  return id;
+}
+
+// ---- requests ----
+
+type Op = (h: Hub, user: string, args: Args) => unknown;
+
+const ok = { data: { result: 'success' } };
+
+function contactOps(): Record<string, Op> {
+  return {
+    getContacts: (h, user) => ({ data: [...account(h, user).contacts] }),
+    addContact: (h, user, args) => {
+      const to = names(args, 'to')[0];
+      const peer = account(h, to);
+      if (to === user) fail(E.BAD_REQUEST, 'cannot add oneself');
+      peer.invitedBy.add(user);
+      push(h, to, 'contactInvited', {
+        type: 'subscribe',
+        from: user,
+        to,
+        status: optStr(args, 'message', 200) ?? '',
+      });
+      return { data: {} };
+    },
+    acceptContactInvite: (h, user, args) => {
+      const from = names(args, 'to')[0];
+      const me = account(h, user);
+      if (!me.invitedBy.delete(from)) fail(E.NOT_FOUND, 'no invitation from that user');
+      me.contacts.add(from);
+      account(h, from).contacts.add(user);
+      push(h, from, 'contactAgreed', { type: 'subscribed', from: user, to: from });
+      push(h, from, 'contactAdded', { type: 'subscribed', from: user, to: from });
+      push(h, user, 'contactAdded', { type: 'subscribed', from, to: user });
+      return { data: {} };
+    },
+    declineContactInvite: (h, user, args) => {
+      const from = names(args, 'to')[0];
+      if (!account(h, user).invitedBy.delete(from)) fail(E.NOT_FOUND, 'no invitation from that user');
+      push(h, from, 'contactRefuse', { type: 'unsubscribed', from: user, to: from });
+      return { data: {} };
+    },
+    deleteContact: (h, user, args) => {
+      const to = names(args, 'to')[0];
+      account(h, user).contacts.delete(to);
+      h.accounts.get(to)?.contacts.delete(user);
+      push(h, to, 'contactDeleted', { type: 'unsubscribed', from: user, to });
+      return { data: {} };
+    },
+    getBlocklist: (h, user) => ({ data: [...account(h, user).blocklist] }),
+    addToBlocklist: (h, user, args) => {
+      const me = account(h, user);
+      for (const n of names(args, 'names')) me.blocklist.add(n);
+      return { data: [...me.blocklist] };
+    },
+    removeFromBlocklist: (h, user, args) => {
+      const me = account(h, user);
+      for (const n of names(args, 'names')) me.blocklist.delete(n);
+      return { data: [...me.blocklist] };
+    },
+    fetchUserInfo: (h, _user, args) => {
+      const out: Record<string, Record<string, string>> = {};
+      for (const n of names(args, 'users').slice(0, 100)) {
+        const a = h.accounts.get(n);
+        if (a) out[n] = { ...a.attributes };
+      }
+      return { data: out };
+    },
+    updateOwnUserInfo: (h, user, args) => {
+      const attributes = record(args.attributes, 'attributes') ?? {};
+      const me = account(h, user);
+      for (const [k, v] of Object.entries(attributes)) {
+        if (!/^[a-zA-Z_]{1,32}$/.test(k) || (typeof v !== 'string' && typeof v !== 'number')) {
+          fail(E.BAD_REQUEST, 'attributes must be short texts');
+        }
+        const text = String(v);
+        if (text.length > 4096) fail(E.BAD_REQUEST, 'attribute too long');
+        me.attributes[k] = text;
+      }
+      return { data: { ...me.attributes } };
+    },
+  };
+}
+
+function groupInfo(g: Group) {
+  return {
+    id: g.id,
+    name: g.name,
+    description: g.description,
+    owner: g.owner,
+    public: g.public,
+    membersonly: g.approval,
+    allowinvites: g.allowinvites,
+    maxusers: g.maxusers,
+    custom: g.custom,
+    created: g.created,
+    affiliations_count: g.members.size,
+    affiliations: [...g.members].map((m) => (m === g.owner ? { owner: m } : { member: m })),
+  };
+}
+
+function groupOps(): Record<string, Op> {
+  return {
+    createGroup: (h, user, args) => {
+      const members = args.members === undefined ? [] : names(args, 'members');
+      for (const m of members) account(h, m);
+      const id = String(++h.nextId);
+      const g: Group = {
+        id,
+        name: str(args, 'groupname', 128),
+        description: optStr(args, 'desc', 512) ?? '',
+        owner: user,
+        admins: new Set(),
+        members: new Set([user, ...members]),
+        muted: new Map(),
+        public: args.public === true,
+        approval: args.approval === true,
+        allowinvites: args.allowinvites === true,
+        maxusers: 200,
+        custom: optStr(args, 'custom', 1024) ?? '',
+        created: Date.now(),
+      };
+      h.groups.set(id, g);
+      return { data: { groupid: id } };
+    },
+    getJoinedGroups: (h, user) => ({
+      data: [...h.groups.values()]
+        .filter((g) => g.members.has(user))
+        .map((g) => ({ groupid: g.id, groupname: g.name })),
+    }),
+    getPublicGroups: (h, _user, args) => {
+      const limit = Math.min(Math.max(Number(args.limit) || 20, 1), 100);
+      const all = [...h.groups.values()].filter((g) => g.public);
+      const start = typeof args.cursor === 'string' && args.cursor ? Number(args.cursor) || 0 : 0;
+      const page = all.slice(start, start + limit);
+      const next = start + limit < all.length ? String(start + limit) : undefined;
+      return { data: page.map((g) => ({ groupid: g.id, groupname: g.name })), cursor: next };
+    },
+    getGroupInfo: (h, _user, args) => {
+      const ids = Array.isArray(args.groupIds) ? args.groupIds.filter((x) => typeof x === 'string') : [];
+      return {
+        data: ids
+          .map((id) => h.groups.get(id as string))
+          .filter(Boolean)
+          .map((g) => groupInfo(g!)),
+      };
+    },
+    modifyGroup: (h, user, args) => {
+      const g = group(h, args);
+      ownerOrAdmin(g, user);
+      g.name = optStr(args, 'groupName', 128) ?? g.name;
+      g.description = optStr(args, 'description', 512) ?? g.description;
+      g.custom = optStr(args, 'custom', 1024) ?? g.custom;
+      return { data: { groupname: g.name, description: g.description, custom: g.custom }, entities: [] };
+    },
+    listGroupMembers: (h, user, args) => {
+      const g = group(h, args);
+      if (!g.members.has(user)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+      return {
+        data: [...g.members].map((m) =>
+          m === g.owner ? { owner: m } : g.admins.has(m) ? { manager: m } : { member: m },
+        ),
+      };
+    },
+    getGroupAdmin: (h, _user, args) => ({ data: [...group(h, args).admins] }),
+    setGroupAdmin: (h, user, args) => {
+      const g = group(h, args);
+      owner(g, user);
+      const who = names(args, 'username')[0];
+      if (!g.members.has(who)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+      g.admins.add(who);
+      return ok;
+    },
+    removeGroupAdmin: (h, user, args) => {
+      const g = group(h, args);
+      owner(g, user);
+      g.admins.delete(names(args, 'username')[0]);
+      return ok;
+    },
+    inviteUsersToGroup: (h, user, args) => {
+      const g = group(h, args);
+      if (!g.members.has(user)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+      if (!g.allowinvites) ownerOrAdmin(g, user);
+      const users = names(args, 'users');
+      for (const u of users) account(h, u);
+      if (g.members.size + users.length > g.maxusers) fail(E.FORBIDDEN, 'group is full');
+      for (const u of users) g.members.add(u);
+      return { data: users.map((u) => ({ user: u, result: true })) };
+    },
+    removeGroupMembers: (h, user, args) => {
+      const g = group(h, args);
+      ownerOrAdmin(g, user);
+      const users = names(args, 'users').filter((u) => u !== g.owner);
+      for (const u of users) {
+        g.members.delete(u);
+        g.admins.delete(u);
+        push(h, u, 'presence', { type: 'removedFromGroup', gid: g.id, from: user, to: u });
+      }
+      return { data: users.map((u) => ({ user: u, result: true })), entities: [] };
+    },
+    muteGroupMember: (h, user, args) => {
+      const g = group(h, args);
+      ownerOrAdmin(g, user);
+      const who = names(args, 'username')[0];
+      if (!g.members.has(who)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+      const duration = Number(args.muteDuration);
+      g.muted.set(who, duration === -1 || !Number.isFinite(duration) ? Infinity : Date.now() + duration);
+      return { data: [{ user: who, result: true }] };
+    },
+    unmuteGroupMember: (h, user, args) => {
+      const g = group(h, args);
+      ownerOrAdmin(g, user);
+      const who = names(args, 'username')[0];
+      g.muted.delete(who);
+      return { data: [{ user: who, result: true }] };
+    },
+    changeGroupOwner: (h, user, args) => {
+      const g = group(h, args);
+      owner(g, user);
+      const who = names(args, 'newOwner')[0];
+      if (!g.members.has(who)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+      g.owner = who;
+      g.admins.delete(who);
+      return { data: { newowner: who } };
+    },
+    leaveGroup: (h, user, args) => {
+      const g = group(h, args);
+      if (g.owner === user) fail(E.FORBIDDEN, 'the owner cannot leave');
+      if (!g.members.delete(user)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+      g.admins.delete(user);
+      return { data: { result: true }, entities: [] };
+    },
+    destroyGroup: (h, user, args) => {
+      const g = group(h, args);
+      owner(g, user);
+      h.groups.delete(g.id);
+      for (const m of g.members)
+        if (m !== user) push(h, m, 'presence', { type: 'deleteGroupChat', gid: g.id, from: user });
+      return { data: { success: true }, entities: [] };
+    },
+  };
+}
+
+function roomOps(): Record<string, Op> {
+  const presence = (h: Hub, r: Room, type: string, from: string) => {
+    for (const m of r.members)
+      if (m !== from) push(h, m, 'presence', { type, chatroom: true, gid: r.id, from });
+  };
+  return {
+    joinChatRoom: (h, user, args) => {
+      const r = room(h, args, 'roomId');
+      if (r.blocked.has(user)) fail(E.FORBIDDEN, 'blocked from the chat room');
+      r.members.add(user);
+      presence(h, r, 'memberJoinChatRoomSuccess', user);
+      return { data: { action: 'apply', id: r.id, result: true, user } };
+    },
+    quitChatRoom: (h, user, args) => {
+      const r = room(h, args, 'roomId');
+      r.members.delete(user);
+      presence(h, r, 'leaveChatRoom', user);
+      return { data: { result: true } };
+    },
+    getChatRoomAdmin: (h, _u, args) => ({ data: [...room(h, args).admins] }),
+    setChatRoomAdmin: (h, user, args) => {
+      const r = room(h, args);
+      owner(r, user);
+      r.admins.add(names(args, 'username')[0]);
+      return ok;
+    },
+    removeChatRoomAdmin: (h, user, args) => {
+      const r = room(h, args);
+      owner(r, user);
+      r.admins.delete(names(args, 'username')[0]);
+      return ok;
+    },
+    getChatRoomBlacklist: (h, _u, args) => ({ data: [...room(h, args).blocked] }),
+    chatRoomBlockMulti: (h, user, args) => {
+      const r = room(h, args);
+      ownerOrAdmin(r, user);
+      const users = names(args, 'usernames');
+      for (const u of users) {
+        r.blocked.add(u);
+        if (r.members.delete(u))
+          push(h, u, 'presence', { type: 'removedFromGroup', chatroom: true, gid: r.id });
+      }
+      return { data: users.map((u) => ({ user: u, result: true })) };
+    },
+    removeChatRoomBlockMulti: (h, user, args) => {
+      const r = room(h, args);
+      ownerOrAdmin(r, user);
+      const users = names(args, 'usernames');
+      for (const u of users) r.blocked.delete(u);
+      return { data: users.map((u) => ({ user: u, result: true })) };
+    },
+    getChatRoomMuted: (h, _u, args) => {
+      const r = room(h, args);
+      return { data: [...r.muted.keys()].filter((u) => isMuted(r.muted, u)) };
+    },
+    muteChatRoomMember: (h, user, args) => {
+      const r = room(h, args);
+      ownerOrAdmin(r, user);
+      const who = names(args, 'username')[0];
+      const duration = Number(args.muteDuration);
+      r.muted.set(who, duration === -1 || !Number.isFinite(duration) ? Infinity : Date.now() + duration);
+      return { data: { result: true, user: who } };
+    },
+    removeMuteChatRoomMember: (h, user, args) => {
+      const r = room(h, args);
+      ownerOrAdmin(r, user);
+      const who = names(args, 'username')[0];
+      r.muted.delete(who);
+      return { data: { result: true, user: who } };
+    },
+  };
+}
+
+const ops: Record<string, Op> = {
+  send: (h, user, args) => ({ serverMsgId: route1(h, user, args) }),
+  recall: (h, user, args) => {
+    const mid = str(args, 'mid', 64);
+    const sent = h.sent.get(mid) ?? fail(E.RECALL_REFUSED, 'no such message');
+    if (sent.from !== user) fail(E.RECALL_REFUSED, 'only the sender may recall');
+    if (Date.now() - sent.time > RECALL_LIMIT_MS) fail(E.RECALL_TIMEOUT, 'recall time is over');
+    h.sent.delete(mid);
+    for (const r of sent.recipients) {
+      const queue = h.offline.get(r);
+      const queued = queue?.findIndex((m) => m.id === mid) ?? -1;
+      if (queue && queued >= 0) queue.splice(queued, 1);
+      else push(h, r, 'recall', { mid, from: user, to: sent.to });
+    }
+    return { data: { mid } };
+  },
+  ...contactOps(),
+  ...groupOps(),
+  ...roomOps(),
+};
+
+function faultFor(h: Hub, op: string) {
+  const f = h.faults.get(op);
+  if (f) h.faults.delete(op);
+  return f;
+}
+
+async function answer(h: Hub, user: string, op: string, args: Args): Promise<unknown> {
+  const handler = Object.hasOwn(ops, op) ? ops[op] : undefined;
+  if (!handler) fail(E.BAD_REQUEST, 'unknown operation');
+  const fault = faultFor(h, op);
+  if (fault?.delayMs) await new Promise((r) => setTimeout(r, Math.min(fault.delayMs!, 30000)));
+  if (fault?.error) fail(fault.error.type, fault.error.message);
+  return handler!(h, user, args);
+}
+
+function openUser(h: Hub, ws: WebSocket, args: Args): { accessToken: string; user: string } {
+  if (!appKeys.has(String(args.appKey))) fail(E.UNAUTHORIZED, 'unknown application');
+  const user = str(args, 'user', 64);
+  const a = h.accounts.get(user);
+  if (!a || typeof args.pwd !== 'string' || !safeEqual(args.pwd, a.password)) {
+    fail(E.UNAUTHORIZED, 'user name or password wrong');
+  }
+  const previous = h.online.get(user);
+  if (previous && previous !== ws) {
+    if (previous.readyState === WebSocket.OPEN) {
+      previous.send(
+        JSON.stringify({
+          event: 'error',
+          payload: { type: E.LOGGED_IN_ELSEWHERE, message: 'logged in on another device' },
+        }),
+      );
+    }
+    previous.close(4206, 'logged in elsewhere');
+  }
+  for (const [t, u] of h.tokens) if (u === user) h.tokens.delete(t);
+  const accessToken = crypto.randomBytes(24).toString('base64url');
+  h.tokens.set(accessToken, user);
+  h.online.set(user, ws);
+  return { accessToken, user };
+}
+
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+function register(h: Hub, args: Args): unknown {
+  if (!appKeys.has(String(args.appKey))) fail(E.UNAUTHORIZED, 'unknown application');
+  const username = str(args, 'username', 64);
+  if (!NAME.test(username)) fail(E.BAD_REQUEST, 'user name: lower-case letters, digits, "_", "-", "."');
+  const password = str(args, 'password', 64);
+  if (h.accounts.has(username)) fail(E.CONFLICT, 'user exists');
+  h.accounts.set(username, newAccount(username, password, optStr(args, 'nickname', 100) ?? username));
+  return { data: { username }, entities: [{ username }] };
+}
+
+function attach(h: Hub, ws: WebSocket): void {
+  let user: string | null = null;
+  const reply = (seq: unknown, body: object) => {
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ seq, ...body }));
+  };
+  ws.on('message', async (data, isBinary) => {
+    let frame: { seq?: unknown; op?: unknown; args?: unknown };
+    try {
+      frame = JSON.parse(isBinary ? '' : data.toString());
+    } catch {
+      ws.close(1003, 'frames are JSON');
+      return;
+    }
+    const seq = typeof frame?.seq === 'number' ? frame.seq : null;
+    if (seq === null || typeof frame.op !== 'string') return;
+    try {
+      const args = record(frame.args, 'args') ?? {};
+      let out: unknown;
+      if (frame.op === 'register') out = register(h, args);
+      else if (frame.op === 'open') {
+        if (user) fail(E.CONFLICT, 'already open');
+        const opened = openUser(h, ws, args);
+        user = opened.user;
+        out = { accessToken: opened.accessToken };
+        const me = user;
+        setImmediate(() => {
+          const queue = h.offline.get(me);
+          h.offline.delete(me);
+          for (const m of queue ?? []) push(h, me, 'message', m);
+        });
+      } else {
+        if (!user || h.online.get(user) !== ws) fail(E.UNAUTHORIZED, 'not open');
+        out = await answer(h, user!, frame.op, args);
+      }
+      reply(seq, { ok: true, data: out });
+    } catch (e) {
+      const type = e instanceof HubError ? e.type : E.UNKNOWN;
+      reply(seq, { ok: false, error: { type, message: e instanceof Error ? e.message : 'error' } });
+    }
+  });
+  ws.on('close', () => {
+    if (user && h.online.get(user) === ws) {
+      h.online.delete(user);
+      for (const [t, u] of h.tokens) if (u === user) h.tokens.delete(t);
+    }
+  });
+  ws.on('error', () => ws.terminate());
+}
+
+upgrade('/ws', (state: BackendState, req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const h = hub(state);
+  h.wss.handleUpgrade(req, socket, head, (ws) => attach(h, ws));
+});
+
+// ---- chat-file store ----
+
+const FILE_PATH = new RegExp(
+  `^(?:https?://[^/?#]+)?/${IM_ORG}/(?:${Object.values(IM_APP_NAMES).join('|')})/chatfiles/([a-f0-9-]{36})$`,
+);
+
+/** The stored file of a file-store address (or of its path). */
+function fileOf(h: Hub, url: string): StoredFile | undefined {
+  const uuid = FILE_PATH.exec(url)?.[1];
+  return uuid ? h.files.get(uuid) : undefined;
+}
+
+function bearer(h: Hub, header: string | undefined): string | undefined {
+  const token = /^Bearer (\S+)$/.exec(header ?? '')?.[1];
+  return token ? h.tokens.get(token) : undefined;
+}
+
+/** The file part of a multipart form: its bytes, name and type. */
+function filePart(raw: Buffer, contentType: string | undefined) {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType ?? '');
+  const mark = boundary ? `--${boundary[1] ?? boundary[2]}` : '';
+  if (!mark) return undefined;
+  let at = raw.indexOf(mark);
+  while (at >= 0) {
+    const headEnd = raw.indexOf('\r\n\r\n', at);
+    if (headEnd < 0) return undefined;
+    const head = raw.subarray(at + mark.length, headEnd).toString('utf8');
+    const next = raw.indexOf(`\r\n${mark}`, headEnd + 4);
+    if (next < 0) return undefined;
+    if (/name="file"/.test(head)) {
+      return {
+        data: Buffer.from(raw.subarray(headEnd + 4, next)),
+        filename: /filename="([^"]*)"/.exec(head)?.[1] ?? 'file',
+        type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream',
+      };
+    }
+    at = next + 2;
+  }
+  return undefined;
+}
+
+for (const app of Object.values(IM_APP_NAMES)) {
+  const base = `/${IM_ORG}/${app}/chatfiles`;
+  route('POST', base, (ctx, _body, raw) => {
+    const h = hub(ctx.state);
+    const fault = faultFor(h, 'upload');
+    if (fault?.error)
+      return {
+        status: fault.error.type >= 400 && fault.error.type < 600 ? fault.error.type : 500,
+        body: { error: fault.error.message },
+      };
+    if (!bearer(h, ctx.req.headers.authorization)) return { status: 401, body: { error: 'unauthorized' } };
+    if (raw.length > MAX_FILE + 4096) return { status: 413, body: { error: 'file too large' } };
+    const part = filePart(raw, ctx.req.headers['content-type']);
+    if (!part) return { status: 400, body: { error: 'no file part' } };
+    const uuid = crypto.randomUUID();
+    const secret = crypto.randomBytes(18).toString('base64url');
+    h.files.set(uuid, { ...part, secret });
+    const host = ctx.req.headers.host ?? '127.0.0.1';
+    return {
+      body: { uri: `http://${host}${base}`, entities: [{ uuid, type: 'chatfile', 'share-secret': secret }] },
+    };
+  });
+  route('GET', `${base}/*`, async (ctx) => {
+    const h = hub(ctx.state);
+    const fault = faultFor(h, 'download');
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, Math.min(fault.delayMs!, 30000)));
+    if (fault?.error) return { status: 500, body: { error: fault.error.message } };
+    if (!bearer(h, ctx.req.headers.authorization)) return { status: 401, body: { error: 'unauthorized' } };
+    const file = fileOf(h, new URL(ctx.req.url ?? '/', 'http://local').pathname);
+    const secret = ctx.req.headers['share-secret'];
+    if (!file || typeof secret !== 'string' || !safeEqual(secret, file.secret)) {
+      return { status: 404, body: { error: 'not found' } };
+    }
+    return { headers: { 'content-type': file.type }, body: file.data };
+  });
+}
+
+// ---- control calls ----
+
+control('imPeerSends', (state, body) => {
+  const h = hub(state);
+  const from = str(body, 'from', 64);
+  account(h, from);
+  const args: Args = { chatType: 'singleChat', type: 'txt', ...body };
+  if (body.url !== undefined || body.filename !== undefined) {
+    args.body = {
+      url: body.url,
+      filename: body.filename,
+      filetype: body.filetype,
+      filelength: body.filelength,
+    };
+  }
+  try {
+    return { serverMsgId: route1(h, from, args) };
+  } catch (e) {
+    if (e instanceof HubError) return { error: { type: e.type, message: e.message } };
+    throw e;
+  }
+});
+
+control('imInject', (state, body) => {
+  const h = hub(state);
+  const user = str(body, 'user', 64);
+  const event = str(body, 'event', 32);
+  const delivered = push(h, user, event, body.payload ?? {});
+  if (event === 'error' && (body.payload as { type?: unknown })?.type === E.LOGGED_IN_ELSEWHERE) {
+    h.online.get(user)?.close(4206, 'logged in elsewhere');
+  }
+  return { delivered };
+});
+
+control('imFailNext', (state, body) => {
+  const op = str(body, 'op', 32);
+  if (!['send', 'upload', 'download'].includes(op) && !Object.hasOwn(ops, op))
+    fail(E.BAD_REQUEST, 'unknown op');
+  const error = record(body.error, 'error') as { type: number; message: string } | undefined;
+  hub(state).faults.set(op, {
+    delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+    error: error
+      ? { type: Number(error.type) || E.UNKNOWN, message: String(error.message ?? 'failed') }
+      : undefined,
+  });
+  return { ok: true };
+});
+
+control('imReceived', (state, body) => ({ messages: hub(state).received.get(str(body, 'user', 64)) ?? [] }));
+
+control('imAccounts', (state) => ({ users: [...hub(state).accounts.keys()].sort() }));
