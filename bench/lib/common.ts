@@ -37,12 +37,20 @@ export function buildBenchExport(host: string, port: number, outDir: string): vo
 export function buildBareExport(outDir: string, variant: 'text' | 'nav' = 'text'): void {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const dir = path.join(__dirname, '..', 'bare-app', ...(variant === 'nav' ? ['nav'] : []));
-  const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: dir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`bare app (${variant}) export failed (${r.status})`);
+  // the export's listing goes to a log beside it, not between the figures
+  const logFile = `${outDir}.build.log`;
+  fs.mkdirSync(path.dirname(logFile), { recursive: true });
+  const out = fs.openSync(logFile, 'w');
+  try {
+    const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: dir,
+      stdio: ['ignore', out, out],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (r.status !== 0) throw new Error(`bare app (${variant}) export failed (${r.status}), see ${logFile}`);
+  } finally {
+    fs.closeSync(out);
+  }
 }
 
 /** A mid-range phone on a mobile network: 4x slower CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
