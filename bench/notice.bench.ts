@@ -1,22 +1,28 @@
 // Payment notice latency: from the local back end sending a "D" frame to the notice screen being drawn in
-// Chromium, against a bare page on the same server that draws a text when the frame arrives.
+// Chromium, against two plain pages on the app's own origin: one that draws the same screen as static HTML
+// (the app's drawn OrderDetails markup and style sheet, taken once, filled with the frame's amount) and a
+// bare one that adds one line of text per frame.
 import fs from 'fs';
-import http from 'http';
 import path from 'path';
 import { performance } from 'perf_hooks';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
-import { buildBenchExport, median } from './lib/common';
+import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+import { startGzipFront } from './lib/gzipFront';
 import { startServer } from '../local-backend/src/server';
 
 const host = '127.0.0.1';
-const port = Number(process.env.BENCH_NOTICE_PORT ?? 18192);
+const port = benchPort(7, process.env.BENCH_NOTICE_PORT);
+// the plain pages' own server; the app's pictures the static page shows are passed on from the app's server
+const pagesPort = benchPort(8, process.env.BENCH_NOTICE_PAGES_PORT);
+const pagesDir = path.join(projectRoot, 'dist-bench', 'notice-pages');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const outDir = path.join(projectRoot, 'dist-bench', 'notice');
 const APP_LOGIN = { id: 'cashier31', password: 'Cashier@2026' };
 const BARE_LOGIN = 'cashier32';
+const STATIC_LOGIN = 'cashier21';
 
 /** Epoch milliseconds with sub-millisecond resolution; the browser's clock below reads the same host clock. */
 const now = () => performance.timeOrigin + performance.now();
@@ -60,17 +66,39 @@ function barePage(wsUrl: string, loginId: string): string {
 </script></body></html>`;
 }
 
-function serveBare(html: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(html);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, host, () => {
-      const { port: p } = server.address() as { port: number };
-      resolve({ url: `http://${host}:${p}/`, close: () => new Promise((r) => server.close(() => r())) });
-    }),
-  );
+/** The static page: the same socket rule, and per "D" frame a copy of the captured screen, amount filled in. */
+function staticPage(wsUrl: string, loginId: string, screen: { html: string; css: string }): string {
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>notice</title><style>${screen.css.replace(/<\/style/gi, '<\\/style')}</style>
+<style>html,body{height:100%;margin:0}.notice{position:absolute;inset:0;display:flex;flex-direction:column}
+.notice.old{display:none}</style></head><body><div id="out"></div>
+<script>
+  const screen = ${json(screen.html)};
+  const out = document.getElementById('out');
+  const ws = new WebSocket(${json(wsUrl)});
+  ws.onopen = () => ws.send(JSON.stringify({ type: 'R', text: ${json(loginId)} }));
+  ws.onmessage = (e) => {
+    const frame = JSON.parse(e.data);
+    if (frame.type !== 'D') return;
+    for (const old of out.children) old.className = 'notice old';
+    const box = document.createElement('div');
+    box.className = 'notice';
+    box.innerHTML = screen;
+    const amount = box.querySelector('[data-testid="order-head-amount"]');
+    if (amount) amount.textContent = Number(frame.data.txAmt).toLocaleString('en', { minimumFractionDigits: 2 });
+    out.appendChild(box);
+  };
+</script></body></html>`;
+}
+
+/** Opens one of the plain pages in a new page of its own context (with the drawn-time probe). */
+async function openPlain(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  await context.addInitScript(DRAWN_PROBE);
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
 }
 
 async function waitRegistered(base: string, loginId: string): Promise<void> {
@@ -114,9 +142,12 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 async function main() {
   buildBenchExport(host, port, outDir);
   const server = await startServer({ port, host, distDir: outDir, control: true });
-  const bare = await serveBare(barePage(`ws://${host}:${port}/payNotice?userId=${BARE_LOGIN}`, BARE_LOGIN));
+  const wsUrl = (login: string) => `ws://${host}:${port}/payNotice?userId=${login}`;
+  fs.mkdirSync(pagesDir, { recursive: true });
+  fs.writeFileSync(path.join(pagesDir, 'bare.html'), barePage(wsUrl(BARE_LOGIN), BARE_LOGIN));
+  const pages = await startGzipFront({ host, port: pagesPort, distDir: pagesDir, backend: { host, port } });
   const browser = await launch();
-  const results = { app: [] as number[], bare: [] as number[] };
+  const results = { app: [] as number[], static: [] as number[], bare: [] as number[] };
   try {
     const viewport = { width: 375, height: 667 };
     const appContext = await browser.newContext({ viewport, deviceScaleFactor: 2 });
@@ -126,34 +157,63 @@ async function main() {
     await signInTo(app, APP_LOGIN.id, APP_LOGIN.password, 'WaiterPos');
     await waitRegistered(server.url, APP_LOGIN.id);
 
-    const bareContext = await browser.newContext({ viewport, deviceScaleFactor: 2 });
-    await bareContext.addInitScript(DRAWN_PROBE);
-    const barePg = await bareContext.newPage();
-    await barePg.goto(bare.url);
+    const { context: bareContext, page: barePg } = await openPlain(browser, `${pages.url}/bare.html`);
     await waitRegistered(server.url, BARE_LOGIN);
 
     const appSelector = '[data-testid="screen-OrderDetails"] [data-testid="order-head-amount"]';
+    const staticSelector = '.notice [data-testid="order-head-amount"]';
     const closeNotice = async () => {
       await app.getByTestId('screen-OrderDetails').getByTestId('page-header-left').click();
       await app.getByTestId('screen-OrderDetails').waitFor({ state: 'detached' });
       await app.waitForTimeout(50);
     };
-    // warm-up: the first notice screen loads its code and pictures
+    // warm-up: the first notice screen loads its code and pictures; the second is taken as the static page
     for (let i = 0; i < 2; i++) {
       await oneNotice(server.url, app, APP_LOGIN.id, appSelector);
-      await closeNotice();
+      if (i === 0) await closeNotice();
       await oneNotice(server.url, barePg, BARE_LOGIN, '.notice');
     }
+    await app.waitForTimeout(500); // the payer's picture
+    const screen = await app.evaluate(() => {
+      const root = document.querySelector('[data-testid="screen-OrderDetails"]') as HTMLElement;
+      const css = Array.from(document.styleSheets)
+        .map((sheet) => {
+          try {
+            return Array.from(sheet.cssRules, (r) => r.cssText).join('\n');
+          } catch {
+            return '';
+          }
+        })
+        .join('\n');
+      return { html: root.outerHTML, css };
+    });
+    await closeNotice();
+    fs.writeFileSync(
+      path.join(pagesDir, 'static.html'),
+      staticPage(wsUrl(STATIC_LOGIN), STATIC_LOGIN, screen),
+    );
+    const { context: staticContext, page: staticPg } = await openPlain(browser, `${pages.url}/static.html`);
+    await waitRegistered(server.url, STATIC_LOGIN);
+    for (let i = 0; i < 2; i++) await oneNotice(server.url, staticPg, STATIC_LOGIN, staticSelector);
+    fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
+    await staticPg.screenshot({ path: path.join(__dirname, 'results', 'notice-static.png') });
+    await app.screenshot({ path: path.join(__dirname, 'results', 'notice-app.png') });
+
     for (let i = 0; i < runs; i++) {
+      await app.bringToFront();
       results.app.push(await oneNotice(server.url, app, APP_LOGIN.id, appSelector));
       await closeNotice();
+      await staticPg.bringToFront();
+      results.static.push(await oneNotice(server.url, staticPg, STATIC_LOGIN, staticSelector));
+      await barePg.bringToFront();
       results.bare.push(await oneNotice(server.url, barePg, BARE_LOGIN, '.notice'));
     }
     await appContext.close();
     await bareContext.close();
+    await staticContext.close();
   } finally {
     await browser.close();
-    await bare.close();
+    await pages.close();
     await server.close();
   }
 
@@ -164,20 +224,28 @@ async function main() {
     max: Math.max(...xs),
   });
   const app = fig(results.app);
+  const staticFig = fig(results.static);
   const bareFig = fig(results.bare);
   console.log(`payment notice: ${runs} notices each, "D" frame sent -> drawn, Chromium 375x667`);
-  const w = [22, 12, 12, 8];
+  const w = [10, 10, 12, 10, 12, 10];
   const line = (r: string[]) => r.map((c, i) => (i ? c.padStart(w[i]) : c.padEnd(w[i]))).join('  ');
-  console.log(line(['', 'app', 'bare page', 'ratio']));
+  console.log(line(['', 'app', 'static page', 'bare page', 'app/static', 'app/bare']));
   for (const k of ['median', 'p90', 'min', 'max'] as const) {
-    console.log(line([k, ms(app[k]), ms(bareFig[k]), `${(app[k] / bareFig[k]).toFixed(2)}x`]));
+    console.log(
+      line([
+        k,
+        ms(app[k]),
+        ms(staticFig[k]),
+        ms(bareFig[k]),
+        `${(app[k] / staticFig[k]).toFixed(2)}x`,
+        `${(app[k] / bareFig[k]).toFixed(2)}x`,
+      ]),
+    );
   }
-  const resultsDir = path.join(__dirname, 'results');
-  fs.mkdirSync(resultsDir, { recursive: true });
-  fs.writeFileSync(
-    path.join(resultsDir, 'notice.json'),
-    JSON.stringify({ when: new Date().toISOString(), runs, app, bare: bareFig, raw: results }, null, 2),
+  console.log(
+    `  app / static page, median: ${(app.median / staticFig.median).toFixed(2)}x   (goal <= 2.00x)`,
   );
+  writeResults('notice', { runs, app, static: staticFig, bare: bareFig, raw: results });
 }
 
 main().catch((e) => {

@@ -1,22 +1,45 @@
 // Time from page load to a sign-in screen ready for input (the login id field enabled and taking the
-// focus), against a bare Expo app with one Text showing its text; both built by the same toolchain and
-// served by the local back end's server, alternating cold starts with empty browser caches.
+// focus), against two baselines built by the same toolchain and served by the local back end's server:
+// a bare Expo app with one Text (ready when its text shows) and a bare app with the app's navigation, state
+// and safe-area libraries and one sign-in form (ready as the app is). Alternating cold starts with empty
+// browser caches, then once more under a mid-range phone's CPU and a mobile network. Also the JavaScript
+// fetched until the sign-in screen is ready, against all the export holds.
 import fs from 'fs';
 import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { projectRoot } from '../local-backend/src/build';
-import { alternateColdStarts, buildBareExport, buildBenchExport, median } from './lib/common';
+import {
+  alternateColdStarts,
+  benchPort,
+  buildBareExport,
+  buildBenchExport,
+  jsBytes,
+  kb,
+  median,
+  MOBILE_PHONE,
+  ms,
+  printTable,
+  ratio,
+  recordScripts,
+  throttle,
+  writeResults,
+  type Variant,
+} from './lib/common';
 
 const host = '127.0.0.1';
-const port = Number(process.env.BENCH_PORT ?? 18192);
+const ports = { app: benchPort(3, process.env.BENCH_PORT), bare: benchPort(4), nav: benchPort(5) };
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+const throttledRuns = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
 const outRoot = path.join(projectRoot, 'dist-bench');
-const appDir = path.join(outRoot, 'signin-app');
-const bareDir = path.join(outRoot, 'signin-bare');
+const dirs = {
+  app: path.join(outRoot, 'signin-app'),
+  bare: path.join(outRoot, 'signin-bare'),
+  nav: path.join(outRoot, 'signin-nav'),
+};
 
-// Marks the first painted frame in which the page is ready: for the app, the login id input exists, is
-// enabled and takes the focus; for the bare app, any text shows. (A task after the frame = painted.)
+// Marks the first painted frame in which the page is ready: where there is a login id input, once it exists,
+// is enabled and takes the focus; elsewhere once any text shows. (A task after the frame = painted.)
 const READY_PROBE = `(() => {
   const ready = () => {
     const input = document.querySelector('[data-testid="login-id"]');
@@ -42,64 +65,148 @@ const READY_PROBE = `(() => {
 interface Sample {
   ready: number;
   kind: string;
+  scripts: string[];
 }
 
-async function coldStart(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  try {
-    await context.addInitScript(READY_PROBE);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => {
-        const w = window as unknown as { __ready?: number; __readyKind?: string };
-        return w.__ready !== undefined ? { ready: w.__ready, kind: w.__readyKind ?? '' } : null;
-      },
-      null,
-      { timeout: 60000, polling: 50 },
-    );
-    return (await handle.jsonValue()) as Sample;
-  } finally {
-    await context.close();
-  }
-}
+const coldStart =
+  (throttled: boolean) =>
+  async (browser: Browser, url: string): Promise<Sample> => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    try {
+      await context.addInitScript(READY_PROBE);
+      const page = await context.newPage();
+      if (throttled) await throttle(context, page);
+      const scripts = recordScripts(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __ready?: number; __readyKind?: string };
+          return w.__ready !== undefined ? { ready: w.__ready, kind: w.__readyKind ?? '' } : null;
+        },
+        null,
+        { timeout: 120000, polling: 50 },
+      );
+      const r = (await handle.jsonValue()) as Omit<Sample, 'scripts'>;
+      return { ...r, scripts: scripts.until() };
+    } finally {
+      await context.close();
+    }
+  };
+
+const spread = (xs: Sample[]) => {
+  const r = xs.map((x) => x.ready);
+  return `${Math.min(...r).toFixed(0)}-${Math.max(...r).toFixed(0)}`;
+};
 
 async function main() {
   fs.mkdirSync(outRoot, { recursive: true });
-  buildBenchExport(host, port, appDir);
-  buildBareExport(bareDir);
+  buildBenchExport(host, ports.app, dirs.app);
+  buildBareExport(dirs.bare, 'text');
+  buildBareExport(dirs.nav, 'nav');
+  const exportOf = (k: Variant) => ({ dir: dirs[k], port: ports[k] });
 
   const browser = await launch();
-  let results: Record<'app' | 'bare', Sample[]>;
+  let plain: Record<'app' | 'bare' | 'nav', Sample[]>;
+  let slow: Record<'app' | 'nav', Sample[]>;
   try {
-    results = await alternateColdStarts({ host, port, appDir, bareDir, runs }, browser, coldStart);
+    plain = await alternateColdStarts(
+      { host, runs, exports: { app: exportOf('app'), bare: exportOf('bare'), nav: exportOf('nav') } },
+      browser,
+      coldStart(false),
+    );
+    // throttled, the files go gzip-compressed as a production server sends them; the back ends move behind
+    slow = await alternateColdStarts(
+      {
+        host,
+        runs: throttledRuns,
+        exports: {
+          app: { ...exportOf('app'), backendPort: benchPort(8) },
+          nav: { ...exportOf('nav'), backendPort: benchPort(9) },
+        },
+      },
+      browser,
+      coldStart(true),
+    );
   } finally {
     await browser.close();
   }
-  if (results.app.some((r) => r.kind !== 'login'))
-    throw new Error('the app did not open on the sign-in screen');
+  for (const [k, xs] of [
+    ['app', plain.app],
+    ['bare navigation app', plain.nav],
+    ['throttled app', slow.app],
+    ['throttled bare navigation app', slow.nav],
+  ] as const) {
+    if (xs.some((r) => r.kind !== 'login')) throw new Error(`the ${k} did not open on its sign-in form`);
+  }
 
-  const app = median(results.app.map((r) => r.ready));
-  const bare = median(results.bare.map((r) => r.ready));
-  const spread = (k: 'app' | 'bare') => {
-    const xs = results[k].map((r) => r.ready);
-    return `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} ms`;
+  const med = (xs: Sample[]) => median(xs.map((x) => x.ready));
+  const fig = {
+    app: med(plain.app),
+    bare: med(plain.bare),
+    nav: med(plain.nav),
+    appThrottled: med(slow.app),
+    navThrottled: med(slow.nav),
   };
-  console.log(`sign-in ready: ${runs} cold starts each in Chromium, 375x667, empty cache per start`);
-  console.log(
-    `  app, login id input enabled and focusable (median): ${app.toFixed(0)} ms  (${spread('app')})`,
-  );
-  console.log(
-    `  bare app, first text visible (median):            ${bare.toFixed(0)} ms  (${spread('bare')})`,
-  );
-  console.log(`  ratio app / bare: ${(app / bare).toFixed(2)}x`);
+  const atStart = {
+    app: jsBytes(dirs.app, plain.app[0].scripts),
+    nav: jsBytes(dirs.nav, plain.nav[0].scripts),
+    bare: jsBytes(dirs.bare, plain.bare[0].scripts),
+  };
+  const all = { app: jsBytes(dirs.app), nav: jsBytes(dirs.nav), bare: jsBytes(dirs.bare) };
 
-  const resultsDir = path.join(__dirname, 'results');
-  fs.mkdirSync(resultsDir, { recursive: true });
-  fs.writeFileSync(
-    path.join(resultsDir, 'signin.json'),
-    JSON.stringify({ when: new Date().toISOString(), runs, app, bare, raw: results }, null, 2),
+  console.log(
+    `sign-in ready: ${runs} cold starts each in Chromium, 375x667, empty cache per start (medians)`,
   );
+  printTable(
+    [44, 10, 14],
+    [
+      ['', 'median', 'range'],
+      ['app, login id input enabled and focusable', ms(fig.app), spread(plain.app)],
+      ['bare navigation app, the same', ms(fig.nav), spread(plain.nav)],
+      ['bare app, first text visible', ms(fig.bare), spread(plain.bare)],
+    ],
+  );
+  console.log(`  ratio app / bare navigation app: ${ratio(fig.app, fig.nav)}   (goal <= 1.30x)`);
+  console.log(`  ratio app / bare app:            ${ratio(fig.app, fig.bare)}`);
+  console.log(
+    `throttled (${MOBILE_PHONE.label}; files sent gzip-compressed), ${throttledRuns} cold starts each:`,
+  );
+  printTable(
+    [44, 10, 14],
+    [
+      ['app', ms(fig.appThrottled), spread(slow.app)],
+      ['bare navigation app', ms(fig.navThrottled), spread(slow.nav)],
+    ],
+  );
+  console.log(
+    `  ratio app / bare navigation app: ${ratio(fig.appThrottled, fig.navThrottled)}   (goal <= 1.30x)`,
+  );
+  console.log('JavaScript (files as served, uncompressed; gzip for reference):');
+  printTable(
+    [44, 22, 22, 22],
+    [
+      ['', 'app', 'bare navigation', 'bare'],
+      ...(['loaded at start (until sign-in ready)', 'all in the export'] as const).map((label, i) => {
+        const set = i ? all : atStart;
+        const cell = (b: { files: number; bytes: number; gzip: number }) =>
+          `${kb(b.bytes)} (${kb(b.gzip)} gz)`;
+        return [label, cell(set.app), cell(set.nav), cell(set.bare)];
+      }),
+    ],
+  );
+  console.log(
+    `  app at start: ${(atStart.app.bytes / 1e6).toFixed(2)} MB in ${atStart.app.files} files   (goal <= 1.00 MB)`,
+  );
+
+  writeResults('signin', {
+    runs,
+    throttledRuns,
+    throttle: MOBILE_PHONE,
+    ...fig,
+    atStart,
+    all,
+    raw: { plain, slow },
+  });
 }
 
 main().catch((e) => {

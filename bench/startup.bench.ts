@@ -1,19 +1,34 @@
-// Web export size and cold start to the first painted screen: the app against a bare Expo app with one Text,
-// both built by the same toolchain and served by the local back end's server.
+// Web export size and cold start to the first painted screen: the app against a bare Expo app with one Text
+// and against a bare app with the app's navigation, state and safe-area libraries and one sign-in form, all
+// built by the same toolchain and served by the local back end's server; also the JavaScript fetched until the
+// first text shows.
 import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { projectRoot } from '../local-backend/src/build';
-import { alternateColdStarts, buildBareExport, buildBenchExport, median } from './lib/common';
+import {
+  alternateColdStarts,
+  benchPort,
+  buildBareExport,
+  buildBenchExport,
+  jsBytes,
+  median,
+  recordScripts,
+  writeResults,
+} from './lib/common';
 
 const host = '127.0.0.1';
-const port = Number(process.env.BENCH_PORT ?? 18190);
+const ports = { app: benchPort(0, process.env.BENCH_PORT), bare: benchPort(1), nav: benchPort(2) };
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const outRoot = path.join(projectRoot, 'dist-bench');
-const appDir = path.join(outRoot, 'app');
-const bareDir = path.join(outRoot, 'bare');
+const dirs = {
+  app: path.join(outRoot, 'app'),
+  bare: path.join(outRoot, 'bare'),
+  nav: path.join(outRoot, 'nav'),
+};
+type Kind = keyof typeof dirs;
 
 interface Size {
   total: number;
@@ -25,6 +40,7 @@ interface Start {
   fcp: number;
   firstText: number;
   sample: string;
+  scripts: string[];
 }
 
 function sizeOf(dir: string): Size {
@@ -66,6 +82,7 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
   try {
     await context.addInitScript(FIRST_TEXT_PROBE);
     const page = await context.newPage();
+    const scripts = recordScripts(page);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
@@ -78,71 +95,82 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
       null,
       { timeout: 60000, polling: 50 },
     );
-    return (await handle.jsonValue()) as Start;
+    return { ...((await handle.jsonValue()) as Omit<Start, 'scripts'>), scripts: scripts.until() };
   } finally {
     await context.close();
   }
 }
 
+const oneLine = (s: string) => s.replace(/\s+/g, ' ');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 async function main() {
   fs.mkdirSync(outRoot, { recursive: true });
-  buildBenchExport(host, port, appDir);
-  buildBareExport(bareDir);
+  buildBenchExport(host, ports.app, dirs.app);
+  buildBareExport(dirs.bare, 'text');
+  buildBareExport(dirs.nav, 'nav');
 
-  const sizes = { app: sizeOf(appDir), bare: sizeOf(bareDir) };
+  const kinds: Kind[] = ['app', 'bare', 'nav'];
+  const sizes = Object.fromEntries(kinds.map((k) => [k, sizeOf(dirs[k])])) as Record<Kind, Size>;
   const browser = await launch();
-  let results: Record<'app' | 'bare', Start[]>;
+  let results: Record<Kind, Start[]>;
   try {
-    results = await alternateColdStarts({ host, port, appDir, bareDir, runs }, browser, coldStart);
+    results = await alternateColdStarts(
+      {
+        host,
+        runs,
+        exports: {
+          app: { dir: dirs.app, port: ports.app },
+          bare: { dir: dirs.bare, port: ports.bare },
+          nav: { dir: dirs.nav, port: ports.nav },
+        },
+      },
+      browser,
+      coldStart,
+    );
   } finally {
     await browser.close();
   }
 
-  const fig = (k: 'app' | 'bare') => ({
+  const fig = (k: Kind) => ({
     fcp: median(results[k].map((r) => r.fcp)),
     firstText: median(results[k].map((r) => r.firstText)),
+    atStart: jsBytes(dirs[k], results[k][0].scripts),
   });
   const app = fig('app');
   const bare = fig('bare');
-  const rows: [string, string, string, string][] = [
-    [
-      'web export, all files',
-      kb(sizes.app.total),
-      kb(sizes.bare.total),
-      ratio(sizes.app.total, sizes.bare.total),
-    ],
-    ['JavaScript', kb(sizes.app.js), kb(sizes.bare.js), ratio(sizes.app.js, sizes.bare.js)],
-    [
-      'JavaScript, gzip',
-      kb(sizes.app.jsGzip),
-      kb(sizes.bare.jsGzip),
-      ratio(sizes.app.jsGzip, sizes.bare.jsGzip),
-    ],
-    ['first contentful paint (median)', ms(app.fcp), ms(bare.fcp), ratio(app.fcp, bare.fcp)],
-    [
-      'first text visible (median)',
-      ms(app.firstText),
-      ms(bare.firstText),
-      ratio(app.firstText, bare.firstText),
-    ],
+  const nav = fig('nav');
+  const row = (label: string, f: (x: Size, k: Kind) => number, show: (n: number) => string) => [
+    label,
+    show(f(sizes.app, 'app')),
+    show(f(sizes.nav, 'nav')),
+    show(f(sizes.bare, 'bare')),
+    ratio(f(sizes.app, 'app'), f(sizes.nav, 'nav')),
+    ratio(f(sizes.app, 'app'), f(sizes.bare, 'bare')),
   ];
-  const w = [34, 12, 12, 8];
+  const start = { app, bare, nav };
+  const rows: string[][] = [
+    row('web export, all files', (s) => s.total, kb),
+    row('JavaScript, all', (s) => s.js, kb),
+    row('JavaScript, all, gzip', (s) => s.jsGzip, kb),
+    row('JavaScript loaded at start', (_s, k) => start[k].atStart.bytes, kb),
+    row('JavaScript loaded at start, gzip', (_s, k) => start[k].atStart.gzip, kb),
+    row('first contentful paint (median)', (_s, k) => start[k].fcp, ms),
+    row('first text visible (median)', (_s, k) => start[k].firstText, ms),
+  ];
+  const w = [34, 11, 11, 11, 9, 9];
   const line = (r: string[]) => r.map((c, i) => (i ? c.padStart(w[i]) : c.padEnd(w[i]))).join('  ');
   console.log(`start-up: ${runs} cold starts each in Chromium, 375x667, empty cache per start`);
-  console.log(line(['', 'app', 'bare app', 'ratio']));
+  console.log(line(['', 'app', 'bare nav', 'bare', 'app/nav', 'app/bare']));
   for (const r of rows) console.log(line(r));
-  console.log(`first text seen: app "${results.app[0].sample}", bare app "${results.bare[0].sample}"`);
-
-  const resultsDir = path.join(__dirname, 'results');
-  fs.mkdirSync(resultsDir, { recursive: true });
-  fs.writeFileSync(
-    path.join(resultsDir, 'startup.json'),
-    JSON.stringify({ when: new Date().toISOString(), runs, sizes, app, bare, raw: results }, null, 2),
+  console.log(
+    `first text seen: app "${oneLine(results.app[0].sample)}", bare navigation app "${oneLine(results.nav[0].sample)}", ` +
+      `bare app "${oneLine(results.bare[0].sample)}"`,
   );
+
+  writeResults('startup', { runs, sizes, app, bare, nav, raw: results });
 }
 
 main().catch((e) => {

@@ -11,10 +11,18 @@ import { installRoutes, navigationRef, screenName, tabName } from './Actions';
 import { DeepLinking } from './DeepLinking';
 import { SYNC_DELAY_MS, syncImmediate } from './otaUpdate';
 import { buildRouters, type RouteEntry } from './routes';
+import { screens } from './screens';
 import { TabIcon } from './TabIcon';
 import { UpdateProgressOverlay, type UpdateProgressHandle } from './UpdateProgressView';
 
 export type StackKey = 'LoginStack' | 'MainStack' | 'WaiterPosStack';
+
+/**
+ * Screens fetched ahead once a session is held, a while after start: a payment notice must open its screen
+ * even when the network drops after the QR was shown.
+ */
+const FETCH_AHEAD = ['OrderDetails'];
+export const FETCH_AHEAD_DELAY_MS = 2000;
 
 /** The first stack: no token signs in; an empty cashier id is the owner; anything else a cashier. */
 export function firstStack(
@@ -169,6 +177,19 @@ export const AppRouter = observer(function AppRouter(props: AppRouterProps) {
 
   const progress = useRef<UpdateProgressHandle>(null);
   const [loading, setLoading] = useState(false);
+
+  const signedIn = !!rootStore.headerStore.token;
+  useEffect(() => {
+    if (!signedIn) return;
+    const timer = setTimeout(() => {
+      for (const key of FETCH_AHEAD) {
+        const screen = screens[key] as { preload?: () => Promise<unknown> } | undefined;
+        // a failed fetch is tried again when the screen opens
+        screen?.preload?.().catch(() => undefined);
+      }
+    }, FETCH_AHEAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
 
   useEffect(() => {
     const handleUrl = async ({ url }: { url: string }) => {

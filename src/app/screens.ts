@@ -1,47 +1,56 @@
 import type React from 'react';
 import { LiveTabbar } from './chatModule';
 import { Login } from '../screens/login';
-import { SignUp } from '../screens/signUp';
-import { OrderDetails } from '../screens/payment/OrderDetails';
-import { Pos } from '../screens/payment/Pos';
-import { WaiterPos } from '../screens/payment/WaiterPos';
-import { PaymentDetail } from '../screens/history/PaymentDetail';
-import { PaymentHistory } from '../screens/history/PaymentHistory';
-import { WaiterPaymentDetail } from '../screens/history/WaiterPaymentDetail';
-import { WaiterPaymentHistory } from '../screens/history/WaiterPaymentHistory';
-import { CashIn } from '../screens/cash/CashIn';
-import { CashOut } from '../screens/cash/CashOut';
-import { Scan } from '../screens/scan/Scan';
 import { Home } from '../screens/home/Home';
-import { PosManagement } from '../screens/pos/PosManagement';
-import { PosDetail } from '../screens/pos/PosDetail';
-import { PosRegister } from '../screens/pos/PosRegister';
-import { AccountHistory } from '../screens/account/AccountHistory';
-import { AccountDetail } from '../screens/account/AccountDetail';
-import { Report } from '../screens/report/Report';
-import { FXRate } from '../screens/fx/FXRate';
+import { WaiterPos } from '../screens/payment/WaiterPos';
+import { lazyScreen } from './lazyScreen';
+
+// The screens a start can open first (sign-in, the owner's home, the cashier's POS) are in the start bundle,
+// with the Live tab, which the chat package started at start-up already holds; every other screen is
+// fetched when it is first opened.
+const lazy = {
+  SignUp: lazyScreen('SignUp', () => import('../screens/signUp').then((m) => m.SignUp)),
+  Pos: lazyScreen('Pos', () => import('../screens/payment/Pos').then((m) => m.Pos)),
+  OrderDetails: lazyScreen('OrderDetails', () =>
+    import('../screens/payment/OrderDetails').then((m) => m.OrderDetails),
+  ),
+  PaymentHistory: lazyScreen('PaymentHistory', () =>
+    import('../screens/history/PaymentHistory').then((m) => m.PaymentHistory),
+  ),
+  PaymentDetail: lazyScreen('PaymentDetail', () =>
+    import('../screens/history/PaymentDetail').then((m) => m.PaymentDetail),
+  ),
+  WaiterPaymentHistory: lazyScreen('WaiterPaymentHistory', () =>
+    import('../screens/history/WaiterPaymentHistory').then((m) => m.WaiterPaymentHistory),
+  ),
+  WaiterPaymentDetail: lazyScreen('WaiterPaymentDetail', () =>
+    import('../screens/history/WaiterPaymentDetail').then((m) => m.WaiterPaymentDetail),
+  ),
+  CashIn: lazyScreen('CashIn', () => import('../screens/cash/CashIn').then((m) => m.CashIn)),
+  CashOut: lazyScreen('CashOut', () => import('../screens/cash/CashOut').then((m) => m.CashOut)),
+  Scan: lazyScreen('Scan', () => import('../screens/scan/Scan').then((m) => m.Scan)),
+  PosManagement: lazyScreen('PosManagement', () =>
+    import('../screens/pos/PosManagement').then((m) => m.PosManagement),
+  ),
+  PosDetail: lazyScreen('PosDetail', () => import('../screens/pos/PosDetail').then((m) => m.PosDetail)),
+  PosRegister: lazyScreen('PosRegister', () =>
+    import('../screens/pos/PosRegister').then((m) => m.PosRegister),
+  ),
+  AccountHistory: lazyScreen('AccountHistory', () =>
+    import('../screens/account/AccountHistory').then((m) => m.AccountHistory),
+  ),
+  AccountDetail: lazyScreen('AccountDetail', () =>
+    import('../screens/account/AccountDetail').then((m) => m.AccountDetail),
+  ),
+  Report: lazyScreen('Report', () => import('../screens/report/Report').then((m) => m.Report)),
+  FXRate: lazyScreen('FXRate', () => import('../screens/fx/FXRate').then((m) => m.FXRate)),
+};
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */
 export const screens: Partial<Record<string, React.ComponentType<any>>> = {
   Live: LiveTabbar,
   Login,
-  SignUp,
-  Pos,
-  WaiterPos,
-  OrderDetails,
-  PaymentHistory,
-  PaymentDetail,
-  WaiterPaymentHistory,
-  WaiterPaymentDetail,
-  CashIn,
-  CashOut,
-  Scan,
   Home,
-  PosManagement,
-  PosDetail,
-  PosRegister,
-  AccountHistory,
-  AccountDetail,
-  Report,
-  FXRate,
+  WaiterPos,
+  ...lazy,
 };

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SyncStatus, type UpdateService } from '../../platform/updates/types';
 import { Actions } from '../Actions';
-import { AppRouter } from '../AppRouter';
+import { AppRouter, FETCH_AHEAD_DELAY_MS } from '../AppRouter';
 import { DeepLinking } from '../DeepLinking';
 import { screens } from '../screens';
 
@@ -264,5 +264,26 @@ describe('over-the-air update', () => {
     act(() => ctl.status!(SyncStatus.AWAITING_USER_ACTION));
     act(() => ctl.status!(SyncStatus.UPDATE_IGNORED));
     expect(screen.queryByTestId('update-progress')).toBeNull();
+  });
+});
+
+describe('fetching ahead', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    delete screens.OrderDetails;
+  });
+
+  test.each([
+    ['signed in: the notice screen is fetched a while after start, once', 'tok', 1],
+    ['signed out: nothing is fetched ahead', null, 0],
+  ])('%s', async (_n, token, calls) => {
+    const preload = jest.fn(async () => undefined);
+    screens.OrderDetails = Object.assign(() => <Text>notice</Text>, { preload });
+    mount(token, '');
+    await act(async () => jest.advanceTimersByTime(FETCH_AHEAD_DELAY_MS - 1));
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(10000));
+    expect(preload).toHaveBeenCalledTimes(calls);
   });
 });

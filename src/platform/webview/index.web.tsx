@@ -2,6 +2,7 @@
 // carries), loaded when the first chart mounts.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { retryingLoader } from '../../utils/lazyWithRetry';
 import { log } from '../../utils/log';
 import type { ChartOption, ChartViewProps } from './types';
 
@@ -10,11 +11,12 @@ export type { ChartOption, ChartViewProps } from './types';
 type Charts = typeof import('echarts');
 type Chart = ReturnType<Charts['init']>;
 
-let library: Promise<Charts> | undefined;
-const loadLibrary = () =>
-  (library ??= import('echarts/dist/echarts.common.min').then(
+// a chunk that failed to load (a network cut) is fetched again by the next chart
+const loadLibrary = retryingLoader(() =>
+  import('echarts/dist/echarts.common.min').then(
     (m: unknown) => ((m as { default?: Charts }).default ?? m) as Charts,
-  ));
+  ),
+);
 
 export function ChartView({ option, height, testID }: ChartViewProps) {
   const box = useRef<View>(null);

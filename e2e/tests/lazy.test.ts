@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, screenshot } from '../lib/browser';
+import { signInTo } from '../lib/session';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const CHUNKS = '**/_expo/static/js/web/*.js';
+
+/** Aborts the script requests that match `pattern` until `restore()`; lists the addresses refused. */
+async function cutScripts(page: Page, pattern: string, only?: RegExp) {
+  const refused: string[] = [];
+  const handler = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+    const url = route.request().url();
+    if (only && !only.test(url)) return route.continue();
+    refused.push(url);
+    return route.abort('internetdisconnected');
+  };
+  await page.route(pattern, handler);
+  return { refused, restore: () => page.unroute(pattern, handler) };
+}
+
+const chartLoaded = (page: Page, testID: string) =>
+  page.locator(`[data-testid="${testID}"] canvas`).first().waitFor({ timeout: 20000 });
+
+async function back(page: Page, screenKey: string) {
+  await page.getByTestId(screenKey).getByTestId('page-header-left').click();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+}
+
+test('a screen whose code failed to load during a network cut loads when opened again', async () => {
+  const { page, errors, context } = await openApp(browser);
+  const loaded: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') loaded.push(r.url());
+  });
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  const atStart = loaded.length;
+
+  const cut = await cutScripts(page, CHUNKS);
+  await page.getByTestId('menu-Report').click();
+  await page.getByTestId('screen-load-failed').waitFor({ timeout: 20000 });
+  assert.ok(cut.refused.length >= 1, 'the screen is fetched when opened, not at start');
+  assert.equal(
+    await page.getByTestId('screen-load-failed').innerText(),
+    'Please check your network connection.',
+  );
+  await screenshot(page, 'lazy-screen-load-failed');
+  await back(page, 'screen-load-failed');
+  await cut.restore();
+
+  await page.getByTestId('menu-Report').click();
+  await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
+  await chartLoaded(page, 'chart-amount');
+  assert.ok(loaded.length > atStart + cut.refused.length, 'the refused chunk was asked for again');
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
+  await context.close();
+});
+
+test("the report's chart library failing to load once is fetched again on the next opening", async () => {
+  const { page, context } = await openApp(browser);
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+
+  const cut = await cutScripts(page, CHUNKS, /echarts/);
+  await page.getByTestId('menu-Report').click();
+  await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500); // the charts ask for their library
+  assert.equal(cut.refused.length, 1);
+  assert.equal(await page.locator('[data-testid="chart-amount"] canvas').count(), 0);
+  await back(page, 'screen-Report');
+  await cut.restore();
+
+  await page.getByTestId('menu-Report').click();
+  await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
+  await chartLoaded(page, 'chart-amount');
+  await chartLoaded(page, 'chart-count');
+  await context.close();
+});
