@@ -2,6 +2,8 @@
 // both dictionaries) are fetched the first time they are chosen, and a switch applies only once all is in.
 import { runInAction } from 'mobx';
 
+import { setLanguageFace } from '../ui/textFace';
+
 import { importAppCatalog } from './catalogs';
 import { importDictionaries } from './dictionaries';
 import {
@@ -71,6 +73,7 @@ export function setLanguage(
     if (ticket !== latest) return dictionariesFor(lngCd);
     return runInAction(() => {
       i18n.locale = lngCd;
+      setLanguageFace(lngCd);
       const chosen = selectDictionaries(lngCd);
       apply?.(chosen);
       return chosen;

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { globals } from '../app/globals';
 import { fontFamilyFor } from '../app/startup';
 import { log } from '../utils/log';
+import { markFaceReady } from './textFace';
 
 // The faces by the family names the screens ask for; each is loaded the first time its language is shown.
 const FACES: Record<string, number> = {
@@ -24,6 +25,7 @@ export function loadFace(family: string): Promise<void> {
     load = ExpoFont.loadAsync({ [family]: source }).then(
       () => {
         ready.add(family);
+        markFaceReady(family);
         for (const fn of Array.from(waiting)) fn();
       },
       (e: unknown) => {
