@@ -135,7 +135,7 @@ describe('catalog contents', () => {
   ];
 
   // Texts the app adds beyond the listed ones (its own notices), present in all three languages.
-  const added = ['posManage.partialChange'];
+  const added = ['posManage.partialChange', 'common.noticePaused'];
   const listed = (c: Catalog, group?: string) =>
     texts(group ? (c[group] ?? {}) : c, group ?? '').filter(([k]) => !added.includes(k));
 
