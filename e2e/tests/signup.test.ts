@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
-import { languageApplied, signIn } from '../lib/session';
+import { languageApplied } from '../lib/session';
 import itemsMm from '../../src/i18n/dictionaries/itemsMm.json';
 
 let browser: Browser;
@@ -51,8 +51,14 @@ test('a sign-up with the issued SMS code ends on the sign-in screen and the new 
   await page.getByTestId('screen-SignUp').waitFor({ state: 'detached', timeout: 20000 });
   assert.equal(await page.getByTestId('screen-Login').count(), 1);
 
-  await signIn(page, loginId, 'Harbour@2026');
+  // the sign-in form holds the new login; a double click on Login asks for one token
+  assert.equal(await page.getByTestId('login-id').inputValue(), loginId);
+  assert.equal(await page.getByTestId('login-password').inputValue(), '');
+  await page.getByTestId('login-password').fill('Harbour@2026');
+  await page.getByTestId('login-submit').dblclick();
   await page.getByTestId('tabbar-Home').waitFor({ timeout: 20000 });
+  const sessions = await control<{ loinIdNbr: string }[]>('gatewaySessions');
+  assert.equal(sessions.filter((s) => s.loinIdNbr === loginId).length, 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -13,7 +13,7 @@ import { log } from '../utils/log';
 import { Actions } from './Actions';
 import { AppRouter, type AppRouterProps } from './AppRouter';
 import { setFontFamily } from './globals';
-import { createStartup, type StartupDeps } from './startup';
+import { createStartup, noticeScreenOpener, type StartupDeps } from './startup';
 import { UpdatePopup } from './UpdatePopup';
 
 export interface AppRootStore {
@@ -86,7 +86,13 @@ export const App = observer(function App({ rootStore, services, routerProps }: A
       installedVersion: () => device.getVersion(),
       isIOS: device.isIOS,
       showUpdate: (flag, minimum) => setUpdate({ flag, minimum }),
-      openOrderDetails: (props) => Actions.OrderDetails(props),
+      openOrderDetails: noticeScreenOpener({
+        get currentRoute() {
+          return Actions.currentRoute;
+        },
+        replace: (key, props) => Actions.replace(key, props),
+        open: (props) => Actions.OrderDetails(props),
+      }),
       logError: (...args) => log.error(...args),
       ...services,
     });

@@ -56,6 +56,40 @@ export function handleNotice(value: unknown, open: (props: { dataSource: unknown
   open({ dataSource: frame.data });
 }
 
+/** What the notice screen opener needs of the router. */
+export interface NoticeRouter {
+  currentRoute: string | undefined;
+  replace(key: string, props: { dataSource: unknown }): void;
+  open(props: { dataSource: unknown }): void;
+}
+
+/** Least time between two openings of the notice screen; the notices between them come down to the latest. */
+export const NOTICE_SCREEN_GAP_MS = 50;
+
+/**
+ * Opens the notice screen for a notice; a notice screen on top is replaced, not covered. The first notice opens
+ * at once; a burst opens one screen per gap, for the latest notice, so 200 frames never stack 200 screens.
+ */
+export function noticeScreenOpener(router: NoticeRouter, gapMs = NOTICE_SCREEN_GAP_MS) {
+  let pending: { dataSource: unknown } | undefined;
+  let waiting = false;
+  const show = (props: { dataSource: unknown }) => {
+    if (router.currentRoute === 'OrderDetails') router.replace('OrderDetails', props);
+    else router.open(props);
+    waiting = true;
+    setTimeout(() => {
+      waiting = false;
+      const next = pending;
+      pending = undefined;
+      if (next) show(next);
+    }, gapMs);
+  };
+  return (props: { dataSource: unknown }) => {
+    if (waiting) pending = props;
+    else show(props);
+  };
+}
+
 /** The app component's start-up sequence; resolves when the version check is done. */
 export function createStartup(deps: StartupDeps) {
   const now = deps.now ?? Date.now;

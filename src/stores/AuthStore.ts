@@ -79,6 +79,7 @@ export class AuthStore {
     makeAutoObservable(this, {
       rootStore: false,
       restored: false,
+      signingIn: false,
       _registerPushDeviceInfo: false,
       _checkPasswordTargetIdentification: false,
     } as Record<string, false>);
@@ -99,8 +100,20 @@ export class AuthStore {
     this.restored = Promise.all([level, this.deviceIdRead]).then(() => undefined);
   }
 
+  /** The sign-in under way: a second press while it runs joins it instead of asking for a second token. */
+  private signingIn: Promise<false | void> | null = null;
+
   /** Signs in with the common store's form; resolves false when the password-target kind is refused. */
-  async login(): Promise<false | void> {
+  login(): Promise<false | void> {
+    if (!this.signingIn) {
+      this.signingIn = this.signIn().finally(() => {
+        this.signingIn = null;
+      });
+    }
+    return this.signingIn;
+  }
+
+  private async signIn(): Promise<false | void> {
     const { userStore, commonStore, headerStore, avatarStore } = this.rootStore;
     const { username, password, isRemember } = commonStore;
     LoadingView.show();

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import {
   Image,
   ImageSourcePropType,
@@ -39,31 +39,33 @@ function picture(value: ImageSourcePropType | string | undefined, nullPicture?: 
 const MIN_TITLE_SCALE = 0.75;
 
 /**
- * The title's font size. The phone shrinks a long title itself (`adjustsFontSizeToFit`); the web has no such
- * option, so there the one-line title is measured and its size scaled down to fit, to the same minimum.
+ * The title's fit. The phone shrinks a long title itself (`adjustsFontSizeToFit`); the web has no such option,
+ * so there the one-line title is measured and its size scaled down to fit, to the same minimum. The size is
+ * written to the laid-out node, so a title that fits costs one read and none costs a second render.
  */
-function useTitleFontSize(label: string) {
+function useTitleFit(label: string) {
   const ref = useRef<Text>(null);
-  const [fit, setFit] = useState<{ label: string; size: number }>();
+  const scaled = useRef(false);
   const measure = useCallback(() => {
     if (Platform.OS !== 'web') return;
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return;
+    const box = node?.parentElement;
+    if (!node || !box) return;
+    // measure at the full size
+    if (scaled.current) node.style.fontSize = `${Font.h5}px`;
     // the laid-out text run, not the rounded scrollWidth: a fraction of a pixel over already ends in "…"
     const range = node.ownerDocument.createRange();
     range.selectNodeContents(node);
     const natural = range.getBoundingClientRect().width;
-    const box = node.parentElement;
-    if (!box) return;
     const pad = getComputedStyle(box);
     const room = box.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
-    if (!(room > 0)) return;
-    const size = natural > room ? Font.h5 * Math.max(MIN_TITLE_SCALE, (room - 0.5) / natural) : Font.h5;
-    setFit((prev) => (prev && prev.label === label ? prev : { label, size }));
-  }, [label]);
-  useLayoutEffect(measure, [measure]);
-  const size = fit && fit.label === label ? fit.size : Font.h5;
-  return { ref, onLayout: measure, fontSize: size };
+    scaled.current = room > 0 && natural > room;
+    if (scaled.current) {
+      node.style.fontSize = `${Font.h5 * Math.max(MIN_TITLE_SCALE, (room - 0.5) / natural)}px`;
+    }
+  }, []);
+  useLayoutEffect(measure, [measure, label]);
+  return { ref, onLayout: measure };
 }
 
 /** The red bar at the top of the merchant screens: status-bar area, title in capitals, back and right buttons. */
@@ -72,7 +74,7 @@ export function PageHeader(props: PageHeaderProps) {
   const left = picture(props.leftButtonImage, Images.back);
   const right = picture(props.rightButtonImage);
   const label = BaseComponent.upperCase(title);
-  const titleFit = useTitleFontSize(label);
+  const titleFit = useTitleFit(label);
   const goLeft = () => {
     if (typeof onLeft === 'function') onLeft();
     else Actions.pop();
@@ -95,7 +97,7 @@ export function PageHeader(props: PageHeaderProps) {
             ref={titleFit.ref}
             testID="page-header-title"
             onLayout={titleFit.onLayout}
-            style={[styles.title, { fontSize: titleFit.fontSize }]}
+            style={styles.title}
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={MIN_TITLE_SCALE}

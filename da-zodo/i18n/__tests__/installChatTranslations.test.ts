@@ -43,9 +43,9 @@ describe('after the merge', () => {
     ['en', appCommon.en, chatCatalogEn],
     ['mm', appCommon.mm, chatCatalogMm],
     ['zh', appCommon.zh, chatCatalogZh],
-  ])('%s: chat entries win, app-only entries stay, common holds 89 keys', (lng, app, chat) => {
+  ])('%s: chat entries win, app-only entries stay, common holds 90 keys', (lng, app, chat) => {
     const merged = i18n.translations[lng].common as Record<string, string>;
-    expect(Object.keys(merged)).toHaveLength(89);
+    expect(Object.keys(merged)).toHaveLength(90);
     const shared = Object.keys(app).filter((k) => k in chat.common && app[k] !== chat.common[k]);
     expect(shared.length).toBeGreaterThan(0);
     for (const key of shared) expect(merged[key]).toBe(chat.common[key]);

@@ -4,6 +4,10 @@
 //   customerPays { loginId, amount, coupon?: { coupons, couponsNm, couponsType? }, barcodeNbr?, custRprsnId?,
 //                  payerCustId? }  records the payment and pushes its notice -> { payment, notice, delivered }
 //   payNoticeSockets { loginId }  -> { registered }: the open connections registered for the login id
+//   closePayNoticeSockets { loginId, code? }  the server closes the login's connections -> { closed }
+//   sendPayNoticeFrame { loginId, text? | hex?, count? }  sends one text frame (count times, at most 1000) to the
+//                  login's connections as is: `text` in UTF-8, or `hex` as raw bytes (such as invalid UTF-8)
+//                  -> { sent }
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -135,3 +139,25 @@ control('customerPays', (state, body) => {
 control('payNoticeSockets', (state, body) => ({
   registered: hub(state).byLogin.get(text(body.loginId))?.size ?? 0,
 }));
+
+/** The open connections registered for the login id. */
+function openSockets(state: BackendState, loginId: string): WebSocket[] {
+  return [...(hub(state).byLogin.get(loginId) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN);
+}
+
+control('closePayNoticeSockets', (state, body) => {
+  const code = typeof body.code === 'number' ? body.code : 1001;
+  const sockets = openSockets(state, text(body.loginId));
+  for (const ws of sockets) ws.close(code);
+  return { closed: sockets.length };
+});
+
+control('sendPayNoticeFrame', (state, body) => {
+  const hex = text(body.hex).replace(/\s+/g, '');
+  if (hex && !/^(?:[0-9a-f]{2})+$/i.test(hex)) throw badRequest('hex is not a byte string');
+  const frame = hex ? Buffer.from(hex, 'hex') : Buffer.from(text(body.text), 'utf8');
+  const count = Math.min(1000, Math.max(1, Number.isInteger(body.count) ? (body.count as number) : 1));
+  const sockets = openSockets(state, text(body.loginId));
+  for (const ws of sockets) for (let i = 0; i < count; i++) ws.send(frame, { binary: false });
+  return { sent: sockets.length * count };
+});

@@ -1,6 +1,6 @@
 import { MemoryBacking, Storage } from '../../platform/storage/Storage';
 import { appEvents } from '../events';
-import { createStartup, type StartupDeps } from '../startup';
+import { createStartup, type StartupDeps, noticeScreenOpener } from '../startup';
 
 interface Harness {
   deps: StartupDeps;
@@ -179,5 +179,48 @@ describe('payment notices', () => {
     startup.dispose();
     appEvents.emit('message', { readyState: 1, resultData: { data: notice } });
     expect(h.calls).toHaveLength(2);
+  });
+});
+
+describe('notice screen opener', () => {
+  function router() {
+    const r = {
+      currentRoute: 'WaiterPos' as string | undefined,
+      calls: [] as string[],
+      replace: (key: string, p: { dataSource: unknown }) => {
+        r.calls.push(`replace ${key} ${p.dataSource}`);
+      },
+      open: (p: { dataSource: unknown }) => {
+        r.calls.push(`open ${p.dataSource}`);
+        r.currentRoute = 'OrderDetails';
+      },
+    };
+    return r;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the first notice opens at once; a burst comes down to its latest, replacing the screen on top', () => {
+    const r = router();
+    const notice = noticeScreenOpener(r, 50);
+    for (let i = 1; i <= 200; i++) notice({ dataSource: i });
+    expect(r.calls).toEqual(['open 1']);
+    jest.advanceTimersByTime(50);
+    expect(r.calls).toEqual(['open 1', 'replace OrderDetails 200']);
+    jest.advanceTimersByTime(500);
+    notice({ dataSource: 201 });
+    expect(r.calls).toHaveLength(3);
+    expect(r.calls[2]).toBe('replace OrderDetails 201');
+  });
+
+  test('back on another screen, the next notice opens a notice screen again', () => {
+    const r = router();
+    const notice = noticeScreenOpener(r, 50);
+    notice({ dataSource: 1 });
+    r.currentRoute = 'Pos';
+    jest.advanceTimersByTime(50);
+    notice({ dataSource: 2 });
+    expect(r.calls).toEqual(['open 1', 'open 2']);
   });
 });

@@ -141,6 +141,7 @@ describe('catalog contents', () => {
   // Texts the app adds beyond the listed ones (its own notices), present in all three languages.
   const added = [
     'posManage.partialChange',
+    'common.noticePaused',
     'transfer.accountNoHint',
     'transfer.notesHint',
     ...[

@@ -18,21 +18,82 @@ export function paymentNoticeUrl(
 }
 
 /**
+ * `idle`: not started; `connecting`: started, first connection not open yet; `open`: registered;
+ * `paused`: started, but the connection was lost or could not be opened, and a new one is due.
+ */
+export type NoticeStatus = 'idle' | 'connecting' | 'open' | 'paused';
+
+/** A connection open this long counts as stable: its loss starts the backoff afresh. */
+const STABLE_MS = 10000;
+
+/** Wait before the next attempt after `failures` failed ones in a row: 1 s, doubling, at most 30 s. */
+export function reconnectDelay(failures: number): number {
+  return Math.min(30000, 1000 * 2 ** Math.max(0, failures - 1));
+}
+
+/**
  * The payment-notice client: at most one connection, for the login id of the last start. A "D" frame raises the
- * app-wide event "message"; nothing is ever shown, and a lost connection is not reopened.
+ * app-wide event "message". Between a start and a stop a lost connection is opened again with backoff (and a
+ * fresh "R" frame); the screens show the status, the client itself shows nothing.
  */
 export class PaymentNoticeSocket {
   loinIdNbr = '';
   private socket: WebSocket | null = null;
+  private started = false;
+  private failures = 0;
+  private openedAt = 0;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private current: NoticeStatus = 'idle';
+  private readonly listeners = new Set<(status: NoticeStatus) => void>();
+
+  constructor(private readonly delay: (failures: number) => number = reconnectDelay) {}
+
+  get status(): NoticeStatus {
+    return this.current;
+  }
+
+  /** Calls `fn` on every change of the status; gives the unsubscribe function. */
+  onStatus(fn: (status: NoticeStatus) => void): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
 
   _start(loginId: string): void {
-    this.loinIdNbr = loginId;
     this._stop();
+    this.loinIdNbr = loginId;
+    this.started = true;
+    this.failures = 0;
+    this.openedAt = 0;
+    this.setStatus('connecting');
+    this.connect();
+  }
+
+  _stop(): void {
+    this.started = false;
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    const ws = this.socket;
+    this.socket = null;
+    if (ws) {
+      try {
+        ws.close();
+      } catch {
+        // Already closing.
+      }
+    }
+    this.setStatus('idle');
+  }
+
+  private connect(): void {
+    this.retry = null;
     let ws: WebSocket;
     try {
-      ws = new WebSocket(paymentNoticeUrl(loginId));
+      ws = new WebSocket(paymentNoticeUrl(this.loinIdNbr));
     } catch (e) {
       log.warn('payment notice socket: cannot open', e);
+      this.lost();
       return;
     }
     this.socket = ws;
@@ -40,6 +101,8 @@ export class PaymentNoticeSocket {
     ws.onopen = () => {
       if (this.socket !== ws) return;
       ws.send(JSON.stringify({ type: 'R', text: this.loinIdNbr }));
+      this.openedAt = Date.now();
+      this.setStatus('open');
     };
     ws.onmessage = (event: MessageEvent) => {
       if (this.socket !== ws || typeof event.data !== 'string') return;
@@ -53,24 +116,41 @@ export class PaymentNoticeSocket {
       const message: PaymentNoticeMessage = { readyState: ws.readyState, resultData: frame };
       appEvents.emit('message', message);
     };
+    // An error is followed by a close; either one ends this connection.
     ws.onerror = () => {
       if (this.socket !== ws) return;
       log.warn('payment notice socket: connection error');
-      this._stop();
+      this.drop(ws);
     };
     ws.onclose = () => {
-      if (this.socket === ws) this.socket = null;
+      if (this.socket === ws) this.drop(ws);
     };
   }
 
-  _stop(): void {
-    const ws = this.socket;
-    if (!ws) return;
+  private drop(ws: WebSocket): void {
     this.socket = null;
     try {
       ws.close();
     } catch {
-      // Already closing.
+      // Already closed.
     }
+    // A connection that keeps dropping right after opening (a refused registration) backs off further.
+    if (this.openedAt && Date.now() - this.openedAt >= STABLE_MS) this.failures = 0;
+    this.openedAt = 0;
+    this.lost();
+  }
+
+  /** The connection is gone while started: the next attempt after the backoff. */
+  private lost(): void {
+    if (!this.started) return;
+    this.failures++;
+    this.setStatus('paused');
+    this.retry = setTimeout(() => this.connect(), this.delay(this.failures));
+  }
+
+  private setStatus(status: NoticeStatus): void {
+    if (status === this.current) return;
+    this.current = status;
+    for (const fn of Array.from(this.listeners)) fn(status);
   }
 }

@@ -166,6 +166,9 @@ export const SignUp = observer(function SignUp() {
       return;
     }
     toast.success(items['SCRNITM#sucss'] ?? '', fontFamily);
+    // The sign-in form holds the new login, not the one typed before the sign-up.
+    commonStore.updateUsername(f.loinIdNbr);
+    commonStore.updatePassword('');
     // Back to the sign-in screen beneath rather than a second one on top of this form.
     Actions.popTo('Login');
   };

@@ -68,6 +68,24 @@ const secure = (env: Env, key: string) => {
 };
 
 describe('sign-in', () => {
+  test('a second press while a sign-in runs joins it; a press after it asks again', async () => {
+    const env = setup();
+    const { root, authApi, Actions } = env;
+    await root.whenRestored();
+    root.commonStore.updateUsername('owner03');
+    root.commonStore.updatePassword('Owner@2026');
+    authApi.getToken.mockResolvedValue(tokenReply(loginReply({})));
+    authApi.getMerchantInfo.mockResolvedValue(passed());
+    const first = root.authStore.login();
+    const second = root.authStore.login();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(authApi.getToken).toHaveBeenCalledTimes(1);
+    expect(Actions.reset).toHaveBeenCalledTimes(1);
+    await root.authStore.login();
+    expect(authApi.getToken).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ['an owner', '', 'MainStack'],
     ['a cashier', '2000000000000311', 'WaiterPosStack'],

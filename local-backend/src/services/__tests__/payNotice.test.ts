@@ -137,6 +137,45 @@ describe('notice socket registration', () => {
   });
 });
 
+describe('fault controls', () => {
+  test("closePayNoticeSockets closes only that login's connections, with the code asked for", async () => {
+    const a = await connect('cashier31');
+    const b = await connect('cashier32');
+    await registered('cashier31', 1);
+    await registered('cashier32', 1);
+    expect(await control(server, 'closePayNoticeSockets', { loginId: 'cashier31', code: 4000 })).toEqual({
+      closed: 1,
+    });
+    expect(await a.closed).toBe(4000);
+    await registered('cashier31', 0);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    b.ws.close();
+  });
+
+  test('sendPayNoticeFrame sends text as is, count times, and raw bytes as a text frame', async () => {
+    const c = await connect('cashier32');
+    await registered('cashier32', 1);
+    const text = '{"type":"D","data":{"txAmt":"7"}}';
+    expect(await control(server, 'sendPayNoticeFrame', { loginId: 'cashier32', text, count: 3 })).toEqual({
+      sent: 3,
+    });
+    await until(() => c.frames.length === 3);
+    expect(c.frames).toEqual([text, text, text]);
+    // the client's reader refuses a text frame of invalid UTF-8 and fails the connection
+    const refused = new Promise<string>((r) =>
+      c.ws.once('error', (e) => r((e as { code?: string }).code ?? '')),
+    );
+    expect(await control(server, 'sendPayNoticeFrame', { loginId: 'cashier32', hex: 'c3 28' })).toEqual({
+      sent: 1,
+    });
+    expect(await refused).toBe('WS_ERR_INVALID_UTF8');
+    await c.closed;
+    await expect(
+      control(server, 'sendPayNoticeFrame', { loginId: 'cashier32', hex: 'zz' }),
+    ).rejects.toThrow();
+  });
+});
+
 describe('KPX services', () => {
   const session = (custId: string, loinIdNbr: string, custRprsnId = ''): KpxSession => ({
     token: 't',

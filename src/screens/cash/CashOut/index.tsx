@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '../../../app/Actions';
-import { appEvents } from '../../../app/events';
 import { globals } from '../../../app/globals';
 import { errText, itemText, useT } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
@@ -10,6 +9,7 @@ import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Color } from '../../../ui/theme';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { NoticePausedNote } from '../../payment/common/NoticePaused';
 import { QrCodeView } from '../../payment/common/QrCodeView';
 import { CashAccountChooser, MerchantPayingCard } from '../common/CashAccountParts';
 import { loadCashAccounts, NO_ACCOUNT, type CashAccount } from '../common/cashAccounts';
@@ -39,13 +39,7 @@ export const CashOut = observer(function CashOut() {
   const [qrCode, setQrCode] = useState('');
   const [showQr, setShowQr] = useState(false);
 
-  const stopListening = useRef<(() => void) | undefined>(undefined);
   const sheetOpen = useRef(false);
-
-  const dropNoticeListener = () => {
-    stopListening.current?.();
-    stopListening.current = undefined;
-  };
 
   useEffect(() => {
     let mounted = true;
@@ -57,7 +51,6 @@ export const CashOut = observer(function CashOut() {
     });
     return () => {
       mounted = false;
-      dropNoticeListener();
       // Leaving with the sheet open closes it.
       if (sheetOpen.current) noticeClient()?._stop();
     };
@@ -78,12 +71,8 @@ export const CashOut = observer(function CashOut() {
     setQrCode(value);
     setShowQr(true);
     sheetOpen.current = true;
-    dropNoticeListener();
-    stopListening.current = appEvents.on('notifyQR', (v) => {
-      if (v !== true) return;
-      noticeClient()?._stop();
-      dropNoticeListener();
-    });
+    // The account QR asks no amount, so it serves one customer after another: a notice opens the notice
+    // screen above this one and the sheet keeps listening until the merchant closes it.
     noticeClient()?._start(userStore.loinIdNbr);
   };
 
@@ -91,7 +80,6 @@ export const CashOut = observer(function CashOut() {
     setShowQr(false);
     sheetOpen.current = false;
     noticeClient()?._stop();
-    dropNoticeListener();
   };
 
   return (
@@ -139,6 +127,7 @@ export const CashOut = observer(function CashOut() {
           <View style={styles.qrBox} testID="cash-out-qr-code">
             <QrCodeView value={qrCode} size={250} />
           </View>
+          <NoticePausedNote style={styles.paused} />
         </View>
       )}
     </View>
@@ -160,4 +149,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  paused: { marginTop: 12 },
 });

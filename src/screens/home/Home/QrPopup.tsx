@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appEvents } from '../../../app/events';
 import { overlay } from '../../../ui/overlay/overlayStore';
 import { Radius } from '../../../ui/theme';
+import { NoticePausedNote } from '../../payment/common/NoticePaused';
 import { QrCodeView } from '../../payment/common/QrCodeView';
 
 /** The notice client as the pop-up uses it. */
@@ -22,6 +23,7 @@ function QrPopupView({ value, onClose }: { value: string; onClose: () => void })
       <View style={styles.box} testID="home-qr-code">
         <QrCodeView value={value} size={250} />
       </View>
+      <NoticePausedNote style={styles.paused} />
     </View>
   );
 }
@@ -64,4 +66,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  paused: { marginTop: 12 },
 });

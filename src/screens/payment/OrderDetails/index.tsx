@@ -14,6 +14,18 @@ export interface OrderDetailsProps {
   dataSource?: PaymentNotice | null;
 }
 
+/** Runs `fn` once the next frame has been painted; gives the cancel function. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
 
 /** A set `couponsType` (true or a non-empty text) hides the coupon lines. */
@@ -47,14 +59,18 @@ export const OrderDetails = observer(function OrderDetails({ dataSource }: Order
   const barcode = useInvoiceBarcode({ value: lines.barcodeNbr ?? '' });
 
   const custId = text(notice.custId);
+  // The screen paints first with the default avatar; the payer's picture is asked for after that frame.
   useEffect(() => {
     let open = true;
-    rootStore.avatarStore.getCachedAvatarListByCustId([custId], (list) => {
-      const picture = list[0]?.atchmntFile;
-      if (open && picture) setAvatarImage(picture);
+    const cancel = afterPaint(() => {
+      rootStore.avatarStore.getCachedAvatarListByCustId([custId], (list) => {
+        const picture = list[0]?.atchmntFile;
+        if (open && picture) setAvatarImage(picture);
+      });
     });
     return () => {
       open = false;
+      cancel();
     };
   }, [rootStore, custId]);
 

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BaseComponent } from '../../../utils/BaseComponent';
 import { Color, Font, Variable } from '../../../ui/theme';
+import { NoticePausedNote } from '../common/NoticePaused';
 import { QrCodeView } from '../common/QrCodeView';
 import { amountBlurProps } from './paymentQr';
 import type { PaymentQrScreenModel } from './PaymentQrScreenModel';
@@ -50,6 +52,9 @@ export function useOpenModel<M extends PaymentQrScreenModel>(make: () => M): M {
     model.open();
     return () => model.close();
   }, [model]);
+  // Outside a navigator (a screen drawn alone) there are no focus events.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('focus', () => model.focused()), [navigation, model]);
   return model;
 }
 
@@ -76,6 +81,7 @@ export const ModelAmountRow = observer(function ModelAmountRow({
 export function CodeArea({ qrCode, hint, testID }: { qrCode: string; hint: string; testID: string }) {
   return (
     <View style={styles.codeArea}>
+      <NoticePausedNote style={styles.paused} />
       <View testID={testID}>
         <ImageBackground source={frameBackground} style={styles.frame} resizeMode="stretch">
           {qrCode ? (
@@ -118,6 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   codeArea: { alignItems: 'center', paddingTop: 20 },
+  paused: { marginBottom: 12, marginHorizontal: 16 },
   frame: {
     width: FRAME_SIDE,
     height: FRAME_SIDE,

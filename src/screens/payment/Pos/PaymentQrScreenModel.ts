@@ -35,6 +35,8 @@ export abstract class PaymentQrScreenModel {
   /** Only the reply of the latest code request may change the code. */
   private request = 0;
   private unsubscribes: (() => void)[] = [];
+  /** The payment history was opened above the screen and the notice client stopped for it. */
+  private inHistory = false;
 
   constructor(stores: PaymentQrStores) {
     this.stores = stores;
@@ -120,7 +122,15 @@ export abstract class PaymentQrScreenModel {
   /** Stops the notice client before a payment history opens above the screen. */
   openHistory(route: 'PaymentHistory' | 'WaiterPaymentHistory'): void {
     noticeSocket()._stop();
+    this.inHistory = true;
     Actions[route]();
+  }
+
+  /** The screen is on top again: back from the history, with the code still on display, the client runs again. */
+  focused(): void {
+    if (!this.inHistory || this.closed) return;
+    this.inHistory = false;
+    noticeSocket()._start(this.loinIdNbr);
   }
 
   private checkInputPop(): void {

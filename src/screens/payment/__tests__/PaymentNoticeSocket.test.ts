@@ -1,7 +1,7 @@
 import WebSocket, { WebSocketServer } from 'ws';
 import { appEvents } from '../../../app/events';
 import { settings } from '../../../config/settings';
-import { PaymentNoticeSocket, paymentNoticeUrl } from '../PaymentNoticeSocket';
+import { PaymentNoticeSocket, paymentNoticeUrl, reconnectDelay } from '../PaymentNoticeSocket';
 
 jest.mock('../../../utils/BusinessComponent', () => ({
   BusinessComponent: { isTestServerAddr: () => true },
@@ -57,7 +57,7 @@ beforeEach(() => {
   peers = [];
   messages = [];
   off = appEvents.on('message', (v) => messages.push(v));
-  client = new PaymentNoticeSocket();
+  client = new PaymentNoticeSocket(() => 50);
 });
 
 afterEach(async () => {
@@ -128,16 +128,29 @@ describe('PaymentNoticeSocket', () => {
     ]);
   });
 
-  test('a close by the server is not followed by a reconnection; a new start opens afresh', async () => {
+  test.each([
+    ['the server closes the connection', (p: Peer) => p.ws.close(1001)],
+    ['the server drops it without a close frame', (p: Peer) => p.ws.terminate()],
+    [
+      'a text frame of invalid UTF-8',
+      (p: Peer) => p.ws.send(Buffer.from([0x7b, 0xc3, 0x28]), { binary: false }),
+    ],
+  ])('after %s it opens again with a fresh "R" and the next payment raises once', async (_case, breakIt) => {
+    const seen: string[] = [];
+    const offStatus = client.onStatus((s) => seen.push(s));
     const peer = await started('owner03');
-    peer.ws.close();
-    await pause(300);
-    expect(peers).toHaveLength(1);
-    expect(open()).toHaveLength(0);
-    client._stop();
-    const again = await started('owner03');
-    expect(again).not.toBe(peer);
+    breakIt(peer);
+    await until(() => open().length === 1 && open()[0] !== peer && open()[0].frames.length === 1);
+    const again = open()[0];
+    expect(again.url).toBe('/payNotice?userId=owner03');
     expect(again.frames).toEqual(['{"type":"R","text":"owner03"}']);
+    expect(seen).toEqual(['connecting', 'open', 'paused', 'open']);
+    again.ws.send('{"type":"D","data":{"txAmt":"5"}}');
+    await until(() => messages.length > 0);
+    await pause(50);
+    expect(messages).toEqual([{ readyState: 1, resultData: { type: 'D', data: { txAmt: '5' } } }]);
+    expect(peers).toHaveLength(2);
+    offStatus();
   });
 
   test('stop closes the connection, and is harmless when nothing is open', async () => {
@@ -145,19 +158,45 @@ describe('PaymentNoticeSocket', () => {
     const peer = await started('owner03');
     client._stop();
     await until(() => peer.ws.readyState === WebSocket.CLOSED);
+    await pause(150);
     expect(open()).toHaveLength(0);
+    expect(peers).toHaveLength(1);
+    expect(client.status).toBe('idle');
   });
 
-  test('a refused opening stops quietly without retrying; a later start works', async () => {
+  test('a refused opening is retried with a growing wait until a stop; a later start works', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const waits: number[] = [];
+    client = new PaymentNoticeSocket((n) => {
+      waits.push(n);
+      return 20 * n;
+    });
+    refusedAttempts = 0;
     client._start('refused');
+    await until(() => refusedAttempts >= 3);
+    expect(client.status).toBe('paused');
+    client._stop();
+    const attempts = refusedAttempts;
     await pause(300);
     warn.mockRestore();
-    expect(refusedAttempts).toBe(1);
+    expect(refusedAttempts).toBe(attempts);
+    expect(waits.slice(0, 3)).toEqual([1, 2, 3]);
     expect(peers).toHaveLength(0);
     expect(messages).toEqual([]);
     await started('owner03');
+    expect(client.status).toBe('open');
   });
+});
+
+describe('reconnect delay', () => {
+  test.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16000],
+    [6, 30000],
+    [40, 30000],
+  ])('after %i failures: %i ms', (n, ms) => expect(reconnectDelay(n)).toBe(ms));
 });
 
 describe('notice address', () => {

@@ -63,7 +63,7 @@ function open(lngCd = 'en') {
     </StoreProvider>
   );
   render(tree);
-  return { authStore, tree };
+  return { authStore, tree, commonStore: rootStore.commonStore };
 }
 
 const FILLED: Record<string, string> = {
@@ -126,7 +126,9 @@ describe('the sign-up checks, in order', () => {
   });
 
   test('empty payment passwords pass; the SMS check and the registration get the form as typed', async () => {
-    const { authStore } = open();
+    const { authStore, commonStore } = open();
+    commonStore.updateUsername('owner03');
+    commonStore.updatePassword('Owner@2026');
     fill({ ...FILLED, 'signup-tx-password': '', 'signup-tx-password-again': '', 'signup-name': ' Tea ' });
     await act(async () => fireEvent.press(screen.getByTestId('signup-submit')));
     expect(shown).not.toHaveBeenCalled();
@@ -147,6 +149,8 @@ describe('the sign-up checks, in order', () => {
     });
     expect(succeeded).toHaveBeenCalledWith('Success', expect.anything());
     expect(Actions.popTo).toHaveBeenCalledWith('Login');
+    // the sign-in form beneath holds the new login
+    expect([commonStore.username, commonStore.password]).toEqual(['harbour01', '']);
   });
 });
 

@@ -74,16 +74,15 @@ describe('account QR', () => {
     expect(JSON.parse(shownQr()!).acctNbr).toBe(CASH_USD.acctNbr);
   });
 
-  test('a notice stops the socket and keeps the QR; closing later stops it again', async () => {
+  test('notices keep the sheet open and the socket listening for the next customer; closing stops it', async () => {
     await open();
     fireEvent.press(screen.getByTestId('cash-out-qr'));
     act(() => appEvents.emit('notifyQR', true));
-    expect(socket).toEqual(['start owner03', 'stop']);
-    expect(screen.getByTestId('cash-out-qr-sheet')).toBeTruthy();
     act(() => appEvents.emit('notifyQR', true));
-    expect(socket).toHaveLength(2);
+    expect(socket).toEqual(['start owner03']);
+    expect(screen.getByTestId('cash-out-qr-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cash-out-qr-outside'));
-    expect(socket).toEqual(['start owner03', 'stop', 'stop']);
+    expect(socket).toEqual(['start owner03', 'stop']);
   });
 
   test.each([

@@ -79,20 +79,36 @@ describe('lines', () => {
 describe('avatar', () => {
   const source = () => screen.getByTestId('order-avatar').props.source;
 
-  test('asks for the payer and shows the picture of the first entry', () => {
+  /** The picture is asked for only after the first frame has been painted. */
+  async function asked(stores: ReturnType<typeof open>) {
+    const ask = stores.avatarStore.getCachedAvatarListByCustId;
+    expect(ask).not.toHaveBeenCalled();
+    await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+    return ask.mock.calls[0];
+  }
+
+  test('asks for the payer after the first paint and shows the picture of the first entry', async () => {
     const stores = open(notice);
-    const [ids, callback] = stores.avatarStore.getCachedAvatarListByCustId.mock.calls[0];
-    expect(ids).toEqual(['3000000000000001']);
     expect(source()).not.toEqual({ uri: expect.anything() });
+    const [ids, callback] = await asked(stores);
+    expect(ids).toEqual(['3000000000000001']);
     act(() => callback([{ avatarId: '3000000000000001', atchmntFile: 'https://pics.example/a.png' }]));
     expect(source()).toEqual({ uri: 'https://pics.example/a.png' });
   });
 
-  test('an empty answer keeps the default picture', () => {
+  test('an empty answer keeps the default picture', async () => {
     const stores = open(notice);
     const before = source();
-    act(() => stores.avatarStore.getCachedAvatarListByCustId.mock.calls[0][1]([]));
+    const [, callback] = await asked(stores);
+    act(() => callback([]));
     expect(source()).toBe(before);
+  });
+
+  test('a screen closed before its first paint asks for nothing', async () => {
+    const stores = open(notice);
+    screen.unmount();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stores.avatarStore.getCachedAvatarListByCustId).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
 import { Actions } from '../../../../app/Actions';
 import { appEvents } from '../../../../app/events';
@@ -136,6 +137,30 @@ test('the history link stops the notice client, then opens the cashier history',
   (Actions.WaiterPaymentHistory as jest.Mock).mockImplementation(() => socket.push('history'));
   fireEvent.press(screen.getByTestId('waiterpos-history'));
   expect(socket).toEqual(['start cashier31', 'stop', 'history']);
+});
+
+test('back from the history the notice client runs again; other returns to the screen change nothing', () => {
+  const focus = new Set<() => void>();
+  const navigation = {
+    addListener: (name: string, fn: () => void) => {
+      if (name === 'focus') focus.add(fn);
+      return () => focus.delete(fn);
+    },
+  } as unknown as React.ContextType<typeof NavigationContext>;
+  const focused = () => act(() => focus.forEach((fn) => fn()));
+  renderScreen(
+    <NavigationContext.Provider value={navigation}>
+      <WaiterPos />
+    </NavigationContext.Provider>,
+    fakeStores(cashier),
+  );
+  focused();
+  expect(socket).toEqual(['start cashier31']);
+  (Actions.WaiterPaymentHistory as jest.Mock).mockImplementation(() => socket.push('history'));
+  fireEvent.press(screen.getByTestId('waiterpos-history'));
+  focused();
+  focused();
+  expect(socket).toEqual(['start cashier31', 'stop', 'history', 'start cashier31']);
 });
 
 test('"refreshPos" gives a fresh instance: empty amount, no code, a running notice client', async () => {

@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { control, launch, openApp, screenshot } from '../lib/browser';
+import { decodeQr } from '../lib/qr';
+import { openMenu, signInTo } from '../lib/session';
+
+const AUNG_MMK = '2020000000001';
+const HNIN_MMK = '2020000000002';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const registered = async (loginId: string) =>
+  (await control<{ registered: number }>('payNoticeSockets', { loginId })).registered;
+
+/** Waits until the notice server holds a registered connection for the login id. */
+async function waitForNoticeSocket(loginId: string) {
+  const until = Date.now() + 15000;
+  while (Date.now() < until) {
+    if ((await registered(loginId)) > 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`no notice socket registered for ${loginId}`);
+}
+
+/** Ways the notice connection is lost from the server's side. */
+const losses: [string, (loginId: string) => Promise<unknown>][] = [
+  ['the server closes it', (loginId) => control('closePayNoticeSockets', { loginId })],
+  ['a text frame of invalid UTF-8', (loginId) => control('sendPayNoticeFrame', { loginId, hex: 'c328' })],
+];
+
+/** Breaks the connection; the screen shows the pause until the client has registered again. */
+async function loseAndRecover(
+  page: Page,
+  loginId: string,
+  lose: (l: string) => Promise<unknown>,
+  shot?: string,
+) {
+  await waitForNoticeSocket(loginId);
+  await lose(loginId);
+  const note = page.getByTestId('notice-paused');
+  await note.waitFor({ timeout: 5000 });
+  if (shot) await screenshot(page, shot);
+  await note.waitFor({ state: 'detached', timeout: 15000 });
+  await waitForNoticeSocket(loginId);
+}
+
+test('a lost notice connection is opened again while the code shows; the next payment is announced', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'cashier31', 'Cashier@2026', 'WaiterPos');
+  const field = page.getByTestId('waiterpos-amount');
+  await field.fill('1000');
+  await field.blur();
+  await page.locator('[data-testid="waiterpos-qr"] svg').waitFor({ timeout: 15000 });
+
+  for (const [name, lose] of losses) {
+    await loseAndRecover(
+      page,
+      'cashier31',
+      lose,
+      name === losses[0][0] ? 'notice-paused-waiterpos' : undefined,
+    );
+    const paid = await control<{ delivered: number }>('customerPays', {
+      loginId: 'cashier31',
+      amount: '1000',
+    });
+    assert.equal(paid.delivered, 1, `after ${name}`);
+    const notice = page.getByTestId('screen-OrderDetails');
+    await notice.waitFor({ timeout: 15000 });
+    await notice.getByTestId('page-header-left').click();
+    await notice.waitFor({ state: 'detached' });
+  }
+
+  // back from the history the code is still on display, and so the next payment is announced
+  await page.getByTestId('waiterpos-history').click();
+  const history = page.getByTestId('screen-WaiterPaymentHistory');
+  await history.waitFor({ timeout: 15000 });
+  await history.getByTestId('page-header-left').click();
+  await history.waitFor({ state: 'detached' });
+  await waitForNoticeSocket('cashier31');
+  const paid = await control<{ delivered: number }>('customerPays', { loginId: 'cashier31', amount: '1000' });
+  assert.equal(paid.delivered, 1, 'back from the history');
+  await page.getByTestId('screen-OrderDetails').waitFor({ timeout: 15000 });
+  // the browser itself reports the frame it could not decode
+  assert.deepEqual(
+    errors.filter((e) => !/Could not decode a text frame as UTF-8/.test(e)),
+    [],
+  );
+  await context.close();
+});
+
+test('the cash-out sheet keeps listening: a second customer is announced, also after a lost connection', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await openMenu(page, 'CashOut');
+  const screen = page.getByTestId('screen-CashOut');
+  await screen.getByTestId('cash-account-number').waitFor({ timeout: 20000 });
+  await screen.getByTestId('cash-out-qr').click();
+  const code = page.getByTestId('cash-out-qr-code');
+  await code.waitFor({ timeout: 10000 });
+  const qr = await decodeQr(page, code);
+
+  for (const [i, fromAcctNbr] of [AUNG_MMK, HNIN_MMK].entries()) {
+    await waitForNoticeSocket('owner03');
+    const paid = await control<{ delivered: number }>('customerCashesOut', {
+      qr,
+      fromAcctNbr,
+      amount: '100',
+    });
+    assert.equal(paid.delivered, 1, `customer ${i + 1}`);
+    const notice = page.getByTestId('screen-OrderDetails');
+    await notice.waitFor({ timeout: 15000 });
+    await notice.getByTestId('page-header-left').click();
+    await notice.waitFor({ state: 'detached' });
+    await code.waitFor();
+  }
+  await loseAndRecover(page, 'owner03', losses[0][1], 'notice-paused-cash-out');
+  const paid = await control<{ delivered: number }>('customerCashesOut', {
+    qr,
+    fromAcctNbr: AUNG_MMK,
+    amount: '100',
+  });
+  assert.equal(paid.delivered, 1, 'after the lost connection');
+  await page.getByTestId('screen-OrderDetails').waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('200 notice frames in a row leave one notice screen, showing the last', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'cashier31', 'Cashier@2026', 'WaiterPos');
+  await waitForNoticeSocket('cashier31');
+  const frame = (txAmt: string) =>
+    JSON.stringify({ type: 'D', data: { custNm: 'Hnin Wai', txAmt, crncyCd: 'MMK' } });
+  await control('sendPayNoticeFrame', { loginId: 'cashier31', text: frame('1'), count: 199 });
+  await control('sendPayNoticeFrame', { loginId: 'cashier31', text: frame('200') });
+  await page.getByTestId('order-head-amount').filter({ hasText: '200.00 MMK' }).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('screen-OrderDetails').count(), 1);
+  await page.getByTestId('screen-OrderDetails').getByTestId('page-header-left').click();
+  await page.getByTestId('screen-OrderDetails').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-WaiterPos').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the header QR pop-up, in Myanmar, shows the pause and is announced after it', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await page.getByTestId('login-language').click();
+  await page.getByTestId('login-language-mm').click();
+  await page.getByTestId('login-language-list').waitFor({ state: 'detached' });
+  const home = await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await home.getByTestId('page-header-left').click();
+  await page.getByTestId('home-qr-popup').waitFor({ timeout: 20000 });
+  await loseAndRecover(page, 'owner03', losses[0][1], 'notice-paused-home-mm');
+  const paid = await control<{ delivered: number }>('customerPays', { loginId: 'owner03', amount: '1000' });
+  assert.equal(paid.delivered, 1);
+  await page.getByTestId('screen-OrderDetails').waitFor({ timeout: 15000 });
+  await page.getByTestId('home-qr-popup').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
