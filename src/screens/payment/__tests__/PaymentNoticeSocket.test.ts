@@ -173,7 +173,7 @@ describe('PaymentNoticeSocket', () => {
     });
     refusedAttempts = 0;
     client._start('refused');
-    await until(() => refusedAttempts >= 3);
+    await until(() => refusedAttempts >= 3 && waits.length >= 3);
     expect(client.status).toBe('paused');
     client._stop();
     const attempts = refusedAttempts;
