@@ -11,8 +11,9 @@ import { Storage } from '../platform/storage';
 import { usePageFace } from '../ui/fonts';
 import { log } from '../utils/log';
 import { Actions } from './Actions';
-import { AppRouter, type AppRouterProps } from './AppRouter';
+import { AppRouter, firstStack, type AppRouterProps } from './AppRouter';
 import { setFontFamily } from './globals';
+import { preloadFirstScreen } from './screens';
 import { createStartup, noticeScreenOpener, type StartupDeps } from './startup';
 import { UpdatePopup } from './UpdatePopup';
 
@@ -76,11 +77,15 @@ export const App = observer(function App({ rootStore, services, routerProps }: A
       setFontFamily,
       onLanguageApplied: () => {
         // The first-stack rule reads the saved session, so the router waits for those reads.
-        void sessionRead(rootStore).then(() => {
-          if (!alive) return;
-          setShowComponet(true);
-          splash.hide();
-        });
+        void sessionRead(rootStore)
+          .then(() =>
+            preloadFirstScreen(firstStack(rootStore.headerStore.token, rootStore.userStore.custRprsnId)),
+          )
+          .then(() => {
+            if (!alive) return;
+            setShowComponet(true);
+            splash.hide();
+          });
       },
       getVersionReply: () => authApi.getVersion(),
       installedVersion: () => device.getVersion(),

@@ -18,10 +18,11 @@ import { UpdateProgressOverlay, type UpdateProgressHandle } from './UpdateProgre
 export type StackKey = 'LoginStack' | 'MainStack' | 'WaiterPosStack';
 
 /**
- * Screens fetched ahead once a session is held, a while after start: a payment notice must open its screen
- * even when the network drops after the QR was shown.
+ * Screens fetched ahead a while after start: with a session, the notice screen (a payment notice must open it
+ * even when the network drops after the QR was shown); without, the first screens after a sign-in.
  */
 const FETCH_AHEAD = ['OrderDetails'];
+const FETCH_AHEAD_SIGNED_OUT = ['Home', 'WaiterPos'];
 export const FETCH_AHEAD_DELAY_MS = 2000;
 
 /** The first stack: no token signs in; an empty cashier id is the owner; anything else a cashier. */
@@ -180,9 +181,8 @@ export const AppRouter = observer(function AppRouter(props: AppRouterProps) {
 
   const signedIn = !!rootStore.headerStore.token;
   useEffect(() => {
-    if (!signedIn) return;
     const timer = setTimeout(() => {
-      for (const key of FETCH_AHEAD) {
+      for (const key of signedIn ? FETCH_AHEAD : FETCH_AHEAD_SIGNED_OUT) {
         const screen = screens[key] as { preload?: () => Promise<unknown> } | undefined;
         // a failed fetch is tried again when the screen opens
         screen?.preload?.().catch(() => undefined);

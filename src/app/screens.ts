@@ -1,14 +1,14 @@
 import type React from 'react';
 import { LiveTabbar } from './chatModule';
 import { Login } from '../screens/login';
-import { Home } from '../screens/home/Home';
-import { WaiterPos } from '../screens/payment/WaiterPos';
 import { lazyScreen } from './lazyScreen';
 
-// The screens a start can open first (sign-in, the owner's home, the cashier's POS) are in the start bundle,
-// with the Live tab, which the chat package started at start-up already holds; every other screen is
-// fetched when it is first opened.
+// Sign-in is in the start bundle, with the Live tab, which the chat package started at start-up already
+// holds; every other screen is fetched when it is first opened. The first screen of a saved session (the
+// owner's home, the cashier's POS) is fetched before the router shows (preloadFirstScreen).
 const lazy = {
+  Home: lazyScreen('Home', () => import('../screens/home/Home').then((m) => m.Home)),
+  WaiterPos: lazyScreen('WaiterPos', () => import('../screens/payment/WaiterPos').then((m) => m.WaiterPos)),
   SignUp: lazyScreen('SignUp', () => import('../screens/signUp').then((m) => m.SignUp)),
   Pos: lazyScreen('Pos', () => import('../screens/payment/Pos').then((m) => m.Pos)),
   OrderDetails: lazyScreen('OrderDetails', () =>
@@ -50,7 +50,11 @@ const lazy = {
 export const screens: Partial<Record<string, React.ComponentType<any>>> = {
   Live: LiveTabbar,
   Login,
-  Home,
-  WaiterPos,
   ...lazy,
 };
+
+/** Fetches the code of a stack's first screen; settles either way (a failed fetch is tried again on opening). */
+export function preloadFirstScreen(stack: 'LoginStack' | 'MainStack' | 'WaiterPosStack'): Promise<unknown> {
+  const key = stack === 'MainStack' ? 'Home' : stack === 'WaiterPosStack' ? 'WaiterPos' : undefined;
+  return key ? lazy[key].preload().catch(() => undefined) : Promise.resolve();
+}

@@ -40,10 +40,13 @@ export function lazyWithRetry<P extends object>(
   const get = retryingLoader(load);
   const Failed = () => <>{options.failed ?? null}</>;
   let failed = false;
+  // once the code is in, later mounts draw it at once instead of suspending for a turn
+  let loaded: ComponentType<P> | undefined;
+  const keep = (component: ComponentType<P>) => (loaded = component);
   const fresh = () =>
     React.lazy(() =>
       get().then(
-        (component) => ({ default: component }),
+        (component) => ({ default: keep(component) }),
         (e: unknown) => {
           failed = true;
           log.warn(
@@ -60,6 +63,7 @@ export function lazyWithRetry<P extends object>(
   function Lazy(props: P) {
     // a lazy component keeps what its load gave for good: a mount after a failure takes a new one
     const [C] = useState(() => {
+      if (loaded) return loaded;
       if (failed) {
         failed = false;
         current = fresh();
@@ -73,6 +77,6 @@ export function lazyWithRetry<P extends object>(
     );
   }
   Lazy.displayName = `Lazy(${options.displayName ?? 'Component'})`;
-  Lazy.preload = () => get();
+  Lazy.preload = () => get().then(keep);
   return Lazy as LazyComponent<P>;
 }

@@ -7,7 +7,7 @@ import { App, type AppRootStore } from '../App';
 
 jest.mock('../../ui/Images', () => ({ Images: { tabbar: {}, tabbarOn: {}, version_update: { uri: 'v' } } }));
 jest.mock('../chatModule');
-jest.mock('../screens', () => ({ screens: {} }));
+jest.mock('../screens', () => ({ screens: {}, preloadFirstScreen: jest.fn(async () => undefined) }));
 jest.mock('../../net/api/authApi', () => ({ authApi: { getVersion: jest.fn() } }));
 jest.mock('../../platform/links', () => ({ openStorePage: jest.fn(async () => undefined) }));
 jest.mock('../../stores/RootStore', () => ({ getUserStore: () => ({ lngCd: 'en', wqbItemsJson: {} }) }));
@@ -23,7 +23,11 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function setup(flag: string | null, restored: Promise<void> = Promise.resolve()) {
+function setup(
+  flag: string | null,
+  restored: Promise<void> = Promise.resolve(),
+  token: string | null = null,
+) {
   const rootStore: AppRootStore = {
     userStore: {
       lngCd: 'en',
@@ -32,7 +36,7 @@ function setup(flag: string | null, restored: Promise<void> = Promise.resolve())
       setLngCd: (_c, _n, done) => done?.(),
     },
     commonStore: { updateVerToDtSt: null, toDateEnd: null },
-    headerStore: { token: null },
+    headerStore: { token },
     whenRestored: () => restored,
   };
   const reply = flag
@@ -74,6 +78,18 @@ test('the router waits for the saved session, then shows the first screen', asyn
   expect(screen.queryByTestId('screen-Login')).toBeNull();
   await act(async () => release());
   expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+});
+
+test("with a saved owner session the router also waits for the home screen's code", async () => {
+  const { preloadFirstScreen } = jest.requireMock('../screens') as { preloadFirstScreen: jest.Mock };
+  let loaded!: () => void;
+  preloadFirstScreen.mockImplementationOnce(() => new Promise<void>((r) => (loaded = r)));
+  setup(null, Promise.resolve(), 'token');
+  await act(async () => undefined);
+  expect(preloadFirstScreen).toHaveBeenLastCalledWith('MainStack');
+  expect(screen.getByTestId('app-blank')).toBeTruthy();
+  await act(async () => loaded());
+  expect(screen.queryByTestId('app-blank')).toBeNull();
 });
 
 test('a forced update cannot be closed; "Update immediately" opens the store page and keeps the pop-up', async () => {
