@@ -32,12 +32,7 @@ export default tseslint.config(
   },
   {
     // Not yet clean under exhaustive-deps; these screens are being reworked and keep their effects as they are.
-    files: [
-      'src/screens/cash/CashIn/index.tsx',
-      'src/screens/cash/CashOut/index.tsx',
-      'src/screens/history/common/usePaymentPages.ts',
-      'src/screens/pos/PosManagement/index.tsx',
-    ],
+    files: ['src/screens/history/common/usePaymentPages.ts'],
     rules: { 'react-hooks/exhaustive-deps': 'off' },
   },
   {

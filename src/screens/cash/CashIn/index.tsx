@@ -248,6 +248,8 @@ export const CashIn = observer(function CashIn() {
       hide.remove();
       offScan();
     };
+    // once on mounting: the accounts of the signed-in merchant, then any open transfer is settled
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onAccountLeave = () => {

@@ -54,6 +54,8 @@ export const CashOut = observer(function CashOut() {
       // Leaving with the sheet open closes it.
       if (sheetOpen.current) noticeClient()?._stop();
     };
+    // once on mounting: the accounts of the signed-in merchant
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openQr = () => {

@@ -49,6 +49,8 @@ export const PosManagement = observer(function PosManagement() {
     return () => {
       live.current = false;
     };
+    // once on mounting; the detail screen reloads through its callback
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const title = `${itemText('SCRNITM#pos', items)} ${itemText('SCRNITM#mgmt', items)}`;
