@@ -44,7 +44,9 @@ import {
 } from '../accountModel';
 import { callKpx } from '../common/kpx';
 import { SlideModal } from '../../common/SlideModal';
-import { type PageFetcher, PagedList, type PagedListHandle } from './PagedList';
+import type { PageOutcome } from '../../../ui/paging/pager';
+import { PagedList } from '../../../ui/paging/PagedList';
+import { usePager } from '../../../ui/paging/usePager';
 
 const picture = (key: string): ImageSourcePropType | undefined =>
   (Images as Record<string, ImageSourcePropType | undefined>)[key];
@@ -73,7 +75,6 @@ export const AccountHistory = observer(function AccountHistory() {
   const [filterShown, setFilterShown] = useState(false);
   const [accountsShown, setAccountsShown] = useState(false);
 
-  const list = useRef<PagedListHandle>(null);
   // What the asynchronous steps read: the latest choices, not those of the render that started them.
   const cur = useRef({
     selAcct,
@@ -83,6 +84,55 @@ export const AccountHistory = observer(function AccountHistory() {
     avatarRound: 0,
     askedAvatars: new Set<string>(),
   });
+
+  const fetchPage = useCallback(
+    async (page: number): Promise<PageOutcome<AccountTransaction>> => {
+      const { selAcct: acct, filter: f, typeData: kinds } = cur.current;
+      // nothing to ask for before an account is known; ends a pull-to-refresh
+      if (!acct.acctNbr) return { skipped: true };
+      const block = historyRequestBlock({
+        pgNbr: page,
+        startDate: f.startDate,
+        endDate: f.endDate,
+        acctNbr: acct.acctNbr,
+        typeData: kinds,
+      });
+      LoadingView.show();
+      const reply = await callKpx(headerStore, 'SCU1178403', 'MrchntArrMgmtSvcGetMrchntPymntTxHstIn', block);
+      LoadingView.hide();
+      if (!reply || !BusinessComponent.commonCheckResult(reply)) return { failed: true };
+      const raw: AccountTransaction[] = reply.CustAcctTxHstInqrySvcOut?.txList ?? [];
+      return { rows: raw.map((tx) => prepareTransaction(tx, acct.crncyCd)), pageSize: PAGE_SIZE };
+    },
+    [headerStore],
+  );
+
+  // Avatars of the related accounts: one lookup per page, for the numbers not asked yet.
+  const onPage = useCallback(
+    (_pageRows: readonly AccountTransaction[], page: number, rows: readonly AccountTransaction[]) => {
+      const c = cur.current;
+      if (page === 1) {
+        c.avatarRound++;
+        c.askedAvatars = new Set();
+      }
+      const round = c.avatarRound;
+      const wanted = relatedAccounts(rows).filter((n) => !c.askedAvatars.has(n));
+      if (!wanted.length && page !== 1) return;
+      wanted.forEach((n) => c.askedAvatars.add(n));
+      avatarStore.getCachedAvatarListByAcctNbr(wanted, (entries) => {
+        if (round !== c.avatarRound) return;
+        setAvatars((before) => {
+          const next = page === 1 ? {} : { ...before };
+          for (const e of entries) if (e.avatarId && e.atchmntFile) next[e.avatarId] = e.atchmntFile;
+          return next;
+        });
+      });
+    },
+    [avatarStore],
+  );
+
+  const paging = usePager<AccountTransaction>({ fetch: fetchPage, onPage, nudgeAfterFirstPage: true });
+  const { pager } = paging;
 
   const chooseAccount = useCallback(
     async (acct: SelectedAccount) => {
@@ -104,9 +154,9 @@ export const AccountHistory = observer(function AccountHistory() {
       setSelAcct(c.selAcct);
       setAcctInfo(info);
       setTypeData(c.typeData);
-      list.current?.reload();
+      pager.reload();
     },
-    [headerStore],
+    [headerStore, pager],
   );
 
   useEffect(() => {
@@ -138,63 +188,6 @@ export const AccountHistory = observer(function AccountHistory() {
     // Runs once, at opening.
   }, []);
 
-  const fetchPage: PageFetcher<AccountTransaction> = useCallback(
-    (page, onRows, onAbort) => {
-      const { selAcct: acct, filter: f, typeData: kinds } = cur.current;
-      if (!acct.acctNbr) {
-        onAbort(); // nothing to ask for yet; ends a pull-to-refresh
-        return;
-      }
-      const block = historyRequestBlock({
-        pgNbr: page,
-        startDate: f.startDate,
-        endDate: f.endDate,
-        acctNbr: acct.acctNbr,
-        typeData: kinds,
-      });
-      LoadingView.show();
-      void callKpx(headerStore, 'SCU1178403', 'MrchntArrMgmtSvcGetMrchntPymntTxHstIn', block).then(
-        (reply) => {
-          LoadingView.hide();
-          if (!reply || !BusinessComponent.commonCheckResult(reply)) {
-            onAbort();
-            return;
-          }
-          const raw: AccountTransaction[] = reply.CustAcctTxHstInqrySvcOut?.txList ?? [];
-          onRows(
-            raw.map((tx) => prepareTransaction(tx, acct.crncyCd)),
-            PAGE_SIZE,
-          );
-        },
-      );
-    },
-    [headerStore],
-  );
-
-  // Avatars of the related accounts: one lookup per page, for the numbers not asked yet.
-  const onPage = useCallback(
-    (rows: AccountTransaction[], page: number) => {
-      const c = cur.current;
-      if (page === 1) {
-        c.avatarRound++;
-        c.askedAvatars = new Set();
-      }
-      const round = c.avatarRound;
-      const wanted = relatedAccounts(rows).filter((n) => !c.askedAvatars.has(n));
-      if (!wanted.length && page !== 1) return;
-      wanted.forEach((n) => c.askedAvatars.add(n));
-      avatarStore.getCachedAvatarListByAcctNbr(wanted, (entries) => {
-        if (round !== c.avatarRound) return;
-        setAvatars((before) => {
-          const next = page === 1 ? {} : { ...before };
-          for (const e of entries) if (e.avatarId && e.atchmntFile) next[e.avatarId] = e.atchmntFile;
-          return next;
-        });
-      });
-    },
-    [avatarStore],
-  );
-
   const onFilter = (result: HistoryFilterResult) => {
     const next = {
       startDate: result.startDate,
@@ -206,7 +199,7 @@ export const AccountHistory = observer(function AccountHistory() {
     setFilter(next);
     setTypeData(result.typeData);
     setFilterShown(false);
-    list.current?.reload();
+    pager.reload();
   };
 
   const acctInfoRef = useRef(acctInfo);
@@ -254,11 +247,9 @@ export const AccountHistory = observer(function AccountHistory() {
         </TouchableOpacity>
       </View>
       <PagedList<AccountTransaction>
-        ref={list}
+        paging={paging}
         testID="account-transactions"
-        fetchPage={fetchPage}
-        onPage={onPage}
-        keyOf={(tx, i) => `${tx.txSeqNbr ?? ''}-${tx.txDt ?? ''}${tx.txHms ?? ''}-${i}`}
+        keyExtractor={(tx, i) => `${tx.txSeqNbr ?? ''}-${tx.txDt ?? ''}${tx.txHms ?? ''}-${i}`}
         renderItem={({ item: tx, index }) => (
           <TransactionRow
             tx={tx}
@@ -271,7 +262,7 @@ export const AccountHistory = observer(function AccountHistory() {
         )}
         pullText={errText('CUICME0029')}
         releaseText={errText('CUICME0034')}
-        allLoadedText={errText('CUICME0032')}
+        endText={errText('CUICME0032').trim()}
         emptyText="暂时没有新内容"
       />
 

@@ -12,6 +12,7 @@ import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { AccountDetail } from '../AccountDetail';
 import { AccountHistory } from '../AccountHistory';
 import type { AccountTransaction } from '../accountModel';
+import { scrolledToEnd } from '../../../ui/paging/testSupport';
 
 jest.mock('../../../app/Actions', () => ({ Actions: { AccountDetail: jest.fn(), pop: jest.fn() } }));
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
@@ -111,7 +112,7 @@ function mount(element: React.ReactElement) {
 
 const list = () => screen.getByTestId('account-transactions');
 const listData = () => list().props.data as AccountTransaction[];
-const endReached = () => act(() => list().props.onEndReached());
+const endReached = () => act(() => list().props.onScroll(scrolledToEnd()));
 
 beforeAll(() => setLanguage('en'));
 beforeEach(() => {
