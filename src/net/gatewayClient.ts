@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { LoadingView } from '../../da-zodo/components/LoadingView';
 import { Constants } from '../config/Constants';
 import { settings } from '../config/settings';
-import { i18n } from '../i18n';
+import { i18n, itemText } from '../i18n';
 import { getHeaderStore, getRootStore, getUserStore } from '../stores/RootStore';
 import { Pop } from '../ui/Pop';
 import { log } from '../utils/log';
@@ -79,6 +79,8 @@ class GatewayError extends Error {
     readonly status?: number,
     /** Already reported to the user (session loss). */
     readonly reported = false,
+    /** The request itself cannot be sent (a text too long for one RSA block). */
+    readonly badInput = false,
   ) {
     super(message);
   }
@@ -120,7 +122,7 @@ function buildEnvelope(token: string, data: unknown): SecureEnvelope {
   const deviceId = getRootStore().authStore?.deviceId ?? '';
   const au = [token, userStore.custId ?? '', deviceId, String(Date.now())].join(';');
   if (utf8Length(au) > RSA_MAX_PLAIN_BYTES)
-    throw new GatewayError('envelope header does not fit one RSA block');
+    throw new GatewayError('envelope header does not fit one RSA block', undefined, false, true);
   const envelope: SecureEnvelope = { header: { au: rsaEncrypt.encrypt(au) } };
   if (data !== undefined && data !== null) envelope.body = aesCipher.encrypt(mergeParams(data), token);
   return envelope;
@@ -256,10 +258,19 @@ function reportFailure(address: string, data: unknown, e: unknown, showPop: bool
   LoadingView.hide();
   const reported = e instanceof GatewayError && e.reported;
   if (!showPop || reported) return;
+  Pop.showFailPop({ content: failureTextOf(e) });
+}
+
+/** A server that answered is no network problem; a request that cannot be sent is the input's. */
+function failureTextOf(e: unknown): string {
+  if (e instanceof GatewayError && e.badInput) {
+    return itemText('SCRNITM#checkInput') || i18n.t('common.sysError');
+  }
   const status = e instanceof GatewayError ? e.status : undefined;
-  Pop.showFailPop({
-    content: i18n.t(status !== undefined && status >= 500 ? 'common.sysError' : 'common.timeout'),
-  });
+  if (status !== undefined && (status >= 500 || status === 401 || status === 404)) {
+    return i18n.t('common.sysError');
+  }
+  return i18n.t('common.timeout');
 }
 
 async function call(method: 'GET' | 'POST', address: string, req: GatewayRequest): Promise<any> {
