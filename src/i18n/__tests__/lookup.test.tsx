@@ -132,10 +132,13 @@ describe('catalog contents', () => {
     ['me', 7, 7, 7],
     ['myRelease', 46, 46, 46],
     ['tabbar', 3, 3, 3],
+    // groups of the app's own texts only
+    ['list', 0, 0, 0],
+    ['placeholder', 0, 0, 0],
   ];
 
   // Texts the app adds beyond the listed ones (its own notices), present in all three languages.
-  const added = ['posManage.partialChange'];
+  const added = ['posManage.partialChange', 'list.loadFailed', 'list.retry', 'placeholder.comingSoon'];
   const listed = (c: Catalog, group?: string) =>
     texts(group ? (c[group] ?? {}) : c, group ?? '').filter(([k]) => !added.includes(k));
 

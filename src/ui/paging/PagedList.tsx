@@ -84,9 +84,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const hasRows = state.rows.length > 0;
   const failure = (
     <View style={styles.failure} testID="list-failed">
-      <Text style={styles.failureText}>{t('common.loadFailed')}</Text>
+      <Text style={styles.failureText}>{t('list.loadFailed')}</Text>
       <Pressable testID="list-retry" accessibilityRole="button" onPress={retry} style={styles.retry}>
-        <Text style={styles.retryText}>{t('common.retry')}</Text>
+        <Text style={styles.retryText}>{t('list.retry')}</Text>
       </Pressable>
     </View>
   );
