@@ -1,20 +1,20 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { i18n } from '../../src/i18n';
+import { ComingSoonScreen } from '../../src/ui/ComingSoonScreen';
 
-/** A plain screen that shows its route key; stands in for screens not built yet. */
-export function makeChatPlaceholder(title: string): React.ComponentType {
+/** Titles of the chat entries that have a catalog text; the others read as the route key's words. */
+const titles: Record<string, () => string> = {
+  LiveTabbar: () => i18n.t('tabbar.live'),
+};
+
+const noTitle = () => '';
+
+/** A screen not built yet: a header with its title and a back arrow, and a short notice. */
+export function makeChatPlaceholder(routeKey: string): React.ComponentType {
+  const title = titles[routeKey] ?? noTitle;
   function ChatPlaceholder() {
-    return (
-      <View style={styles.root} testID={`screen-${title}`}>
-        <Text style={styles.title}>{title}</Text>
-      </View>
-    );
+    return <ComingSoonScreen routeKey={routeKey} title={title} />;
   }
-  ChatPlaceholder.displayName = `Placeholder(${title})`;
+  ChatPlaceholder.displayName = `Placeholder(${routeKey})`;
   return ChatPlaceholder;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 18, color: '#333333' },
-});

@@ -32,6 +32,8 @@ jest.mock('../../i18n', () => {
     i18n,
     t: (props: { userStore?: { lngCd?: string } }, key: string) =>
       i18n.t(key, { locale: props?.userStore?.lngCd ?? i18n.locale }),
+    useT: () => (key: string) => i18n.t(key),
+    itemText: () => '',
   };
 });
 jest.mock('../../stores/RootStore', () => {
@@ -199,7 +201,7 @@ describe('tab icons', () => {
 });
 
 describe('over-the-air update', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
   function scripted() {
