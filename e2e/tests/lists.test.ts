@@ -24,8 +24,8 @@ interface PageAsked {
 }
 
 /**
- * One fling: the list's scroll box jumps to its bottom in one move; then frames pass until the content has
- * grown or the end text shows. Answers whether the list moved on (false: it stalled for 15 s).
+ * One fling: the list's scroll box runs to its bottom in one move of a dozen frames; then frames pass until
+ * the content has grown or the end text shows. Answers whether the list moved on (false: it stalled 15 s).
  */
 const FLING = `async () => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
@@ -35,7 +35,14 @@ const FLING = `async () => {
   if (!el) throw new Error('no scroll box');
   const end = () => !!document.querySelector('[data-testid="history-end"]');
   const height = el.scrollHeight;
-  el.scrollTop = height;
+  // a fling: quick steps that slow down and stop at the bottom, as a finger's momentum scroll does
+  const from = el.scrollTop;
+  const to = height - el.clientHeight;
+  for (let i = 1; i <= 12; i++) {
+    const k = 1 - Math.pow(1 - i / 12, 3);
+    el.scrollTop = from + (to - from) * k;
+    await frame();
+  }
   const t0 = performance.now();
   while (!end() && el.scrollHeight === height) {
     if (performance.now() - t0 > 15000) return false;
