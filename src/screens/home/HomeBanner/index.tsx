@@ -12,8 +12,8 @@ export { bannerHeight, bannersToShow, isOpenableBannerLink, openBannerLink } fro
 
 export const BANNER_INTERVAL_MS = 2000;
 
-/** The page header, the tab bar and a status bar: what the screen holds besides the grid and the banner. */
-const CHROME_HEIGHT = 44 + 49 + 24;
+/** The page header and the tab bar: what the screen holds besides the grid and the banner. */
+const CHROME_HEIGHT = 44 + 49;
 
 /** The banner carousel at the bottom of the owner's home screen; takes no room without banners. */
 export const HomeBanner = observer(function HomeBanner() {

@@ -18,9 +18,9 @@ const ENTRY_COUNT = 9;
 const ITEM_HEIGHT = 90;
 const GRID_PADDING = 10;
 
-/** Height of the whole grid at this screen width. */
+/** Height the grid needs to show every entry at this screen width (its bottom padding may be covered). */
 export const gridHeight = (width: number): number =>
-  Math.ceil(ENTRY_COUNT / columnsFor(width)) * ITEM_HEIGHT + 2 * GRID_PADDING;
+  Math.ceil(ENTRY_COUNT / columnsFor(width)) * ITEM_HEIGHT + GRID_PADDING;
 
 type Lookup = (key: string) => string;
 
