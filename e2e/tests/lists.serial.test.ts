@@ -58,3 +58,22 @@ test('a slow history shows a spinner until its rows come', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('an account history whose account list fails shows the failure; the retry lists the accounts and rows', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await page.getByTestId('page-header-right').first().click();
+  await page.getByTestId('drawer').waitFor();
+  await control('fault', { gatewayCode: '9999' });
+  await page.getByTestId('drawer-account-history').click();
+  await page.getByTestId('screen-AccountHistory').waitFor({ timeout: 20000 });
+  await page.getByTestId('list-failed').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('list-empty').count(), 0);
+  await screenshot(page, 'lists-account-failed');
+  await page.getByTestId('list-retry').click();
+  await page.getByTestId('tx-row-0').waitFor({ timeout: 20000 });
+  assert.notEqual((await page.getByTestId('account-number').innerText()).trim(), '');
+  await screenshot(page, 'lists-account-retried');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

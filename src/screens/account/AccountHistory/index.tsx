@@ -83,13 +83,27 @@ export const AccountHistory = observer(function AccountHistory() {
     balanceRequest: 0,
     avatarRound: 0,
     askedAvatars: new Set<string>(),
+    /** The account list: 'failed' just now (the list says so), 'retry' asked again on the next fetch. */
+    accounts: 'ok' as 'ok' | 'failed' | 'retry',
+    openAccounts: async (): Promise<boolean> => false,
   });
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageOutcome<AccountTransaction>> => {
-      const { selAcct: acct, filter: f, typeData: kinds } = cur.current;
-      // nothing to ask for before an account is known; ends a pull-to-refresh
-      if (!acct.acctNbr) return { skipped: true };
+      const c = cur.current;
+      const { selAcct: acct, filter: f, typeData: kinds } = c;
+      if (!acct.acctNbr) {
+        if (c.accounts === 'failed') {
+          c.accounts = 'retry';
+          return { failed: true };
+        }
+        if (c.accounts === 'retry') {
+          if (!(await c.openAccounts())) return { failed: true };
+          c.accounts = 'ok';
+        }
+        // nothing to ask for before an account is known; ends a pull-to-refresh
+        return { skipped: true };
+      }
       const block = historyRequestBlock({
         pgNbr: page,
         startDate: f.startDate,
@@ -159,34 +173,45 @@ export const AccountHistory = observer(function AccountHistory() {
     [headerStore, pager],
   );
 
+  const alive = useRef(true);
+  /** Lists the deposit accounts and chooses the first; false when the list could not be read. */
+  const openAccounts = async (): Promise<boolean> => {
+    LoadingView.show();
+    const reply = await callKpx(headerStore, 'SCU1110401', 'CustRelArrInqrySvcGetCustRelAcctListIn', {
+      custId: userStore.custId,
+      custArrSrchCrtrCd: '1',
+      arrBalAmtInqryYn: 'Y',
+      crncyCdInqryYn: 'Y',
+      arrCustRelCd: '02',
+    });
+    LoadingView.hide();
+    if (!alive.current) return true;
+    if (!reply || !BusinessComponent.commonCheckResult(reply)) return false;
+    const out = reply.CustRelArrInqrySvcGetCustrelAcctListOut ?? {};
+    const all: DepositAccount[] = Array.isArray(out.mainArrList) ? out.mainArrList : [];
+    const pymntAcctNbr: string = out.pymntAcctNbr ?? '';
+    const payment = all.find((a) => a.acctNbr === pymntAcctNbr);
+    const sorted = sortAccounts(all);
+    cur.current.selAcct = { acctNbr: pymntAcctNbr, crncyCd: payment?.crncyCd ?? '' };
+    setSelAcct(cur.current.selAcct);
+    setAccounts(sorted);
+    if (sorted[0]) void chooseAccount(sorted[0]);
+    return true;
+  };
+  cur.current.openAccounts = openAccounts;
+
   useEffect(() => {
-    let open = true;
-    (async () => {
-      LoadingView.show();
-      const reply = await callKpx(headerStore, 'SCU1110401', 'CustRelArrInqrySvcGetCustRelAcctListIn', {
-        custId: userStore.custId,
-        custArrSrchCrtrCd: '1',
-        arrBalAmtInqryYn: 'Y',
-        crncyCdInqryYn: 'Y',
-        arrCustRelCd: '02',
-      });
-      LoadingView.hide();
-      if (!open || !reply || !BusinessComponent.commonCheckResult(reply)) return;
-      const out = reply.CustRelArrInqrySvcGetCustrelAcctListOut ?? {};
-      const all: DepositAccount[] = Array.isArray(out.mainArrList) ? out.mainArrList : [];
-      const pymntAcctNbr: string = out.pymntAcctNbr ?? '';
-      const payment = all.find((a) => a.acctNbr === pymntAcctNbr);
-      const sorted = sortAccounts(all);
-      cur.current.selAcct = { acctNbr: pymntAcctNbr, crncyCd: payment?.crncyCd ?? '' };
-      setSelAcct(cur.current.selAcct);
-      setAccounts(sorted);
-      if (sorted[0]) void chooseAccount(sorted[0]);
+    alive.current = true;
+    void (async () => {
+      if (await cur.current.openAccounts()) return;
+      // the list says so and offers a retry, which asks for the accounts again
+      cur.current.accounts = 'failed';
+      void pager.reload();
     })();
     return () => {
-      open = false;
+      alive.current = false;
     };
-    // Runs once, at opening.
-  }, []);
+  }, [pager]);
 
   const onFilter = (result: HistoryFilterResult) => {
     const next = {
