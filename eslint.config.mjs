@@ -30,11 +30,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  {
-    // Not yet clean under exhaustive-deps; these screens are being reworked and keep their effects as they are.
-    files: ['src/screens/history/common/usePaymentPages.ts'],
-    rules: { 'react-hooks/exhaustive-deps': 'off' },
-  },
+
   {
     // The app as a whole.
     files: ['src/**/*.{ts,tsx}'],

@@ -1,5 +1,6 @@
 import { installChatTranslations } from '../i18n';
 import { initWebIM } from './webIM';
+import { setPlaceholderRenderer, type PlaceholderRenderer } from './Placeholder';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './config';
 
 export interface ChatOptions extends Partial<ChatConfig> {
@@ -12,6 +13,8 @@ export interface ChatOptions extends Partial<ChatConfig> {
    * (and on those it holds already), so a language is complete before the host switches to it.
    */
   onLanguageLoad?: (merge: (lngCd: string) => Promise<void>) => void;
+  /** The host's page for the chat screens not built yet. */
+  renderPlaceholder?: PlaceholderRenderer;
 }
 
 const copied = [
@@ -37,6 +40,7 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     const value = options[name];
     if (value) target[name] = value;
   }
+  setPlaceholderRenderer(options.renderPlaceholder);
   // The one connection of the run; a later call keeps it.
   initWebIM(options.env);
   const host = options.i18n as Parameters<typeof installChatTranslations>[0];

@@ -1,13 +1,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  type LinkingOptions,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { linking as platformLinking, type LinkingService } from '../platform/linking';
 import { updates as platformUpdates, type UpdateService } from '../platform/updates';
 import { Color } from '../ui/theme';
-import { installRoutes, navigationRef, screenName, tabName } from './Actions';
+import { Actions, installRoutes, navigationRef, screenName, tabName } from './Actions';
 import { DeepLinking } from './DeepLinking';
 import { SYNC_DELAY_MS, syncImmediate } from './otaUpdate';
 import { buildRouters, type RouteEntry } from './routes';
@@ -154,6 +161,30 @@ export function renderRouters(routers: RouteEntry[], initial: StackKey) {
   );
 }
 
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/** The browser address of a navigation state: the focused screen's route key only, never its params. */
+export function pathOfState(state: AnyState): string {
+  let node: AnyState = state;
+  let name = '';
+  while (node && Array.isArray(node.routes) && node.routes.length > 0) {
+    const route = node.routes[node.index ?? node.routes.length - 1] as { name: string; state?: AnyState };
+    name = route.name;
+    node = route.state;
+  }
+  const key = name.slice(name.lastIndexOf('/') + 1);
+  return key ? `/?screen=${encodeURIComponent(key)}` : '/';
+}
+
+/**
+ * On the web every screen opened gets a browser history entry, so the back button steps back within the
+ * app. An address never opens a screen by itself: the saved session decides the first screen.
+ */
+export const webLinking: LinkingOptions<ParamListBase> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: (state) => pathOfState(state) }
+    : undefined;
+
 export interface AppRouterProps {
   rootStore: {
     headerStore: { token: string | null };
@@ -213,9 +244,22 @@ export const AppRouter = observer(function AppRouter(props: AppRouterProps) {
     };
   }, [linkingService, updateService]);
 
+  // The browser's back and forward buttons restore earlier states, which may belong to another session
+  // (before a sign-out, after a session loss): only the stack of the session in force may show.
+  const onStateChange = (state: NavigationState | undefined) => {
+    const shown = state?.routes[state.index]?.name;
+    const allowed = firstStack(rootStore.headerStore.token, rootStore.userStore.custRprsnId);
+    if (shown && shown !== allowed) Actions.reset(allowed);
+  };
+
   return (
     <>
-      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ enabled: false }}
+        linking={webLinking}
+        onStateChange={webLinking ? onStateChange : undefined}
+      >
         {tree}
       </NavigationContainer>
       <UpdateProgressOverlay ref={progress} visible={loading} />

@@ -1,9 +1,11 @@
+import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
+import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Pop } from '../ui/Pop';
 
 let started = false;
@@ -22,6 +24,7 @@ export function startChat(): void {
     getHeaderStore,
     HttpUtils,
     env: Constants.env,
+    renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
   });
 }
 

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { i18n } from '../i18n';
+import { i18n, itemText } from '../i18n';
 import { log } from '../utils/log';
 import { aesCipher, rsaDecryptorFor, rsaEncryptorFor } from './crypto';
 import { gatewayNotices } from './notices';
@@ -95,8 +95,19 @@ function reportFailure(address: string, data: unknown, e: unknown, showPop: bool
   const notices = gatewayNotices();
   notices.hideLoading();
   if (!showPop || e instanceof ReportedSessionLoss) return;
+  notices.showFailure(failureTextOf(e));
+}
+
+/** A server that answered is no network problem; a request that cannot be sent is the input's. */
+function failureTextOf(e: unknown): string {
+  if (e instanceof TransportError && e.badInput) {
+    return itemText('SCRNITM#checkInput') || i18n.t('common.sysError');
+  }
   const status = e instanceof TransportError ? e.status : undefined;
-  notices.showFailure(i18n.t(status !== undefined && status >= 500 ? 'common.sysError' : 'common.timeout'));
+  if (status !== undefined && (status >= 500 || status === 401 || status === 404)) {
+    return i18n.t('common.sysError');
+  }
+  return i18n.t('common.timeout');
 }
 
 async function call(method: Method, address: string, req: GatewayRequest): Promise<any> {

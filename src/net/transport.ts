@@ -33,6 +33,8 @@ export class TransportError extends Error {
     readonly status?: number,
     /** The gateway's code of a session failure. */
     readonly sessionCode?: '2' | '3',
+    /** The request itself cannot be sent (a text too long for one RSA block): the input's fault. */
+    readonly badInput = false,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -94,7 +96,13 @@ function buildEnvelope(token: string, data: unknown): SecureEnvelope {
   const session = gatewaySession();
   const au = [token, session.user.custId ?? '', session.deviceId ?? '', String(Date.now())].join(';');
   if (utf8Length(au) > RSA_MAX_PLAIN_BYTES) {
-    throw new TransportError('envelope', 'envelope header does not fit one RSA block');
+    throw new TransportError(
+      'envelope',
+      'envelope header does not fit one RSA block',
+      undefined,
+      undefined,
+      true,
+    );
   }
   const envelope: SecureEnvelope = { header: { au: rsaEncrypt.encrypt(au) } };
   if (data !== undefined && data !== null) envelope.body = aesCipher.encrypt(mergeParams(data), token);

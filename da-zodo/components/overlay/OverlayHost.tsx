@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { overlay } from './overlayStore';
 
@@ -18,18 +18,21 @@ function onBackPress(): boolean {
 
 /**
  * Draws the overlay layers (loading overlay, pop-ups, image viewer) over the whole app.
- * Mount it once, as the last child of the root view.
+ * Mount it once, as the last child of the root view; a modal window mounts one with its `host` id.
  */
-export function OverlayHost() {
-  const list = useSyncExternalStore(overlay.subscribe, read, read);
+export function OverlayHost({ host }: { host?: number } = {}) {
+  const all = useSyncExternalStore(overlay.subscribe, read, read);
+  const list = useMemo(() => all.filter((e) => e.host === host), [all, host]);
   const active = list.length > 0;
+  const root = host === undefined;
+  const anyLayer = all.length > 0;
 
   useEffect(() => {
-    // The web has no back key.
-    if (!active || Platform.OS === 'web') return undefined;
+    // The web has no back key; the root's host takes it for every layer.
+    if (!root || !anyLayer || Platform.OS === 'web') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', onBackPress);
     return () => sub.remove();
-  }, [active]);
+  }, [root, anyLayer]);
 
   if (!active) return null;
   return (

@@ -3,6 +3,8 @@
 // Control calls:
 //   historyPayments { loginId, count, custRprsnId?, startAmount? }  records `count` payments for a login
 //                   (spread over the last days, payers in turn) -> { count }
+//   historyPageLog  { loginId, clear? }  the history pages asked for by that login's merchant, in order
+//                   (custRprsnId, pgNbr, startDt, endDt); `clear` empties it
 import { kpx, KpxContext, KpxResult } from '../gateway/kpx';
 import { control } from '../registry';
 import { takePasswordGrant } from './auth';
@@ -40,6 +42,29 @@ function historyRecord(r: PaymentRow) {
     txDtlId: r.txDtlId,
     txSeqNbr: r.txSeqNbr,
   };
+}
+
+interface PageAsked {
+  custRprsnId: string;
+  pgNbr: number;
+  startDt: string;
+  endDt: string;
+}
+
+const PAGE_LOG_MAX = 1000;
+
+/** History pages asked for, by merchant, the newest last (for tests that check a page is asked once). */
+function pageLog(state: KpxContext['state'], custId: string): PageAsked[] {
+  const all = (state.runtime.historyPageLog ??= new Map<string, PageAsked[]>()) as Map<string, PageAsked[]>;
+  let list = all.get(custId);
+  if (!list) all.set(custId, (list = []));
+  return list;
+}
+
+function notePageAsked(state: KpxContext['state'], custId: string, entry: PageAsked): void {
+  const list = pageLog(state, custId);
+  list.push(entry);
+  if (list.length > PAGE_LOG_MAX) list.splice(0, list.length - PAGE_LOG_MAX);
 }
 
 const merchantAccount = (ctx: KpxContext, custId: string) =>
@@ -83,6 +108,7 @@ kpx('SPY5130401', (ctx): KpxResult => {
     custRprsnId = ownPos;
   }
 
+  notePageAsked(ctx.state, session.custId, { custRprsnId: custRprsnId ?? '', pgNbr, startDt, endDt });
   const rows = listPayments(ctx.state, { mrchntCustId: session.custId, custRprsnId, startDt, endDt });
   const page = rows.slice((pgNbr - 1) * pgCnt, pgNbr * pgCnt);
   return {
@@ -130,6 +156,15 @@ kpx('SPY5131201', (ctx): KpxResult => {
 });
 
 const badRequest = (message: string) => Object.assign(new Error(message), { status: 400 });
+
+control('historyPageLog', (state, body) => {
+  const owner = loginOwner(state, text(body.loginId));
+  if (!owner) throw badRequest('unknown login id');
+  const list = pageLog(state, owner.custId);
+  const pages = list.slice();
+  if (body.clear === true) list.length = 0;
+  return { pages };
+});
 
 control('historyPayments', (state, body) => {
   const owner = loginOwner(state, text(body.loginId));

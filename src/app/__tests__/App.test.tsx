@@ -14,7 +14,12 @@ jest.mock('../../stores/RootStore', () => ({ getUserStore: () => ({ lngCd: 'en',
 jest.mock('../../i18n', () => {
   const { I18n } = jest.requireActual('i18n-js');
   const i18n = new I18n({ en: jest.requireActual('../../i18n/catalogs/en.json') }, { locale: 'en' });
-  return { i18n, t: (_p: unknown, key: string) => i18n.t(key) };
+  return {
+    i18n,
+    t: (_p: unknown, key: string) => i18n.t(key),
+    useT: () => (key: string) => i18n.t(key),
+    itemText: () => '',
+  };
 });
 
 const { openStorePage } = jest.requireMock('../../platform/links') as { openStorePage: jest.Mock };

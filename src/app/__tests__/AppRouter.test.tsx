@@ -32,6 +32,8 @@ jest.mock('../../i18n', () => {
     i18n,
     t: (props: { userStore?: { lngCd?: string } }, key: string) =>
       i18n.t(key, { locale: props?.userStore?.lngCd ?? i18n.locale }),
+    useT: () => (key: string) => i18n.t(key),
+    itemText: () => '',
   };
 });
 jest.mock('../../stores/RootStore', () => {
@@ -200,7 +202,7 @@ describe('tab icons', () => {
 });
 
 describe('over-the-air update', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
   function scripted() {
@@ -268,22 +270,27 @@ describe('over-the-air update', () => {
 });
 
 describe('fetching ahead', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => {
     jest.useRealTimers();
     delete screens.OrderDetails;
+    delete screens.Home;
   });
 
   test.each([
-    ['signed in: the notice screen is fetched a while after start, once', 'tok', 1],
-    ['signed out: nothing is fetched ahead', null, 0],
-  ])('%s', async (_n, token, calls) => {
+    ['signed in: the notice screen is fetched a while after start, once', 'tok', 1, 0],
+    ['signed out: the home screen instead, for after the sign-in', null, 0, 1],
+  ])('%s', async (_n, token, notice, home) => {
     const preload = jest.fn(async () => undefined);
+    const homePreload = jest.fn(async () => undefined);
     screens.OrderDetails = Object.assign(() => <Text>notice</Text>, { preload });
+    screens.Home = Object.assign(() => <Text>home</Text>, { preload: homePreload });
     mount(token, '');
     await act(async () => jest.advanceTimersByTime(FETCH_AHEAD_DELAY_MS - 1));
     expect(preload).not.toHaveBeenCalled();
+    expect(homePreload).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(10000));
-    expect(preload).toHaveBeenCalledTimes(calls);
+    expect(preload).toHaveBeenCalledTimes(notice);
+    expect(homePreload).toHaveBeenCalledTimes(home);
   });
 });

@@ -136,12 +136,18 @@ describe('catalog contents', () => {
     ['me', 7, 7, 7],
     ['myRelease', 46, 46, 46],
     ['tabbar', 3, 3, 3],
+    // groups of the app's own texts only
+    ['list', 0, 0, 0],
+    ['placeholder', 0, 0, 0],
   ];
 
   // Texts the app adds beyond the listed ones (its own notices), present in all three languages.
   const added = [
     'posManage.partialChange',
     'common.noticePaused',
+    'list.loadFailed',
+    'list.retry',
+    'placeholder.comingSoon',
     'transfer.accountNoHint',
     'transfer.notesHint',
     ...[

@@ -12,6 +12,7 @@ jest.mock('../../i18n', () => ({
     t: (key: string) => key,
     translations: { en: { api: { '60001': 'x', login: 'x', loginFromOther: 'x' } } },
   },
+  itemText: (key: string) => (key === 'SCRNITM#checkInput' ? 'Please check your input again.' : ''),
 }));
 
 import { Constants } from '../../config/Constants';
@@ -155,15 +156,15 @@ describe('secure envelope on the wire', () => {
   });
 
   test.each([
-    ['a token of 20 bytes', 'Ab3dEf6hIj9kLm2nOp5q', '1000000000000301'],
-    ['an au text longer than one RSA block', TOKEN, 'C'.repeat(80)],
-  ])('with %s nothing is sent and the call fails as a transport failure', async (_name, token, custId) => {
+    ['a token of 20 bytes', 'Ab3dEf6hIj9kLm2nOp5q', '1000000000000301', 'common.timeout'],
+    ['an au text longer than one RSA block', TOKEN, 'C'.repeat(80), 'Please check your input again.'],
+  ])('with %s nothing is sent and the call fails', async (_name, token, custId, text) => {
     mockSession.token = token;
     mockSession.custId = custId;
     answer(200, {});
     expect(await gatewayClient.post({ url: '/kpx', data: { a: 1 } })).toEqual({});
     expect(sent).toHaveLength(0);
-    expect(popTexts()).toEqual(['common.timeout']);
+    expect(popTexts()).toEqual([text]);
     expect(JSON.stringify((log.warn as jest.Mock).mock.calls)).not.toContain(token);
   });
 
@@ -262,7 +263,8 @@ describe('reply decoding and pop-ups', () => {
   test.each([
     [503, 'common.sysError'],
     [500, 'common.sysError'],
-    [404, 'common.timeout'],
+    [404, 'common.sysError'],
+    [401, 'common.sysError'],
     [302, 'common.timeout'],
   ])('HTTP %i shows %s and resolves empty', async (status, text) => {
     answer(status, { code: '0000' });

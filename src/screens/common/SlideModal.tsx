@@ -1,5 +1,7 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { OverlayHost } from '../../ui/overlay/OverlayHost';
+import { overlay } from '../../ui/overlay/overlayStore';
 
 export interface SlideModalProps {
   visible: boolean;
@@ -29,6 +31,17 @@ export function SlideModal({
   const { height: screenHeight } = useWindowDimensions();
   const distance = from === 'top' ? -screenHeight : screenHeight;
   const offset = useRef(new Animated.Value(distance)).current;
+  // Pop-ups and the loading overlay raised while the window is open show above it, inside its modal.
+  const [host, setHost] = useState<number>();
+  useEffect(() => {
+    if (!visible) return undefined;
+    const id = overlay.openHost();
+    setHost(id);
+    return () => {
+      overlay.closeHost(id);
+      setHost(undefined);
+    };
+  }, [visible]);
 
   useEffect(() => {
     if (!visible) return;
@@ -51,6 +64,7 @@ export function SlideModal({
           {visible ? children : null}
         </Animated.View>
       </View>
+      {host !== undefined ? <OverlayHost host={host} /> : null}
     </Modal>
   );
 }

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Text, View } from 'react-native';
 import { OverlayHost } from '../OverlayHost';
 import { overlay } from '../overlayStore';
 
@@ -55,4 +55,29 @@ test('the back key goes to the top layer: its own action, swallowed by a modal o
   expect(pressBack()).toBe(true);
   expect(onBack).toHaveBeenCalledTimes(1);
   expect(overlay.has(plain)).toBe(true);
+});
+
+test('a layer raised while a modal window is open is drawn in that window, and in the root once it closes', () => {
+  act(() => overlay.add(<Text>before</Text>));
+  let host = 0;
+  act(() => {
+    host = overlay.openHost();
+  });
+  // the root's host of beforeEach, and the window's
+  render(
+    <View testID="window">
+      <OverlayHost host={host} />
+    </View>,
+  );
+  const inWindow = () => within(screen.getByTestId('window'));
+  act(() => overlay.add(<Text>password refused</Text>));
+  expect(inWindow().getByText('password refused')).toBeTruthy();
+  expect(inWindow().queryByText('before')).toBeNull();
+  // the back key still reaches the top layer through the root's host only
+  expect(backHandlers).toHaveLength(1);
+
+  act(() => overlay.closeHost(host));
+  expect(inWindow().queryByText('password refused')).toBeNull();
+  act(() => overlay.add(<Text>after</Text>));
+  expect(inWindow().queryByText('after')).toBeNull();
 });

@@ -44,7 +44,9 @@ import {
 } from '../accountModel';
 import { accountDetail, accountTransactions, depositAccounts } from '../accountService';
 import { SlideModal } from '../../common/SlideModal';
-import { type PageFetcher, PagedList, type PagedListHandle } from './PagedList';
+import type { PageOutcome } from '../../../ui/paging/pager';
+import { PagedList } from '../../../ui/paging/PagedList';
+import { usePager } from '../../../ui/paging/usePager';
 
 const picture = (key: string): ImageSourcePropType | undefined =>
   (Images as Record<string, ImageSourcePropType | undefined>)[key];
@@ -75,7 +77,6 @@ export const AccountHistory = observer(function AccountHistory() {
   const [filterShown, setFilterShown] = useState(false);
   const [accountsShown, setAccountsShown] = useState(false);
 
-  const list = useRef<PagedListHandle>(null);
   // What the asynchronous steps read: the latest choices, not those of the render that started them.
   const cur = useRef({
     selAcct,
@@ -84,59 +85,26 @@ export const AccountHistory = observer(function AccountHistory() {
     balanceRequest: 0,
     avatarRound: 0,
     askedAvatars: new Set<string>(),
+    /** The account list: 'failed' just now (the list says so), 'retry' asked again on the next fetch. */
+    accounts: 'ok' as 'ok' | 'failed' | 'retry',
+    openAccounts: async (): Promise<boolean> => false,
   });
 
-  const chooseAccount = useCallback(
-    async (acct: SelectedAccount) => {
+  const fetchPage = useCallback(
+    async (page: number): Promise<PageOutcome<AccountTransaction>> => {
       const c = cur.current;
-      c.selAcct = { acctNbr: acct.acctNbr, crncyCd: acct.crncyCd };
-      setSelAcct(c.selAcct);
-      const request = ++c.balanceRequest;
-      LoadingView.show();
-      const reply = await accountDetail(headerStore, acct.acctNbr);
-      // A reply for an account chosen before the latest one is dropped.
-      if (request !== c.balanceRequest) return;
-      LoadingView.hide();
-      if (!reply || !BusinessComponent.commonCheckResult(reply)) return;
-      const info: AccountInfo = reply.ArrCmphInqrySvcSmplInqryOut ?? {};
-      c.selAcct = { acctNbr: acct.acctNbr, crncyCd: info.crncyCd ?? '' };
-      c.typeData = kindList(info.crncyCd);
-      setSelAcct(c.selAcct);
-      setAcctInfo(info);
-      setTypeData(c.typeData);
-      list.current?.reload();
-    },
-    [headerStore],
-  );
-
-  useEffect(() => {
-    let open = true;
-    (async () => {
-      LoadingView.show();
-      const reply = await depositAccounts(headerStore, custId);
-      LoadingView.hide();
-      if (!open || !reply || !BusinessComponent.commonCheckResult(reply)) return;
-      const out = reply.CustRelArrInqrySvcGetCustrelAcctListOut ?? {};
-      const all: DepositAccount[] = Array.isArray(out.mainArrList) ? out.mainArrList : [];
-      const pymntAcctNbr: string = out.pymntAcctNbr ?? '';
-      const payment = all.find((a) => a.acctNbr === pymntAcctNbr);
-      const sorted = sortAccounts(all);
-      cur.current.selAcct = { acctNbr: pymntAcctNbr, crncyCd: payment?.crncyCd ?? '' };
-      setSelAcct(cur.current.selAcct);
-      setAccounts(sorted);
-      if (sorted[0]) void chooseAccount(sorted[0]);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [headerStore, custId, chooseAccount]);
-
-  const fetchPage: PageFetcher<AccountTransaction> = useCallback(
-    (page, onRows, onAbort) => {
-      const { selAcct: acct, filter: f, typeData: kinds } = cur.current;
+      const { selAcct: acct, filter: f, typeData: kinds } = c;
       if (!acct.acctNbr) {
-        onAbort(); // nothing to ask for yet; ends a pull-to-refresh
-        return;
+        if (c.accounts === 'failed') {
+          c.accounts = 'retry';
+          return { failed: true };
+        }
+        if (c.accounts === 'retry') {
+          if (!(await c.openAccounts())) return { failed: true };
+          c.accounts = 'ok';
+        }
+        // nothing to ask for before an account is known; ends a pull-to-refresh
+        return { skipped: true };
       }
       const block = historyRequestBlock({
         pgNbr: page,
@@ -146,25 +114,18 @@ export const AccountHistory = observer(function AccountHistory() {
         typeData: kinds,
       });
       LoadingView.show();
-      void accountTransactions(headerStore, block).then((reply) => {
-        LoadingView.hide();
-        if (!reply || !BusinessComponent.commonCheckResult(reply)) {
-          onAbort();
-          return;
-        }
-        const raw: AccountTransaction[] = reply.CustAcctTxHstInqrySvcOut?.txList ?? [];
-        onRows(
-          raw.map((tx) => prepareTransaction(tx, acct.crncyCd)),
-          PAGE_SIZE,
-        );
-      });
+      const reply = await accountTransactions(headerStore, block);
+      LoadingView.hide();
+      if (!reply || !BusinessComponent.commonCheckResult(reply)) return { failed: true };
+      const raw: AccountTransaction[] = reply.CustAcctTxHstInqrySvcOut?.txList ?? [];
+      return { rows: raw.map((tx) => prepareTransaction(tx, acct.crncyCd)), pageSize: PAGE_SIZE };
     },
     [headerStore],
   );
 
   // Avatars of the related accounts: one lookup per page, for the numbers not asked yet.
   const onPage = useCallback(
-    (rows: AccountTransaction[], page: number) => {
+    (_pageRows: readonly AccountTransaction[], page: number, rows: readonly AccountTransaction[]) => {
       const c = cur.current;
       if (page === 1) {
         c.avatarRound++;
@@ -186,6 +147,66 @@ export const AccountHistory = observer(function AccountHistory() {
     [avatarStore],
   );
 
+  const paging = usePager<AccountTransaction>({ fetch: fetchPage, onPage, nudgeAfterFirstPage: true });
+  const { pager } = paging;
+
+  const chooseAccount = useCallback(
+    async (acct: SelectedAccount) => {
+      const c = cur.current;
+      c.selAcct = { acctNbr: acct.acctNbr, crncyCd: acct.crncyCd };
+      setSelAcct(c.selAcct);
+      const request = ++c.balanceRequest;
+      LoadingView.show();
+      const reply = await accountDetail(headerStore, acct.acctNbr);
+      // A reply for an account chosen before the latest one is dropped.
+      if (request !== c.balanceRequest) return;
+      LoadingView.hide();
+      if (!reply || !BusinessComponent.commonCheckResult(reply)) return;
+      const info: AccountInfo = reply.ArrCmphInqrySvcSmplInqryOut ?? {};
+      c.selAcct = { acctNbr: acct.acctNbr, crncyCd: info.crncyCd ?? '' };
+      c.typeData = kindList(info.crncyCd);
+      setSelAcct(c.selAcct);
+      setAcctInfo(info);
+      setTypeData(c.typeData);
+      pager.reload();
+    },
+    [headerStore, pager],
+  );
+
+  const alive = useRef(true);
+  /** Lists the deposit accounts and chooses the first; false when the list could not be read. */
+  const openAccounts = async (): Promise<boolean> => {
+    LoadingView.show();
+    const reply = await depositAccounts(headerStore, custId);
+    LoadingView.hide();
+    if (!alive.current) return true;
+    if (!reply || !BusinessComponent.commonCheckResult(reply)) return false;
+    const out = reply.CustRelArrInqrySvcGetCustrelAcctListOut ?? {};
+    const all: DepositAccount[] = Array.isArray(out.mainArrList) ? out.mainArrList : [];
+    const pymntAcctNbr: string = out.pymntAcctNbr ?? '';
+    const payment = all.find((a) => a.acctNbr === pymntAcctNbr);
+    const sorted = sortAccounts(all);
+    cur.current.selAcct = { acctNbr: pymntAcctNbr, crncyCd: payment?.crncyCd ?? '' };
+    setSelAcct(cur.current.selAcct);
+    setAccounts(sorted);
+    if (sorted[0]) void chooseAccount(sorted[0]);
+    return true;
+  };
+  cur.current.openAccounts = openAccounts;
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      if (await cur.current.openAccounts()) return;
+      // the list says so and offers a retry, which asks for the accounts again
+      cur.current.accounts = 'failed';
+      void pager.reload();
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [pager]);
+
   const onFilter = (result: HistoryFilterResult) => {
     const next = {
       startDate: result.startDate,
@@ -197,7 +218,7 @@ export const AccountHistory = observer(function AccountHistory() {
     setFilter(next);
     setTypeData(result.typeData);
     setFilterShown(false);
-    list.current?.reload();
+    pager.reload();
   };
 
   const acctInfoRef = useRef(acctInfo);
@@ -245,11 +266,9 @@ export const AccountHistory = observer(function AccountHistory() {
         </TouchableOpacity>
       </View>
       <PagedList<AccountTransaction>
-        ref={list}
+        paging={paging}
         testID="account-transactions"
-        fetchPage={fetchPage}
-        onPage={onPage}
-        keyOf={(tx, i) => `${tx.txSeqNbr ?? ''}-${tx.txDt ?? ''}${tx.txHms ?? ''}-${i}`}
+        keyExtractor={(tx, i) => `${tx.txSeqNbr ?? ''}-${tx.txDt ?? ''}${tx.txHms ?? ''}-${i}`}
         renderItem={({ item: tx, index }) => (
           <TransactionRow
             tx={tx}
@@ -262,7 +281,7 @@ export const AccountHistory = observer(function AccountHistory() {
         )}
         pullText={errText('CUICME0029')}
         releaseText={errText('CUICME0034')}
-        allLoadedText={errText('CUICME0032')}
+        endText={errText('CUICME0032').trim()}
         emptyText="暂时没有新内容"
       />
 

@@ -12,6 +12,7 @@ import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { AccountDetail } from '../AccountDetail';
 import { AccountHistory } from '../AccountHistory';
 import type { AccountTransaction } from '../accountModel';
+import { scrolledToEnd } from '../../../ui/paging/testSupport';
 
 jest.mock('../../../app/Actions', () => ({ Actions: { AccountDetail: jest.fn(), pop: jest.fn() } }));
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
@@ -111,7 +112,7 @@ function mount(element: React.ReactElement) {
 
 const list = () => screen.getByTestId('account-transactions');
 const listData = () => list().props.data as AccountTransaction[];
-const endReached = () => act(() => list().props.onEndReached());
+const endReached = () => act(() => list().props.onScroll(scrolledToEnd()));
 
 beforeAll(() => setLanguage('en'));
 beforeEach(() => {
@@ -225,6 +226,20 @@ describe('AccountHistory', () => {
     post.mockResolvedValueOnce(refused());
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(listData()).toHaveLength(3);
+    expect(screen.getByTestId('list-failed')).toBeTruthy();
+  });
+
+  test('an account list that cannot be read shows the failure, not the empty text; the retry asks again', async () => {
+    fakeBackend({ accounts: ACCOUNTS, tx: { [MMK]: rows(2) } });
+    post.mockResolvedValueOnce({});
+    mount(<AccountHistory />);
+    expect(await screen.findByTestId('list-failed')).toBeTruthy();
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+    expect(sent('SCU1178403')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await waitFor(() => expect(listData()).toHaveLength(2));
+    expect(sent('SCU1110401')).toHaveLength(2);
+    expect(screen.queryByTestId('list-failed')).toBeNull();
   });
 
   test('a row opens the detail with the prepared record; a kind outside the table opens nothing', async () => {

@@ -14,6 +14,7 @@ import { PaymentDetail } from '../PaymentDetail';
 import { PaymentHistory } from '../PaymentHistory';
 import { WaiterPaymentDetail } from '../WaiterPaymentDetail';
 import { WaiterPaymentHistory } from '../WaiterPaymentHistory';
+import { scrolledToEnd } from '../../../ui/paging/testSupport';
 
 jest.mock('../../../app/Actions', () => ({
   Actions: {
@@ -127,7 +128,7 @@ function mount(element: React.ReactElement, root = stores()) {
 }
 
 const listData = () => screen.getByTestId('history-list').props.data as PaymentRecord[];
-const endReached = () => act(() => screen.getByTestId('history-list').props.onEndReached());
+const endReached = () => act(() => screen.getByTestId('history-list').props.onScroll(scrolledToEnd()));
 
 beforeAll(() => {
   setLanguage('en');

@@ -1,19 +1,10 @@
 import React, { useCallback, useEffect, type ReactNode } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { appEvents } from '../../../app/events';
 import { errText, itemText } from '../../../i18n';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
-import { Color } from '../../../ui/theme';
+import { PagedList } from '../../../ui/paging/PagedList';
 import { BaseComponent } from '../../../utils/BaseComponent';
 import { PaymentHistoryItem, ROW_HEIGHT } from './PaymentHistoryItem';
 import type { PaymentRecord } from './types';
@@ -31,11 +22,6 @@ export interface PaymentHistoryListProps {
 }
 
 const keyOf = (r: PaymentRecord) => r.txDtlId;
-const layoutOf = (_: ArrayLike<PaymentRecord> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 /** The payment-history screen body shared by the owner and the cashier; "refreshPos" goes out on close. */
 export function PaymentHistoryList({
@@ -46,14 +32,13 @@ export function PaymentHistoryList({
   onOpenFilter,
   children,
 }: PaymentHistoryListProps) {
-  const { state, listRef, reload, loadMore } = pages;
+  const { paging, avatars, reload } = pages;
 
   useEffect(() => {
     void reload();
     return () => appEvents.emit('refreshPos', true);
   }, [reload]);
 
-  const { avatars } = state;
   const renderItem: ListRenderItem<PaymentRecord> = useCallback(
     ({ item }) => (
       <PaymentHistoryItem
@@ -65,21 +50,6 @@ export function PaymentHistoryList({
     ),
     [avatars, posNameOf, onRowPress],
   );
-
-  const onRefresh = useCallback(() => void reload(true), [reload]);
-
-  const footer =
-    state.ended && state.rows.length > 0 ? (
-      <Text style={styles.endText} testID="history-end">
-        {errText('CUICME0032')}
-      </Text>
-    ) : null;
-  const empty =
-    state.page > 0 && !state.loading ? (
-      <Text style={styles.emptyText} testID="history-empty">
-        暂时没有新内容
-      </Text>
-    ) : null;
 
   return (
     <View style={styles.root} testID={`screen-${routeKey}`}>
@@ -96,29 +66,18 @@ export function PaymentHistoryList({
           <Image source={Images.filter} style={styles.filterIcon} />
         </Pressable>
       </View>
-      <FlatList
-        ref={listRef}
+      <PagedList
+        paging={paging}
         testID="history-list"
-        data={state.rows}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={layoutOf}
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={11}
-        removeClippedSubviews
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={footer}
-        ListEmptyComponent={empty}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={onRefresh}
-            title={errText('CUICME0029')}
-            colors={[Color.primaryRed]}
-          />
-        }
+        keyExtractor={keyOf}
+        rowHeight={ROW_HEIGHT}
+        emptyText="暂时没有新内容"
+        emptyTestID="history-empty"
+        endText={errText('CUICME0032')}
+        endTestID="history-end"
+        pullText={errText('CUICME0029')}
+        releaseText={errText('CUICME0034')}
       />
       {children}
     </View>
@@ -138,6 +97,4 @@ const styles = StyleSheet.create({
   barRight: { flexDirection: 'row', alignItems: 'center', height: 40 },
   barText: { fontSize: 14, color: '#555555' },
   filterIcon: { width: 16, height: 16, marginLeft: 6 },
-  endText: { textAlign: 'center', color: '#999999', fontSize: 13, paddingVertical: 14 },
-  emptyText: { textAlign: 'center', color: Color.primaryRed, fontSize: 14, paddingVertical: 40 },
 });

@@ -1,24 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FlatList } from 'react-native';
 import type { ServiceReply } from '../../../net/HttpUtils';
 import type { AvatarStore } from '../../../stores/AvatarStore';
 import type { HeaderStore } from '../../../stores/HeaderStore';
+import type { PageOutcome } from '../../../ui/paging/pager';
+import { usePager } from '../../../ui/paging/usePager';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { HISTORY_OUT, historyRequest, postWithOverlay, type HistoryScope } from './historyService';
 import { PAGE_SIZE, type PaymentFilter, type PaymentRecord } from './types';
-
-export interface PaymentPagesState {
-  rows: PaymentRecord[];
-  /** The last page loaded; 0 before the first. */
-  page: number;
-  /** A page of fewer than a full page has come: no further page is asked for. */
-  ended: boolean;
-  loading: boolean;
-  /** A pull-down reload is running. */
-  refreshing: boolean;
-  /** Payer picture by customer id. */
-  avatars: ReadonlyMap<string, string>;
-}
 
 export interface PaymentPagesOptions {
   headerStore: HeaderStore;
@@ -29,27 +17,14 @@ export interface PaymentPagesOptions {
   onAccepted?: (reply: ServiceReply) => void;
 }
 
-const EMPTY: PaymentPagesState = {
-  rows: [],
-  page: 0,
-  ended: false,
-  loading: false,
-  refreshing: false,
-  avatars: new Map(),
-};
-
 /**
- * The pages of a payment history. Every fetch supersedes the ones before it: a reply that comes after a
- * newer request of the same list is dropped, so a slow old filter cannot overwrite a new one.
+ * The pages of a payment history, through the shared pager (scroll-position paging, one page in flight,
+ * a reload supersedes older requests), with the payers' pictures looked up page by page.
  */
 export function usePaymentPages(opts: PaymentPagesOptions) {
-  const [state, setState] = useState<PaymentPagesState>(EMPTY);
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const optsRef = useRef(opts);
   optsRef.current = opts;
-  const listRef = useRef<FlatList<PaymentRecord>>(null);
-  const latest = useRef(0);
+  const [avatars, setAvatars] = useState<ReadonlyMap<string, string>>(() => new Map());
   const mounted = useRef(true);
   /** Ids already asked for in this list generation (since the last page 1). */
   const askedAvatars = useRef(new Set<string>());
@@ -59,16 +34,11 @@ export function usePaymentPages(opts: PaymentPagesOptions) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      latest.current++;
     };
   }, []);
 
-  const update = (fn: (s: PaymentPagesState) => PaymentPagesState) => {
-    if (mounted.current) setState(fn);
-  };
-
   /** One batched look-up per page, for the payers of that page not asked for yet. */
-  const refreshAvatars = (rows: PaymentRecord[], fresh: boolean) => {
+  const refreshAvatars = (rows: readonly PaymentRecord[], fresh: boolean) => {
     if (fresh) {
       askedAvatars.current = new Set();
       avatarGeneration.current++;
@@ -82,79 +52,55 @@ export function usePaymentPages(opts: PaymentPagesOptions) {
       ids.push(id);
     }
     if (ids.length === 0) {
-      if (fresh) update((s) => ({ ...s, avatars: new Map() }));
+      if (fresh && mounted.current) setAvatars(new Map());
       return;
     }
     optsRef.current.avatarStore.getCachedAvatarListByCustId(ids, (list) => {
-      if (generation !== avatarGeneration.current) return;
-      update((s) => {
-        const avatars = new Map(fresh ? [] : s.avatars);
-        for (const e of list) if (e.avatarId && e.atchmntFile) avatars.set(e.avatarId, e.atchmntFile);
-        return { ...s, avatars };
+      if (generation !== avatarGeneration.current || !mounted.current) return;
+      setAvatars((before) => {
+        const next = new Map(fresh ? [] : before);
+        for (const e of list) if (e.avatarId && e.atchmntFile) next.set(e.avatarId, e.atchmntFile);
+        return next;
       });
     });
   };
 
-  /** Posts one page; the accepted rows, or undefined when refused, failed or superseded. */
-  const fetchPage = async (page: number): Promise<PaymentRecord[] | undefined> => {
-    const seq = ++latest.current;
+  /** Posts one page; its rows, or a failure for a refused, failed or unreadable reply. */
+  const fetchPage = useCallback(async (page: number): Promise<PageOutcome<PaymentRecord>> => {
     const { headerStore, scope, filter } = optsRef.current;
     const reply = await postWithOverlay(historyRequest(headerStore, page, filter(), scope()));
-    if (seq !== latest.current) return undefined;
-    if (!reply || !BusinessComponent.commonCheckResult(reply)) return undefined;
+    if (!reply || !BusinessComponent.commonCheckResult(reply)) return { failed: true };
     optsRef.current.onAccepted?.(reply);
     const rows = reply[HISTORY_OUT]?.listVal;
-    return Array.isArray(rows) ? (rows as PaymentRecord[]) : [];
-  };
-
-  const loadPage = async (page: number, pulled = false) => {
-    update((s) => ({ ...s, loading: true, refreshing: pulled }));
-    const seq = latest.current + 1;
-    const rows = await fetchPage(page);
-    if (seq !== latest.current) return;
-    if (!rows) {
-      update((s) => ({ ...s, loading: false, refreshing: false }));
-      return;
-    }
-    update((s) => ({
-      ...s,
-      rows: page === 1 ? rows : s.rows.concat(rows),
-      page,
-      ended: rows.length < PAGE_SIZE,
-      loading: false,
-      refreshing: false,
-    }));
-    if (page === 1) setTimeout(() => listRef.current?.scrollToOffset({ offset: 1, animated: true }), 0);
-    refreshAvatars(rows, page === 1);
-  };
-
-  const reload = useCallback((pulled = false) => loadPage(1, pulled), []);
-
-  const loadMore = useCallback(() => {
-    const s = stateRef.current;
-    if (s.loading || s.ended || s.page === 0) return;
-    void loadPage(s.page + 1);
+    return { rows: Array.isArray(rows) ? (rows as PaymentRecord[]) : [], pageSize: PAGE_SIZE };
   }, []);
+
+  const paging = usePager<PaymentRecord>({
+    fetch: fetchPage,
+    nudgeAfterFirstPage: true,
+    onPage: (rows, page) => refreshAvatars(rows, page === 1),
+  });
+  const { pager } = paging;
+
+  const reload = useCallback((pulled = false) => pager.reload(pulled), [pager]);
 
   /**
    * Reads the page that holds `record` again and puts its new state in place in the list; the other rows
    * and pages stay. Answers the re-read row, or `fallback` when it cannot be read.
    */
-  const refreshRow = useCallback(async (record: PaymentRecord, fallback: PaymentRecord) => {
-    const index = stateRef.current.rows.findIndex((r) => r.txDtlId === record.txDtlId);
-    const page = index >= 0 ? Math.floor(index / PAGE_SIZE) + 1 : Math.max(stateRef.current.page, 1);
-    const seq = latest.current + 1;
-    const rows = await fetchPage(page);
-    const fresh = rows?.find((r) => r.txDtlId === record.txDtlId) ?? fallback;
-    // Also when a newer request has taken over: whatever the list shows then, this row is cancelled.
-    const last = seq === latest.current;
-    update((s) => ({
-      ...s,
-      rows: s.rows.map((r) => (r.txDtlId === record.txDtlId ? fresh : r)),
-      ...(last ? { loading: false, refreshing: false } : null),
-    }));
-    return fresh;
-  }, []);
+  const refreshRow = useCallback(
+    async (record: PaymentRecord, fallback: PaymentRecord) => {
+      const { rows, page: last } = pager.state;
+      const index = rows.findIndex((r) => r.txDtlId === record.txDtlId);
+      const page = index >= 0 ? Math.floor(index / PAGE_SIZE) + 1 : Math.max(last, 1);
+      const outcome = await fetchPage(page);
+      const fresh = ('rows' in outcome && outcome.rows.find((r) => r.txDtlId === record.txDtlId)) || fallback;
+      // Whatever the list shows by then, this row is cancelled.
+      pager.updateRows((all) => all.map((r) => (r.txDtlId === record.txDtlId ? fresh : r)));
+      return fresh;
+    },
+    [pager, fetchPage],
+  );
 
-  return { state, listRef, reload, loadMore, refreshRow };
+  return { paging, avatars, reload, refreshRow };
 }

@@ -4,14 +4,19 @@ import { log } from '../../../utils/log';
 
 export const DEFAULT_BANNER_HEIGHT = 130;
 
-/** Carousel height: the screen width scaled by the first picture's proportions, 130 while unknown. */
+/**
+ * Carousel height: the screen width scaled by the first picture's proportions, 130 while unknown. On a wide
+ * screen it is held to `maxHeight` (never below 130), so that the grid above keeps its room.
+ */
 export function bannerHeight(
   screenWidth: number,
   picture?: { width: number; height: number } | null,
+  maxHeight = Infinity,
 ): number {
   if (!picture || !(picture.width > 0) || !(picture.height > 0)) return DEFAULT_BANNER_HEIGHT;
   const height = (screenWidth * picture.height) / picture.width;
-  return height > 0 ? height : DEFAULT_BANNER_HEIGHT;
+  if (!(height > 0)) return DEFAULT_BANNER_HEIGHT;
+  return Math.min(height, Math.max(maxHeight, DEFAULT_BANNER_HEIGHT));
 }
 
 /** The banners that have a picture, in the order received. */

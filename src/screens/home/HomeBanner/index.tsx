@@ -5,16 +5,20 @@ import type { BannerRecord } from '../../../stores/AdvertisingStore';
 import { useRootStore } from '../../../stores/context';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
+import { gridHeight } from '../HomeContent';
 import { bannerHeight, bannersToShow, openBannerLink } from './bannerRules';
 
 export { bannerHeight, bannersToShow, isOpenableBannerLink, openBannerLink } from './bannerRules';
 
 export const BANNER_INTERVAL_MS = 2000;
 
+/** The page header and the tab bar: what the screen holds besides the grid and the banner. */
+const CHROME_HEIGHT = 44 + 49;
+
 /** The banner carousel at the bottom of the owner's home screen; takes no room without banners. */
 export const HomeBanner = observer(function HomeBanner() {
   const { advertisingStore } = useRootStore();
-  const { width } = useWindowDimensions();
+  const { width, height: screenHeight } = useWindowDimensions();
   const [dataList, setDataList] = useState<BannerRecord[]>([]);
   const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
   const [index, setIndex] = useState(0);
@@ -52,7 +56,7 @@ export const HomeBanner = observer(function HomeBanner() {
   }, [index, width, offset]);
 
   if (dataList.length === 0) return null;
-  const height = bannerHeight(width, picture);
+  const height = bannerHeight(width, picture, screenHeight - CHROME_HEIGHT - gridHeight(width));
   return (
     <View style={[styles.carousel, { width, height }]} testID="home-banner">
       <Animated.View

@@ -14,6 +14,14 @@ const TOP = ['03'] as const;
 /** Items per row: four on a screen wider than 450 units, three otherwise. */
 export const columnsFor = (width: number): number => (width > 450 ? 4 : 3);
 
+const ENTRY_COUNT = 9;
+const ITEM_HEIGHT = 90;
+const GRID_PADDING = 10;
+
+/** Height the grid needs to show every entry at this screen width (its bottom padding may be covered). */
+export const gridHeight = (width: number): number =>
+  Math.ceil(ENTRY_COUNT / columnsFor(width)) * ITEM_HEIGHT + GRID_PADDING;
+
 type Lookup = (key: string) => string;
 
 /** The nine entries of the owner's feature grid, in order. */
@@ -112,7 +120,12 @@ export const HomeContent = observer(function HomeContent() {
 });
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 10, backgroundColor: '#ffffff' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: GRID_PADDING,
+    backgroundColor: '#ffffff',
+  },
 });
 
 export default HomeContent;

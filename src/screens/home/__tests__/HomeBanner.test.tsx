@@ -41,6 +41,14 @@ describe('banner height', () => {
     expect(bannerHeight(width, size)).toBe(height);
   });
 
+  test.each([
+    ['a desktop width is held to the room left', 1280, 230, 230],
+    ['never below 130', 1280, 40, 130],
+    ['a phone keeps its proportions', 375, 260, 150],
+  ])('%s', (_n, width, room, height) => {
+    expect(bannerHeight(width, { width: 750, height: 300 }, room)).toBe(height);
+  });
+
   test("the carousel takes the first picture's proportions over the screen width", async () => {
     await showBanner(reply([picture(1), picture(2)]));
     expect(getSize).toHaveBeenCalledTimes(1);
