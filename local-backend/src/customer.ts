@@ -5,6 +5,7 @@
 // Options: --port N (else PORT, else 8081), --host H (else 127.0.0.1).
 import fs from 'fs';
 import path from 'path';
+import { serverOptions } from './cli';
 import { rsaEncrypt } from './gateway/crypto';
 import { ensureKeys } from './keys';
 import { defaultKeysDir } from './server';
@@ -134,16 +135,7 @@ export async function customer(args: string[], baseUrl: string, keysDir = defaul
 }
 
 async function main() {
-  const args = process.argv.slice(2);
-  const opt = (name: string) => {
-    const i = args.indexOf(name);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
-  const port = Number(opt('--port') ?? process.env.PORT ?? 8081);
-  const host = opt('--host') ?? '127.0.0.1';
-  const rest = args.filter(
-    (a, i) => !['--port', '--host'].includes(a) && !['--port', '--host'].includes(args[i - 1]),
-  );
+  const { port, host, rest } = serverOptions(process.argv.slice(2));
   try {
     for (const line of await customer(rest, `http://${host}:${port}`)) console.log(line);
   } catch (e) {

@@ -1,5 +1,6 @@
 import path from 'path';
 import { buildWebExport, exportLogFile, projectRoot } from './build';
+import { serverOptions } from './cli';
 import { startServer } from './server';
 import { FIXED_DEPOSIT_PD_CD } from './services/accounts';
 import type { Seed } from './state';
@@ -61,12 +62,7 @@ function demoGuide(seed: Seed, port: number, control: boolean): string {
 
 async function main() {
   const args = process.argv.slice(2);
-  const opt = (name: string) => {
-    const i = args.indexOf(name);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
-  const port = Number(opt('--port') ?? process.env.PORT ?? 8081);
-  const host = opt('--host') ?? '127.0.0.1';
+  const { port, host } = serverOptions(args);
   const outDir = path.join(projectRoot, 'dist');
   if (!args.includes('--no-build')) {
     console.log(

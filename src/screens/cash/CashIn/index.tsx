@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -23,10 +22,11 @@ import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Pop } from '../../../ui/Pop';
-import { Color, Font } from '../../../ui/theme';
+
 import { checkAmount } from '../../../utils/amount';
 import { BaseComponent } from '../../../utils/BaseComponent';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { OutcomeCard } from '../../common/OutcomeCard';
 import { TxPasswordPad } from '../../common/TxPasswordPad';
 import {
   checkPaymentPassword,
@@ -65,43 +65,10 @@ const PASSWORD_SHEET_HEIGHT = 330;
 /** A transfer without a readable outcome: being looked for on the cash account, or not found out yet. */
 type OutcomeCheck = 'checking' | 'failed' | null;
 
-/** What the screen says while a transfer's outcome is open, and the way to look again. */
-function OutcomeCard(props: {
-  check: 'checking' | 'failed';
-  transfer: UnsettledTransfer | null;
-  t: (key: string) => string;
-  onCheckAgain: () => void;
-}) {
-  const b = props.transfer?.block;
-  return (
-    <View style={styles.outcome} testID="cash-in-outcome" accessibilityRole="alert">
-      <View style={styles.outcomeRow}>
-        {props.check === 'checking' && (
-          <ActivityIndicator color={Color.primaryRed} style={styles.outcomeSpinner} />
-        )}
-        <Text style={styles.outcomeText} testID="cash-in-outcome-text">
-          {props.check === 'checking'
-            ? props.t('transfer.outcome.transferChecking')
-            : props.t('transfer.outcome.transferStillUnknown')}
-        </Text>
-      </View>
-      {b && (
-        <Text style={styles.outcomeTransfer}>
-          {`${BaseComponent.fixedPointNum(b.txAmt)} ${b.crncyCd} → ${b.mnyRcvdNm} (${b.mnyRcvdAcctNbr})`}
-        </Text>
-      )}
-      {props.check === 'failed' && (
-        <Pressable
-          style={styles.outcomeButton}
-          onPress={props.onCheckAgain}
-          accessibilityRole="button"
-          testID="cash-in-check-again"
-        >
-          <Text style={styles.outcomeButtonText}>{props.t('transfer.outcome.checkAgain')}</Text>
-        </Pressable>
-      )}
-    </View>
-  );
+/** The line naming a transfer whose outcome is open. */
+function transferLine(transfer: UnsettledTransfer | null): string | undefined {
+  const b = transfer?.block;
+  return b && `${BaseComponent.fixedPointNum(b.txAmt)} ${b.crncyCd} → ${b.mnyRcvdNm} (${b.mnyRcvdAcctNbr})`;
 }
 
 /** The pad in its sheet; only the store's error flag re-renders it, so a running entry is not cleared. */
@@ -414,10 +381,15 @@ export const CashIn = observer(function CashIn() {
 
           {check !== null && (
             <OutcomeCard
-              check={check}
-              transfer={unsettledTransfer(userStore.custId)}
-              t={(key) => t(key)}
+              state={check}
+              checkingText={t('transfer.outcome.transferChecking')}
+              unknownText={t('transfer.outcome.transferStillUnknown')}
+              checkAgainText={t('transfer.outcome.checkAgain')}
+              detail={transferLine(unsettledTransfer(userStore.custId))}
               onCheckAgain={() => void settle()}
+              testID="cash-in-outcome"
+              buttonTestID="cash-in-check-again"
+              style={styles.outcome}
             />
           )}
           <Pressable
@@ -457,25 +429,5 @@ const styles = StyleSheet.create({
   sheetScreen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 20 },
   sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { height: PASSWORD_SHEET_HEIGHT, backgroundColor: '#f5f5f5', justifyContent: 'flex-end' },
-  outcome: {
-    marginTop: 14,
-    padding: 14,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Color.primaryRed,
-    backgroundColor: Color.white,
-  },
-  outcomeRow: { flexDirection: 'row', alignItems: 'center' },
-  outcomeSpinner: { marginRight: 10 },
-  outcomeText: { flex: 1, fontSize: Font.base, lineHeight: 20, color: '#333' },
-  outcomeTransfer: { marginTop: 8, fontSize: Font.sm, color: '#666' },
-  outcomeButton: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 16,
-    backgroundColor: Color.primaryRed,
-  },
-  outcomeButtonText: { color: Color.white, fontSize: Font.base },
+  outcome: { marginTop: 14 },
 });

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { i18n, itemText } from '../../../i18n';
 import { PageHeader } from '../../../ui/PageHeader';
-import { Color } from '../../../ui/theme';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { OutcomeCard } from '../../common/OutcomeCard';
 import { useInvoiceBarcode } from '../../payment/common/InvoiceBarcode';
 import { openCancellations } from './cancelOutcome';
 import { paymentDetailStyles as styles } from './paymentDetailStyles';
@@ -41,38 +41,6 @@ function Field({
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
       {sub ? <Text style={styles.subValue}>{sub}</Text> : null}
-    </View>
-  );
-}
-
-/** What the detail says while a cancellation's outcome is open, and the way to look again. */
-function OpenCancellation({
-  state,
-  onCheckAgain,
-}: {
-  state: 'checking' | 'failed';
-  onCheckAgain: () => void;
-}) {
-  return (
-    <View style={styles.outcome} testID="detail-cancel-outcome" accessibilityRole="alert">
-      <View style={styles.outcomeRow}>
-        {state === 'checking' && <ActivityIndicator color={Color.primaryRed} style={styles.outcomeSpinner} />}
-        <Text style={styles.outcomeText} testID="detail-cancel-outcome-text">
-          {state === 'checking'
-            ? i18n.t('transfer.outcome.cancelChecking')
-            : i18n.t('transfer.outcome.cancelStillUnknown')}
-        </Text>
-      </View>
-      {state === 'failed' && (
-        <Pressable
-          style={styles.outcomeButton}
-          onPress={onCheckAgain}
-          accessibilityRole="button"
-          testID="detail-check-again"
-        >
-          <Text style={styles.outcomeButtonText}>{i18n.t('transfer.outcome.checkAgain')}</Text>
-        </Pressable>
-      )}
     </View>
   );
 }
@@ -121,7 +89,16 @@ export const PaymentDetailView = observer(function PaymentDetailView({
         </View>
         {barcode.band}
         {open ? (
-          <OpenCancellation state={open} onCheckAgain={onCheckAgain} />
+          <OutcomeCard
+            state={open}
+            checkingText={i18n.t('transfer.outcome.cancelChecking')}
+            unknownText={i18n.t('transfer.outcome.cancelStillUnknown')}
+            checkAgainText={i18n.t('transfer.outcome.checkAgain')}
+            onCheckAgain={onCheckAgain}
+            testID="detail-cancel-outcome"
+            buttonTestID="detail-check-again"
+            style={styles.outcome}
+          />
         ) : record.arrStsCd !== 'C' ? (
           <Pressable
             testID="detail-cancel"

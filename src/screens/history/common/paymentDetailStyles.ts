@@ -25,27 +25,7 @@ export const paymentDetailStyles = StyleSheet.create({
   },
   cancelText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   // a cancellation whose outcome is open
-  outcome: {
-    marginTop: 24,
-    marginHorizontal: 16,
-    padding: 14,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Color.primaryRed,
-    backgroundColor: '#ffffff',
-  },
-  outcomeRow: { flexDirection: 'row', alignItems: 'center' },
-  outcomeSpinner: { marginRight: 10 },
-  outcomeText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333333' },
-  outcomeButton: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 16,
-    backgroundColor: Color.primaryRed,
-  },
-  outcomeButtonText: { color: '#ffffff', fontSize: 14 },
+  outcome: { marginTop: 24, marginHorizontal: 16 },
   // owner's password window
   pwdBox: { flex: 1, paddingHorizontal: 20, paddingTop: 28, alignItems: 'center' },
   pwdTitle: { fontSize: 16, color: '#333333', textAlign: 'center', fontWeight: '600', marginBottom: 24 },
