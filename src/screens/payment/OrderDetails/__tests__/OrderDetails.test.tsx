@@ -121,8 +121,9 @@ describe('enlarged barcode', () => {
 
   /** Presses the band and follows the turn to its end; gives the turns seen and the time taken. */
   async function runEnlarge() {
-    fireEvent.press(screen.getByTestId('invoice-barcode-band'));
+    // timed from before the press: the turn's clock starts inside it, however long drawing the press takes
     const started = Date.now();
+    fireEvent.press(screen.getByTestId('invoice-barcode-band'));
     const seen = [turn()];
     await waitFor(
       () => {
