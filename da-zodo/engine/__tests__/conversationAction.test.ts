@@ -255,3 +255,48 @@ describe('friend removal', () => {
     expect(ids()).toEqual(refusal ? ['imA'] : []);
   });
 });
+
+describe('friend requests', () => {
+  const asked: unknown[][] = [];
+  const op =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      asked.push([name, ...args]);
+      if (args[0] === 'imRefuses') throw { type: 409, message: `${name} refused` };
+      return { data: {} };
+    };
+  beforeEach(() => {
+    asked.length = 0;
+    WebIM.conn = {
+      addContact: op('addContact'),
+      acceptContactInvite: op('acceptContactInvite'),
+      declineContactInvite: op('declineContactInvite'),
+    } as unknown as ImClient;
+  });
+
+  it.each([
+    [
+      'request',
+      () => contactAction.friendRequest('imA', 'request friend, from group: Staff'),
+      ['addContact', 'imA', 'request friend, from group: Staff'],
+      undefined,
+    ],
+    ['accept', () => contactAction.friendAccept('imA'), ['acceptContactInvite', 'imA'], undefined],
+    ['refuse', () => contactAction.friendRefuse('imA'), ['declineContactInvite', 'imA'], undefined],
+    [
+      'a refused request',
+      () => contactAction.friendRequest('imRefuses'),
+      ['addContact', 'imRefuses', undefined],
+      'addContact refused',
+    ],
+    [
+      'a refused accept',
+      () => contactAction.friendAccept('imRefuses'),
+      ['acceptContactInvite', 'imRefuses'],
+      'acceptContactInvite refused',
+    ],
+  ])('%s reports what the cloud said', async (_name, run, call, result) => {
+    expect(await run()).toBe(result);
+    expect(asked).toEqual([call]);
+  });
+});

@@ -30,6 +30,8 @@ function fakeCloud() {
     hold: null as null | ((release: () => void) => void),
     holdGroups: null as null | ((release: () => void) => void),
     failUsers: false,
+    failJoined: false,
+    ownUpdates: [] as ImUserAttributes[],
   };
   const client = {
     async fetchUserInfoById(users: string | string[]) {
@@ -53,9 +55,11 @@ function fakeCloud() {
       return { data: [...cloud.roster] };
     },
     async getJoinedGroups() {
+      if (cloud.failJoined) throw { type: 503, message: 'down' };
       return { data: [...cloud.joined] };
     },
-    async updateOwnUserInfo() {
+    async updateOwnUserInfo(attributes: ImUserAttributes) {
+      cloud.ownUpdates.push(attributes);
       return { data: {} };
     },
   };
@@ -207,6 +211,47 @@ describe('group-info cache', () => {
     clock += 1000;
     await store.getGroupsInfo('g1');
     expect(cloud.groupRequests).toEqual([['g1', 'g2'], ['g1']]);
+  });
+});
+
+describe('groups and own changes', () => {
+  it('the group list merges the joined groups with their details, indexed by name; a failure passes on', async () => {
+    cloud.joined = [
+      { groupid: 'g1', groupname: 'x' },
+      { groupid: 'g2', groupname: 'y' },
+    ];
+    cloud.groups.set('g1', { name: 'Zaw team' });
+    cloud.groups.set('g2', { name: '阿明' });
+    const merged = await store.getGroupList();
+    expect(merged.map((g) => [g.groupid, g.name])).toEqual([
+      ['g1', 'Zaw team'],
+      ['g2', '阿明'],
+    ]);
+    expect(store.groupList.map((g) => g.groupid)).toEqual(['g2', 'g1']);
+    expect(store.groupListCatalogs).toEqual(['A', 'Z']);
+    store.groupSearch = 'TEAM';
+    expect(store.filteredGroupList.map((g) => g.groupid)).toEqual(['g1']);
+    cloud.failJoined = true;
+    await expect(store.getGroupList()).rejects.toMatchObject({ type: 503 });
+    expect(store.groupList).toHaveLength(2);
+  });
+
+  it('a new avatar is kept and sent to the cloud resized; a saved remark updates the current friend and the cache', () => {
+    store.userInfo = { username: 'im1' };
+    store.updateAvatarToIM('http://127.0.0.1/a.png');
+    expect(store.userInfo.avatarurl).toBe('http://127.0.0.1/a.png');
+    expect(cloud.ownUpdates).toEqual([
+      { avatarurl: 'http://127.0.0.1/a.png?x-oss-process=image/resize,m_fill,w_300,h_300' },
+    ]);
+    store.currentFriend = { username: 'im2', nickname: 'N' };
+    store.updateCurrentFriend({ frdNickNm: 'Boss', frdNte: 'note' });
+    expect(store.currentFriend).toEqual({
+      username: 'im2',
+      nickname: 'N',
+      frdNickNm: 'Boss',
+      frdNte: 'note',
+    });
+    expect(store.usersInfo.im2).toEqual({ username: 'im2', frdNickNm: 'Boss', frdNte: 'note' });
   });
 });
 
