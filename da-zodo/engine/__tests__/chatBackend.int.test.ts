@@ -247,6 +247,12 @@ describe('remarks', () => {
 });
 
 describe('blacklist', () => {
+  it('a failed first read fails and leaves the list unread', async () => {
+    await control(server, 'imFailNext', { op: 'getBlocklist', error: { type: 503, message: 'down' } });
+    await expect(contactAction.getBlackList()).rejects.toMatchObject({ message: 'down' });
+    expect(chatStore.blackList).toBeNull();
+  });
+
   it('a refused change leaves the list as it was and gives the cloud text; an accepted one applies', async () => {
     expect(await contactAction.getBlackList()).toEqual([]);
     await control(server, 'imFailNext', {
