@@ -9,6 +9,10 @@ export interface ChatApiRequest {
   secure?: boolean;
   /** Let the gateway client show its failure pop-up (default on). */
   showError?: boolean;
+  /** Send the host's session sign with a plain call, so the back end knows the caller. */
+  signed?: boolean;
+  /** Hand back the reply record itself (`data` undecoded), without a failure pop-up. */
+  wholeReply?: boolean;
 }
 
 /** The host's gateway client. */

@@ -32,6 +32,10 @@ export interface GatewayRequest {
   secure?: boolean;
   /** Show the pop-up for a service failure in a decoded reply (default on). */
   showError?: boolean;
+  /** A plain call carries the session's sign in a header, so the gateway knows the caller. */
+  signed?: boolean;
+  /** Hand back the reply record itself, its `data` undecoded, without a failure pop-up. */
+  wholeReply?: boolean;
 }
 
 export interface RequestUrlOptions extends GatewayRequest {
@@ -114,10 +118,11 @@ async function call(method: Method, address: string, req: GatewayRequest): Promi
   const secure = req.secure ?? true;
   const showError = req.showError ?? true;
   try {
-    const prepared = prepare(address, method, req.data, secure);
+    const prepared = prepare(address, method, req.data, secure, req.signed);
     const { reply } = await exchange(address, method, prepared, TIMEOUT_MS);
     await sleep(REPLY_PAUSE_MS);
     await checkSession(reply);
+    if (req.wholeReply) return reply;
     const decoded = decode(reply, secure, address);
     if (decoded.parsed && showError) {
       const record = isRecord(decoded.value) ? decoded.value : undefined;
@@ -148,7 +153,7 @@ export const gatewayClient = {
     const address = gatewayBase() + req.url;
     const showError = req.showError ?? true;
     try {
-      const prepared = prepare(address, 'POST', req.data, req.secure ?? true);
+      const prepared = prepare(address, 'POST', req.data, req.secure ?? true, req.signed);
       const res = await exchange(address, 'POST', prepared, RELEASE_TIMEOUT_MS, 'include');
       await sleep(REPLY_PAUSE_MS);
       await checkSession(res.reply);

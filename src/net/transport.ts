@@ -91,7 +91,8 @@ function mergeParams(data: unknown): Record<string, unknown> {
   return merged;
 }
 
-function buildEnvelope(token: string, data: unknown): SecureEnvelope {
+/** The session's sign: the RSA encryption of token, customer id, device id and time. */
+function sessionSign(token: string): string {
   if (!isAesKeyText(token)) throw new TransportError('envelope', 'session token is not a valid AES key');
   const session = gatewaySession();
   const au = [token, session.user.custId ?? '', session.deviceId ?? '', String(Date.now())].join(';');
@@ -104,22 +105,39 @@ function buildEnvelope(token: string, data: unknown): SecureEnvelope {
       true,
     );
   }
-  const envelope: SecureEnvelope = { header: { au: rsaEncrypt.encrypt(au) } };
+  return rsaEncrypt.encrypt(au);
+}
+
+/** The header that carries the session's sign on a call sent outside the envelope. */
+export const SIGN_HEADER = 'X-Gateway-Au';
+
+function buildEnvelope(token: string, data: unknown): SecureEnvelope {
+  const envelope: SecureEnvelope = { header: { au: sessionSign(token) } };
   if (data !== undefined && data !== null) envelope.body = aesCipher.encrypt(mergeParams(data), token);
   return envelope;
 }
 
-/** Headers and body of a call; wrapped when `secure` is asked, a token is held and the address is the gateway's. */
-export function prepare(address: string, method: Method, data: unknown, secure: boolean): Prepared {
+/**
+ * Headers and body of a call; wrapped when `secure` is asked, a token is held and the address is the gateway's.
+ * A plain call with `signed` carries the session's sign in a header instead (same conditions).
+ */
+export function prepare(
+  address: string,
+  method: Method,
+  data: unknown,
+  secure: boolean,
+  signed = false,
+): Prepared {
   const multipart = isFormData(data);
   const headers: Record<string, string> = { Accept: 'application/json' };
   // the browser must write the multipart boundary itself
   if (!multipart) headers['Content-Type'] = 'application/json;charset=UTF-8';
   else if (Platform.OS !== 'web') headers['Content-Type'] = 'multipart/form-data';
-  if (method === 'GET') return { headers, wrapped: false };
-
   const token = sessionToken();
-  if (secure && token && !multipart && isGatewayAddress(address)) {
+  const wrap = method !== 'GET' && secure && !!token && !multipart && isGatewayAddress(address);
+  if (signed && !wrap && token && isGatewayAddress(address)) headers[SIGN_HEADER] = sessionSign(token);
+  if (method === 'GET') return { headers, wrapped: false };
+  if (wrap && token) {
     return { headers, body: JSON.stringify(buildEnvelope(token, data)), wrapped: true };
   }
   if (data === undefined || data === null) return { headers, wrapped: false };

@@ -75,6 +75,9 @@ export function isEnvelope(body: unknown): body is { header: { au: string }; bod
   return typeof body.header.au === 'string' && Object.keys(body.header).length === 1;
 }
 
+/** The request header (lower case) that carries the session's sign on a plain call. */
+export const SIGN_HEADER = 'x-gateway-au';
+
 /** One received gateway call, opened. */
 export interface GatewayCall {
   ctx: Ctx;
@@ -107,8 +110,9 @@ export async function applyFaults(state: BackendState, opened?: { srvcCd?: strin
   if (code !== undefined) throw new GatewayRefusal({ body: { code: String(code), msg: 'fault' } });
 }
 
-function openEnvelope(state: BackendState, env: { header: { au: string }; body?: unknown }) {
-  const au = rsaDecrypt(state.keys.gateway.privateKey, env.header.au);
+/** The live session a sign (`au`) names; refuses a sign that is unreadable, stale or of an ended session. */
+function openSign(state: BackendState, sign: string): GatewaySession {
+  const au = rsaDecrypt(state.keys.gateway.privateKey, sign);
   const parts = au?.split(';');
   if (!parts || parts.length !== 4) throw refuse(400, '9001', 'envelope header unreadable');
   const [token, custId, , time] = parts;
@@ -121,6 +125,12 @@ function openEnvelope(state: BackendState, env: { header: { au: string }; body?:
   if (!/^\d+$/.test(time) || Math.abs(Date.now() - Number(time)) > ENVELOPE_MAX_SKEW_MS) {
     throw refuse(400, '9002', 'stale envelope');
   }
+  return session;
+}
+
+function openEnvelope(state: BackendState, env: { header: { au: string }; body?: unknown }) {
+  const session = openSign(state, env.header.au);
+  const token = session.token;
   if (!('body' in env)) return { session, data: undefined };
   if (typeof env.body !== 'string') throw refuse(400, '9004', 'envelope body unreadable');
   const text = aesDecrypt(env.body, token);
@@ -153,8 +163,10 @@ export async function receive(ctx: Ctx, body: unknown, raw: Buffer): Promise<Gat
   }
   const srvcCd = isRecord(body) && isRecord(body.header) ? String(body.header.srvcCd ?? '') : undefined;
   noteWire(state, { path, wrapped: false, members: isRecord(body) ? Object.keys(body) : [], srvcCd });
+  const sign = ctx.req.headers[SIGN_HEADER];
+  const session = typeof sign === 'string' && sign !== '' ? openSign(state, sign) : undefined;
   await applyFaults(state, { srvcCd });
-  return { ctx, state, data: body, raw, session: undefined, wrapped: false };
+  return { ctx, state, data: body, raw, session, wrapped: false };
 }
 
 /** The gateway's answer to a call: the service record as JSON text in `data`, encrypted for a wrapped call. */

@@ -46,7 +46,7 @@ function imageType(bytes: Buffer): string | undefined {
 }
 
 /** Keeps a file and gives its address on this server (from the socket, not the Host header). */
-function keep(state: BackendState, req: IncomingMessage, bytes: Buffer): string {
+export function keep(state: BackendState, req: IncomingMessage, bytes: Buffer): string {
   const store = files(state);
   if (store.size >= MAX_FILES) store.delete(store.keys().next().value as string);
   const id = randomUUID();
@@ -58,6 +58,11 @@ function keep(state: BackendState, req: IncomingMessage, bytes: Buffer): string 
 
 /** The contents of the multipart part named "file". */
 function filePart(raw: Buffer, contentType: string | undefined): Buffer | undefined {
+  return formPart(raw, contentType, 'file');
+}
+
+/** The contents of one multipart part, by name. */
+export function formPart(raw: Buffer, contentType: string | undefined, name: string): Buffer | undefined {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
   if (!boundary) return undefined;
   const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
@@ -69,7 +74,7 @@ function filePart(raw: Buffer, contentType: string | undefined): Buffer | undefi
     const split = part.indexOf('\r\n\r\n');
     if (split !== -1) {
       const head = part.subarray(0, split).toString('utf8');
-      if (/content-disposition:[^\r\n]*\bname="file"/i.test(head))
+      if (new RegExp(`content-disposition:[^\\r\\n]*\\bname="${name}"`, 'i').test(head))
         return part.subarray(split + 4, part.length - 2);
     }
     start = next;

@@ -254,6 +254,17 @@ describe('reply decoding and pop-ups', () => {
     expect(popTexts()).toEqual([]);
   });
 
+  test('a list read asking for the whole reply gets it with data still text, and no pop-up; a lost session still signs out', async () => {
+    const whole = { code: 0, msg: 'success', data: JSON.stringify([{ code: '77777', toIm: 'im2' }]) };
+    answer(200, whole);
+    const req = { url: '/alioss/emGetXtnInfo', data: {}, secure: false, wholeReply: true, showError: false };
+    expect(await gatewayClient.post(req)).toEqual(whole);
+    expect(popTexts()).toEqual([]);
+    answer(200, { code: '2', msg: 'expired' });
+    expect(await gatewayClient.post(req)).toEqual({});
+    expect(popTexts()).toEqual(['api.login']);
+  });
+
   test('an upload reply with a file address in data reaches the caller whole', async () => {
     const whole = { code: 0, msg: 'success', data: 'http://files.test/a.png' };
     answer(200, whole);

@@ -5,7 +5,7 @@ import { aesCipher } from '../crypto';
 import { callKpx } from '../kpx';
 import { setGatewayNotices } from '../notices';
 import { setGatewaySession, setSessionLossHandler } from '../session';
-import { send, type TransportRequest } from '../transport';
+import { prepare, send, SIGN_HEADER, type TransportRequest } from '../transport';
 
 const TOKEN = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
 const session = { token: '' as string | null };
@@ -120,5 +120,26 @@ test('callKpx posts the header and the named block and resolves to the reply', a
   expect(JSON.parse((globalThis.fetch as jest.Mock).mock.calls[0][1].body)).toEqual({
     header: { srvcCd: 'SZZ0000001' },
     In: { a: 1 },
+  });
+});
+
+describe('the session sign on plain calls', () => {
+  const gateway = `${Constants.URL}/gateway/alioss/emGetXtnInfo`;
+  it.each([
+    ['plain POST, signed', 'POST', gateway, false, true, TOKEN, true],
+    ['plain GET, signed', 'GET', gateway, false, true, TOKEN, true],
+    ['plain POST, not signed', 'POST', gateway, false, false, TOKEN, false],
+    ['signed, no token held', 'POST', gateway, false, true, '', false],
+    ['signed, another server', 'POST', 'http://127.0.0.2/alioss/emGetXtnInfo', false, true, TOKEN, false],
+    ['signed, in the envelope already', 'POST', gateway, true, true, TOKEN, false],
+  ] as const)('%s', (_name, method, address, secure, signed, token, expected) => {
+    session.token = token;
+    const prepared = prepare(address, method, { fromIm: 'im1' }, secure, signed);
+    expect(SIGN_HEADER in prepared.headers).toBe(expected);
+    if (expected) {
+      expect(prepared.headers[SIGN_HEADER]).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      expect(prepared.wrapped).toBe(false);
+      if (method === 'POST') expect(JSON.parse(String(prepared.body))).toEqual({ fromIm: 'im1' });
+    }
   });
 });

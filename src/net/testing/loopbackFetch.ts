@@ -9,9 +9,20 @@ interface Init {
   signal?: AbortSignal;
 }
 
-export function loopbackFetch(address: string, init: Init = {}): Promise<Response> {
+export async function loopbackFetch(address: string, init: Init = {}): Promise<Response> {
+  let body: string | Buffer | undefined = init.body;
+  let headers = init.headers;
+  if (typeof FormData !== 'undefined' && (init.body as unknown) instanceof FormData) {
+    // a multipart form, written as the browser writes it, with its boundary
+    const encoded = new Request('http://127.0.0.1/', {
+      method: 'POST',
+      body: init.body as unknown as FormData,
+    });
+    body = Buffer.from(await encoded.arrayBuffer());
+    headers = { ...headers, 'Content-Type': encoded.headers.get('content-type') ?? '' };
+  }
   return new Promise((resolve, reject) => {
-    const req = http.request(address, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    const req = http.request(address, { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -33,7 +44,7 @@ export function loopbackFetch(address: string, init: Init = {}): Promise<Respons
     });
     req.on('error', reject);
     init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
-    if (init.body !== undefined) req.write(init.body);
+    if (body !== undefined) req.write(body);
     req.end();
   });
 }
