@@ -18,7 +18,8 @@ export const CouponStyles = StyleSheet.create({
   barText: { fontSize: 15, color: Color.font2, fontWeight: '600' },
   filterButton: { flexDirection: 'row', alignItems: 'center' },
   filterText: { fontSize: 14, color: Color.font1, marginRight: 6 },
-  filterIcon: { width: 16, height: 16 },
+  // the icons are drawn white for the red header; tinted here for the white bar and rows
+  filterIcon: { width: 16, height: 16, tintColor: Color.font1 },
   heads: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,7 +42,7 @@ export const CouponStyles = StyleSheet.create({
   colCount: { flex: 1 },
   colDate: { flex: 1.8 },
   colMenu: { width: 32, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  menuIcon: { width: 18, height: 18 },
+  menuIcon: { width: 18, height: 18, tintColor: Color.font1 },
   menu: {
     position: 'absolute',
     right: 40,
