@@ -8,7 +8,7 @@ import { HttpUtils } from '../../../net/HttpUtils';
 import { scrolledToEnd } from '../../../ui/paging/testSupport';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { oneMonthBack } from '../../common/HistoryFilter';
-import { toDateText } from '../../common/HistoryFilter/dates';
+import { toDateText } from '../../../../da-zodo/components/pickers/calendarDates';
 import { fakeRoot, renderWith, type FakeRoot } from '../../home/testSupport/fakeRoot';
 import { Coupon } from '../Coupon';
 import { CouponDetail } from '../CouponDetail';
