@@ -48,6 +48,12 @@ const lazy = {
   CouponDetail: lazyScreen('CouponDetail', () =>
     import('../screens/coupon/CouponDetail').then((m) => m.CouponDetail),
   ),
+  CouponEdit: lazyScreen('CouponEdit', () =>
+    import('../screens/coupon/CouponEdit').then((m) => m.CouponEdit),
+  ),
+  CouponEdit2: lazyScreen('CouponEdit2', () =>
+    import('../screens/coupon/CouponEdit2').then((m) => m.CouponEdit2),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

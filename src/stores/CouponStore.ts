@@ -99,6 +99,11 @@ export class CouponStore {
     makeAutoObservable(this, { rootStore: false });
   }
 
+  /** Writes one field of an editor model (the steps edit the models directly through this). */
+  setField(model: 'couponEdit' | 'couponEdit2', field: string, value: unknown) {
+    this[model][field] = value;
+  }
+
   clearCouponEdit() {
     this.couponEdit = initialCouponEdit();
     this.couponEdit2 = initialCouponEdit2();

@@ -31,32 +31,34 @@ function Wheel(props: {
   testID: string;
 }) {
   const at = Math.max(0, props.items.indexOf(props.value));
+  const ref = React.useRef<ScrollView>(null);
+  const [first] = React.useState(at);
+  // brings the first chosen entry into view (the web ignores an initial content offset)
+  const onLayout = () => ref.current?.scrollTo({ x: 0, y: Math.max(0, first - 2) * ROW, animated: false });
   return (
-    <ScrollView
-      style={styles.wheel}
-      contentOffset={{ x: 0, y: Math.max(0, at - 2) * ROW }}
-      testID={props.testID}
-    >
-      {props.items.map((item) => {
-        const chosen = item === props.value;
-        const enabled = props.enabled ? props.enabled(item) : true;
-        return (
-          <Pressable
-            key={item}
-            style={[styles.row, chosen && styles.chosenRow]}
-            disabled={!enabled}
-            onPress={() => props.onPick(item)}
-            testID={`${props.testID}-${item}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen, disabled: !enabled }}
-          >
-            <Text style={[styles.rowText, chosen && styles.chosenText, !enabled && styles.disabledText]}>
-              {item}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={styles.wheel}>
+      <ScrollView ref={ref} onLayout={onLayout} testID={props.testID}>
+        {props.items.map((item) => {
+          const chosen = item === props.value;
+          const enabled = props.enabled ? props.enabled(item) : true;
+          return (
+            <Pressable
+              key={item}
+              style={[styles.row, chosen && styles.chosenRow]}
+              disabled={!enabled}
+              onPress={() => props.onPick(item)}
+              testID={`${props.testID}-${item}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen, disabled: !enabled }}
+            >
+              <Text style={[styles.rowText, chosen && styles.chosenText, !enabled && styles.disabledText]}>
+                {item}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 }
 

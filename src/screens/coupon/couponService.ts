@@ -54,3 +54,9 @@ export const cardValueText = (detail: Record<string, unknown>): string =>
 /** The card's payment-over line; the currency is always "MMK" here, after two blanks. */
 export const cardOverText = (detail: Record<string, unknown>): string =>
   `over ${cardAmount(detail.A0131_maxVal)}  MMK`;
+
+/** The total takes a text of digits with at most one decimal point (an empty text too). */
+export const acceptsTotal = (text: string): boolean => /^\d*(\.\d*)?$/.test(text);
+
+/** The term as typed: "," dropped, at most two characters. */
+export const termInput = (text: string): string => text.replace(/,/g, '').slice(0, 2);

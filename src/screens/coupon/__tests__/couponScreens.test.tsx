@@ -12,7 +12,7 @@ import { toDateText } from '../../../../da-zodo/components/pickers/calendarDates
 import { fakeRoot, renderWith, type FakeRoot } from '../../home/testSupport/fakeRoot';
 import { Coupon } from '../Coupon';
 import { CouponDetail } from '../CouponDetail';
-import { couponListBlock, type CouponRow } from '../couponService';
+import { acceptsTotal, couponListBlock, termInput, type CouponRow } from '../couponService';
 
 jest.mock('../../../app/Actions', () => ({
   Actions: { CouponDetail: jest.fn(), CouponEdit: jest.fn(), popTo: jest.fn(), pop: jest.fn() },
@@ -171,5 +171,27 @@ describe('coupon card', () => {
     off();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(couponStore.clearCouponEdit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('editor inputs', () => {
+  test.each([
+    ['', true],
+    ['120', true],
+    ['12.5', true],
+    ['12.', true],
+    ['12a', false],
+    ['1.2.3', false],
+    ['1,000', false],
+  ])('the total takes %j: %s', (text, taken) => {
+    expect(acceptsTotal(text)).toBe(taken);
+  });
+
+  test.each([
+    ['1,2', '12'],
+    ['123', '12'],
+    ['3', '3'],
+  ])('the term typed %j holds %j', (typed, held) => {
+    expect(termInput(typed)).toBe(held);
   });
 });
