@@ -67,7 +67,8 @@ export const initialCouponEdit2 = () => ({
 
 // Where a language's dictionary lacks a label, the brackets show the next key that it has.
 const LABEL_FALLBACKS: Record<string, string[]> = {
-  'SCRNITM#saleStartDt': ['SCRNITM#issStartDt', 'SCRNITM#issPrd'],
+  // no dictionary has an issue start date of its own: the issue period stands for it
+  'SCRNITM#saleStartDt': ['SCRNITM#issPrd'],
   'SCRNITM#saleEndDt': ['SCRNITM#issEndDt', 'SCRNITM#issPrd'],
 };
 

@@ -83,12 +83,14 @@ describe('step 1', () => {
     expect(failPop).toHaveBeenCalledTimes(1);
   });
 
+  const zh = { 'SCRNITM#issPrd': '发放期间', 'SCRNITM#issEndDt': '发放截止日' };
   test.each([
-    ['a language with the label', { 'SCRNITM#saleStartDt': 'Sale start date' }, 'Sale start date'],
-    ['one without it', { 'SCRNITM#issPrd': '发放期间' }, '发放期间'],
-  ])('the failure text in %s', (_n, items, label) => {
+    ['a language with the label', { 'SCRNITM#saleStartDt': 'Sale start date' }, {}, 'Sale start date'],
+    ['one without the start label', zh, {}, '发放期间'],
+    ['one without the end label', zh, { j_issuePeriodEnd: '' }, '发放截止日'],
+  ])('the failure text in %s', (_n, items, step1, label) => {
     getUserStore().setWqbItemsJson(items);
-    storeWith({ j_issuePeriodStart: '09-05-2024' }).getKey('create');
+    storeWith({ j_issuePeriodStart: '09-05-2024', ...step1 }).getKey('create');
     expect(failures()).toEqual([`${INVALID}[${label}]`]);
   });
 });
