@@ -96,14 +96,14 @@ test('a placeholder shows a header with its title and a back arrow; the browser 
   await signInTo(page, 'owner02', 'Owner@2026', 'Home');
 
   // a grid entry whose screen is not built yet
-  await page.getByTestId('menu-Coupon').click();
-  const coupon = page.getByTestId('screen-Coupon');
-  await coupon.waitFor({ timeout: 20000 });
-  assert.equal(await coupon.getByTestId('page-header-title').innerText(), 'COUPON');
-  assert.equal(await coupon.getByTestId('coming-soon').innerText(), 'Coming soon');
-  await screenshot(page, 'lists-placeholder-coupon');
-  await coupon.getByTestId('page-header-left').click();
-  await coupon.waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('menu-Commission').click();
+  const placeholder = page.getByTestId('screen-Commission');
+  await placeholder.waitFor({ timeout: 20000 });
+  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'COMMISSION');
+  assert.equal(await placeholder.getByTestId('coming-soon').innerText(), 'Coming soon');
+  await screenshot(page, 'lists-placeholder-commission');
+  await placeholder.getByTestId('page-header-left').click();
+  await placeholder.waitFor({ state: 'detached', timeout: 10000 });
   await page.getByTestId('screen-Home').waitFor();
 
   // the Me tab's placeholder reads its tab's name, never a route key

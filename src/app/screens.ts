@@ -44,6 +44,16 @@ const lazy = {
   ),
   Report: lazyScreen('Report', () => import('../screens/report/Report').then((m) => m.Report)),
   FXRate: lazyScreen('FXRate', () => import('../screens/fx/FXRate').then((m) => m.FXRate)),
+  Coupon: lazyScreen('Coupon', () => import('../screens/coupon/Coupon').then((m) => m.Coupon)),
+  CouponDetail: lazyScreen('CouponDetail', () =>
+    import('../screens/coupon/CouponDetail').then((m) => m.CouponDetail),
+  ),
+  CouponEdit: lazyScreen('CouponEdit', () =>
+    import('../screens/coupon/CouponEdit').then((m) => m.CouponEdit),
+  ),
+  CouponEdit2: lazyScreen('CouponEdit2', () =>
+    import('../screens/coupon/CouponEdit2').then((m) => m.CouponEdit2),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

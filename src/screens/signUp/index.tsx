@@ -14,7 +14,7 @@ import { CheckBox } from '../login/CheckBox';
 import { fillFromLastLogin } from '../login/loginForm';
 import { useScreenFont } from '../../ui/fonts';
 import { publicCondition } from './publicCondition';
-import { showPicker } from './PullUpPicker';
+import { showPicker } from '../../ui/PullUpPicker';
 import { SignUpStyles as styles } from './SignUpStyles';
 import { showTerms, termsLines } from './TermsModal';
 import { toast } from './toast';

@@ -31,6 +31,8 @@ export interface PagedListProps<T> {
   /** Pull-down texts (iOS shows them): while pulling and once far enough. */
   pullText?: string;
   releaseText?: string;
+  /** Anything besides the rows that the rows draw from (FlatList redraws visible rows when it changes). */
+  extraData?: unknown;
   testID?: string;
   emptyTestID?: string;
   endTestID?: string;
@@ -124,6 +126,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       testID={props.testID}
       style={[styles.list, props.style]}
       data={state.rows as T[]}
+      extraData={props.extraData}
       renderItem={props.renderItem}
       keyExtractor={props.keyExtractor}
       getItemLayout={rowHeight ? getItemLayout : undefined}

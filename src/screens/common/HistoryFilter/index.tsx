@@ -12,12 +12,16 @@ import {
 import { observer } from 'mobx-react-lite';
 import { itemText } from '../../../i18n';
 import { Color } from '../../../ui/theme';
-import { referenceDates, showDateText } from './dates';
-import { MonthCalendar } from './MonthCalendar';
+import { referenceDates, showDateText } from '../../../../da-zodo/components/pickers/calendarDates';
+import { MonthCalendar } from '../../../../da-zodo/components/pickers/MonthCalendar';
 import type { FilterChoice, HistoryFilterProps, HistoryFilterResult, PosEntry, TypeEntry } from './types';
 
 export type { FilterChoice, HistoryFilterProps, HistoryFilterResult, PosEntry, TypeEntry } from './types';
-export { oneMonthBack, sevenDaysBack, referenceDates } from './dates';
+export {
+  oneMonthBack,
+  sevenDaysBack,
+  referenceDates,
+} from '../../../../da-zodo/components/pickers/calendarDates';
 
 const dateRangeIcon = require('./images/ic_date_range.png');
 

@@ -7,7 +7,7 @@ import {
   sevenDaysBack,
   showDateText,
   toDateText,
-} from '../dates';
+} from '../calendarDates';
 
 describe('one month back', () => {
   test.each([

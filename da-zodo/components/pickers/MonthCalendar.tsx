@@ -2,27 +2,38 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
-import { canTurnMonth, monthGrid, parseDateText, SHOWN_PATTERN } from './dates';
+import { canTurnMonth, monthGrid, parseDateText, SHOWN_PATTERN } from './calendarDates';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 export interface MonthCalendarProps {
   /** The marked day, "yyyy-MM-dd"; the calendar opens on its month. */
   selected: string;
-  /** The last pickable day, "yyyy-MM-dd". */
+  /** Today, "yyyy-MM-dd": marked, and the last pickable day unless `lastDay` is given. */
   today: string;
+  /** The first pickable day, "yyyy-MM-dd"; 2000-01-01 unless given. */
+  firstDay?: string;
+  /** The last pickable day, "yyyy-MM-dd". */
+  lastDay?: string;
   onDayPress: (date: string) => void;
   accentColor: string;
 }
 
-export function MonthCalendar({ selected, today, onDayPress, accentColor }: MonthCalendarProps) {
+export function MonthCalendar({
+  selected,
+  today,
+  firstDay,
+  lastDay = today,
+  onDayPress,
+  accentColor,
+}: MonthCalendarProps) {
   const [month, setMonth] = useState(() => {
     const date = parseDateText(selected);
     return Number.isNaN(date.getTime()) ? parseDateText(today) : date;
   });
-  const weeks = useMemo(() => monthGrid(month, today), [month, today]);
-  const canBack = canTurnMonth(month, -1, today);
-  const canForward = canTurnMonth(month, 1, today);
+  const weeks = useMemo(() => monthGrid(month, lastDay, firstDay), [month, lastDay, firstDay]);
+  const canBack = canTurnMonth(month, -1, lastDay, firstDay);
+  const canForward = canTurnMonth(month, 1, lastDay, firstDay);
 
   return (
     <View testID="month-calendar" style={styles.calendar}>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { deferSelection } from '../../app/picker';
-import { overlay } from '../../ui/overlay/overlayStore';
-import { Color, Font } from '../../ui/theme';
+import { deferSelection } from '../app/picker';
+import { overlay } from './overlay/overlayStore';
+import { Color, Font } from './theme';
 
 const ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 6;
@@ -14,6 +14,8 @@ export interface PickerRequest {
   /** Called 1 ms after the choice with the chosen item and its index. */
   onSelect: (item: string, index: number) => void;
   fontFamily?: string;
+  /** The sheet's title; "please select ..." unless given. */
+  title?: string;
   testID?: string;
 }
 
@@ -21,6 +23,7 @@ function PickerSheet({
   items,
   selectedIndex,
   fontFamily,
+  title,
   testID,
   onPick,
   onClose,
@@ -29,6 +32,9 @@ function PickerSheet({
     <View style={styles.screen} testID={testID}>
       <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`} />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
+        <Text style={styles.title} testID={`${testID}-title`}>
+          {title}
+        </Text>
         <ScrollView
           style={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS }}
           contentOffset={{ x: 0, y: Math.max(0, selectedIndex - 2) * ROW_HEIGHT }}
@@ -56,8 +62,15 @@ function PickerSheet({
   );
 }
 
-/** A pull-up list without a title; a tap outside closes it without a choice. */
-export function showPicker({ items, selectedIndex, onSelect, fontFamily, testID = 'picker' }: PickerRequest) {
+/** A pull-up list under its title; a tap outside closes it without a choice. */
+export function showPicker({
+  items,
+  selectedIndex,
+  onSelect,
+  fontFamily,
+  title = 'please select ...',
+  testID = 'picker',
+}: PickerRequest) {
   const select = deferSelection(onSelect);
   const close = () => overlay.remove(key);
   const key: number = overlay.add(
@@ -65,6 +78,7 @@ export function showPicker({ items, selectedIndex, onSelect, fontFamily, testID 
       items={items}
       selectedIndex={selectedIndex}
       fontFamily={fontFamily}
+      title={title}
       testID={testID}
       onClose={close}
       onPick={(index) => {
@@ -85,6 +99,15 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     overflow: 'hidden',
+  },
+  title: {
+    height: ROW_HEIGHT,
+    lineHeight: ROW_HEIGHT,
+    textAlign: 'center',
+    fontSize: Font.h6,
+    color: Color.grayDark,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
   },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },

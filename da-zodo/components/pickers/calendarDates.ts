@@ -70,11 +70,11 @@ export interface CalendarDay {
 
 /**
  * The weeks (Sunday first) that cover the month of `month`, with the neighbouring months'
- * days that fill the first and last week; a day is pickable from 2000-01-01 to `today`.
+ * days that fill the first and last week; a day is pickable from `firstDay` (2000-01-01 unless given) to `lastDay`.
  */
-export function monthGrid(month: Date, today: string): CalendarDay[][] {
-  const first = parseDateText(FIRST_PICKABLE_DAY);
-  const last = parseDateText(today);
+export function monthGrid(month: Date, lastDay: string, firstDay = FIRST_PICKABLE_DAY): CalendarDay[][] {
+  const first = parseDateText(firstDay);
+  const last = parseDateText(lastDay);
   const weeks: CalendarDay[][] = [];
   let day = startOfWeek(startOfMonth(month));
   const end = endOfMonth(month);
@@ -95,9 +95,12 @@ export function monthGrid(month: Date, today: string): CalendarDay[][] {
 }
 
 /** Whether the month `step` months from `month` holds a pickable day. */
-export function canTurnMonth(month: Date, step: number, today: string): boolean {
+export function canTurnMonth(
+  month: Date,
+  step: number,
+  lastDay: string,
+  firstDay = FIRST_PICKABLE_DAY,
+): boolean {
   const target = addMonths(startOfMonth(month), step);
-  return (
-    !isAfter(target, parseDateText(today)) && !isBefore(endOfMonth(target), parseDateText(FIRST_PICKABLE_DAY))
-  );
+  return !isAfter(target, parseDateText(lastDay)) && !isBefore(endOfMonth(target), parseDateText(firstDay));
 }
