@@ -30,7 +30,7 @@ beforeEach(async () => {
   chatStore.username = ME;
   chatStore.chatting = null;
   deleted.length = 0;
-  setChatFiles({ deleteFolder: async (uri) => void deleted.push(uri) });
+  setChatFiles({ deleteFolder: async (uri: string) => void deleted.push(uri) } as never);
   setAppAssetPath(`file:///docs/${ME}/`);
   WebIM.conn = {
     fetchUserInfoById: async () => ({ data: {} }),

@@ -6,6 +6,7 @@ import { gatewayRoute, type GatewayCall } from '../gateway';
 import type { BackendState } from '../state';
 import { table } from '../state';
 import { formPart, keep } from './gateway-oss';
+import { groupRoles } from './imHub';
 
 export interface Emoticon {
   id: string;
@@ -178,12 +179,21 @@ gatewayRoute(
   { whole: true },
 );
 
-// The caller's own remarks, as the JSON text of a list in `data`.
+// The caller's own remarks, as the JSON text of a list in `data`; without `fromIm`, every member's
+// remarks about a group the caller belongs to.
 gatewayRoute(
   'POST',
   '/gateway/alioss/emGetXtnInfo',
   own((call, custId) => {
     const b = isRecord(call.data) ? call.data : {};
+    if (b.fromIm === undefined && b.toType === 'chatgroups') {
+      const members = groupRoles(call.state, text(b.toIm))?.members ?? [];
+      if (!members.includes(imNameOf(custId))) return notYours;
+      const about = chat(call.state).remarks.filter(
+        (r) => r.toType === 'chatgroups' && r.toIm === b.toIm && members.includes(r.fromIm),
+      );
+      return ok0({ data: JSON.stringify(about) });
+    }
     if (text(b.fromIm) !== imNameOf(custId)) return notYours;
     const mine = chat(call.state).remarks.filter(
       (r) =>

@@ -10,7 +10,8 @@
 //                 a message of any kind from `from`, routed as if sent -> { serverMsgId }
 //   imInject { user, event, payload }  pushes one event to the user's connection ("error" with
 //                 {type: 206} also closes it) -> { delivered }
-//   imFailNext { op: "send" | "upload" | "download", delayMs?, error?: { type, message } }
+//   imFailNext { op: "send" | "upload" | "download" | <operation>, delayMs?,
+//                 error?: { type, message, description? } }
 //                 delays or fails the next such request -> { ok }
 //   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
 //   imAccounts -> { users }
@@ -49,6 +50,7 @@ class HubError extends Error {
   constructor(
     readonly type: number,
     message: string,
+    readonly description?: string,
   ) {
     super(message);
   }
@@ -130,7 +132,7 @@ interface Hub {
   offline: Map<string, Delivered[]>;
   received: Map<string, Delivered[]>;
   files: Map<string, StoredFile>;
-  faults: Map<string, { delayMs?: number; error?: { type: number; message: string } }>;
+  faults: Map<string, { delayMs?: number; error?: { type: number; message: string; description?: string } }>;
   nextId: number;
 }
 
@@ -468,10 +470,12 @@ function groupOps(): Record<string, Op> {
     listGroupMembers: (h, user, args) => {
       const g = group(h, args);
       if (!g.members.has(user)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+      const size = Math.min(Math.max(Math.floor(Number(args.pageSize)) || 1000, 1), 1000);
+      const page = Math.max(Math.floor(Number(args.pageNum)) || 1, 1);
       return {
-        data: [...g.members].map((m) =>
-          m === g.owner ? { owner: m } : g.admins.has(m) ? { manager: m } : { member: m },
-        ),
+        data: [...g.members]
+          .slice((page - 1) * size, page * size)
+          .map((m) => (m === g.owner ? { owner: m } : g.admins.has(m) ? { manager: m } : { member: m })),
       };
     },
     getGroupAdmin: (h, _user, args) => ({ data: [...group(h, args).admins] }),
@@ -551,6 +555,77 @@ function groupOps(): Record<string, Op> {
       return { data: { success: true }, entities: [] };
     },
   };
+}
+
+// ---- the back end's group calls (the caller is the session's IM user) ----
+
+export type GroupField = 'public' | 'custom' | 'newowner' | 'maxusers';
+const MAX_USERS = [200, 500, 1000, 2000, 3000];
+
+/** Changes one field of a group for `user`; the failure's text when refused. */
+export function changeGroupField(
+  state: BackendState,
+  user: string,
+  groupId: string,
+  field: string,
+  value: unknown,
+): string | undefined {
+  try {
+    const g = group(hub(state), { groupId });
+    if (!g.members.has(user)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+    if (field === 'newowner') {
+      owner(g, user);
+      const who = names({ v: value }, 'v')[0];
+      if (!g.members.has(who)) fail(E.NOT_A_MEMBER, 'the new owner is not a member of the group');
+      g.owner = who;
+      g.admins.delete(who);
+      return undefined;
+    }
+    ownerOrAdmin(g, user);
+    if (field === 'public') {
+      if (value !== true && value !== false && value !== 'true' && value !== 'false')
+        fail(E.BAD_REQUEST, 'public: true or false expected');
+      g.public = value === true || value === 'true';
+    } else if (field === 'custom') {
+      g.custom = optStr({ v: value }, 'v', 1024) ?? '';
+    } else if (field === 'maxusers') {
+      const n = Number(value);
+      if (!MAX_USERS.includes(n)) fail(E.BAD_REQUEST, 'maxusers: 200, 500, 1000, 2000 or 3000');
+      if (n < g.members.size) fail(E.FORBIDDEN, 'the group has more members');
+      g.maxusers = n;
+    } else fail(E.BAD_REQUEST, 'unknown field');
+    return undefined;
+  } catch (e) {
+    if (e instanceof HubError) return e.message;
+    throw e;
+  }
+}
+
+/** The muted members of a group a member asks about; the failure's text when refused. */
+export function groupMuted(
+  state: BackendState,
+  user: string,
+  groupId: string,
+): { user: string; expire: number }[] | string {
+  try {
+    const g = group(hub(state), { groupId });
+    if (!g.members.has(user)) fail(E.NOT_A_MEMBER, 'not a member of the group');
+    return [...g.muted]
+      .filter(([u]) => isMuted(g.muted, u))
+      .map(([u, end]) => ({ user: u, expire: Number.isFinite(end) ? end : -1 }));
+  } catch (e) {
+    if (e instanceof HubError) return e.message;
+    throw e;
+  }
+}
+
+/** The group's owner, admins and members as the cloud holds them; undefined for no group. */
+export function groupRoles(
+  state: BackendState,
+  groupId: string,
+): { owner: string; admins: string[]; members: string[] } | undefined {
+  const g = typeof groupId === 'string' ? hub(state).groups.get(groupId) : undefined;
+  return g && { owner: g.owner, admins: [...g.admins], members: [...g.members] };
 }
 
 function roomOps(): Record<string, Op> {
@@ -658,7 +733,7 @@ async function answer(h: Hub, user: string, op: string, args: Args): Promise<unk
   if (!handler) fail(E.BAD_REQUEST, 'unknown operation');
   const fault = faultFor(h, op);
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, Math.min(fault.delayMs!, 30000)));
-  if (fault?.error) fail(fault.error.type, fault.error.message);
+  if (fault?.error) throw new HubError(fault.error.type, fault.error.message, fault.error.description);
   return handler!(h, user, args);
 }
 
@@ -741,7 +816,11 @@ function attach(h: Hub, ws: WebSocket): void {
       reply(seq, { ok: true, data: out });
     } catch (e) {
       const type = e instanceof HubError ? e.type : E.UNKNOWN;
-      reply(seq, { ok: false, error: { type, message: e instanceof Error ? e.message : 'error' } });
+      const message = e instanceof Error ? e.message : 'error';
+      // as the cloud does: its own text again as JSON text in `data`
+      const text = (e instanceof HubError && e.description) || message;
+      const data = JSON.stringify({ error: String(type), error_description: text, description: text });
+      reply(seq, { ok: false, error: { type, message, data } });
     }
   });
   ws.on('close', () => {
@@ -874,11 +953,16 @@ control('imFailNext', (state, body) => {
   const op = str(body, 'op', 32);
   if (!['send', 'upload', 'download'].includes(op) && !Object.hasOwn(ops, op))
     fail(E.BAD_REQUEST, 'unknown op');
-  const error = record(body.error, 'error') as { type: number; message: string } | undefined;
+  const error = record(body.error, 'error') as
+    { type: number; message: string; description?: string } | undefined;
   hub(state).faults.set(op, {
     delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
     error: error
-      ? { type: Number(error.type) || E.UNKNOWN, message: String(error.message ?? 'failed') }
+      ? {
+          type: Number(error.type) || E.UNKNOWN,
+          message: String(error.message ?? 'failed'),
+          description: typeof error.description === 'string' ? error.description : undefined,
+        }
       : undefined,
   });
   return { ok: true };
