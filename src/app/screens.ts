@@ -44,6 +44,12 @@ const lazy = {
   ),
   Report: lazyScreen('Report', () => import('../screens/report/Report').then((m) => m.Report)),
   FXRate: lazyScreen('FXRate', () => import('../screens/fx/FXRate').then((m) => m.FXRate)),
+  Message: lazyScreen('Message', () =>
+    import('../screens/message/SystemMessageList').then((m) => m.SystemMessageList),
+  ),
+  MessageDetail: lazyScreen('MessageDetail', () =>
+    import('../screens/message/MessageDetail').then((m) => m.MessageDetail),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

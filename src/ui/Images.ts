@@ -47,6 +47,15 @@ export const Images = {
     up: require('../../assets/images/icon/up.png') as Img,
     down: require('../../assets/images/icon/down.png') as Img,
   },
+  // the message inbox
+  msg_choose: require('../../assets/images/message/radio.png') as Img,
+  msg_read: require('../../assets/images/message/read.png') as Img,
+  msg_selected: require('../../assets/images/message/selected.png') as Img,
+  msg_unselected: require('../../assets/images/message/unselected.png') as Img,
+  msg_delete: require('../../assets/images/message/del.png') as Img,
+  msg_swipeDelete: require('../../assets/images/message/del2.png') as Img,
+  msg_cancel: require('../../assets/images/message/cancel.png') as Img,
+
   // asked for by pop-ups
   close: require('../../assets/images/icon/close.png') as Img,
   warning: require('../../assets/images/icon/warning.png') as Img,
