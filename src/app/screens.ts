@@ -44,6 +44,7 @@ const lazy = {
   ),
   Report: lazyScreen('Report', () => import('../screens/report/Report').then((m) => m.Report)),
   FXRate: lazyScreen('FXRate', () => import('../screens/fx/FXRate').then((m) => m.FXRate)),
+  Me: lazyScreen('Me', () => import('../screens/me/Me').then((m) => m.Me)),
   Message: lazyScreen('Message', () =>
     import('../screens/message/SystemMessageList').then((m) => m.SystemMessageList),
   ),
