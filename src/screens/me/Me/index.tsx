@@ -100,7 +100,7 @@ export const Me = observer(function Me() {
   const entries = meEntries(item, t, messageStore.newMessage);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-Me">
       <PageHeader
         title={t('me.me')}
         isShowLeft={false}
@@ -207,8 +207,8 @@ const styles = StyleSheet.create({
   login: { marginTop: 3, fontSize: 13, color: Color.font1 },
   fans: { marginTop: 6, fontSize: 13, color: Color.primaryRed },
   exposure: { alignItems: 'center', paddingVertical: 16, marginTop: 8, backgroundColor: '#ffffff' },
-  halo: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
-  rate: { fontSize: 36, fontWeight: '700', color: Color.primaryRed },
+  halo: { width: 170, height: 170, alignItems: 'center', justifyContent: 'center' },
+  rate: { fontSize: 26, fontWeight: '700', color: Color.primaryRed },
   rateLabel: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   rateText: { fontSize: 13, color: Color.font1 },
   info: { width: 14, height: 14, marginLeft: 4, resizeMode: 'contain' },

@@ -36,7 +36,7 @@ export function MessageDetail({ data }: MessageDetailProps) {
   }, [picture]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-MessageDetail">
       <PageHeader title={t('common.message')} leftButtonImage="null" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.title} numberOfLines={1} testID="message-detail-title">

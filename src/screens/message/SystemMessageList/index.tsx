@@ -141,7 +141,7 @@ export const SystemMessageList = observer(function SystemMessageList() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-Message">
       <PageHeader title={t('common.message')} leftButtonImage="null" />
       <PagedList
         paging={paging}
