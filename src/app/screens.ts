@@ -44,6 +44,12 @@ const lazy = {
   ),
   Report: lazyScreen('Report', () => import('../screens/report/Report').then((m) => m.Report)),
   FXRate: lazyScreen('FXRate', () => import('../screens/fx/FXRate').then((m) => m.FXRate)),
+  CommentList: lazyScreen('CommentList', () =>
+    import('../screens/comment/CommentList').then((m) => m.CommentList),
+  ),
+  CommentReply: lazyScreen('CommentReply', () =>
+    import('../screens/comment/CommentReply').then((m) => m.CommentReply),
+  ),
   Me: lazyScreen('Me', () => import('../screens/me/Me').then((m) => m.Me)),
   Message: lazyScreen('Message', () =>
     import('../screens/message/SystemMessageList').then((m) => m.SystemMessageList),

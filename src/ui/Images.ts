@@ -58,6 +58,10 @@ export const Images = {
   me_mySell: require('../../assets/images/me/mySell.png') as Img,
   me_chat: require('../../assets/images/me/vantiroChat.png') as Img,
 
+  // comments
+  merchant_ratingOn: require('../../assets/images/merchant/ratingOn.png') as Img,
+  merchant_ratingOff: require('../../assets/images/merchant/ratingOff.png') as Img,
+
   // the message inbox
   msg_choose: require('../../assets/images/message/radio.png') as Img,
   msg_read: require('../../assets/images/message/read.png') as Img,
