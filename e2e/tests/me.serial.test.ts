@@ -129,3 +129,34 @@ test('owner03 inbox: open, swipe delete, select, select all, delete, mark all re
   assert.doesNotMatch(plain, /message_new/);
   await context.close();
 });
+
+test('owner03 comments: pictures in the viewer, and a reply that shows under its comment', async () => {
+  const { page, context } = await openMe('owner03');
+  await page.getByTestId('menu-CommentList').scrollIntoViewIfNeeded();
+  await page.getByTestId('menu-CommentList').click();
+  await page.getByTestId('screen-CommentList').waitFor({ timeout: 20000 });
+  await page.getByTestId('comment-E0001').waitFor();
+  assert.equal(await page.getByTestId('comment-stars-E0003').locator('[data-testid="star-on"]').count(), 3);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="comment-picture-E0001-"] img')].every(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+  await screenshot(page, 'comments');
+
+  await page.getByTestId('comment-picture-E0001-1').click();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'comments-viewer');
+  await page.getByText('close', { exact: true }).click();
+  await page.waitForTimeout(300);
+
+  await page.getByTestId('comment-E0003').click();
+  await page.getByTestId('screen-CommentReply').waitFor();
+  await page.getByTestId('comment-reply-input').fill('Sorry for the wait, we added a second cashier.');
+  await screenshot(page, 'comment-reply');
+  await page.getByTestId('comment-reply-submit').click();
+  await page.getByTestId('screen-CommentList').waitFor();
+  await page.getByTestId('comment-replies-E0003').getByText('Sorry for the wait').waitFor();
+  await screenshot(page, 'comments-replied');
+  await context.close();
+});
