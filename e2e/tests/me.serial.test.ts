@@ -138,7 +138,7 @@ test('owner03 comments: pictures in the viewer, and a reply that shows under its
   await page.getByTestId('comment-E0001').waitFor();
   assert.equal(await page.getByTestId('comment-stars-E0003').locator('[data-testid="star-on"]').count(), 3);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid^="comment-picture-E0001-"] img')].every(
+    Array.from(document.querySelectorAll('[data-testid^="comment-picture-E0001-"] img')).every(
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
     ),
   );
