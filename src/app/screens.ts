@@ -54,6 +54,19 @@ const lazy = {
   CouponEdit2: lazyScreen('CouponEdit2', () =>
     import('../screens/coupon/CouponEdit2').then((m) => m.CouponEdit2),
   ),
+  CommentList: lazyScreen('CommentList', () =>
+    import('../screens/comment/CommentList').then((m) => m.CommentList),
+  ),
+  CommentReply: lazyScreen('CommentReply', () =>
+    import('../screens/comment/CommentReply').then((m) => m.CommentReply),
+  ),
+  Me: lazyScreen('Me', () => import('../screens/me/Me').then((m) => m.Me)),
+  Message: lazyScreen('Message', () =>
+    import('../screens/message/SystemMessageList').then((m) => m.SystemMessageList),
+  ),
+  MessageDetail: lazyScreen('MessageDetail', () =>
+    import('../screens/message/MessageDetail').then((m) => m.MessageDetail),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -24,4 +24,18 @@ export class MessageStore {
     this.list = Array.isArray(data) ? (data as Record<string, unknown>[]) : [];
     this.newMessage = Number(unCnt) > 0;
   }
+
+  setMessageList(list: Record<string, unknown>[]) {
+    this.list = list;
+  }
+
+  /** No unread message is left. */
+  setReadAll() {
+    this.newMessage = false;
+  }
+
+  /** An unread message exists. */
+  setReadNew() {
+    this.newMessage = true;
+  }
 }

@@ -47,6 +47,30 @@ export const Images = {
     up: require('../../assets/images/icon/up.png') as Img,
     down: require('../../assets/images/icon/down.png') as Img,
   },
+  // the Me tab
+  home_message: require('../../assets/images/home/message.png') as Img,
+  me_messageNew: require('../../assets/images/me/message_new.png') as Img,
+  me_message_disable: require('../../assets/images/me/message_disable.png') as Img,
+  me_comments: require('../../assets/images/me/comments.png') as Img,
+  me_halo: require('../../assets/images/me/guanghuan.png') as Img,
+  me_info: require('../../assets/images/me/tanhao.png') as Img,
+  me_myRelease: require('../../assets/images/me/myRelease.png') as Img,
+  me_mySell: require('../../assets/images/me/mySell.png') as Img,
+  me_chat: require('../../assets/images/me/vantiroChat.png') as Img,
+
+  // comments
+  merchant_ratingOn: require('../../assets/images/merchant/ratingOn.png') as Img,
+  merchant_ratingOff: require('../../assets/images/merchant/ratingOff.png') as Img,
+
+  // the message inbox
+  msg_choose: require('../../assets/images/message/radio.png') as Img,
+  msg_read: require('../../assets/images/message/read.png') as Img,
+  msg_selected: require('../../assets/images/message/selected.png') as Img,
+  msg_unselected: require('../../assets/images/message/unselected.png') as Img,
+  msg_delete: require('../../assets/images/message/del.png') as Img,
+  msg_swipeDelete: require('../../assets/images/message/del2.png') as Img,
+  msg_cancel: require('../../assets/images/message/cancel.png') as Img,
+
   // asked for by pop-ups
   close: require('../../assets/images/icon/close.png') as Img,
   warning: require('../../assets/images/icon/warning.png') as Img,

@@ -6,6 +6,7 @@ import { gatewayRoute, GatewayCall } from '../gateway';
 import { route } from '../registry';
 import type { BackendState } from '../state';
 import { table } from '../state';
+import { rgbOf, rgbPngDataUri } from './pngShared';
 
 interface StoredFile {
   type: string;
@@ -25,8 +26,24 @@ interface InboxMessage {
 const MAX_FILES = 200;
 
 const files = (state: BackendState) => table(state, 'gatewayFiles', () => new Map<string, StoredFile>());
+/** A seeded message may name a generated picture (width, height, colour) instead of an address. */
 const inbox = (state: BackendState) =>
-  table<InboxMessage[]>(state, 'gatewayInbox', (seed) => JSON.parse(JSON.stringify(seed.gatewayInbox ?? [])));
+  table<InboxMessage[]>(state, 'gatewayInbox', (seed) =>
+    (
+      JSON.parse(JSON.stringify(seed.gatewayInbox ?? [])) as (InboxMessage & {
+        picture?: [number, number, string];
+      })[]
+    ).map(({ picture, ...m }) => (picture ? { ...m, imgUrl: plainPicture(...picture) } : m)),
+  );
+
+function plainPicture(width: number, height: number, color: string): string {
+  const row = Buffer.from([0, ...Array.from({ length: width }, () => rgbOf(color, '999999')).flat()]);
+  return rgbPngDataUri(
+    width,
+    height,
+    Array.from({ length: height }, () => row),
+  );
+}
 
 const ok = (extra: Record<string, unknown> = {}) => ({ code: 0, msg: 'success', ...extra });
 const refused = (msg: string) => ({ code: 1, msg });
@@ -165,20 +182,24 @@ gatewayRoute(
   { whole: true },
 );
 
-function remove(state: BackendState, pairs: { id?: unknown; custId?: unknown }[]): void {
+/** Deletes the named messages; how many went. */
+function remove(state: BackendState, pairs: { id?: unknown; custId?: unknown }[]): number {
   const list = inbox(state);
+  let removed = 0;
   for (let i = list.length - 1; i >= 0; i--) {
-    if (pairs.some((p) => String(p?.id) === String(list[i].id) && p?.custId === list[i].custId))
+    if (pairs.some((p) => String(p?.id) === String(list[i].id) && p?.custId === list[i].custId)) {
       list.splice(i, 1);
+      removed++;
+    }
   }
+  return removed;
 }
 
 gatewayRoute(
   'POST',
   '/gateway/alioss/delJPush',
   (call) => {
-    remove(call.state, [body(call)]);
-    return ok();
+    return remove(call.state, [body(call)]) ? ok() : refused('no such message');
   },
   { whole: true },
 );

@@ -191,11 +191,51 @@ describe('service API modules against the local gateway', () => {
     expect(comments.code).toBe('0000');
     expect(comments.list?.length).toBeGreaterThan(0);
     const reply = await merchantApi.replyComment({
-      merEvalId: comments.list![0].merEvalId,
+      merEvalId: comments.list![0].cmmntId,
       receId: 'c',
       msgContent: 'Thanks',
     });
     expect(reply.code).toBe('0000');
+  });
+
+  test('fans, incomes and comments of the signed-in merchant only; a stored reply lists under its comment', async () => {
+    await signIn();
+    expect(await HttpUtils.releasePost('/merApi/merInfo/statistics', { merId: user.custId })).toMatchObject({
+      code: '0000',
+      data: { fans: 1280 },
+    });
+    expect(
+      await HttpUtils.releasePost('/merApi/mrPdM/amount', { instCd: '205', mrhtId: user.custId }),
+    ).toMatchObject({ code: '0000', data: '2456000' });
+    expect(
+      (await HttpUtils.releasePost('/merApi/merInfo/statistics', { merId: '1000000000000201' })).code,
+    ).not.toBe('0000');
+    expect((await merchantApi.getCommentList({ merId: '1000000000000201' })).code).not.toBe('0000');
+
+    const first = (await merchantApi.getCommentList({ merId: user.custId })).list![0];
+    expect(Object.keys(first).sort()).toEqual(
+      [
+        'cmmntCntnt',
+        'cmmntId',
+        'cmmntImg',
+        'createTime',
+        'custId',
+        'custNm',
+        'list',
+        'merId',
+        'score',
+      ].sort(),
+    );
+    expect(first.cmmntImg.split(',')).toHaveLength(3);
+    const picture = await loopbackFetch(first.cmmntImg.split(',')[0]);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    await merchantApi.replyComment({ merEvalId: first.cmmntId, receId: first.custId, msgContent: '   ' });
+    const again = (await merchantApi.getCommentList({ merId: user.custId })).list![0];
+    expect(again.list.map((r: { rplyCmmntCntnt: string }) => r.rplyCmmntCntnt)).toEqual(['Thanks', '   ']);
+    expect(again.list[1]).toMatchObject({
+      id: expect.any(String),
+      creTmstmp: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
   });
 
   test('the inbox answers plain with the list and the unread count', async () => {

@@ -50,3 +50,26 @@ describe('getMessageList', () => {
     expect(store.newMessage).toBe(true);
   });
 });
+
+describe('setters', () => {
+  test.each([
+    ['setReadNew', false, true],
+    ['setReadNew', true, true],
+    ['setReadAll', true, false],
+    ['setReadAll', false, false],
+  ] as const)('%s from %s gives %s and keeps the list', (op, before, after) => {
+    const store = new MessageStore(undefined);
+    store.setMessages([message(1, 0)], before ? 1 : 0);
+    store[op]();
+    expect(store.newMessage).toBe(after);
+    expect(store.list).toHaveLength(1);
+  });
+
+  test('setMessageList replaces the list and leaves the flag', () => {
+    const store = new MessageStore(undefined);
+    store.setMessages([message(1, 0)], 1);
+    store.setMessageList([message(2, 1), message(3, 1)]);
+    expect(store.list.map((m) => m.id)).toEqual([2, 3]);
+    expect(store.newMessage).toBe(true);
+  });
+});

@@ -26,6 +26,8 @@ export interface PagedListProps<T> {
   rowHeight?: number;
   /** Shown only for a real reply without rows. */
   emptyText: string;
+  /** Drawn in place of `emptyText`. */
+  emptyView?: React.ReactElement;
   /** Shown under the last row once a short page has come. */
   endText: string;
   /** Pull-down texts (iOS shows them): while pulling and once far enough. */
@@ -101,6 +103,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   let empty: React.ReactElement | null = null;
   if (state.status === 'failed') empty = failure;
   else if (state.status === 'loading' && !state.refreshing) empty = spinner('list-loading');
+  else if (state.status === 'ready' && state.loaded && props.emptyView) empty = props.emptyView;
   else if (state.status === 'ready' && state.loaded)
     empty = (
       <Text style={styles.emptyText} testID={props.emptyTestID ?? 'list-empty'}>

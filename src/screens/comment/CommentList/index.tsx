@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Actions } from '../../../app/Actions';
+import { useT } from '../../../i18n';
+import { merchantApi } from '../../../net/api/merchantApi';
+import { useRootStore } from '../../../stores/context';
+import type { AvatarEntry } from '../../../stores/types';
+import { NoMoreDataView } from '../../../ui/NoMoreDataView';
+import { PageHeader } from '../../../ui/PageHeader';
+import type { PageOutcome } from '../../../ui/paging/pager';
+import { PagedList } from '../../../ui/paging/PagedList';
+import { usePager } from '../../../ui/paging/usePager';
+import { Color } from '../../../ui/theme';
+import { customerIds, type MerchantComment, PAGE_SIZE } from '../commentModel';
+import { CommentItem } from './CommentItem';
+
+/** The customers' comments on the merchant, page by page; a comment opens its reply screen. */
+const CommentListScreen = observer(function CommentList() {
+  const { userStore, avatarStore } = useRootStore();
+  const t = useT();
+  const [empty, setEmpty] = useState(false);
+  const [avatars, setAvatars] = useState<AvatarEntry[]>([]);
+  const avatarRound = useRef(0);
+
+  const fetchPage = useCallback(
+    async (page: number): Promise<PageOutcome<MerchantComment>> => {
+      const reply = await merchantApi.getCommentList({ merId: userStore.custId, page, pageSize: PAGE_SIZE });
+      if (reply?.code !== '0000') return { failed: true };
+      const rows = (Array.isArray(reply.list) ? reply.list : []) as MerchantComment[];
+      if (page === 1) setEmpty(rows.length === 0);
+      return { rows, pageSize: PAGE_SIZE };
+    },
+    [userStore],
+  );
+
+  // after each page, the avatars of every row loaded so far; only the latest request's answer applies
+  const onPage = useCallback(
+    (_page: readonly MerchantComment[], _n: number, rows: readonly MerchantComment[]) => {
+      const round = ++avatarRound.current;
+      avatarStore.getCachedAvatarListByCustId(customerIds(rows), (list) => {
+        if (round === avatarRound.current) setAvatars(list);
+      });
+    },
+    [avatarStore],
+  );
+
+  const paging = usePager<MerchantComment>({ fetch: fetchPage, onPage });
+  const { pager } = paging;
+  useEffect(() => {
+    void pager.reload();
+  }, [pager]);
+
+  const avatarOf = useCallback(
+    (custId: string) => avatars.find((a) => a.avatarId === custId)?.atchmntFile ?? '',
+    [avatars],
+  );
+
+  const open = useCallback(
+    (item: MerchantComment) =>
+      Actions.CommentReply({
+        data: item,
+        avatar: avatarOf(item.custId),
+        onRefresh: () => void pager.reload(),
+      }),
+    [avatarOf, pager],
+  );
+
+  return (
+    <View style={styles.page} testID="screen-CommentList">
+      <PageHeader title={t('merchant.comments')} leftButtonImage="null" />
+      <PagedList
+        paging={paging}
+        renderItem={({ item }) => <CommentItem item={item} avatar={avatarOf(item.custId)} onPress={open} />}
+        keyExtractor={(r) => String(r.cmmntId)}
+        emptyText=""
+        emptyView={empty ? <NoMoreDataView /> : <View />}
+        endText=""
+        testID="comment-list"
+      />
+    </View>
+  );
+});
+
+/** The list screen, with its cell as `CommentList.Item`. */
+export const CommentList = Object.assign(CommentListScreen, { Item: CommentItem });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Color.background },
+});
