@@ -133,6 +133,11 @@ route('GET', '/gateway/alioss/file/*', ({ state, req }) => {
   };
 });
 
+/** An inbox call names its customer; only the signed-in customer's own inbox answers. */
+const notYours = { code: '9003', msg: 'customer does not match the session' };
+const ownInbox = (call: GatewayCall, custId: unknown): boolean => call.session?.custId === custId;
+const inboxOptions = { whole: true, signedIn: true };
+
 const body = (call: GatewayCall): Record<string, unknown> =>
   typeof call.data === 'object' && call.data !== null && !Array.isArray(call.data)
     ? (call.data as Record<string, unknown>)
@@ -143,6 +148,7 @@ gatewayRoute(
   '/gateway/alioss/getJPushList',
   (call) => {
     const b = body(call);
+    if (!ownInbox(call, b.custId)) return notYours;
     const page = Math.max(1, Number(b.pageNumber) || 1);
     const size = Math.min(100, Math.max(1, Number(b.pageSize) || 10));
     const mine = inbox(call.state)
@@ -153,7 +159,7 @@ gatewayRoute(
       unCnt: mine.filter((m) => !m.isRead).length,
     });
   },
-  { whole: true },
+  inboxOptions,
 );
 
 function mark(state: BackendState, custId: unknown, id: unknown, isRead: number): void {
@@ -166,20 +172,23 @@ gatewayRoute(
   '/gateway/alioss/redJPush',
   (call) => {
     const b = body(call);
+    if (!ownInbox(call, b.custId)) return notYours;
     mark(call.state, b.custId, b.id, Number(b.isRead ?? 1) ? 1 : 0);
     return ok();
   },
-  { whole: true },
+  inboxOptions,
 );
 
 gatewayRoute(
   'POST',
   '/gateway/alioss/batchRedJPush',
   (call) => {
-    mark(call.state, body(call).custId, undefined, 1);
+    const { custId } = body(call);
+    if (!ownInbox(call, custId)) return notYours;
+    mark(call.state, custId, undefined, 1);
     return ok();
   },
-  { whole: true },
+  inboxOptions,
 );
 
 /** Deletes the named messages; how many went. */
@@ -199,9 +208,11 @@ gatewayRoute(
   'POST',
   '/gateway/alioss/delJPush',
   (call) => {
-    return remove(call.state, [body(call)]) ? ok() : refused('no such message');
+    const b = body(call);
+    if (!ownInbox(call, b.custId)) return notYours;
+    return remove(call.state, [b]) ? ok() : refused('no such message');
   },
-  { whole: true },
+  inboxOptions,
 );
 
 gatewayRoute(
@@ -209,10 +220,12 @@ gatewayRoute(
   '/gateway/alioss/batchDelJPush',
   (call) => {
     if (!Array.isArray(call.data)) return refused('list expected');
+    const pairs = call.data as { custId?: unknown }[];
+    if (!pairs.every((p) => ownInbox(call, p?.custId))) return notYours;
     remove(call.state, call.data as { id?: unknown; custId?: unknown }[]);
     return ok();
   },
-  { whole: true },
+  inboxOptions,
 );
 
 gatewayRoute('POST', '/gateway/alioss/batchForwardJPush', () => ok(), { whole: true });

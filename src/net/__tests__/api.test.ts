@@ -62,20 +62,21 @@ describe('requests on the wire', () => {
       },
     ],
     [
-      'messageList with a page alone asks for 10 a page, unwrapped',
+      'messageList with a page alone asks for 10 a page, unwrapped and signed',
       () => ossApi.messageList(2),
       post,
       {
         url: '/alioss/getJPushList',
         data: { custId: 'C1', cust_id: 'C1', pageNumber: 2, pageSize: 10 },
         secure: false,
+        signed: true,
       },
     ],
     [
       'read marks as read by default',
       () => ossApi.read(7),
       post,
-      { url: '/alioss/redJPush', data: { custId: 'C1', id: 7, isRead: 1 }, secure: false },
+      { url: '/alioss/redJPush', data: { custId: 'C1', id: 7, isRead: 1 }, secure: false, signed: true },
     ],
     [
       'a data address is cut to the part after its first comma',

@@ -247,6 +247,25 @@ describe('service API modules against the local gateway', () => {
     expect((await ossApi.messageList(1)).unCnt).toBe(0);
   });
 
+  test("the inbox answers only the signed-in customer's own messages", async () => {
+    await signIn();
+    const ask = (custId: string) =>
+      gatewayClient.post({
+        url: '/alioss/getJPushList',
+        data: { custId, pageNumber: 1, pageSize: 10 },
+        secure: false,
+        signed: true,
+        showError: false,
+      });
+    expect(await ask('1000000000000201')).toMatchObject({ code: '9003' });
+    const unsigned = await loopbackFetch(`${server.url}/gateway/alioss/getJPushList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ custId: user.custId, pageNumber: 1, pageSize: 10 }),
+    });
+    expect((await unsigned.json()).code).toBe('2');
+  });
+
   test('a base64 upload hands back the whole response with the stored address', async () => {
     const png =
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -7,6 +7,10 @@ import type { GatewayReply } from '../wire';
 const plain = (url: string, data?: unknown): Promise<GatewayReply> =>
   gatewayClient.post({ url, data, secure: false });
 
+// The inbox names its customer in the body: the session's sign goes along, so the back end can hold it to the caller.
+const inboxCall = (url: string, data: unknown): Promise<GatewayReply> =>
+  gatewayClient.post({ url, data, secure: false, signed: true });
+
 async function fileForm(uri: string, name: string): Promise<FormData> {
   const form = new FormData();
   if (Platform.OS === 'web') {
@@ -40,23 +44,23 @@ export const ossApi = {
 
   messageList(pageNumber: number, pageSize = 10): Promise<GatewayReply> {
     const { custId } = gatewaySession().user;
-    return plain('/alioss/getJPushList', { custId, cust_id: custId, pageNumber, pageSize });
+    return inboxCall('/alioss/getJPushList', { custId, cust_id: custId, pageNumber, pageSize });
   },
 
   read(id: string | number, isRead = 1): Promise<GatewayReply> {
-    return plain('/alioss/redJPush', { custId: gatewaySession().user.custId, id, isRead });
+    return inboxCall('/alioss/redJPush', { custId: gatewaySession().user.custId, id, isRead });
   },
 
   del(id: string | number): Promise<GatewayReply> {
-    return plain('/alioss/delJPush', { custId: gatewaySession().user.custId, id });
+    return inboxCall('/alioss/delJPush', { custId: gatewaySession().user.custId, id });
   },
 
   delAll(list: { id: string | number; custId: string }[]): Promise<GatewayReply> {
-    return plain('/alioss/batchDelJPush', list);
+    return inboxCall('/alioss/batchDelJPush', list);
   },
 
   readAll(): Promise<GatewayReply> {
-    return plain('/alioss/batchRedJPush', { custId: gatewaySession().user.custId });
+    return inboxCall('/alioss/batchRedJPush', { custId: gatewaySession().user.custId });
   },
 
   forwarding(list: unknown[]): Promise<GatewayReply> {
