@@ -1,31 +1,14 @@
 // Group operations against the local back end and the messaging hub, with several users connected.
-import { generateKeyPairSync } from 'crypto';
 import { WebSocket } from 'ws';
 import { control, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
-import { signInKeyFrom } from '../../../src/platform/keystore/keyPair';
-import { HeaderStore } from '../../../src/stores/HeaderStore';
-import { loopbackFetch } from '../../../src/net/testing/loopbackFetch';
+import { gatewayTestSession } from '../../../test/gatewayTestSession';
 
 jest.mock('../../../src/platform/secureStore', () => ({}));
-jest.mock('../../../src/i18n', () => ({
-  i18n: { t: (key: string) => key, translations: { en: { api: { login: 'x', loginFromOther: 'x' } } } },
-  itemText: () => '',
-}));
-const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
-const mockSignInPair = {
-  publicKey: pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
-  privateKey: pair.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64'),
-};
-jest.mock('../../../src/platform/keystore', () => ({
-  getSignInKey: async () => mockSignInKeyFrom(mockSignInPair),
-}));
-const mockSignInKeyFrom = signInKeyFrom;
+jest.mock('../../../src/i18n', () => require('../../../test/gatewayTestMocks').i18nMock());
+jest.mock('../../../src/platform/keystore', () => require('../../../test/gatewayTestMocks').keystoreMock());
 
-import { authApi } from '../../../src/net/api/authApi';
 import { gatewayClient } from '../../../src/net/gatewayClient';
-import { setGatewayNotices } from '../../../src/net/notices';
-import { setGatewaySession, setSessionLossHandler, type SessionUser } from '../../../src/net/session';
 import { IM_ORG } from '../../../local-backend/src/appSettings';
 import { chatConfig } from '../../chat/config';
 import { WebIM } from '../../chat/webIM';
@@ -41,23 +24,8 @@ const AUNG = 'im2000000000000011';
 const SU = 'im2000000000000012';
 const LI = 'im2000000000000013';
 
-const user = { custId: '', custRprsnId: '', nm: '', lngCd: 'en', txDt: '20260115' } as Record<string, string>;
-const vault = { load: async () => '', save: async () => undefined, remove: async () => undefined };
-const headerStore = new HeaderStore({ userStore: user as never }, vault);
-setGatewaySession({
-  get token() {
-    return headerStore.token;
-  },
-  deviceId: 'device-0001',
-  user: user as unknown as SessionUser,
-  params: () => headerStore.getParams(),
-  serviceHeader: (srvcCd, data) => headerStore.getHeader(srvcCd, data),
-});
-const signedOut = jest.fn();
-setSessionLossHandler(async () => signedOut());
-const showFailure = jest.fn();
-setGatewayNotices({ showFailure, hideLoading: () => undefined });
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+const session = gatewayTestSession();
+const { showFailure } = session;
 
 let server: RunningServer;
 let client: ImClient;
@@ -70,12 +38,8 @@ function chatSignIn() {
 }
 
 beforeAll(async () => {
-  (globalThis as { fetch: unknown }).fetch = loopbackFetch;
   server = await startTestBackend();
-  const reply = await authApi.getToken(OWNER.login, 'Owner@2026');
-  const out = reply.data.kpx.CustLoginSvcOut;
-  Object.assign(user, { custId: out.custId, custRprsnId: out.custRprsnId, nm: out.nm });
-  await headerStore.setToken(reply.data.token);
+  await session.signIn(OWNER.login, 'Owner@2026');
   chatConfig.api = gatewayClient;
   client = await connect(OWNER.im);
   WebIM.conn = client;
