@@ -2,6 +2,7 @@
 import { WebSocket } from 'ws';
 import { control, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
+import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../test/gatewayTestSession';
 
 jest.mock('../../../src/platform/secureStore', () => ({}));
@@ -18,24 +19,11 @@ import { chatStore } from '../../stores/chatStore';
 import { chatPost } from '../chatApi';
 import { groupChatAction } from '../groupChatAction';
 
-const OWNER = { login: 'owner03', custId: '1000000000000301', im: 'im1000000000000301' };
-const OTHER_OWNER = { custId: '1000000000000201', im: 'im1000000000000201' };
-const AUNG = 'im2000000000000011';
-const SU = 'im2000000000000012';
-const LI = 'im2000000000000013';
-
 const session = gatewayTestSession();
 const { showFailure } = session;
 
 let server: RunningServer;
 let client: ImClient;
-
-/** Signs the chat store in as owner03, as the chat sign-in does. */
-function chatSignIn() {
-  chatStore.clearSession();
-  chatStore.custId = OWNER.custId;
-  chatStore.username = OWNER.im;
-}
 
 beforeAll(async () => {
   server = await startTestBackend();
