@@ -130,9 +130,7 @@ describe('saving', () => {
     post.mockResolvedValue(passed());
     const store = filled('Create', { togglePromotionType: '' });
     await expect(store.postModify()).resolves.toBe(true);
-    expect(sentService().trxCd ?? sentService().svcCd ?? JSON.stringify(sentService())).toContain(
-      'SBF0020101',
-    );
+    expect(sentService()).toBe('SBF0020101');
     const product = sentBody().BfBenefitMgmtSvcGetCouponLstIn;
     expect(product).toMatchObject({
       mrchntCustId: '1000000000000301',
