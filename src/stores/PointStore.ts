@@ -183,7 +183,8 @@ export class PointStore {
     if (accepted === false) runInAction(() => (this.srvcUseYn = before));
   }
 
-  async getPointManageInfo(): Promise<void> {
+  /** Loads the product; true when a reply was accepted (with or without a product). */
+  async getPointManageInfo(): Promise<boolean> {
     LoadingView.show();
     let reply: KpxReply;
     try {
@@ -194,10 +195,10 @@ export class PointStore {
     } catch (e) {
       LoadingView.hide();
       log.warn('points rule load failed:', (e as Error)?.message);
-      return;
+      return false;
     }
     LoadingView.hide();
-    if (!BusinessComponent.commonCheckResult(reply)) return;
+    if (!BusinessComponent.commonCheckResult(reply)) return false;
     const product = reply?.[PRODUCT_OUT];
     if (product === undefined || product === null || product === '') {
       runInAction(() => {
@@ -209,7 +210,7 @@ export class PointStore {
         } as PointComputedInfo;
         this.optionsInfo = { srvcCd: 'SBF0020101', type: 'Create' };
       });
-      return;
+      return true;
     }
     const info = readRule(product);
     runInAction(() => {
@@ -217,6 +218,7 @@ export class PointStore {
       this.computedInfo = info;
       this.optionsInfo = { srvcCd: 'SBF0020102', type: 'Modify', pdCd: product.pdCd };
     });
+    return true;
   }
 
   /** The first failing check's label, or undefined when the form may be saved. */

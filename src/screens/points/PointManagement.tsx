@@ -62,7 +62,7 @@ export const PointManagement = observer(function PointManagement() {
 
   useEffect(() => {
     void pointStore.getStatus();
-    void pointStore.getPointManageInfo().then(showLoaded);
+    void pointStore.getPointManageInfo().then((loaded) => loaded && showLoaded());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pointStore]);
 
@@ -96,7 +96,7 @@ export const PointManagement = observer(function PointManagement() {
     const accepted = await pointStore.postModify();
     LoadingView.hide();
     if (!accepted) return;
-    await pointStore.getPointManageInfo();
+    if (!(await pointStore.getPointManageInfo())) return;
     setStart(wireDateToScreen(text(pointStore.pointInfo.saleStartDt)));
     setEnd(wireDateToScreen(text(pointStore.pointInfo.saleEndDt)));
     BusinessComponent.showSuccessPop(label('SCRNITM#success'));

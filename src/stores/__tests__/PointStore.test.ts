@@ -229,7 +229,7 @@ describe('loading', () => {
     post.mockResolvedValue(passed({ BfPointMgmtSvcGetPntDtlOut: block }));
     const store = new PointStore(undefined);
     store.pointInfo = { pdNm: 'typed before' };
-    await store.getPointManageInfo();
+    await expect(store.getPointManageInfo()).resolves.toBe(true);
     expect(sentService()).toBe('SBF0020406');
     expect(sentBody().BfBenefitMgmtSvcGetCouponLstIn).toEqual({ mrchntCustId: '1000000000000301' });
     expect(store.computedInfo).toEqual({
@@ -300,7 +300,7 @@ describe('loading', () => {
     post.mockResolvedValue(refused('BFE0002'));
     const store = filled('Modify');
     const before = JSON.stringify([store.computedInfo, store.optionsInfo, store.pointInfo]);
-    await store.getPointManageInfo();
+    await expect(store.getPointManageInfo()).resolves.toBe(false);
     expect(JSON.stringify([store.computedInfo, store.optionsInfo, store.pointInfo])).toBe(before);
   });
 });
