@@ -96,9 +96,10 @@ export const PointManagement = observer(function PointManagement() {
     const accepted = await pointStore.postModify();
     LoadingView.hide();
     if (!accepted) return;
-    if (!(await pointStore.getPointManageInfo())) return;
-    setStart(wireDateToScreen(text(pointStore.pointInfo.saleStartDt)));
-    setEnd(wireDateToScreen(text(pointStore.pointInfo.saleEndDt)));
+    if (await pointStore.getPointManageInfo()) {
+      setStart(wireDateToScreen(text(pointStore.pointInfo.saleStartDt)));
+      setEnd(wireDateToScreen(text(pointStore.pointInfo.saleEndDt)));
+    }
     BusinessComponent.showSuccessPop(label('SCRNITM#success'));
   };
 
