@@ -14,6 +14,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { linking as platformLinking, type LinkingService } from '../platform/linking';
 import { updates as platformUpdates, type UpdateService } from '../platform/updates';
 import { Color } from '../ui/theme';
+import { installRouteOpener } from './routeOpener';
 import { Actions, installRoutes, navigationRef, screenName, tabName } from './Actions';
 import { DeepLinking } from './DeepLinking';
 import { SYNC_DELAY_MS, syncImmediate } from './otaUpdate';
@@ -211,6 +212,7 @@ export const AppRouter = observer(function AppRouter(props: AppRouterProps) {
   const [loading, setLoading] = useState(false);
 
   const signedIn = !!rootStore.headerStore.token;
+  useEffect(installRouteOpener, []);
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const key of signedIn ? FETCH_AHEAD : FETCH_AHEAD_SIGNED_OUT) {

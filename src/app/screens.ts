@@ -51,6 +51,9 @@ const lazy = {
   CouponEdit: lazyScreen('CouponEdit', () =>
     import('../screens/coupon/CouponEdit').then((m) => m.CouponEdit),
   ),
+  PointManagement: lazyScreen('PointManagement', () =>
+    import('../screens/points/PointManagement').then((m) => m.PointManagement),
+  ),
   CouponEdit2: lazyScreen('CouponEdit2', () =>
     import('../screens/coupon/CouponEdit2').then((m) => m.CouponEdit2),
   ),

@@ -72,6 +72,16 @@ const LABEL_FALLBACKS: Record<string, string[]> = {
   'SCRNITM#saleEndDt': ['SCRNITM#issEndDt', 'SCRNITM#issPrd'],
 };
 
+/** The failure text of a benefit editor's check: the invalid-input text and the field's label in brackets. */
+export function benefitFailureText(labelKey: string): string {
+  const user = getUserStore();
+  const items = user.wqbItemsJson ?? {};
+  const label = [labelKey, ...(LABEL_FALLBACKS[labelKey] ?? [])]
+    .map((k) => items[k])
+    .find((text) => typeof text === 'string' && text !== '');
+  return `${user.wqbErrMsgJson?.AUICME0028 ?? ''}[${label ?? ''}]`;
+}
+
 /** Empty, or a plain number equal to zero ("1,000" is neither). */
 const emptyOrZero = (value: unknown): boolean => {
   const text = boundText(value).trim();
@@ -112,12 +122,7 @@ export class CouponStore {
 
   /** The failure text of a check: the invalid-input text and the field's label in brackets. */
   failureText(labelKey: string): string {
-    const user = getUserStore();
-    const items = user.wqbItemsJson ?? {};
-    const label = [labelKey, ...(LABEL_FALLBACKS[labelKey] ?? [])]
-      .map((k) => items[k])
-      .find((text) => typeof text === 'string' && text !== '');
-    return `${user.wqbErrMsgJson?.AUICME0028 ?? ''}[${label ?? ''}]`;
+    return benefitFailureText(labelKey);
   }
 
   private fail(labelKey: string): false {

@@ -58,12 +58,13 @@ const ofMerchant = (state: BackendState, custId: string) =>
     .filter((c) => c.mrchntCustId === custId)
     .sort((a, b) => (a.pdCd < b.pdCd ? 1 : a.pdCd > b.pdCd ? -1 : 0));
 
-const isDate = (v: string) => /^\d{8}$/.test(v);
+export const isDate = (v: string) => /^\d{8}$/.test(v);
 const isTime = (v: string) => /^\d{6}$/.test(v) && Number(v) <= 240000 && Number(v.slice(2, 4)) < 60;
 const valueOf = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : text(v));
 const condition = (c: StoredCoupon, code: string) => c.cndList.find((x) => x.cndCd === code);
 
-const badRequest = (what: string) => refuse('ABFCME0010', `Invalid coupon request: ${what}.`);
+const couponBadRequest = (what: string) => refuse('ABFCME0010', `Invalid coupon request: ${what}.`);
+const badRequest = couponBadRequest;
 const noSuchCoupon = () => refuse('ABFCME0011', 'No such coupon.');
 
 function session(ctx: KpxContext): KpxSession | KpxResult {
@@ -132,8 +133,10 @@ kpx('SBF0010406', (ctx) => {
 });
 
 /** The product of a create or modify as it is kept, or the refusal of its first fault. */
-function checkedProduct(
+export function checkedProduct(
   block: Record<string, unknown>,
+  order: readonly [string, '01' | '02'][] = COUPON_ORDER,
+  badRequest: (what: string) => KpxResult = couponBadRequest,
 ): Omit<StoredCoupon, 'stsCd' | 'aplyCnt' | 'useCnt'> | KpxResult {
   const pdNm = text(block.pdNm).trim();
   const cntnt = text(block.cntnt).trim();
@@ -144,14 +147,14 @@ function checkedProduct(
   if (!isDate(aplyStartDt) || !isDate(aplyEndDt) || aplyStartDt > aplyEndDt)
     return badRequest('issue period');
   const list = Array.isArray(block.cndList) ? block.cndList : [];
-  if (list.length !== COUPON_ORDER.length) return badRequest('cndList length');
+  if (list.length !== order.length) return badRequest('cndList length');
   const cndList: StoredCondition[] = [];
-  for (let i = 0; i < COUPON_ORDER.length; i++) {
-    const [code, type] = COUPON_ORDER[i];
+  for (let i = 0; i < order.length; i++) {
+    const [code, type] = order[i];
     const c = list[i];
     if (!isRecord(c) || c.cndCd !== code || c.cndTpCd !== type) return badRequest(`condition ${i + 1}`);
     const kept: StoredCondition = { cndCd: code, cndTpCd: type };
-    if (type === '01') kept.listCd = valueOf(c.listCd);
+    if (type === '01') kept.listCd = c.listCd === null ? '' : valueOf(c.listCd);
     else {
       kept.minVal = valueOf(c.minVal);
       kept.maxVal = valueOf(c.maxVal);

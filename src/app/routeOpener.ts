@@ -1,0 +1,16 @@
+import { Platform } from 'react-native';
+import { Constants } from '../config/Constants';
+import { Actions } from './Actions';
+
+/**
+ * Development builds on the web get `__openRoute(key)`, which opens a route of the current stack without
+ * props, for screens whose entry is not built yet. Returns whether the key was known.
+ */
+export function installRouteOpener(): void {
+  if (Platform.OS !== 'web' || !Constants.DEV) return;
+  (globalThis as { __openRoute?: (key: string) => boolean }).__openRoute = (key: string) => {
+    if (typeof key !== 'string' || !Actions.has(key)) return false;
+    (Actions as unknown as Record<string, (props?: unknown) => void>)[key]();
+    return true;
+  };
+}
