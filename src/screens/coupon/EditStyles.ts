@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { formFieldStyles } from '../../ui/formStyles';
 import { Color, Radius } from '../../ui/theme';
 
 /** The editor's part of the coupon screens' style sheet. */
@@ -6,18 +7,7 @@ export const EditStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Color.background },
   form: { paddingHorizontal: 15, paddingBottom: 30 },
   section: { marginTop: 18, fontSize: 15, color: Color.font2, fontWeight: '600' },
-  field: { marginTop: 14 },
-  label: { fontSize: 13, color: Color.font1, marginBottom: 6 },
-  input: {
-    height: 44,
-    paddingHorizontal: 12,
-    borderRadius: Radius.base,
-    backgroundColor: '#ffffff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.line,
-    fontSize: 15,
-    color: Color.font2,
-  },
+  ...formFieldStyles,
   readOnly: { backgroundColor: Color.gainsboro, color: Color.font1 },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   choiceText: { fontSize: 15, color: Color.font2 },

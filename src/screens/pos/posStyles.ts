@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { formFieldStyles } from '../../ui/formStyles';
 import { Btn, Color, Radius } from '../../ui/theme';
 
 /** The style sheet of the POS login screens. */
@@ -25,18 +26,7 @@ export const posStyles = StyleSheet.create({
   noMoreText: { marginHorizontal: 10, fontSize: 12, color: Color.gray },
   // forms
   form: { paddingHorizontal: 15, paddingTop: 10 },
-  field: { marginTop: 14 },
-  label: { fontSize: 13, color: Color.font1, marginBottom: 6 },
-  input: {
-    height: 44,
-    paddingHorizontal: 12,
-    borderRadius: Radius.base,
-    backgroundColor: '#ffffff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.line,
-    fontSize: 15,
-    color: Color.font2,
-  },
+  ...formFieldStyles,
   readOnly: { backgroundColor: Color.gainsboro, color: Color.font1, lineHeight: 44 },
   switchRow: {
     marginTop: 18,
