@@ -1,5 +1,6 @@
 import { installChatTranslations } from '../i18n';
-import { initWebIM } from './webIM';
+import { startIMListen } from './imListeners';
+import { initWebIM, WebIM } from './webIM';
 import { setPlaceholderRenderer, type PlaceholderRenderer } from './Placeholder';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './config';
 
@@ -41,8 +42,11 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     if (value) target[name] = value;
   }
   setPlaceholderRenderer(options.renderPlaceholder);
-  // The one connection of the run; a later call keeps it.
-  initWebIM(options.env);
+  // The one connection of the run, with its listeners; a later call keeps both.
+  if (!WebIM.conn) {
+    initWebIM(options.env);
+    startIMListen();
+  }
   const host = options.i18n as Parameters<typeof installChatTranslations>[0];
   if (!options.onLanguageLoad) return installChatTranslations(host);
   options.onLanguageLoad((lngCd) => installChatTranslations(host, [lngCd]));
