@@ -1,9 +1,7 @@
-// The "event" messages of the group operations: a local record first, then the send to the group.
-// The message engine replaces `groupEvents.send` with its own sending once it runs.
-import { chatLog } from '../chat/log';
-import { WebIM } from '../chat/webIM';
-import { messageRealm } from '../db';
+// The "event" messages of the group operations, sent by the message engine: stored first, then sent
+// to the group.
 import { chatStore } from '../stores/chatStore';
+import { sendMessage } from './messageSend';
 
 export type GroupEventType =
   | 'group_member_added_owner'
@@ -25,36 +23,28 @@ export interface GroupEventSending {
 }
 
 function sendEvent(groupId: string, eventType: GroupEventType, userList: string[]): GroupEventSending {
-  const conn = WebIM.conn;
-  if (!conn) return { stored: Promise.resolve(), accepted: Promise.resolve(false) };
-  const id = conn.getUniqueId();
-  const from = chatStore.username ?? '';
-  const ext = { messageType: 'event', eventType, userList };
-  const stored = messageRealm
-    .saveMessage({
-      id,
+  let created: () => void = () => undefined;
+  let outcome: (ok: boolean) => void = () => undefined;
+  const stored = new Promise<void>((resolve) => (created = resolve));
+  const accepted = new Promise<boolean>((resolve) => (outcome = resolve));
+  sendMessage({
+    msg: {
       channel: groupId,
-      from,
       to: groupId,
-      time: Date.now(),
+      from: chatStore.username ?? '',
       chatType: 'groupchat',
       messageType: 'event',
-      status: 'sending',
-      ext,
-    })
-    .then(() => undefined);
-  const accepted = stored.then(() =>
-    conn.send({ id, type: 'custom', to: groupId, from, chatType: 'groupChat', ext }).then(
-      (r) => {
-        void messageRealm.updateMessage(id, { status: 'success', mid: r.serverMsgId });
-        return true;
-      },
-      (e) => {
-        chatLog(`group event ${eventType} not sent`, e?.type);
-        void messageRealm.updateMessage(id, { status: 'fail' });
-        return false;
-      },
-    ),
+      ext: { eventType, userList },
+    },
+    onCreated: () => created(),
+    onSendSuccess: () => outcome(true),
+    onSendError: () => outcome(false),
+  }).then(
+    () => created(),
+    () => {
+      created();
+      outcome(false);
+    },
   );
   return { stored, accepted };
 }
