@@ -1,0 +1,9 @@
+// The run's picture cache on the phone: files in the documents folder (see cacheFiles.ts).
+import { deviceKeyValue, documentsPath, folderNames } from '../../platform/imageCache';
+import { cacheFilesDevice } from './cacheFiles';
+import { createImageCache } from './imageCacheCore';
+
+// The day folder is fixed when the module loads, for the whole run.
+export const imageCache = createImageCache(
+  cacheFilesDevice({ documents: documentsPath(), today: new Date(), folderNames, keyValue: deviceKeyValue }),
+);
