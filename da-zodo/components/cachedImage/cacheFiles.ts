@@ -27,6 +27,30 @@ export function isDirectlyInside(folder: string, path: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
 }
 
+/**
+ * Names for the downloads of one run, each of the form above and never the same twice: downloads that
+ * start in the same millisecond draw numbers that were not drawn for it yet.
+ */
+export function fileNamer(clock: () => number = Date.now, random: () => number = Math.random) {
+  let time = 0;
+  let drawn = new Set<number>();
+  return (url: string): string => {
+    const now = clock();
+    if (now > time) {
+      time = now;
+      drawn = new Set();
+    }
+    if (drawn.size >= 1000) {
+      time++;
+      drawn = new Set();
+    }
+    let n = Math.floor(random() * 1000);
+    while (drawn.has(n)) n = (n + 1) % 1000;
+    drawn.add(n);
+    return cachedFileName(url, time, n);
+  };
+}
+
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -40,6 +64,7 @@ export interface CacheFilesDeps {
   files?: () => ChatFiles;
   folderNames(uri: string): Promise<string[]>;
   keyValue(): KeyValueStore;
+  clock?: () => number;
 }
 
 const uri = (path: string) => `file://${path}`;
@@ -50,6 +75,7 @@ export function cacheFilesDevice(deps: CacheFilesDeps): CacheDevice & { folder: 
   const oldest = format(subDays(deps.today, KEEP_DAYS - 1), 'yyyy-MM-dd');
   const folder = `${root}${day}/`;
   const files = deps.files ?? chatFiles;
+  const nameFor = fileNamer(deps.clock);
 
   // The host's key/value store when it handed one over, else the device's.
   const load = async (): Promise<unknown> => {
@@ -88,7 +114,7 @@ export function cacheFilesDevice(deps: CacheFilesDeps): CacheDevice & { folder: 
       return map;
     },
     async download(url) {
-      const path = `${folder}${cachedFileName(url)}`;
+      const path = `${folder}${nameFor(url)}`;
       if (!isDirectlyInside(folder, path)) throw new Error('bad cache file name');
       await files().download(url, uri(path));
       return path;

@@ -1,5 +1,11 @@
 import type { ChatFiles } from '../../../platform/files';
-import { cacheFilesDevice, cachedFileName, IMAGE_CACHE_KEY, isDirectlyInside } from '../cacheFiles';
+import {
+  cacheFilesDevice,
+  cachedFileName,
+  fileNamer,
+  IMAGE_CACHE_KEY,
+  isDirectlyInside,
+} from '../cacheFiles';
 import { createImageCache } from '../imageCacheCore';
 
 /** A device of folders and files in memory, with a download that waits until released. */
@@ -67,6 +73,18 @@ describe('the cached file name', () => {
     ['https://h/a.gif.png', '1700000000000_7.gif'],
   ])('%s gives %s', (url, name) => {
     expect(cachedFileName(url, 1700000000000, 7)).toBe(name);
+  });
+
+  test('downloads started in one millisecond never share a file name', () => {
+    const name = fileNamer(
+      () => 1700000000000,
+      () => 0.5,
+    );
+    const names = Array.from({ length: 1001 }, (_, i) => name(`https://h/${i}.png`));
+    expect(new Set(names).size).toBe(1001);
+    expect(names[0]).toBe('1700000000000_500.png');
+    expect(names[1]).toBe('1700000000000_501.png');
+    expect(names[1000]).toMatch(/^1700000000001_\d{1,3}\.png$/);
   });
 
   test('a name taken from any address stays directly inside the cache folder', () => {
