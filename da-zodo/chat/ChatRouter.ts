@@ -1,6 +1,7 @@
 import type React from 'react';
 import { LiveTabbar } from './LiveTabbar';
 import { makeChatPlaceholder } from './Placeholder';
+import { ChatList, ChatView, Friends, LiveModal } from './screens';
 
 export interface ChatRoute {
   key: string;
@@ -68,9 +69,13 @@ export const chatRouteKeys = [
   'MerchantAuth',
 ] as const;
 
-/** Screens built so far; every other key shows a placeholder. */
+/** The screens the package publishes; every other key shows a placeholder. */
 const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.ComponentType<any>>> = {
   LiveTabbar,
+  Chat: ChatView,
+  ChatList,
+  Friends,
+  LiveModal,
 };
 
 const noBackSwipe = new Set<string>(['LiveBroadcast', 'LiveAudience']);

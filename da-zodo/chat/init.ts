@@ -1,6 +1,7 @@
 import { installChatTranslations } from '../i18n';
 import { startIMListen } from './imListeners';
 import { initWebIM, WebIM } from './webIM';
+import { setChatNavigator, type ChatNavigate } from './chatNavigation';
 import { setPlaceholderRenderer, type PlaceholderRenderer } from './Placeholder';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './config';
 
@@ -16,6 +17,8 @@ export interface ChatOptions extends Partial<ChatConfig> {
   onLanguageLoad?: (merge: (lngCd: string) => Promise<void>) => void;
   /** The host's page for the chat screens not built yet. */
   renderPlaceholder?: PlaceholderRenderer;
+  /** Opens a route of the host's router (the conversation screen's `open`). */
+  navigate?: ChatNavigate;
 }
 
 const copied = [
@@ -42,6 +45,7 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     if (value) target[name] = value;
   }
   setPlaceholderRenderer(options.renderPlaceholder);
+  if (options.navigate) setChatNavigator(options.navigate);
   // The one connection of the run, with its listeners; a later call keeps both.
   if (!WebIM.conn) {
     initWebIM(options.env);

@@ -2,3 +2,19 @@ export { LoadingView, type LoadingOptions, type LoadingViewProps } from './Loadi
 export { overlay, type OverlayEntry, type OverlayOptions } from './overlay/overlayStore';
 export { OverlayHost } from './overlay/OverlayHost';
 export { ZoomIn } from './overlay/ZoomIn';
+export { default as CachedImage, type CachedImageProps } from './CachedImage';
+export { Avatar, type AvatarProps } from './Avatar';
+export { NameText, type NameTextProps } from './NameText';
+export {
+  RichText,
+  getKeywordText,
+  getRichText,
+  type RichParse,
+  type RichPart,
+  type RichTextProps,
+} from './RichText';
+export { emojiData } from './emojiData';
+export { NavigationHeader, type NavigationHeaderProps } from './NavigationHeader';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { EmptyView } from './EmptyView';
+export { showActionMenu, type ActionMenuItem, type ActionMenuOptions } from './ActionMenu';

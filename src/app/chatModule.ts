@@ -1,6 +1,7 @@
 import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
+import { Actions } from './Actions';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
@@ -25,6 +26,10 @@ export function startChat(): void {
     HttpUtils,
     env: Constants.env,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
+    navigate: (key, props, replace) => {
+      if (replace) Actions.replace(key, props);
+      else (Actions as unknown as Record<string, (p?: object) => void>)[key]?.(props);
+    },
   });
 }
 
