@@ -20,6 +20,12 @@ async function main() {
     });
   }
   const server = await startServer({ port, host, distDir: outDir, control: true });
+  // Parallel tests sign the same owners in from several pages: each page keeps its own chat connection.
+  await fetch(`${server.url}/__control/imMultiLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ on: true }),
+  });
   const files = args.filter((a) => !a.startsWith('--'));
   const all = files.length
     ? files

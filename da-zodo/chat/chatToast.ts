@@ -1,11 +1,11 @@
 // The chat package's toast: one plain line of text. The engine shows its failures through it; the
 // details go to the diagnostic log, never to the toast.
-import { showToast } from '../components/Toast';
+import { Toast } from '../components/Toast';
 import { chatConfig } from './config';
 
 export const chatToast = {
   show(text: string): void {
-    showToast(String(text));
+    Toast.show(String(text));
   },
 };
 

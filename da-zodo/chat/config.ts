@@ -91,6 +91,17 @@ export interface ChatShare {
   }): void;
 }
 
+/** The host's push service: the alias the push cloud reaches this device by. */
+export interface ChatPush {
+  setAlias(alias: string, sequence?: number): Promise<unknown>;
+  deleteAlias(sequence?: number): Promise<unknown>;
+}
+
+/** The host's router, for the package's own return to the sign-in stack. */
+export interface ChatRouterService {
+  reset(routeKey: string): void;
+}
+
 /** The host's services, filled once by `initChatComponent`. */
 export interface ChatConfig {
   /** Merchant mode: the merchant app's colours, extras panel and screens. */
@@ -108,6 +119,10 @@ export interface ChatConfig {
   CollectMoney?: ChatLinkReceiver;
   Payment?: ChatPayment;
   Share?: ChatShare;
+  /** The push alias is the chat user while signed in; left out, no alias is set. */
+  push?: ChatPush;
+  /** Used outside merchant mode, where the package itself returns to the sign-in stack. */
+  router?: ChatRouterService;
 }
 
 export const chatConfig: ChatConfig = { merchant: false };

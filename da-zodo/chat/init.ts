@@ -33,6 +33,8 @@ const copied = [
   'CollectMoney',
   'Payment',
   'Share',
+  'push',
+  'router',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

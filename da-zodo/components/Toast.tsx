@@ -18,16 +18,19 @@ function ToastView({ text }: { text: string }) {
 }
 
 /** A short plain text near the foot of the screen that goes by itself; a new one replaces the last. */
-export function showToast(text: string): void {
-  if (timer !== undefined) clearTimeout(timer);
-  overlay.remove(current);
-  current = overlay.add(<ToastView text={text} />);
-  timer = setTimeout(() => {
+export const Toast = {
+  show(text: string): void {
+    if (timer !== undefined) clearTimeout(timer);
     overlay.remove(current);
-    current = undefined;
-    timer = undefined;
-  }, SHOW_MS);
-}
+    const key = overlay.add(<ToastView text={text} />);
+    current = key;
+    timer = setTimeout(() => {
+      overlay.remove(key);
+      if (current === key) current = undefined;
+      timer = undefined;
+    }, SHOW_MS);
+  },
+};
 
 const styles = StyleSheet.create({
   screen: {

@@ -18,3 +18,5 @@ export { NavigationHeader, type NavigationHeaderProps } from './NavigationHeader
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { EmptyView } from './EmptyView';
 export { showActionMenu, type ActionMenuItem, type ActionMenuOptions } from './ActionMenu';
+export { ChatPop, type ChatPopRequest } from './ChatPop';
+export { Toast } from './Toast';

@@ -379,11 +379,14 @@ export function createChatDatabase(open: SqlOpener) {
         const d = db();
         const sets = setClause('Message', changes, ['channel', 'from', 'to', 'time']);
         return d.transaction(() => {
-          const row = d.get<{ id: number }>(
-            `SELECT id FROM Message WHERE "from" = ? AND messageType = 'redpacket' AND instr(ext, ?) > 0
-             ORDER BY rowid LIMIT 1`,
-            [String(sender), String(arrId)],
-          );
+          // the text test only narrows the search: the red packet's own `arrId` must be the one asked for
+          const row = d
+            .all<{ id: number; ext: string | null }>(
+              `SELECT id, ext FROM Message WHERE "from" = ? AND messageType = 'redpacket' AND instr(ext, ?) > 0
+               ORDER BY rowid`,
+              [String(sender), String(arrId)],
+            )
+            .find((r) => String(parseExt(r.ext)?.arrId ?? '') === String(arrId));
           if (!row) return undefined;
           if (sets.names.length)
             d.run(`UPDATE Message SET ${sets.sql} WHERE id = ?`, [...sets.values, row.id]);

@@ -64,7 +64,8 @@ test('an account history whose account list fails shows the failure; the retry l
   await signInTo(page, 'owner03', 'Owner@2026', 'Home');
   await page.getByTestId('page-header-right').first().click();
   await page.getByTestId('drawer').waitFor();
-  await control('fault', { gatewayCode: '9999' });
+  // aimed at the account list: the chat's own calls after the sign-in must not take the fault
+  await control('fault', { onService: 'SCU1110401', gatewayCode: '9999' });
   await page.getByTestId('drawer-account-history').click();
   await page.getByTestId('screen-AccountHistory').waitFor({ timeout: 20000 });
   await page.getByTestId('list-failed').waitFor({ timeout: 20000 });

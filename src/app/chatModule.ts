@@ -1,13 +1,14 @@
 import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
-import { Actions } from './Actions';
+import { push } from '../platform/push';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Pop } from '../ui/Pop';
+import { Actions } from './Actions';
 
 let started = false;
 
@@ -25,6 +26,8 @@ export function startChat(): void {
     getHeaderStore,
     HttpUtils,
     env: Constants.env,
+    push,
+    router: Actions,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);

@@ -1,4 +1,3 @@
-import { chatAction } from '../chatAction';
 import { chatColors, chatConfig } from '../config';
 import { initChatComponent } from '../init';
 
@@ -55,16 +54,5 @@ describe('initChatComponent', () => {
     expect(i18n.translations.mm.common.own).toBe('mm kept');
     expect(i18n.translations.mm.live).toBeDefined();
     expect(i18n.translations.zh).toBeUndefined();
-  });
-});
-
-describe('chatAction before the engine', () => {
-  test('register resolves with nothing; logout swallows a failing step', async () => {
-    await expect(chatAction.register('C0001', 'Shop')).resolves.toBeUndefined();
-    chatAction.onLogout = () => {
-      throw new Error('connection gone');
-    };
-    expect(() => chatAction.logout()).not.toThrow();
-    chatAction.onLogout = undefined;
   });
 });

@@ -282,6 +282,21 @@ describe('messageRealm writes', () => {
       await db.messageRealm.updateRedPacketMessageByArrId('im2002', '', { status: 'got' }),
     ).toBeUndefined();
   });
+
+  test('updateRedPacketMessageByArrId: an id that only appears inside another one matches nothing', async () => {
+    const packet = (id: number, arrId: string, extra: Record<string, unknown> = {}) =>
+      message(id, 1000 + id, { from: 'im2002', messageType: 'redpacket', ext: { arrId, ...extra } });
+    await db.messageRealm.saveMessage(packet(5, 'AR-10'));
+    await db.messageRealm.saveMessage(packet(6, 'AR-2', { note: 'AR-1' }));
+    await db.messageRealm.saveMessage(packet(7, 'AR-1'));
+    const hit = await db.messageRealm.updateRedPacketMessageByArrId('im2002', 'AR-1', { status: 'got' });
+    expect(hit).toMatchObject({ id: 7, status: 'got' });
+    expect(db.messageRealm.getMsgById(5)?.status).toBe('');
+    expect(db.messageRealm.getMsgById(6)?.status).toBe('');
+    expect(
+      await db.messageRealm.updateRedPacketMessageByArrId('im2002', 'AR', { status: 'got' }),
+    ).toBeUndefined();
+  });
 });
 
 describe('convertServerMessage', () => {

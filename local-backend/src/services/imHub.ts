@@ -15,6 +15,8 @@
 //                 delays or fails the next such request -> { ok }
 //   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
 //   imAccounts -> { users }
+//   imMultiLogin { on }  lets one user hold several connections at once (the cloud's multi-device
+//                 setting; off at start: a second open closes the first with error 206) -> { ok }
 import crypto from 'crypto';
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
@@ -124,7 +126,9 @@ interface StoredFile {
 interface Hub {
   wss: WebSocketServer;
   accounts: Map<string, Account>;
-  online: Map<string, WebSocket>;
+  /** The open connections of each signed-in user: one, or several with `multiLogin`. */
+  online: Map<string, Set<WebSocket>>;
+  multiLogin: boolean;
   tokens: Map<string, string>;
   groups: Map<string, Group>;
   rooms: Map<string, Room>;
@@ -155,6 +159,7 @@ function hub(state: BackendState): Hub {
       wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME }),
       accounts: new Map(),
       online: new Map(),
+      multiLogin: false,
       tokens: new Map(),
       groups: new Map(),
       rooms: new Map(),
@@ -245,10 +250,13 @@ function owner(g: { owner: string }, user: string) {
 // ---- delivery ----
 
 function push(h: Hub, user: string, event: string, payload: unknown): boolean {
-  const ws = h.online.get(user);
-  if (!ws || ws.readyState !== WebSocket.OPEN) return false;
-  ws.send(JSON.stringify({ event, payload }));
-  return true;
+  let sent = false;
+  for (const ws of h.online.get(user) ?? []) {
+    if (ws.readyState !== WebSocket.OPEN) continue;
+    ws.send(JSON.stringify({ event, payload }));
+    sent = true;
+  }
+  return sent;
 }
 
 function deliver(h: Hub, user: string, message: Delivered): void {
@@ -744,22 +752,27 @@ function openUser(h: Hub, ws: WebSocket, args: Args): { accessToken: string; use
   if (!a || typeof args.pwd !== 'string' || !safeEqual(args.pwd, a.password)) {
     fail(E.UNAUTHORIZED, 'user name or password wrong');
   }
-  const previous = h.online.get(user);
-  if (previous && previous !== ws) {
-    if (previous.readyState === WebSocket.OPEN) {
-      previous.send(
-        JSON.stringify({
-          event: 'error',
-          payload: { type: E.LOGGED_IN_ELSEWHERE, message: 'logged in on another device' },
-        }),
-      );
+  let sessions = h.online.get(user);
+  if (!h.multiLogin) {
+    for (const previous of sessions ?? []) {
+      if (previous === ws) continue;
+      if (previous.readyState === WebSocket.OPEN) {
+        previous.send(
+          JSON.stringify({
+            event: 'error',
+            payload: { type: E.LOGGED_IN_ELSEWHERE, message: 'logged in on another device' },
+          }),
+        );
+      }
+      previous.close(4206, 'logged in elsewhere');
     }
-    previous.close(4206, 'logged in elsewhere');
+    sessions = undefined;
+    for (const [t, u] of h.tokens) if (u === user) h.tokens.delete(t);
   }
-  for (const [t, u] of h.tokens) if (u === user) h.tokens.delete(t);
   const accessToken = crypto.randomBytes(24).toString('base64url');
   h.tokens.set(accessToken, user);
-  h.online.set(user, ws);
+  if (!sessions) h.online.set(user, (sessions = new Set()));
+  sessions.add(ws);
   return { accessToken, user };
 }
 
@@ -781,6 +794,7 @@ function register(h: Hub, args: Args): unknown {
 
 function attach(h: Hub, ws: WebSocket): void {
   let user: string | null = null;
+  let token: string | null = null;
   const reply = (seq: unknown, body: object) => {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ seq, ...body }));
   };
@@ -802,6 +816,7 @@ function attach(h: Hub, ws: WebSocket): void {
         if (user) fail(E.CONFLICT, 'already open');
         const opened = openUser(h, ws, args);
         user = opened.user;
+        token = opened.accessToken;
         out = { accessToken: opened.accessToken };
         const me = user;
         setImmediate(() => {
@@ -810,7 +825,7 @@ function attach(h: Hub, ws: WebSocket): void {
           for (const m of queue ?? []) push(h, me, 'message', m);
         });
       } else {
-        if (!user || h.online.get(user) !== ws) fail(E.UNAUTHORIZED, 'not open');
+        if (!user || !h.online.get(user)?.has(ws)) fail(E.UNAUTHORIZED, 'not open');
         out = await answer(h, user!, frame.op, args);
       }
       reply(seq, { ok: true, data: out });
@@ -824,9 +839,11 @@ function attach(h: Hub, ws: WebSocket): void {
     }
   });
   ws.on('close', () => {
-    if (user && h.online.get(user) === ws) {
-      h.online.delete(user);
-      for (const [t, u] of h.tokens) if (u === user) h.tokens.delete(t);
+    const sessions = user ? h.online.get(user) : undefined;
+    if (user && sessions?.has(ws)) {
+      sessions.delete(ws);
+      if (!sessions.size) h.online.delete(user);
+      if (token) h.tokens.delete(token);
     }
   });
   ws.on('error', () => ws.terminate());
@@ -944,9 +961,14 @@ control('imInject', (state, body) => {
   const event = str(body, 'event', 32);
   const delivered = push(h, user, event, body.payload ?? {});
   if (event === 'error' && (body.payload as { type?: unknown })?.type === E.LOGGED_IN_ELSEWHERE) {
-    h.online.get(user)?.close(4206, 'logged in elsewhere');
+    for (const ws of h.online.get(user) ?? []) ws.close(4206, 'logged in elsewhere');
   }
   return { delivered };
+});
+
+control('imMultiLogin', (state, body) => {
+  hub(state).multiLogin = body.on === true;
+  return { ok: true };
 });
 
 control('imFailNext', (state, body) => {

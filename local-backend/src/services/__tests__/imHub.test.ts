@@ -270,6 +270,33 @@ test('a second open of one user gives the first connection error 206 and closes 
   ).toBe(700);
 });
 
+test('with several logins allowed both connections stay and get the messages; 206 from a test closes both', async () => {
+  await control(server, 'imMultiLogin', { on: true });
+  try {
+    const first = await member(OTHER);
+    const second = await member(OTHER);
+    await control(server, 'imPeerSends', { from: MERCHANT, to: OTHER, msg: 'to both' });
+    await until(() => first.inbox.length > 0 && second.inbox.length > 0, 'the message on both connections');
+    expect([first.inbox[0].data, second.inbox[0].data]).toEqual(['to both', 'to both']);
+    expect(first.events).toEqual([]);
+    second.client.close();
+    const sent = await first.client.send({
+      id: 2,
+      type: 'txt',
+      to: MERCHANT,
+      chatType: 'singleChat',
+      msg: 'x',
+    });
+    expect(sent.serverMsgId).toBeTruthy();
+    const third = await member(OTHER);
+    await control(server, 'imInject', { user: OTHER, event: 'error', payload: { type: 206 } });
+    await until(() => !first.client.isOpened() && !third.client.isOpened(), 'both connections to close');
+    expect((first.events[0].payload as ImError).type).toBe(206);
+  } finally {
+    await control(server, 'imMultiLogin', { on: false });
+  }
+});
+
 test('the hub refuses a wrong password, an unknown application and frames it cannot check', async () => {
   const make = (appKey = APP_KEY) =>
     createSocketClient(

@@ -9,6 +9,7 @@ import { Images } from '../../../ui/Images';
 import { overlay } from '../../../ui/overlay/overlayStore';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Pop } from '../../../ui/Pop';
+import { log } from '../../../utils/log';
 import { DrawerMenu } from '../DrawerMenu';
 import { HomeBanner } from '../HomeBanner';
 import { HomeContent } from '../HomeContent';
@@ -24,8 +25,12 @@ export const Home = observer(function Home() {
   const busy = useRef(false);
 
   useEffect(() => {
-    // Signing out of the app also leaves the chat; the chat sign-in joins here with the chat engine.
+    // Signing out of the app also leaves the chat. A failed chat sign-in leaves the chat status "error",
+    // where the chat lists offer their retry; the home screen goes on without it.
     userStore.chatLogout = chatAction.logout;
+    chatAction
+      .imLogin(userStore.custId)
+      .catch((e: unknown) => log.warn('chat sign-in failed:', (e as Error)?.message));
     void userStore.getAvatar();
     return () => {
       popup.current?.close();

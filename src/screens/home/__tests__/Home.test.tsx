@@ -47,6 +47,7 @@ const posList = {
 let replies: Record<string, () => unknown>;
 let socket: { _start: jest.Mock; _stop: jest.Mock };
 let failPop: jest.SpyInstance;
+let imLogin: jest.SpyInstance;
 let checkPop: jest.SpyInstance;
 
 beforeEach(() => {
@@ -56,6 +57,7 @@ beforeEach(() => {
   socket = { _start: jest.fn(), _stop: jest.fn() };
   globals.Socket = socket;
   failPop = jest.spyOn(Pop, 'showFailPop').mockImplementation(() => true);
+  imLogin = jest.spyOn(chatAction, 'imLogin').mockResolvedValue(undefined);
   checkPop = jest.spyOn(BusinessComponent, 'showFailPop').mockImplementation(() => undefined);
   replies = { SMM1300001: () => merchantQr, SPY5130402: () => posList };
   post.mockImplementation(async (r: { header: { srvcCd: string } }) => replies[r.header.srvcCd]());
@@ -79,6 +81,18 @@ test('opening hands the chat sign-out to the user store and asks for the avatar'
   const { root } = await openHome('03');
   expect(root.userStore.chatLogout).toBe(chatAction.logout);
   expect(root.userStore.getAvatar).toHaveBeenCalledTimes(1);
+  expect(imLogin).toHaveBeenCalledWith('1000000000000301');
+});
+
+test('a chat sign-in that cannot open the connection is handled; the home screen stays', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  imLogin.mockRejectedValueOnce(new Error('open error'));
+  await openHome('03');
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  process.off('unhandledRejection', unhandled);
+  expect(unhandled).not.toHaveBeenCalled();
+  expect(screen.getByTestId('screen-Home')).toBeTruthy();
 });
 
 describe('header QR code', () => {
