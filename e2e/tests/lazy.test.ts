@@ -44,7 +44,8 @@ test('a screen whose code failed to load during a network cut loads when opened 
   await signInTo(page, 'owner03', 'Owner@2026', 'Home');
   const atStart = loaded.length;
 
-  const cut = await cutScripts(page, CHUNKS);
+  // The cut is for the screens' code; the chat database's worker starts with the chat sign-in meanwhile.
+  const cut = await cutScripts(page, CHUNKS, /\/(?!worker-)[^/]+\.js$/);
   await page.getByTestId('menu-Report').click();
   await page.getByTestId('screen-load-failed').waitFor({ timeout: 20000 });
   assert.ok(cut.refused.length >= 1, 'the screen is fetched when opened, not at start');
