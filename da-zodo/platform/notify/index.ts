@@ -1,14 +1,15 @@
 // Message notices on the phone: the vibrator, and a local notification of the notification service.
-import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 import type { ChatNotify } from './types';
 
 export type { ChatNotify, LocalNotice } from './types';
 
+type Notifications = typeof import('expo-notifications');
+
 let permission: Promise<boolean> | null = null;
 
 /** Asks once per run; a refusal drops notices until the next start. */
-function allowed(): Promise<boolean> {
+function allowed(Notifications: Notifications): Promise<boolean> {
   permission ??= (async () => {
     const now = await Notifications.getPermissionsAsync();
     if (now.granted) return true;
@@ -23,7 +24,9 @@ const deviceNotify: ChatNotify = {
     Vibration.vibrate();
   },
   async showLocalNotification({ id, title, content }) {
-    if (!(await allowed())) return;
+    // loaded with the first notice, not at start-up
+    const Notifications = await import('expo-notifications');
+    if (!(await allowed(Notifications))) return;
     await Notifications.scheduleNotificationAsync({
       identifier: id,
       content: { title, body: content },
