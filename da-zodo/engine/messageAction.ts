@@ -14,6 +14,7 @@ export const messageAction = {
   removeExtendMessage: receive.removeExtendMessage,
   fetchExtendMessage: receive.fetchExtendMessage,
   clearReceiveQueue: receive.clearReceiveQueue,
+  onReactionCommand: receive.onReactionCommand,
 };
 
 /** Cloud file transfers: the upload of the sending road and the download of the receiving one. */

@@ -291,6 +291,30 @@ export async function removeExtendMessage({
   rereadReactions(msg.mid);
 }
 
+/**
+ * A peer's reaction command (action "rtc", `ext.action` "addExtendMsg" or "deleteExtendMsg"): applied
+ * for the command's sender. False for any other command, and for a reaction record that names no
+ * message or an unknown reaction type.
+ */
+export async function onReactionCommand(message: ImReceivedMessage): Promise<boolean> {
+  const action = message?.ext?.action;
+  if (action !== 'addExtendMsg' && action !== 'deleteExtendMsg') return false;
+  const msg = message.ext?.msg as ReactionInput | undefined;
+  const type = Number(msg?.type);
+  if (!msg || typeof msg.mid !== 'string' || !msg.mid || (type !== 1 && type !== 2) || !message.from)
+    return false;
+  const reaction: ReactionInput = {
+    mid: msg.mid,
+    msgId: Number.isSafeInteger(Number(msg.msgId)) && msg.msgId !== null ? Number(msg.msgId) : null,
+    type,
+    typeData: type === 2 && typeof msg.typeData === 'string' ? msg.typeData : null,
+    time: typeof msg.time === 'number' ? msg.time : undefined,
+  };
+  if (action === 'addExtendMsg') await sendExtendMessage({ msg: reaction, from: message.from });
+  else await removeExtendMessage({ msg: reaction, from: message.from });
+  return true;
+}
+
 /** Loads the reactions of shown messages; messages without any keep no entry. */
 export async function fetchExtendMessage(messages: readonly Partial<PlainMessage>[]): Promise<void> {
   for (const m of messages ?? []) {

@@ -30,6 +30,7 @@ import {
   extendMsg,
   fetchExtendMessage,
   getTextByMessage,
+  onReactionCommand,
   onReceiveMessage,
   removeExtendMessage,
   sendExtendMessage,
@@ -564,6 +565,60 @@ describe('reactions', () => {
     // AUNG's removal naming ME removes AUNG's like, never ME's
     await removeExtendMessage({ msg: like(ME), from: AUNG });
     expect(extendMsg.get('S77')!.map((r) => r.userName)).toEqual([ME]);
+  });
+
+  describe('a peer’s reaction command', () => {
+    const command = (action: string, msg: object, from = AUNG) =>
+      cloud({ contentsType: 'cmd', action: 'rtc', from, data: '', ext: { action, msg } });
+    test.each([
+      {
+        name: 'a like is stored for the sender, not for the name it carries',
+        commands: [command('addExtendMsg', like(ME))],
+        handled: [true],
+        after: [[AUNG, 1, null]],
+      },
+      {
+        name: 'an emoji reply keeps its emoji',
+        commands: [command('addExtendMsg', like(AUNG, { type: 2, typeData: '1f44d' }))],
+        handled: [true],
+        after: [[AUNG, 2, '1f44d']],
+      },
+      {
+        name: 'a removal takes only the sender’s likes',
+        setup: [like(ME), like(AUNG), like(AUNG, { type: 2, typeData: '1f600' })],
+        commands: [command('deleteExtendMsg', like(ME))],
+        handled: [true],
+        after: [
+          [ME, 1, null],
+          [AUNG, 2, '1f600'],
+        ],
+      },
+      {
+        name: 'other commands, unknown types and records without a message are left alone',
+        commands: [
+          command('turnSevers', like(AUNG)),
+          command('addExtendMsg', like(AUNG, { type: 7 })),
+          command('addExtendMsg', like(AUNG, { mid: '' })),
+          command('addExtendMsg', like(AUNG, { mid: { $ne: 1 } })),
+        ],
+        handled: [false, false, false, false],
+        after: [],
+      },
+      {
+        name: 'a local id that is no number is dropped, the reaction kept',
+        commands: [command('addExtendMsg', like(AUNG, { msgId: 'x; DROP TABLE' }))],
+        handled: [true],
+        after: [[AUNG, 1, null]],
+      },
+    ])('$name', async ({ setup, commands, handled, after }) => {
+      for (const r of setup ?? []) await extendMessageRealm.saveMessage({ ...r, time: 1 });
+      const got: boolean[] = [];
+      for (const c of commands) got.push(await onReactionCommand(c));
+      expect(got).toEqual(handled);
+      expect(
+        extendMessageRealm.getExtendList({ mid: 'S77' }).map((r) => [r.userName, r.type, r.typeData]),
+      ).toEqual(after);
+    });
   });
 
   test('fetchExtendMessage fills only messages with reactions and keeps other entries', async () => {
