@@ -1,10 +1,12 @@
 // The receiving road under a burst: a customer sends 10,000 text messages through the local back
-// end's messaging hub as fast as its socket takes them; the merchant's connection hands each to the
-// engine, which stores it, asks for the sender's info and sends the messages out in 200 ms batches
-// (conversation list, notice, "IM_RECEIVE_MESSAGE"). Against it: raw better-sqlite3 inserts of the
-// same rows, one write transaction each, in the same run. Printed: both times, the number of cloud
-// user-info requests and of events, and the time from a batch's first message to its event.
+// end's messaging hub (in a process of its own) as fast as its socket takes them; the merchant's
+// connection hands each to the engine, which stores it, asks for the sender's info and sends the
+// messages out in 200 ms batches (conversation list, notice, "IM_RECEIVE_MESSAGE"). Against it: raw
+// better-sqlite3 inserts of the same rows, one write transaction each, in the same run. Printed: both
+// times, the number of cloud user-info requests and of events, and the time from a batch's first
+// message to its event; then the same for a steady stream of 100 messages 20 ms apart.
 import Database from 'better-sqlite3';
+import { fork } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -13,17 +15,18 @@ import { benchPort, median, writeResults } from './lib/common';
 import { loadChatEngineInNode } from './lib/nodeChat';
 
 const MESSAGES = Number(process.env.BENCH_RECEIVE_MESSAGES ?? 10_000);
-const port = benchPort(10, process.env.BENCH_RECEIVE_PORT);
 const PACED = 100;
+const PACE_MS = 20;
+const WINDOW_MS = 200;
+const port = benchPort(10, process.env.BENCH_RECEIVE_PORT);
 const ME = 'im1000000000000301';
-const PEER = 'im2000000000000011';
+const BURSTER = 'im2000000000000011';
+const PACER = 'im2000000000000012';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receive-bench-'));
 loadChatEngineInNode(dir);
 
 // loaded with require, after the stand-ins are in place
-const { startServer } =
-  require('../local-backend/src/server') as typeof import('../local-backend/src/server');
 const { IM_ORG } =
   require('../local-backend/src/appSettings') as typeof import('../local-backend/src/appSettings');
 const { appEvents } = require('../da-zodo/chat/appEvents') as typeof import('../da-zodo/chat/appEvents');
@@ -40,8 +43,12 @@ const { chatStore } = require('../da-zodo/stores/chatStore') as typeof import('.
 const { onReceiveMessage } =
   require('../da-zodo/engine/messageReceive') as typeof import('../da-zodo/engine/messageReceive');
 
-type Client = ReturnType<typeof createSocketClient>;
 type Stored = Record<string, string | number | null>;
+interface Batch {
+  at: number;
+  first: string;
+  size: number;
+}
 
 const COLUMNS = [
   'id',
@@ -57,28 +64,46 @@ const COLUMNS = [
   'msg',
 ];
 
-async function main() {
-  const server = await startServer({ port, host: '127.0.0.1', control: true });
-  const connect = async (user: string): Promise<Client> => {
-    const c = createSocketClient(
-      {
-        appKey: `${IM_ORG}#rovovirerudovoruroruviva`,
-        restServer: server.url,
-        socketServer: `${server.url.replace('http', 'ws')}/ws`,
-        requestTimeout: 120000,
-      },
-      (url) => new WebSocket(url) as never,
-    );
-    await c.open({ user, pwd: user });
-    return c;
+/** The back end and its senders in a child process, so that this process only receives. */
+async function startHub() {
+  const child = fork(path.join(__dirname, 'lib', 'receiveHub.ts'), [String(port), ME], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = () =>
+    new Promise<any>((resolve, reject) => {
+      child.once('message', resolve);
+      child.once('exit', (code) => reject(new Error(`the hub process ended (${code})`)));
+    });
+  const { url } = (await next()) as { url: string };
+  return {
+    url,
+    send: async (from: string, count: number, gapMs: number): Promise<number> => {
+      const answer = next();
+      child.send({ from, count, gapMs });
+      return ((await answer) as { sentMs: number }).sentMs;
+    },
+    stop: () => child.disconnect(),
   };
+}
+
+async function main() {
+  const hub = await startHub();
   try {
     chatConfig.i18n = { t: (k: string) => k, translations: {} };
     let notices = 0;
     setChatNotify({ vibrate: () => undefined, showLocalNotification: async () => void notices++ });
     setAppStateSource(() => 'background');
-    const me = await connect(ME);
-    const peer = await connect(PEER);
+    const me = createSocketClient(
+      {
+        appKey: `${IM_ORG}#rovovirerudovoruroruviva`,
+        restServer: hub.url,
+        socketServer: `${hub.url.replace('http', 'ws')}/ws`,
+        requestTimeout: 300000,
+      },
+      (url) => new WebSocket(url) as never,
+    );
+    await me.open({ user: ME, pwd: ME });
     WebIM.conn = me;
     let userInfoRequests = 0;
     const fetchUserInfo = me.fetchUserInfoById.bind(me);
@@ -90,9 +115,9 @@ async function main() {
     chatStore.clearSession();
     chatStore.username = ME;
 
-    // the road: arrival times by server id, events with their time
+    // the road: arrival times by server id, batches with their time
     const arrived = new Map<string, number>();
-    let batches: { at: number; first: string; size: number }[] = [];
+    let batches: Batch[] = [];
     let expected = 0;
     let received = 0;
     let done: () => void = () => undefined;
@@ -107,120 +132,108 @@ async function main() {
       received += batch.length;
       if (received >= expected) done();
     });
-    /** Sends `count` texts from `from`, `gapMs` apart (0: all at once); resolves once all were dispatched. */
-    const run = async (from: Client, count: number, gapMs: number) => {
+    const run = async (from: string, count: number, gapMs: number) => {
       batches = [];
       received = 0;
       expected = count;
+      const before = userInfoRequests;
       const allIn = new Promise<void>((resolve) => (done = resolve));
-      const t = performance.now();
-      const sends: Promise<unknown>[] = [];
-      for (let i = 1; i <= count; i++) {
-        const msg = {
-          id: i,
-          type: 'txt' as const,
-          to: ME,
-          chatType: 'singleChat' as const,
-          msg: `message ${i}`,
-        };
-        sends.push(from.send({ ...msg, ext: { messageType: 'text' } }));
-        if (gapMs) await new Promise((r) => setTimeout(r, gapMs));
-      }
-      await Promise.all(sends);
-      const sentMs = performance.now() - t;
+      const sentMs = await hub.send(from, count, gapMs);
       await allIn;
+      // the sender's info may be answered after the messages: wait for it
+      await chatStore.getUsersInfo(from);
       const seen = batches;
-      return { sentMs, events: seen, latencies: seen.map((e) => e.at - arrived.get(e.first)!) };
+      const latencies = seen.map((b) => b.at - arrived.get(b.first)!);
+      return {
+        sentMs,
+        batches: seen,
+        latencies,
+        roadMs: seen[seen.length - 1].at - arrived.get(seen[0].first)!,
+        userInfoRequests: userInfoRequests - before,
+      };
     };
 
-    // a steady stream first: one message every 20 ms from another customer
-    const pacer = await connect('im2000000000000012');
-    const paced = await run(pacer, PACED, 20);
-    pacer.close();
+    const paced = await run(PACER, PACED, PACE_MS);
+    const burst = await run(BURSTER, MESSAGES, 0);
 
-    const pacedUserInfoRequests = userInfoRequests;
-    const burst = await run(peer, MESSAGES, 0);
-    const sentMs = burst.sentMs;
-    const { events, latencies } = burst;
-    // the sender's info request is answered after the burst's frames: wait for it before closing
-    await chatStore.getUsersInfo(PEER);
-    const firstArrival = arrived.get(events[0].first)!;
-    const lastEvent = events[events.length - 1].at;
-    const roadMs = lastEvent - firstArrival;
     const db = chatDatabase.realmConnection.current!;
-    const storedRows = db.all<Stored>(
-      `SELECT ${COLUMNS.map((c) => `"${c}"`).join(', ')} FROM Message ORDER BY id`,
+    const rows = db.all<Stored>(
+      `SELECT ${COLUMNS.map((c) => `"${c}"`).join(', ')} FROM Message WHERE channel = ? ORDER BY id`,
+      [BURSTER],
     );
-    const burstRows = storedRows.filter((r) => r.channel === PEER);
-    const conversation = chatStore.chatList.find((c) => c.id === PEER);
+    const unread = chatStore.chatList.find((c) => c.id === BURSTER)?.unread ?? 0;
     chatDatabase.closeRealm();
     me.close();
-    peer.close();
+    if (rows.length !== MESSAGES) throw new Error(`stored ${rows.length} of ${MESSAGES}`);
 
     // raw inserts of the same rows into the same schema, one transaction each
-    const schemaOnly = chatDatabase;
-    await schemaOnly.openRealm('imraw');
-    schemaOnly.closeRealm();
+    await chatDatabase.openRealm('imraw');
+    chatDatabase.closeRealm();
     const raw = new Database(path.join(dir, 'realm_imraw'));
     const insert = raw.prepare(
       `INSERT INTO Message (${COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
     );
     const one = raw.transaction((values: unknown[]) => insert.run(values));
     const t = performance.now();
-    for (const row of burstRows) one(COLUMNS.map((c) => row[c]));
+    for (const row of rows) one(COLUMNS.map((c) => row[c]));
     const rawMs = performance.now() - t;
     raw.close();
 
+    const figure = (x: number) => Number(x.toFixed(1));
     const results = {
       messages: MESSAGES,
-      stored: burstRows.length,
-      hubSendMs: Math.round(sentMs),
-      roadMs: Math.round(roadMs),
+      hubSendMs: Math.round(burst.sentMs),
+      roadMs: Math.round(burst.roadMs),
       rawInsertMs: Math.round(rawMs),
-      ratio: Number((roadMs / rawMs).toFixed(2)),
-      userInfoRequests: userInfoRequests - pacedUserInfoRequests,
-      receiveEvents: events.length,
-      largestBatch: Math.max(...events.map((e) => e.size)),
-      notices,
-      unread: conversation?.unread ?? 0,
-      firstMessageToEventMs: Number(latencies[0].toFixed(1)),
-      batchFirstToEventMedianMs: Number(median(latencies).toFixed(1)),
-      batchFirstToEventMaxMs: Number(Math.max(...latencies).toFixed(1)),
-      windowMs: 200,
+      ratio: Number((burst.roadMs / rawMs).toFixed(2)),
+      userInfoRequests: burst.userInfoRequests,
+      receiveEvents: burst.batches.length,
+      largestBatch: Math.max(...burst.batches.map((b) => b.size)),
+      unread,
+      firstMessageToEventMs: figure(burst.latencies[0]),
+      batchFirstToEventMedianMs: figure(median(burst.latencies)),
+      batchFirstToEventMaxMs: figure(Math.max(...burst.latencies)),
+      windowMs: WINDOW_MS,
       paced: {
         messages: PACED,
-        gapMs: 20,
-        userInfoRequests: pacedUserInfoRequests,
-        receiveEvents: paced.events.length,
-        batchFirstToEventMedianMs: Number(median(paced.latencies).toFixed(1)),
-        batchFirstToEventMaxMs: Number(Math.max(...paced.latencies).toFixed(1)),
+        gapMs: PACE_MS,
+        userInfoRequests: paced.userInfoRequests,
+        receiveEvents: paced.batches.length,
+        batchFirstToEventMedianMs: figure(median(paced.latencies)),
+        batchFirstToEventMaxMs: figure(Math.max(...paced.latencies)),
       },
+      notices,
     };
-    if (results.stored !== MESSAGES || storedRows.length !== MESSAGES + PACED)
-      throw new Error(`stored ${results.stored} of ${MESSAGES}`);
     console.log(`receive road: ${MESSAGES} text messages from the hub in one burst`);
-    console.log(`  hub accepted the burst in      ${results.hubSendMs} ms`);
+    console.log(`  hub took the burst in          ${results.hubSendMs} ms`);
     console.log(
-      `  first arrival to last event    ${results.roadMs} ms (store, batch, conversation, notice, event)`,
+      `  first arrival to last event    ${results.roadMs} ms (store, info, batch, conversations, notice, event)`,
     );
     console.log(`  raw inserts of the same rows   ${results.rawInsertMs} ms (one transaction each)`);
     console.log(`  ratio                          ${results.ratio}`);
     console.log(`  cloud user-info requests       ${results.userInfoRequests}`);
-    console.log(`  "IM_RECEIVE_MESSAGE" events     ${events.length} (largest batch ${results.largestBatch})`);
-    console.log(`  notices shown                  ${notices}; unread count ${results.unread}`);
-    console.log(`  first message to its event    ${results.firstMessageToEventMs} ms (window 200 ms)`);
+    console.log(
+      `  "IM_RECEIVE_MESSAGE" events    ${results.receiveEvents} (largest batch ${results.largestBatch}; unread ${unread})`,
+    );
+    console.log(
+      `  first message to its event    ${results.firstMessageToEventMs} ms (window ${WINDOW_MS} ms)`,
+    );
     console.log(
       `  a batch's first to its event   median ${results.batchFirstToEventMedianMs} ms, max ${results.batchFirstToEventMaxMs} ms`,
     );
-    console.log(`receive road: ${PACED} messages 20 ms apart`);
-    console.log(`  cloud user-info requests       ${pacedUserInfoRequests}`);
-    console.log(`  "IM_RECEIVE_MESSAGE" events     ${results.paced.receiveEvents}`);
     console.log(
-      `  a batch's first to its event   median ${results.paced.batchFirstToEventMedianMs} ms, max ${results.paced.batchFirstToEventMaxMs} ms (window 200 ms)`,
+      '  (Node hands the frames of one socket read to the page in one task, so no timer fires inside the burst)',
     );
+    console.log(`receive road: ${PACED} messages ${PACE_MS} ms apart`);
+    console.log(`  cloud user-info requests       ${results.paced.userInfoRequests}`);
+    console.log(`  "IM_RECEIVE_MESSAGE" events    ${results.paced.receiveEvents}`);
+    console.log(
+      `  a batch's first to its event   median ${results.paced.batchFirstToEventMedianMs} ms, max ${results.paced.batchFirstToEventMaxMs} ms (window ${WINDOW_MS} ms)`,
+    );
+    console.log(`notices shown: ${notices} (one per batch)`);
     writeResults('receive', results);
   } finally {
-    await server.close();
+    hub.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
