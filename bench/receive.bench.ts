@@ -222,7 +222,7 @@ async function main() {
       `  a batch's first to its event   median ${results.batchFirstToEventMedianMs} ms, max ${results.batchFirstToEventMaxMs} ms`,
     );
     console.log(
-      '  (Node hands the frames of one socket read to the page in one task, so no timer fires inside the burst)',
+      '  (Node hands the frames of one socket read to the script in one task, so no timer fires inside the burst)',
     );
     console.log(`receive road: ${PACED} messages ${PACE_MS} ms apart`);
     console.log(`  cloud user-info requests       ${results.paced.userInfoRequests}`);
