@@ -47,6 +47,10 @@ async function check(): Promise<unknown> {
   await files.copy(`${folder}note.txt`, `${folder}note2.txt`);
   const copied = new TextDecoder().decode(await files.readBytes(`${folder}note2.txt`));
   await files.deleteFile(`${folder}note2.txt`);
+  // a picked file: the page's own blob address
+  const picked = URL.createObjectURL(new Blob([new Uint8Array([7, 8, 9])]));
+  await files.copy(picked, `${folder}picked.bin`);
+  const pickedCopy = Array.from(await files.readBytes(`${folder}picked.bin`));
   const climbs = await refused(() => files.writeBytes(`${folder}../../../escape.txt`, new Uint8Array([1])));
   const notice = { id: '1', title: 'VantiroECommerce', content: 'Aung:Is the green tea in stock?' };
   await chatNotify().showLocalNotification(notice);
@@ -59,6 +63,7 @@ async function check(): Promise<unknown> {
     wrongSecretLeftFile: await files.exists(`${folder}1002.png`),
     copied,
     copyDeleted: !(await files.exists(`${folder}note2.txt`)),
+    pickedCopy,
     climbs,
     missingSize: await files.size(`${folder}none.bin`),
     folderIsNoFile: await files.exists(`${folder}thumbnail`),

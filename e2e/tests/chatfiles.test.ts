@@ -99,6 +99,7 @@ test('the web file store fetches a chat file with its headers, keeps it over a r
     wrongSecretLeftFile: false,
     copied: 'hello',
     copyDeleted: true,
+    pickedCopy: [7, 8, 9],
     climbs: true,
     missingSize: 0,
     folderIsNoFile: false,

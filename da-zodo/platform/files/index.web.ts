@@ -88,7 +88,14 @@ const browserFiles: ChatFiles = {
   async makeFolder(uri) {
     await folderAt(segments(uri), true);
   },
+  /** `from` is a stored file, or a page-made address ("blob:" or "data:", as pickers give them). */
   async copy(from, to) {
+    if (/^(?:blob|data):/i.test(from)) {
+      const res = await fetch(from);
+      if (!res.ok) throw new Error('source unreadable');
+      await writeBytes(to, new Uint8Array(await res.arrayBuffer()));
+      return;
+    }
     await writeBytes(to, await readBytes(from));
   },
   deleteFile: (uri) => remove(uri, false),
