@@ -13,6 +13,8 @@ export const messageAction = {
   sendExtendMessage: receive.sendExtendMessage,
   removeExtendMessage: receive.removeExtendMessage,
   fetchExtendMessage: receive.fetchExtendMessage,
+  clearReceiveQueue: receive.clearReceiveQueue,
+  onReactionCommand: receive.onReactionCommand,
 };
 
 /** Cloud file transfers: the upload of the sending road and the download of the receiving one. */

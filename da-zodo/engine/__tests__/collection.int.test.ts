@@ -18,6 +18,7 @@ import { chatPost } from '../chatApi';
 const session = gatewayTestSession();
 
 import { setChatFiles, type ChatFiles } from '../../platform/files';
+import { nodeChatFiles } from '../../platform/files/testing/nodeFiles';
 import { collectionFileStore } from '../../stores/collectionFileStore';
 import { chatOssApi } from '../chatOssApi';
 import { setAppAssetPath } from '../chatPaths';
@@ -43,6 +44,7 @@ const uploadGate = gates();
 const downloadGate = gates();
 
 const files: ChatFiles = {
+  ...nodeChatFiles(os.tmpdir()),
   deleteFolder: async (uri) => fs.rmSync(uri, { recursive: true, force: true }),
   exists: async (uri) => fs.existsSync(uri),
   makeFolder: async (uri) => void fs.mkdirSync(uri, { recursive: true }),

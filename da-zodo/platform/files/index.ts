@@ -1,20 +1,14 @@
 // The chat files on the device: the conversation folders and the saved-message folder.
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
+import type { ChatFiles } from './types';
 
-export interface ChatFiles {
-  /** Deletes a folder with everything in it; a missing folder is no failure. */
-  deleteFolder(uri: string): Promise<void>;
-  exists(uri: string): Promise<boolean>;
-  /** Creates a folder and its parents when missing. */
-  makeFolder(uri: string): Promise<void>;
-  copy(from: string, to: string): Promise<void>;
-  /** Deletes a file; a missing file is no failure. */
-  deleteFile(uri: string): Promise<void>;
-  /** Fetches an address into a file. */
-  download(url: string, to: string): Promise<void>;
-}
+export type { ChatFiles } from './types';
 
 const deviceFiles: ChatFiles = {
+  documentsFolder() {
+    const uri = Paths.document.uri;
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  },
   async deleteFolder(uri) {
     const folder = new Directory(uri);
     if (folder.exists) folder.delete();
@@ -33,8 +27,26 @@ const deviceFiles: ChatFiles = {
     const file = new File(uri);
     if (file.exists) file.delete();
   },
-  async download(url, to) {
-    await File.downloadFileAsync(url, new File(to));
+  async download(url, to, headers) {
+    const target = new File(to);
+    try {
+      await File.downloadFileAsync(url, target, { headers, idempotent: true });
+    } catch (e) {
+      if (target.exists) target.delete();
+      throw e;
+    }
+  },
+  async size(uri) {
+    const file = new File(uri);
+    return file.exists ? file.size : 0;
+  },
+  async writeBytes(uri, bytes) {
+    const file = new File(uri);
+    if (!file.exists) file.create();
+    file.write(bytes);
+  },
+  async readBytes(uri) {
+    return new File(uri).bytes();
   },
 };
 
