@@ -7,7 +7,7 @@ import { chatPaths, setAppAssetPath } from '../engine/chatPaths';
 import { contactAction } from '../engine/contactAction';
 import { conversationAction } from '../engine/conversationAction';
 import { imFileTransfer, messageAction } from '../engine/messageAction';
-import { extendMsg } from '../engine/messageReceive';
+import { clearReceiveQueue, extendMsg } from '../engine/messageReceive';
 import { chatFiles } from '../platform/files';
 import type { ImError } from '../platform/im/types';
 import { cacheFolder, documentFolder } from '../platform/paths';
@@ -205,6 +205,8 @@ export const chatAction = {
     try {
       chatStore.clearSession();
       extendMsg.clear();
+      // a batch of the old user must not reach the next one's screens
+      clearReceiveQueue();
     } catch (e) {
       chatLog('chat session not cleared', e);
     }

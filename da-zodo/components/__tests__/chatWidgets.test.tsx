@@ -30,6 +30,10 @@ jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const downloads: { url: string; to: string; done: () => void; fail: () => void }[] = [];
 const files: ChatFiles = {
+  documentsFolder: () => 'file:///documents/',
+  size: async () => 0,
+  writeBytes: async () => undefined,
+  readBytes: async () => new Uint8Array(),
   deleteFolder: async () => undefined,
   exists: async () => true,
   makeFolder: async () => undefined,

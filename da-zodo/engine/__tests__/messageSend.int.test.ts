@@ -51,7 +51,10 @@ const recalls: ImRecall[] = [];
 const toasts: string[] = [];
 const sendErrors: [any, PlainMessage][] = [];
 
-const files: ChatFiles & { readBytes(uri: string): Promise<Uint8Array> } = {
+const files: ChatFiles = {
+  documentsFolder: () => 'file:///documents/',
+  size: async (uri) => (fs.existsSync(uri) ? fs.statSync(uri).size : 0),
+  writeBytes: async (uri, bytes) => fs.writeFileSync(uri, bytes),
   deleteFolder: async (uri) => fs.rmSync(uri, { recursive: true, force: true }),
   exists: async (uri) => fs.existsSync(uri),
   makeFolder: async (uri) => void fs.mkdirSync(uri, { recursive: true }),

@@ -17,6 +17,10 @@ function fakeDevice(startFolders: string[] = []) {
   const saves: string[] = [];
   const strip = (u: string) => u.replace(/^file:\/\//, '');
   const files: ChatFiles = {
+    documentsFolder: () => 'file:///documents/',
+    size: async () => 0,
+    writeBytes: async () => undefined,
+    readBytes: async () => new Uint8Array(),
     deleteFolder: async (u) => {
       const p = strip(u);
       folders.delete(p);
