@@ -1,39 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { errText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
 import { PageHeader } from '../../../ui/PageHeader';
 import type { PageOutcome } from '../../../ui/paging/pager';
-import { PagedList } from '../../../ui/paging/PagedList';
 import { usePager } from '../../../ui/paging/usePager';
 import { Color } from '../../../ui/theme';
-import {
-  APPLICANT_PAGE_SIZE,
-  APPLICANT_ROW_HEIGHT,
-  applicantStatus,
-  applyDate,
-  type MembershipApplicant,
-} from '../membershipModel';
+import { APPLICANT_PAGE_SIZE, type MembershipApplicant } from '../membershipModel';
+import { ApplicantList } from './ApplicantList';
 
 // The web switch colours a switched-on thumb from this prop alone.
 const webThumb = { activeThumbColor: '#ffffff' } as object;
-
-const ApplicantRow = memo(function ApplicantRow({ item }: { item: MembershipApplicant }) {
-  const status = applicantStatus(item.aplySts);
-  return (
-    <View style={styles.row}>
-      <Text style={styles.cell} numberOfLines={1}>
-        {item.custNm ?? ''}
-      </Text>
-      <Text style={styles.cell}>{applyDate(item.aplyDt)}</Text>
-      <Text style={[styles.cell, { color: status.color }]}>{status.text}</Text>
-    </View>
-  );
-});
-
-const renderApplicant = ({ item }: { item: MembershipApplicant }) => <ApplicantRow item={item} />;
-const applicantKey = (_row: MembershipApplicant, index: number) => String(index);
 
 /** The member service switch and the customers who applied for membership, all in one list. */
 export const MembershipManagement = observer(function MembershipManagement() {
@@ -86,23 +63,7 @@ export const MembershipManagement = observer(function MembershipManagement() {
         <Text style={styles.head}>Apply Date</Text>
         <Text style={styles.head}>Apply Status</Text>
       </View>
-      <PagedList
-        paging={paging}
-        renderItem={renderApplicant}
-        keyExtractor={applicantKey}
-        rowHeight={APPLICANT_ROW_HEIGHT}
-        emptyText="No Data"
-        emptyView={
-          <Text style={styles.empty} testID="member-empty">
-            No Data
-          </Text>
-        }
-        endText={errText('CUICME0032')}
-        pullText={errText('CUICME0029')}
-        releaseText={errText('CUICME0034')}
-        testID="member-list"
-        endTestID="member-end"
-      />
+      <ApplicantList paging={paging} />
     </View>
   );
 });
@@ -132,15 +93,4 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.line,
   },
   head: { flex: 1, fontSize: 14, fontWeight: '600', color: Color.font2, textAlign: 'center' },
-  row: {
-    height: APPLICANT_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.line,
-  },
-  cell: { flex: 1, fontSize: 13, color: Color.font2, textAlign: 'center' },
-  empty: { textAlign: 'center', color: Color.gray, fontSize: 14, paddingVertical: 40 },
 });
