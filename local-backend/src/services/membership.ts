@@ -56,11 +56,11 @@ const applicants = (state: BackendState) =>
   table<Record<string, { list: Applicant[]; withTotalCount: boolean }>>(state, 'memberApplicants', (seed) => {
     const out: Record<string, { list: Applicant[]; withTotalCount: boolean }> = {};
     const given = isRecord(seed.membershipApplicants) ? seed.membershipApplicants : {};
-    for (const [custId, spec] of Object.entries(given as Record<string, ApplicantSeed>)) {
-      const count = Math.max(0, Math.min(100000, Number(spec?.count) || 0));
+    for (const [custId, entry] of Object.entries(given as Record<string, ApplicantSeed>)) {
+      const count = Math.max(0, Math.min(100000, Number(entry?.count) || 0));
       out[custId] = {
         list: Array.from({ length: count }, (_, i) => applicantAt(i)),
-        withTotalCount: spec?.withTotalCount === true,
+        withTotalCount: entry?.withTotalCount === true,
       };
     }
     return out;
