@@ -70,6 +70,15 @@ const lazy = {
   MessageDetail: lazyScreen('MessageDetail', () =>
     import('../screens/message/MessageDetail').then((m) => m.MessageDetail),
   ),
+  MembershipManagement: lazyScreen('MembershipManagement', () =>
+    import('../screens/membership/MembershipManagement').then((m) => m.MembershipManagement),
+  ),
+  Commission: lazyScreen('Commission', () =>
+    import('../screens/commission/Commission').then((m) => m.Commission),
+  ),
+  AdOperation: lazyScreen('AdOperation', () =>
+    import('../screens/adOperation/AdOperation').then((m) => m.AdOperation),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -428,11 +428,15 @@ kpx('SCU1110401', (ctx) => {
     .filter((a) => (!bizDscd || a.bizDscd === bizDscd) && (!pdCd || a.pdCd === pdCd))
     .map(accountListEntry);
   const pymnt = own.find((a) => a.pymntAcctYn === 'Y');
-  return {
-    blocks: {
-      CustRelArrInqrySvcGetCustrelAcctListOut: { mainArrList, pymntAcctNbr: pymnt?.acctNbr ?? '' },
-    },
-  };
+  const out: Record<string, unknown> = { mainArrList, pymntAcctNbr: pymnt?.acctNbr ?? '' };
+  // Asked with a currency: `lastBal` is the balance in it, of the payment account when it is in that currency.
+  const crncyCd = text(ctx.block.crncyCd);
+  if (crncyCd && ctx.block.arrBalAmtInqryYn === 'Y') {
+    const inCurrency = own.filter((a) => a.crncyCd === crncyCd && (!bizDscd || a.bizDscd === bizDscd));
+    const acct = inCurrency.find((a) => a.pymntAcctYn === 'Y') ?? inCurrency[0];
+    if (acct) out.lastBal = centsText(acct.balance);
+  }
+  return { blocks: { CustRelArrInqrySvcGetCustrelAcctListOut: out } };
 });
 
 /** The signed-in customer's own account named in the block, or the refusal. */

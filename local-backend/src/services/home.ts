@@ -1,4 +1,7 @@
-// Home banners of the merchant app ("SCM0008111"). Seed pictures are generated PNG data URIs.
+// Home banners of the merchant app ("SCM0008111"). Seed pictures are generated PNG data URIs, sent as
+// `bannerImgUrl` and again as the banner's picture `atchmntFile`. A request may list the banners the app
+// holds (`tbl`: {seqNbr, lastChngTmstmp}); a banner listed there with its current change time comes back
+// without `atchmntFile`.
 // Control calls:
 //   homeBanners { list? }   replaces the banner list when `list` is given (entries as the service answers
 //                           them; an entry may give `color`, `width` and `height` in place of `bannerImgUrl`
@@ -70,8 +73,17 @@ kpx('SCM0008111', (ctx) => {
   if (typeof bannerTpCd !== 'string' || !bannerTpCd || !text(instCd)) {
     return refuse('CUICME0015', 'PARAM can not be empty. Please input PARAM.');
   }
+  const held = new Map<string, string>();
+  if (Array.isArray(ctx.block.tbl)) {
+    for (const h of ctx.block.tbl.filter(isRecord)) held.set(String(h.seqNbr), text(h.lastChngTmstmp));
+  }
+  const unchanged = (b: HomeBanner) => held.has(b.seqNbr) && held.get(b.seqNbr) === b.lastChngTmstmp;
   const tbl =
-    bannerTpCd === HOME_BANNER_TYPE && useYn === 'Y' ? banners(ctx.state).map((b) => ({ ...b })) : [];
+    bannerTpCd === HOME_BANNER_TYPE && useYn === 'Y'
+      ? banners(ctx.state).map((b) =>
+          unchanged(b) || !b.bannerImgUrl ? { ...b } : { ...b, atchmntFile: b.bannerImgUrl },
+        )
+      : [];
   return { blocks: { MobileBannerMngmntSvcListOut: { tbl } } };
 });
 

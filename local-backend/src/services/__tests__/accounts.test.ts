@@ -133,6 +133,19 @@ describe('account services', () => {
     expect((await call('SCU1110401', { custId: C301 }, null)).errors).toBeDefined();
   });
 
+  test('SCU1110401 asked with a currency gives its balance, of the payment account first', async () => {
+    const out = async (block: Record<string, unknown>) =>
+      (await call('SCU1110401', { custId: C301, ...block })).blocks!.CustRelArrInqrySvcGetCustrelAcctListOut;
+    const ask = { bizDscd: '01', arrBalAmtInqryYn: 'Y' };
+    const mmk = await out({ ...ask, crncyCd: 'MMK' });
+    const listed = (acctNbr: string) => mmk.mainArrList.find((a: any) => a.acctNbr === acctNbr).lastBal;
+    expect(mmk.lastBal).toBe(listed(MMK));
+    expect(mmk.lastBal).not.toBe(listed('1010000301007'));
+    expect((await out({ ...ask, crncyCd: 'EUR' })).lastBal).toBe(listed('1010000301003'));
+    expect(await out({ ...ask, crncyCd: 'XXX' })).not.toHaveProperty('lastBal');
+    expect(await out({})).not.toHaveProperty('lastBal');
+  });
+
   test("SDP1000410 and SCU1178403 answer for the caller's own accounts only", async () => {
     const balance = await call('SDP1000410', { acctNbr: USD });
     expect(balance.blocks!.ArrCmphInqrySvcSmplInqryOut).toMatchObject({ crncyCd: 'USD' });

@@ -66,3 +66,21 @@ test('the control call replaces the list; a colour gives a generated picture of 
   expect(pngSize(list[0].bannerImgUrl)).toEqual({ width: 640, height: 200 });
   expect(list[1]).toEqual({ bannerImgUrl: '', linkUrl: '', seqNbr: '2', lastChngTmstmp: '' });
 });
+
+test('given the held banners, those with an unchanged change time come back without their picture', () => {
+  const all = tbl(call({ bannerTpCd: '07', instCd: '205', useYn: 'Y' }))!;
+  expect(
+    all.every((b) => b.atchmntFile === b.bannerImgUrl && b.atchmntFile.startsWith('data:image/png')),
+  ).toBe(true);
+  const held = [
+    { seqNbr: '3', lastChngTmstmp: all[0].lastChngTmstmp },
+    { seqNbr: 2, lastChngTmstmp: '20200101000000' },
+    { seqNbr: '9', lastChngTmstmp: 'x' },
+  ];
+  const again = tbl(call({ bannerTpCd: '07', instCd: '205', useYn: 'Y', tbl: held }))!;
+  expect(again.map((b) => [b.seqNbr, 'atchmntFile' in b])).toEqual([
+    ['3', false],
+    ['2', true],
+    ['1', true],
+  ]);
+});

@@ -83,3 +83,12 @@ test('a refused load keeps the opening dates and empty amounts', async () => {
   expect(screen.getByText(format(new Date(), 'dd-MM-yyyy'))).toBeTruthy();
   expect(shown('points-total').props.value).toBe('');
 });
+
+test('no product: the create button, the end 31-12-9999, and saving with an empty start fails the first check', async () => {
+  const store = await open(passed({}));
+  expect(screen.getByText(wqbItemsEn['SCRNITM#crte'] as string)).toBeTruthy();
+  expect(screen.getByText('31-12-9999')).toBeTruthy();
+  expect(store.computedInfo).toMatchObject({ issuePeriodEnd: '99991231', issueMethod: '1' });
+  await act(async () => fireEvent.press(shown('points-save')));
+  expect(failPop).toHaveBeenCalledWith(`Invalid.[${wqbItemsEn['SCRNITM#saleStartDt'] ?? ''}]`);
+});

@@ -1,0 +1,187 @@
+// Membership, in one Chromium run:
+// 1. 5,000 applicants in one delivery: the app's applicant list (its pager and pull-to-refresh list, the
+//    rows as one page, fixed-height rows) against a plain FlatList of the same rows and row component; time
+//    to the first rows drawn, time to scroll to the last row, and the rows in the page once drawn.
+// 2. A card image look-up with 300 cached cards, one of them over an hour old, so that the whole cached
+//    value is read, parsed and written back (the back end's answer is immediate), against one plain read of
+//    that value from the same Storage; both start with nothing held in memory.
+import http from 'http';
+import path from 'path';
+import { build } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from '../e2e/lib/browser';
+import { projectRoot } from '../local-backend/src/build';
+import { applicantAt, cardJpeg } from '../local-backend/src/services/membership';
+import { benchPort, median, writeResults } from './lib/common';
+
+const host = '127.0.0.1';
+const port = benchPort(12, process.env.BENCH_MEMBERSHIP_PORT);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const cardRuns = Number(process.env.BENCH_CARD_RUNS ?? 20);
+const APPLICANTS = 5000;
+const CARDS = 300;
+
+async function pageScript(): Promise<string> {
+  const swap = (filter: RegExp, file: string) => ({
+    filter,
+    to: path.join(__dirname, 'baselines', file),
+  });
+  const swaps = [swap(/platform\/storage$/, 'benchStorage.ts'), swap(/net\/HttpUtils$/, 'benchHttp.ts')];
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'baselines', 'membershipPage.tsx')],
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    minify: true,
+    jsx: 'automatic',
+    absWorkingDir: projectRoot,
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.js': 'jsx' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
+    plugins: [
+      {
+        name: 'bench-swaps',
+        setup(b) {
+          for (const s of swaps) b.onResolve({ filter: s.filter }, () => ({ path: s.to }));
+        },
+      },
+    ],
+    logLevel: 'error',
+  });
+  return bundle.outputFiles[0].text;
+}
+
+function serve(script: string): Promise<http.Server> {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>html,body,#root{margin:0;height:100%}</style><script>window.process={env:{NODE_ENV:'production'}}</script></head><body><div id="root"></div><script src="/page.js"></script></body></html>`;
+  const server = http.createServer((req, res) => {
+    const js = req.url === '/page.js';
+    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
+    res.end(js ? script : html);
+  });
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
+
+interface ListTiming {
+  firstRows: number;
+  toEnd: number;
+  rowsInPage: number;
+}
+
+/** Mounts a list with the rows and times it in the page: first rows drawn, then scrolled to the last row. */
+const MEASURE = `async ({ mode, rows, last }) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const has = (text) => [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent === text);
+  window.bench.rows = rows;
+  const t0 = performance.now();
+  window.bench.mount(mode);
+  while (!has(rows[0].custNm)) await frame();
+  await frame();
+  const firstRows = performance.now() - t0;
+  const rowsInPage = [...document.querySelectorAll('div')].filter((d) => /^(Success|Cancel|Applied|Fail)$/.test(d.textContent) && d.childElementCount === 0).length;
+  const list = document.querySelector('[data-testid="member-list"]');
+  const scroller = () => [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+  const t1 = performance.now();
+  let frames = 0;
+  while (!has(last)) {
+    const box = scroller();
+    if (box) box.scrollTop = box.scrollHeight;
+    await frame();
+    if (++frames > 5000) throw new Error('never reached the last row');
+  }
+  return { firstRows, toEnd: performance.now() - t1, rowsInPage };
+}`;
+
+async function listRun(browser: Browser, mode: 'app' | 'plain', rows: unknown[], last: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const page: Page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`http://${host}:${port}/`);
+  await page.waitForFunction(() => !!window.bench);
+  const timing = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ mode, rows, last })})`)) as ListTiming;
+  await context.close();
+  return timing;
+}
+
+async function main() {
+  const rows = Array.from({ length: APPLICANTS }, (_, i) => applicantAt(i));
+  const last = rows[rows.length - 1].custNm;
+  const card = cardJpeg('3000000000000001', 1);
+  const server = await serve(await pageScript());
+  const browser = await launch();
+  try {
+    const lists: Record<'app' | 'plain', ListTiming[]> = { app: [], plain: [] };
+    for (let i = 0; i < runs; i++) {
+      for (const mode of ['app', 'plain'] as const)
+        lists[mode].push(await listRun(browser, mode, rows, last));
+    }
+    const sum = (mode: 'app' | 'plain') => ({
+      firstRowsMs: Math.round(median(lists[mode].map((t) => t.firstRows))),
+      toEndMs: Math.round(median(lists[mode].map((t) => t.toEnd))),
+      rowsInPage: median(lists[mode].map((t) => t.rowsInPage)),
+    });
+    const app = sum('app');
+    const plain = sum('plain');
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`http://${host}:${port}/`);
+    await page.waitForFunction(() => !!window.bench);
+    const lookups: { lookup: number; plainRead: number; handed: number }[] = [];
+    for (let i = 0; i < cardRuns; i++) {
+      lookups.push(await page.evaluate(([n, c]) => window.bench.cards(n, c), [CARDS, card] as const));
+    }
+    await context.close();
+    if (lookups.some((l) => l.handed !== 1)) throw new Error('a look-up did not hand its card');
+    const lookupMs = Number(median(lookups.map((l) => l.lookup)).toFixed(2));
+    const plainReadMs = Number(median(lookups.map((l) => l.plainRead)).toFixed(2));
+    const valueBytes = Buffer.byteLength(JSON.stringify({ data: Array(CARDS).fill({ atchmntFile: card }) }));
+
+    const ratio = (a: number, b: number) => Number((a / b).toFixed(3));
+    const results = {
+      applicants: APPLICANTS,
+      runs,
+      app,
+      plainFlatList: plain,
+      ratios: {
+        firstRows: ratio(app.firstRowsMs, plain.firstRowsMs),
+        toEnd: ratio(app.toEndMs, plain.toEndMs),
+      },
+      cards: {
+        cached: CARDS,
+        runs: cardRuns,
+        valueBytes,
+        lookupMs,
+        plainReadMs,
+        ratio: ratio(lookupMs, plainReadMs),
+      },
+    };
+    console.log(`5,000 applicants in one delivery (median of ${runs}):`);
+    console.log(
+      `  app list:       first rows ${app.firstRowsMs} ms, to the last row ${app.toEndMs} ms, ${app.rowsInPage} rows in the page`,
+    );
+    console.log(
+      `  plain FlatList: first rows ${plain.firstRowsMs} ms, to the last row ${plain.toEndMs} ms, ${plain.rowsInPage} rows in the page`,
+    );
+    console.log(
+      `  ratio app/plain: first rows ${results.ratios.firstRows}, to the end ${results.ratios.toEnd}`,
+    );
+    console.log(
+      `card look-up with ${CARDS} cached cards (about ${Math.round(valueBytes / 1024)} KB stored, median of ${cardRuns}):`,
+    );
+    console.log(
+      `  look-up (read, parse, write) ${lookupMs} ms, plain Storage read ${plainReadMs} ms, ratio ${results.cards.ratio}`,
+    );
+    writeResults('membership', results);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
