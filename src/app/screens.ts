@@ -70,6 +70,7 @@ const lazy = {
   MessageDetail: lazyScreen('MessageDetail', () =>
     import('../screens/message/MessageDetail').then((m) => m.MessageDetail),
   ),
+  MyRelease: lazyScreen('MyRelease', () => import('../screens/release/MyRelease').then((m) => m.MyRelease)),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */
