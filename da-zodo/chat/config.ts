@@ -91,6 +91,12 @@ export interface ChatShare {
   }): void;
 }
 
+/** The host's router: opens a route by key on top of the current screen, or in its place. */
+export interface ChatHostRouter {
+  open(key: string, props?: Record<string, unknown>): void;
+  replace(key: string, props?: Record<string, unknown>): void;
+}
+
 /** The host's services, filled once by `initChatComponent`. */
 export interface ChatConfig {
   /** Merchant mode: the merchant app's colours, extras panel and screens. */
@@ -108,6 +114,7 @@ export interface ChatConfig {
   CollectMoney?: ChatLinkReceiver;
   Payment?: ChatPayment;
   Share?: ChatShare;
+  router?: ChatHostRouter;
 }
 
 export const chatConfig: ChatConfig = { merchant: false };

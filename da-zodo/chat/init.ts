@@ -30,6 +30,7 @@ const copied = [
   'CollectMoney',
   'Payment',
   'Share',
+  'router',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

@@ -7,6 +7,7 @@ import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Pop } from '../ui/Pop';
+import { Actions } from './Actions';
 
 let started = false;
 
@@ -24,6 +25,10 @@ export function startChat(): void {
     getHeaderStore,
     HttpUtils,
     env: Constants.env,
+    router: {
+      open: (key, props) => (Actions as unknown as Record<string, (p?: unknown) => void>)[key](props),
+      replace: (key, props) => Actions.replace(key, props),
+    },
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
   });
 }
