@@ -96,7 +96,7 @@ export function MyReleaseDetail({ dataSource, pdSts }: MyReleaseDetailProps) {
 
   return (
     <View style={styles.page} testID="screen-MyReleaseDetail">
-      <PageHeader title={t('merchant.info')} />
+      <PageHeader title={t('merchant.info')} leftButtonImage="null" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <TouchableOpacity

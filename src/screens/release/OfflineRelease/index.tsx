@@ -163,7 +163,7 @@ export function OfflineRelease() {
 
   return (
     <View style={styles.page} testID="screen-OfflineRelease">
-      <PageHeader title={t('myRelease.OffLine')} />
+      <PageHeader title={t('myRelease.OffLine')} leftButtonImage="null" />
       <PagedList
         paging={paging}
         renderItem={renderItem}

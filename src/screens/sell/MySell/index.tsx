@@ -139,7 +139,7 @@ export function MySell() {
 
   return (
     <View style={styles.page} testID="screen-MySell">
-      <PageHeader title={t('me.mySell')} />
+      <PageHeader title={t('me.mySell')} leftButtonImage="null" />
       <PagedList
         paging={paging}
         renderItem={renderItem}

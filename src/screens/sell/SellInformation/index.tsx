@@ -25,7 +25,7 @@ export function SellInformation({ dataSource }: SellInformationProps) {
 
   return (
     <View style={styles.page} testID="screen-SellInformation">
-      <PageHeader title={t('merchant.info')} />
+      <PageHeader title={t('merchant.info')} leftButtonImage="null" />
       <ScrollView>
         <View style={styles.statusBox}>
           <Image source={paid ? Images.success : Images.fail} style={styles.statusIcon} />
