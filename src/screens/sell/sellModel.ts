@@ -36,13 +36,16 @@ export const buyerConversation = (order: Pick<SellOrder, 'customerId'>) => ({
   type: 'user' as const,
 });
 
-/** A buyer's avatar: the address, or "" when the buyer has none or the lookup failed. */
+/**
+ * A buyer's avatar: the address, or "" when the buyer has none or the lookup failed. It rejects only when
+ * the page cannot go on (the session was lost).
+ */
 export type AvatarLookup = (customerId: string) => Promise<string>;
 
 /**
  * The page's rows with `buyAvatar` filled, in row order. Lookups run one after another, each awaited before
  * the next row; a buyer met before on this page takes the avatar found then (found or not), so each buyer is
- * asked once per page. The table lives for this call only.
+ * asked once per page. The table lives for this call only. A rejected lookup ends the filling with it.
  */
 export async function fillAvatars(rows: readonly SellOrder[], lookUp: AvatarLookup): Promise<SellOrder[]> {
   const table = new Map<string, string>();
@@ -51,11 +54,7 @@ export async function fillAvatars(rows: readonly SellOrder[], lookUp: AvatarLook
     const id = String(row.customerId ?? '');
     let avatar = table.get(id);
     if (avatar === undefined) {
-      try {
-        avatar = await lookUp(id);
-      } catch {
-        avatar = '';
-      }
+      avatar = await lookUp(id);
       table.set(id, avatar);
     }
     out.push({ ...row, buyAvatar: avatar });

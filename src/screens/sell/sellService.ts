@@ -1,6 +1,6 @@
 // The sales calls: the sold orders of the merchant ("/merApi/mrPdM/sellList", a marketplace call) and a
 // buyer's avatar (KPX "SCU5010401").
-import { HttpUtils } from '../../net/HttpUtils';
+import { HttpUtils, LOGIN_STATUS_ERROR } from '../../net/HttpUtils';
 import type { ServiceReply } from '../../net/wire';
 import type { HeaderStore } from '../../stores/HeaderStore';
 import { BaseComponent } from '../../utils/BaseComponent';
@@ -20,7 +20,8 @@ export const sellList = (mrhtId: string, pageNum: number) =>
 
 /**
  * The buyer's avatar address: the reply's `fileUrl` when it names a stored file (`atchmntFileId` not empty);
- * "" for an error reply, a reply without the block, an empty id, or a call that failed.
+ * "" for an error reply, a reply without the block, an empty id, or a call that failed. A lost session
+ * rejects, so that the page asks no further buyer while the user is signed out.
  */
 export async function buyerAvatar(headerStore: HeaderStore, custId: string): Promise<string> {
   try {
@@ -33,6 +34,7 @@ export async function buyerAvatar(headerStore: HeaderStore, custId: string): Pro
     if (!image || !BaseComponent.isNotEmpty(image.atchmntFileId)) return '';
     return typeof image.fileUrl === 'string' ? image.fileUrl : '';
   } catch (e) {
+    if (e instanceof Error && e.message === LOGIN_STATUS_ERROR) throw e;
     log.warn('buyer avatar failed', e instanceof Error ? e.message : String(e));
     return '';
   }

@@ -21,7 +21,10 @@ jest.mock('../../../app/Actions', () => {
     Actions: new Proxy({}, { get: (_t, key: string) => (opened[key] ??= jest.fn()) }),
   };
 });
-jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn(), releasePost: jest.fn() } }));
+jest.mock('../../../net/HttpUtils', () => ({
+  HttpUtils: { post: jest.fn(), releasePost: jest.fn() },
+  LOGIN_STATUS_ERROR: 'login status error',
+}));
 jest.mock('../../../../da-zodo/components/LoadingView', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
@@ -91,19 +94,33 @@ describe('the buyer avatars of a page', () => {
     expect(filled.map((r) => r.buyAvatar)).toEqual(ids.map((id) => `http://h/${id}.png`));
   });
 
-  test('the lookups run one after another; a failed one leaves that buyer without an avatar', async () => {
+  test('the lookups run one after another; a buyer without an avatar is not asked again', async () => {
     let running = 0;
     let most = 0;
-    const rows = ['A', 'B', 'C'].map((id, i) => sale(i, { customerId: id }));
+    const asked: string[] = [];
+    const rows = ['A', 'B', 'C', 'B'].map((id, i) => sale(i, { customerId: id }));
     const filled = await fillAvatars(rows, async (id) => {
+      asked.push(id);
       most = Math.max(most, ++running);
       await new Promise((r) => setTimeout(r, 5));
       running--;
-      if (id === 'B') throw new Error('network');
-      return `http://h/${id}.png`;
+      return id === 'B' ? '' : `http://h/${id}.png`;
     });
     expect(most).toBe(1);
-    expect(filled.map((r) => r.buyAvatar)).toEqual(['http://h/A.png', '', 'http://h/C.png']);
+    expect(asked).toEqual(['A', 'B', 'C']);
+    expect(filled.map((r) => r.buyAvatar)).toEqual(['http://h/A.png', '', 'http://h/C.png', '']);
+  });
+
+  test('a rejected lookup (the session was lost) ends the page: no further buyer is asked', async () => {
+    const asked: string[] = [];
+    const rows = ['A', 'B', 'C'].map((id, i) => sale(i, { customerId: id }));
+    const lookUp = async (id: string) => {
+      asked.push(id);
+      if (id === 'B') throw new Error('login status error');
+      return '';
+    };
+    await expect(fillAvatars(rows, lookUp)).rejects.toThrow('login status error');
+    expect(asked).toEqual(['A', 'B']);
   });
 
   test.each([
@@ -178,6 +195,25 @@ describe('the sales list', () => {
     expect(failPop).toHaveBeenCalledWith({ content: text.startsWith('SCRNITM#') ? itemText(text) : text });
     expect(LoadingView.hide).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'an error reply',
+      async () => ({ header: { returnCode: '1', errorMessages: [{ messageCode: 'X' }] } }),
+      3,
+    ],
+    ['a reply without the block', async () => OK_HEADER, 3],
+    ['a lost session', async () => Promise.reject(new Error('login status error')), 1],
+  ])('an avatar lookup ending in %s', async (_n, answer, lookups) => {
+    backend([sale(1), sale(2), sale(3)]);
+    post.mockImplementation(answer);
+    await openSales();
+    expect(post).toHaveBeenCalledTimes(lookups);
+    // a failed lookup leaves the buyer without an avatar; a lost session delivers nothing
+    expect(screen.queryAllByTestId(/^sell-avatar-default-/)).toHaveLength(lookups === 3 ? 3 : 0);
+    expect(LoadingView.hide).toHaveBeenCalledTimes(1);
+    expect(failPop).not.toHaveBeenCalled();
   });
 
   test('without sales: "No Data", no lookup, and the overlay hides', async () => {
