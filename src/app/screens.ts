@@ -79,6 +79,17 @@ const lazy = {
   AdOperation: lazyScreen('AdOperation', () =>
     import('../screens/adOperation/AdOperation').then((m) => m.AdOperation),
   ),
+  MyRelease: lazyScreen('MyRelease', () => import('../screens/release/MyRelease').then((m) => m.MyRelease)),
+  OfflineRelease: lazyScreen('OfflineRelease', () =>
+    import('../screens/release/OfflineRelease').then((m) => m.OfflineRelease),
+  ),
+  MyReleaseDetail: lazyScreen('MyReleaseDetail', () =>
+    import('../screens/release/MyReleaseDetail').then((m) => m.MyReleaseDetail),
+  ),
+  MySell: lazyScreen('MySell', () => import('../screens/sell/MySell').then((m) => m.MySell)),
+  SellInformation: lazyScreen('SellInformation', () =>
+    import('../screens/sell/SellInformation').then((m) => m.SellInformation),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */
