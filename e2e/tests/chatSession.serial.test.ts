@@ -3,11 +3,17 @@
 // the owner's chat account.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { control, launch, openApp, screenshot } from '../lib/browser';
+import type { Browser, Page } from 'playwright-core';
+import { WebSocket } from 'ws';
+import { IM_ORG } from '../../local-backend/src/appSettings';
+import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
+import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner01', im: 'im1000000000000101' };
+const CUSTOMER = 'im2000000000000011';
+const IM_APP = `${IM_ORG}#rovovirerudovoruroruviva`;
+const PICTURE = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(3000, 5)]);
 const LOGGED_IN_ELSEWHERE = 'Your account is already logged in on other device, please login again.';
 
 let browser: Browser;
@@ -36,8 +42,92 @@ async function until(check: () => Promise<boolean>, what: string) {
   throw new Error(`waited in vain for ${what}`);
 }
 
+interface StoredMessage {
+  mid: string;
+  messageType: string;
+  msg: string | null;
+  status: string;
+  thumbPath: string | null;
+}
+
+const storedMessages = (page: Page, channel: string) =>
+  page.evaluate(
+    (c) =>
+      (globalThis as unknown as { __chatProbe: { messages(c: string): unknown[] } }).__chatProbe.messages(c),
+    channel,
+  ) as Promise<StoredMessage[]>;
+
+test('a customer’s message and picture reach the signed-in owner: stored in the web database, the picture in the file store', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
+  await until(() => online(OWNER.im), 'the owner online in chat');
+
+  // the customer's phone: a connection of its own, and the picture in the chat-file store
+  const customer = createSocketClient(
+    { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
+    (url) => new WebSocket(url) as unknown as SocketLike,
+  );
+  await customer.open({ user: CUSTOMER, pwd: CUSTOMER });
+  const form = new FormData();
+  form.append('file', new Blob([PICTURE], { type: 'image/png' }), 'tea.png');
+  const res = await fetch(`${baseUrl}/${IM_ORG}/rovovirerudovoruroruviva/chatfiles`, {
+    method: 'POST',
+    headers: { 'restrict-access': 'true', Authorization: `Bearer ${customer.token}` },
+    body: form,
+  });
+  assert.equal(res.status, 200);
+  const file = (await res.json()) as { uri: string; entities: { uuid: string; 'share-secret': string }[] };
+  customer.close();
+
+  const text = await control<{ serverMsgId: string }>('imPeerSends', {
+    from: CUSTOMER,
+    to: OWNER.im,
+    type: 'txt',
+    msg: 'Is the green tea in stock?',
+    ext: { messageType: 'text' },
+  });
+  const picture = await control<{ serverMsgId: string }>('imPeerSends', {
+    from: CUSTOMER,
+    to: OWNER.im,
+    type: 'img',
+    url: `${file.uri}/${file.entities[0].uuid}`,
+    secret: file.entities[0]['share-secret'],
+    filename: 'tea.png',
+    filetype: 'png',
+    ext: { messageType: 'image', width: 64, height: 64 },
+  });
+
+  let stored: StoredMessage[] = [];
+  await until(async () => {
+    stored = (await storedMessages(page, CUSTOMER)).filter((m) =>
+      [text.serverMsgId, picture.serverMsgId].includes(m.mid),
+    );
+    return stored.length === 2;
+  }, 'both messages stored');
+  const byMid = new Map(stored.map((m) => [m.mid, m]));
+  assert.deepEqual(
+    [byMid.get(text.serverMsgId)?.messageType, byMid.get(text.serverMsgId)?.msg],
+    ['text', 'Is the green tea in stock?'],
+  );
+  const pic = byMid.get(picture.serverMsgId)!;
+  assert.equal(pic.messageType, 'image');
+  assert.equal(pic.status, '');
+  assert.ok(pic.thumbPath?.includes(`/${OWNER.im}/${CUSTOMER}/file/thumbnail/`), pic.thumbPath ?? 'no path');
+  const size = await page.evaluate(
+    (p) =>
+      (
+        globalThis as unknown as { __chatProbe: { fileSize(p: string): Promise<number> } }
+      ).__chatProbe.fileSize(p),
+    pic.thumbPath!,
+  );
+  assert.equal(size, PICTURE.length);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the owner is online in chat once home opens; error 206 shows the pop-up and returns to Login', async () => {
-  assert.equal(await online(OWNER.im), false);
+  // the page of the test before goes offline as its context closes
+  await until(async () => !(await online(OWNER.im)), 'the owner offline');
   const { page, errors, context } = await openApp(browser);
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await until(() => online(OWNER.im), 'the owner online in chat');
