@@ -6,3 +6,4 @@ export { ChatRouter, chatRouteKeys, type ChatRoute } from './chat/ChatRouter';
 export { LiveTabbar } from './chat/LiveTabbar';
 export { RTCViewModal } from './chat/RTCViewModal';
 export { LoadingView } from './components/LoadingView';
+export { chatStore } from './stores/chatStore';
