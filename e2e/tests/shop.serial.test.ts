@@ -16,7 +16,6 @@ after(async () => {
 });
 
 const C301 = '1000000000000301';
-const C101 = '1000000000000101';
 
 async function openMe(loginId: string, password = 'Owner@2026') {
   const app = await openApp(browser);
@@ -82,7 +81,7 @@ test('owner03: Me, Introduction, shop QR, Photo through the file chooser, Map wi
     assert.match(own.fileUrl, /^http:\/\/127\.0\.0\.1:\d+\/gateway\/alioss\/file\//);
     await page.waitForFunction(
       (url) =>
-        [...document.querySelectorAll('[data-testid="intro-avatar"] img')].some(
+        Array.from(document.querySelectorAll('[data-testid="intro-avatar"] img')).some(
           (i) => (i as HTMLImageElement).src === url,
         ),
       own.fileUrl,

@@ -66,7 +66,7 @@ export function AutoResponse() {
 
   return (
     <View style={styles.page} testID="screen-AutoResponse">
-      <PageHeader title={t('myRelease.AutoResponse')} />
+      <PageHeader title={t('myRelease.AutoResponse')} leftButtonImage="null" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, styles.switchRow]}>
           <Text style={styles.rowText}>Use Auto Response</Text>

@@ -109,7 +109,7 @@ export const Introduction = observer(function Introduction() {
 
   return (
     <View style={styles.page} testID="screen-Introduction">
-      <PageHeader title={item('SCRNITM#intrdt')} />
+      <PageHeader title={item('SCRNITM#intrdt')} leftButtonImage="null" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <Pressable onPress={openPhoto} testID="intro-avatar" accessibilityRole="button">

@@ -59,7 +59,7 @@ export function Map({ addr, addrCntnt }: MapProps) {
 
   return (
     <View style={styles.page} testID="screen-Map">
-      <PageHeader title={itemText('SCRNITM#mrchnt', userStore.wqbItemsJson)} />
+      <PageHeader title={itemText('SCRNITM#mrchnt', userStore.wqbItemsJson)} leftButtonImage="null" />
       <MapView
         style={styles.map}
         initialRegion={region}

@@ -38,7 +38,7 @@ export function PasswordManagement() {
 
   return (
     <View style={styles.page} testID="screen-PasswordManagement">
-      <PageHeader title={item('SCRNITM#chngLoinPswd')} />
+      <PageHeader title={item('SCRNITM#chngLoinPswd')} leftButtonImage="null" />
       <PasswordForm
         kind="login"
         oldRow

@@ -55,7 +55,7 @@ export const PaymentPassword = observer(function PaymentPassword() {
   const hint = errText('CUICME0020', {}, errors);
   return (
     <View style={styles.page} testID="screen-PaymentPassword">
-      <PageHeader title="Set Payment Password" />
+      <PageHeader title="Set Payment Password" leftButtonImage="null" />
       <PasswordForm
         kind="payment"
         oldRow={authStore.hasPaymentPassword}

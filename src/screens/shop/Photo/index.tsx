@@ -74,7 +74,7 @@ export function Photo({ popType, atchmntFile }: PhotoProps) {
 
   return (
     <View style={styles.page} testID="screen-Photo">
-      <PageHeader title="Photo" />
+      <PageHeader title="Photo" leftButtonImage="null" />
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={shown ? { uri: shown } : Images.avatar}

@@ -15,7 +15,7 @@ export function ZQMaps({ gis }: { gis?: string }) {
   }));
   return (
     <View style={styles.page} testID="screen-ZQMaps">
-      <PageHeader title="Map" />
+      <PageHeader title="Map" leftButtonImage="null" />
       <ScrollView>
         <MapView style={styles.map} initialRegion={region} testID="zqmaps-view" />
       </ScrollView>
