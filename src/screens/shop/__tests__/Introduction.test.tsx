@@ -16,6 +16,7 @@ import { Introduction } from '../Introduction';
 jest.mock('../../../platform/storage', () =>
   require('../../../stores/testSupport/memoryStorage').storageModule(),
 );
+jest.mock('../../../ui/loadingViewBridge', () => ({ LoadingView: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../../../app/Actions', () => ({
   Actions: { pop: jest.fn(), Photo: jest.fn(), Map: jest.fn(), Scan: jest.fn(), reset: jest.fn() },
 }));
