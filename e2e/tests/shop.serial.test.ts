@@ -265,3 +265,23 @@ test('owner02: the automatic reply is switched on with the default text, then of
     await control('setAutoReply', { custId: '1000000000000201', record: null });
   }
 });
+
+test('ZQMaps: a map around the given position, without a marker (opened by key: no screen opens it)', async () => {
+  const { page, context, errors } = await openApp(browser);
+  try {
+    await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+    assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('ZQMaps')), true);
+    await page.getByTestId('screen-ZQMaps').waitFor({ timeout: 20000 });
+    await page
+      .locator('[data-testid="zqmaps-view"] .leaflet-tile-loaded')
+      .first()
+      .waitFor({ timeout: 20000 });
+    assert.equal(await page.locator('.shop-map-marker').count(), 0);
+    const box = (await page.getByTestId('zqmaps-view').boundingBox())!;
+    assert.equal(Math.round(box.height), 200);
+    await screenshot(page, 'shop-zqmaps');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

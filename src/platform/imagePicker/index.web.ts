@@ -35,8 +35,8 @@ async function scaled(file: File, o: PickOptions): Promise<PickedImage | null> {
   ctx.fillRect(0, 0, size.width, size.height);
   ctx.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', o.quality));
-  return blob ? { uri: URL.createObjectURL(blob), ...size } : null;
+  // a data address needs no release, unlike an object URL
+  return { uri: canvas.toDataURL('image/jpeg', o.quality), ...size };
 }
 
 async function pick(capture: boolean, o: PickOptions): Promise<PickedImage | null> {

@@ -1,6 +1,6 @@
 /** A picture picked or taken, scaled down to fit the asked box. */
 export interface PickedImage {
-  /** Local file address (phone) or object URL (web). */
+  /** Local file address (phone) or data address (web). */
   uri: string;
   width: number;
   height: number;
