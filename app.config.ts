@@ -16,6 +16,10 @@ function readSettings(): Record<string, unknown> {
   return {};
 }
 
+const settings = readSettings();
+// The phone map draws with the maps key of the settings.
+const mapsKey = typeof settings.GOOGLE_MAP_KEY === 'string' ? settings.GOOGLE_MAP_KEY : '';
+
 const config: ExpoConfig = {
   name: 'VantiroECommerceMerchant',
   slug: 'vantiro-merchant',
@@ -23,11 +27,15 @@ const config: ExpoConfig = {
   scheme: 'roded.merchant',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.vantiro.merchant', supportsTablet: false },
-  android: { package: 'com.vantiro.merchant' },
+  ios: {
+    bundleIdentifier: 'com.vantiro.merchant',
+    supportsTablet: false,
+    config: { googleMapsApiKey: mapsKey },
+  },
+  android: { package: 'com.vantiro.merchant', config: { googleMaps: { apiKey: mapsKey } } },
   web: { bundler: 'metro', output: 'single', name: 'Vantiro Merchant' },
   plugins: [],
-  extra: { settings: readSettings() },
+  extra: { settings },
 };
 
 export default config;

@@ -95,13 +95,13 @@ test('a placeholder shows a header with its title and a back arrow; the browser 
   const { page, errors, context } = await openApp(browser);
   await signInTo(page, 'owner02', 'Owner@2026', 'Home');
 
-  // a screen that is not built yet (the storefront's introduction), opened by its route key
-  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('Introduction')), true);
-  const placeholder = page.getByTestId('screen-Introduction');
+  // a screen that is not built yet (a group's join applications), opened by its route key
+  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('GroupApplication')), true);
+  const placeholder = page.getByTestId('screen-GroupApplication');
   await placeholder.waitFor({ timeout: 20000 });
-  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'INTRODUCTION');
+  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'GROUPAPPLICATION');
   assert.equal(await placeholder.getByTestId('coming-soon').innerText(), 'Coming soon');
-  await screenshot(page, 'lists-placeholder-introduction');
+  await screenshot(page, 'lists-placeholder-chat');
   await placeholder.getByTestId('page-header-left').click();
   await placeholder.waitFor({ state: 'detached', timeout: 10000 });
   await page.getByTestId('screen-Home').waitFor();

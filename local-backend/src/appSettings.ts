@@ -6,6 +6,9 @@ import { KeySet, pemOneLine } from './keys';
 export const IM_ORG = '1100000000000001';
 export const IM_APP_NAMES = { demo: 'demo', live: 'rovovirerudovoruroruviva' } as const;
 
+/** The maps key a local build is given; the geocoding stand-in accepts only it. */
+export const LOCAL_MAPS_KEY = 'local-maps-key-000000000000000000000000';
+
 /** The app settings that point a build at a local back end on host:port. */
 export function appSettingsFor(keys: KeySet, host: string, port: number): Record<string, unknown> {
   const base = `http://${host}:${port}`;
@@ -27,7 +30,9 @@ export function appSettingsFor(keys: KeySet, host: string, port: number): Record
     noticeSocket: { testScheme: 'ws://', testPort: port, scheme: 'ws://', port },
     QR_SERVICE_ADDR_TEST: host,
     QR_SERVICE_ADDR: host,
-    GOOGLE_MAP_KEY: 'local-maps-key-000000000000000000000000',
+    GOOGLE_MAP_KEY: LOCAL_MAPS_KEY,
+    GEOCODE_HOST: base,
+    MAP_TILE_URL: `${base}/maps/tiles/{z}/{x}/{y}.png`,
     PUBLIC_KEY_QDRN1: pemOneLine(keys.spare.publicKey),
     PUBLIC_KEY_QDRN2: keys.gateway.publicKey,
     PUBLIC_KEY_QDRN3: keys.accountQr.publicKey,

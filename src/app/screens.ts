@@ -90,6 +90,21 @@ const lazy = {
   SellInformation: lazyScreen('SellInformation', () =>
     import('../screens/sell/SellInformation').then((m) => m.SellInformation),
   ),
+  Introduction: lazyScreen('Introduction', () =>
+    import('../screens/shop/Introduction').then((m) => m.Introduction),
+  ),
+  Photo: lazyScreen('Photo', () => import('../screens/shop/Photo').then((m) => m.Photo)),
+  Map: lazyScreen('Map', () => import('../screens/shop/Map').then((m) => m.Map)),
+  ZQMaps: lazyScreen('ZQMaps', () => import('../screens/shop/ZQMaps').then((m) => m.ZQMaps)),
+  PasswordManagement: lazyScreen('PasswordManagement', () =>
+    import('../screens/shop/PasswordManagement').then((m) => m.PasswordManagement),
+  ),
+  PaymentPassword: lazyScreen('PaymentPassword', () =>
+    import('../screens/shop/PaymentPassword').then((m) => m.PaymentPassword),
+  ),
+  AutoResponse: lazyScreen('AutoResponse', () =>
+    import('../screens/shop/AutoResponse').then((m) => m.AutoResponse),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -70,6 +70,9 @@ export function makeConstants(s: Settings) {
     NOT_DEV: true,
     INST_CD: '205',
     GOOGLE_MAP_KEY: s.GOOGLE_MAP_KEY,
+    GEOCODE_HOST: s.GEOCODE_HOST,
+    MAP_TILE_URL: s.MAP_TILE_URL,
+    MAP_DEFAULT_CENTER: Object.freeze({ ...s.MAP_DEFAULT_CENTER }),
     LANGUAGE_CHANGE_LIST,
 
     CONST_QR_TYPE_CD_PAYMENT: '05',

@@ -30,6 +30,12 @@ export interface Settings {
   QR_SERVICE_ADDR_TEST: string;
   QR_SERVICE_ADDR: string;
   GOOGLE_MAP_KEY: string;
+  /** Scheme and host of the reverse-geocoding web service ("/maps/api/geocode/json" below it). */
+  GEOCODE_HOST: string;
+  /** Map tile address for the web map, with {z}, {x} and {y}. */
+  MAP_TILE_URL: string;
+  /** Where the shop map starts without a saved position. */
+  MAP_DEFAULT_CENTER: { latitude: number; longitude: number };
   PUBLIC_KEY_QDRN1: string;
   PUBLIC_KEY_QDRN2: string;
   PUBLIC_KEY_QDRN3: string;
@@ -64,6 +70,9 @@ const defaults: Settings = {
   QR_SERVICE_ADDR_TEST: '',
   QR_SERVICE_ADDR: '',
   GOOGLE_MAP_KEY: '',
+  GEOCODE_HOST: '',
+  MAP_TILE_URL: '',
+  MAP_DEFAULT_CENTER: { latitude: 16.9368384268, longitude: 96.130221891 },
   PUBLIC_KEY_QDRN1: '',
   PUBLIC_KEY_QDRN2: '',
   PUBLIC_KEY_QDRN3: '',
@@ -88,6 +97,7 @@ function merge(raw: Partial<Settings>): Settings {
     ...raw,
     noticeSocket: { ...defaults.noticeSocket, ...(raw.noticeSocket ?? {}) },
     storePage: { ...defaults.storePage, ...(raw.storePage ?? {}) },
+    MAP_DEFAULT_CENTER: { ...defaults.MAP_DEFAULT_CENTER, ...(raw.MAP_DEFAULT_CENTER ?? {}) },
     addressList: {
       dev: { ...emptyAddress, ...(raw.addressList?.dev ?? {}) },
       uat: { ...emptyAddress, ...(raw.addressList?.uat ?? {}) },

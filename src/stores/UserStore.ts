@@ -221,7 +221,8 @@ export class UserStore {
   async getIntroductionInfo(): Promise<void> {
     const request = {
       header: getHeaderStore().getHeader('SPY5130403'),
-      MrchntArrMgmtSvcGetMrchntArrIn: { custId: this.custId },
+      // the shop profile's read takes its block under this name (not "...ArrIn")
+      MrchntArrMgmtSvcGetMrchntArriN: { custId: this.custId },
     };
     try {
       const reply: KpxReply = await HttpUtils.post(request);

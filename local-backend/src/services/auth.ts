@@ -1,7 +1,10 @@
 // Sign-in companions and sign-up: push device registration ("SCU0008101"), password checks
-// ("SCU2080401", "SCU1608404", "SCU1608403"), the SMS code and its check ("SCU1138108", "SCU1138109"),
-// registration ("SCU1138110") and the welcome SMS ("SCU1000400").
+// ("SCU2080401", "SCU1608404", "SCU1608403"), password changes (login "SCU1608204" after a passed
+// "SCU1608403" of the same login; payment "SCU2080501", first payment password "SCU2080503"), the SMS code
+// and its check ("SCU1138108", "SCU1138109"), registration ("SCU1138110") and the welcome SMS ("SCU1000400").
 // Control calls:
+//   setPasswords { loginId, password?, txPassword? }  puts a login's passwords back (tests); "" removes
+//                                                      the payment password
 //   smsCode { mobile }   the latest SMS code sent to a number (with or without its dialling code)
 //   pushDevices          the registered push devices by customer id
 //   smsOutbox            the notices sent (welcome SMS)
@@ -112,7 +115,83 @@ kpx('SCU1608403', (ctx) => {
       : ctx.state.seed.cashiers.find((c) => c.custId === session.custId && c.loinIdNbr === loginId);
   if (!who) return wrongPassword();
   if (text(ctx.block.pswd) !== who.password) return wrongPassword();
+  grantPassword(ctx.state, session, `login:${who.loinIdNbr}`);
   return { blocks: { CustPswdSvcEqualsCustPswdOut: { custId: session.custId } } };
+});
+
+const MIN_LOGIN_PASSWORD = 6;
+const MAX_LOGIN_PASSWORD = 30;
+const SIX_DIGITS = /^\d{6}$/;
+
+// A new login password, for the login whose old password was just checked ("SCU1608403").
+kpx('SCU1608204', (ctx) => {
+  const session = signedIn(ctx);
+  if (isRefusal(session)) return session;
+  const denied = ownCustomer(session, ctx.block.custId);
+  if (denied) return denied;
+  const loginId = text(ctx.block.loinIdNbr);
+  const cleared = takePasswordGrant(ctx.state, session) === `login:${loginId}`;
+  const merchant = merchantById(ctx.state, session.custId);
+  const who =
+    merchant?.loinIdNbr === loginId
+      ? merchant
+      : ctx.state.seed.cashiers.find((c) => c.custId === session.custId && c.loinIdNbr === loginId);
+  if (!who) return wrongPassword();
+  if (!cleared) return refuse('AAPATE0035', 'Please confirm the change with the current password.');
+  const pswd = text(ctx.block.pswd);
+  if (ctx.block.pswdChngRsnCd !== '2') return refuse('AAPCME0453', 'Unknown reason of the change.');
+  if (pswd !== text(ctx.block.cnfrmtnPswd)) return refuse('AUICME0036', 'The passwords do not match.');
+  if (pswd.length < MIN_LOGIN_PASSWORD || pswd.length > MAX_LOGIN_PASSWORD) {
+    return refuse('AAPCME0451', 'The login password needs six to thirty characters.');
+  }
+  who.password = pswd;
+  return { blocks: { CustPswdSvcChngOut: { custId: session.custId, loinIdNbr: loginId } } };
+});
+
+// A change of the payment password: the current one must be given.
+kpx('SCU2080501', (ctx) => {
+  const session = signedIn(ctx);
+  if (isRefusal(session)) return session;
+  const denied = ownCustomer(session, ctx.block.custId);
+  if (denied) return denied;
+  if (session.custRprsnId) return refuse('AAPCME0405', 'Only the merchant owner may change it.');
+  const merchant = merchantById(ctx.state, session.custId);
+  if (!merchant || !text(merchant.txPassword)) return refuse('AAPARE0064', 'No payment password is set.');
+  if (text(ctx.block.bfChngPswd) !== merchant.txPassword) {
+    return refuse('AAPATE0033', 'Payment password is incorrect.');
+  }
+  const next = text(ctx.block.chngPswd);
+  if (!SIX_DIGITS.test(next)) return refuse('AAPCME0452', 'The payment password must be six digits.');
+  merchant.txPassword = next;
+  return { blocks: { MbrshpArrChngSvcPswdChngOut: { custId: session.custId } } };
+});
+
+// The first payment password; refused once one is set (that one is changed with "SCU2080501").
+kpx('SCU2080503', (ctx) => {
+  const session = signedIn(ctx);
+  if (isRefusal(session)) return session;
+  const denied = ownCustomer(session, ctx.block.custId);
+  if (denied) return denied;
+  if (session.custRprsnId) return refuse('AAPCME0405', 'Only the merchant owner may set it.');
+  const merchant = merchantById(ctx.state, session.custId);
+  if (!merchant) return refuse('AAPCME0410', 'No merchant record for this customer.');
+  if (text(merchant.txPassword)) return refuse('AAPARE0065', 'A payment password is set already.');
+  const next = text(ctx.block.chngPswd);
+  if (next !== text(ctx.block.cnfrmtnPswd)) return refuse('AUICME0036', 'The passwords do not match.');
+  if (!SIX_DIGITS.test(next)) return refuse('AAPCME0452', 'The payment password must be six digits.');
+  merchant.txPassword = next;
+  return { blocks: { MbrshpArrChngSvcPswdResetOut: { custId: session.custId } } };
+});
+
+control('setPasswords', (state, body) => {
+  const loginId = text(body.loginId);
+  const who =
+    state.seed.merchants.find((m) => m.loinIdNbr === loginId) ??
+    state.seed.cashiers.find((c) => c.loinIdNbr === loginId);
+  if (!who) return null;
+  if (typeof body.password === 'string' && body.password) who.password = body.password;
+  if (typeof body.txPassword === 'string') who.txPassword = body.txPassword;
+  return { loginId, hasTxPassword: !!text(who.txPassword) };
 });
 
 const digitsOnly = (v: string, min: number, max: number) => new RegExp(`^\\d{${min},${max}}$`).test(v);
