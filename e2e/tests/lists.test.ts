@@ -99,7 +99,7 @@ test('a placeholder shows a header with its title and a back arrow; the browser 
   assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('GroupApplication')), true);
   const placeholder = page.getByTestId('screen-GroupApplication');
   await placeholder.waitFor({ timeout: 20000 });
-  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'GROUPAPPLICATION');
+  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'GROUP APPLICATION');
   assert.equal(await placeholder.getByTestId('coming-soon').innerText(), 'Coming soon');
   await screenshot(page, 'lists-placeholder-chat');
   await placeholder.getByTestId('page-header-left').click();
