@@ -71,6 +71,9 @@ const lazy = {
     import('../screens/message/MessageDetail').then((m) => m.MessageDetail),
   ),
   MyRelease: lazyScreen('MyRelease', () => import('../screens/release/MyRelease').then((m) => m.MyRelease)),
+  EditRelease: lazyScreen('EditRelease', () =>
+    import('../screens/release/EditRelease').then((m) => m.EditRelease),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -137,7 +137,10 @@ export const MyRelease = observer(function MyRelease(props: MyReleaseProps) {
   const selecting = props.isEdit === true;
   const [selected, setSelected] = useState<(string | number)[]>(() => [...(props.currentGoodsArr ?? [])]);
   const [cutting, setCutting] = useState<ReleaseProduct | undefined>();
-  const success = useCallback(() => BusinessComponent.showSuccessPop(itemText('SCRNITM#sucss')), []);
+  const success = useCallback(
+    () => BusinessComponent.showSuccessPop(itemText('SCRNITM#sucss', userStore.wqbItemsJson)),
+    [userStore],
+  );
 
   const fetchList = useCallback(async (): Promise<PageOutcome<ReleaseProduct>> => {
     LoadingView.show();

@@ -140,7 +140,7 @@ describe('the product menu', () => {
     fireEvent.press(screen.getByTestId('action-sheet-entry-confirm'));
     await flush();
     expect(sent(path)).toEqual([[`/merApi/mrPdM/${path}`, body]]);
-    expect(successPop).toHaveBeenCalledTimes(1);
+    expect(successPop).toHaveBeenCalledWith('Success');
     expect(sent('select')).toHaveLength(2);
   });
 
