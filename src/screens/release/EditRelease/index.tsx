@@ -352,19 +352,29 @@ function PriceDialog(p: PriceDialogProps) {
   );
 }
 
+// the browser's focus ring does not belong on these fields
+const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Color.background },
   flex: { flex: 1 },
   content: { paddingBottom: 40 },
   tick: { color: Color.white, fontSize: 22, fontWeight: '700' },
   section: { backgroundColor: Color.white, paddingHorizontal: 16, paddingVertical: 10 },
-  name: { fontSize: 17, color: Color.font2, minHeight: 44, paddingVertical: 8, fontWeight: '500' },
+  name: {
+    ...noOutline,
+    fontSize: 17,
+    color: Color.font2,
+    minHeight: 44,
+    paddingVertical: 8,
+    fontWeight: '500',
+  },
   descriptionBox: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Color.line,
     paddingTop: 6,
   },
-  description: { fontSize: 14, color: Color.font2, minHeight: 110, paddingVertical: 6 },
+  description: { ...noOutline, fontSize: 14, color: Color.font2, minHeight: 110, paddingVertical: 6 },
   counter: { alignSelf: 'flex-end', color: Color.gray, fontSize: 12 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   picture: { width: 80, height: 80, marginRight: 10, marginBottom: 10 },
@@ -430,9 +440,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepText: { fontSize: 18, color: Color.font2, lineHeight: 20 },
-  stock: { width: 64, textAlign: 'center', fontSize: 15, color: Color.font2, paddingVertical: 4 },
+  stock: {
+    ...noOutline,
+    width: 64,
+    textAlign: 'center',
+    fontSize: 15,
+    color: Color.font2,
+    paddingVertical: 4,
+  },
   serialRight: { flexDirection: 'row', alignItems: 'center', flex: 1, justifyContent: 'flex-end' },
   serial: {
+    ...noOutline,
     flex: 1,
     textAlign: 'right',
     fontSize: 15,
@@ -471,6 +489,7 @@ const styles = StyleSheet.create({
   dialogTick: { color: Color.white, fontSize: 16, fontWeight: '700' },
   dialogLabel: { fontSize: 14, color: Color.font1, marginTop: 14 },
   dialogField: {
+    ...noOutline,
     fontSize: 18,
     color: Color.font2,
     borderBottomWidth: StyleSheet.hairlineWidth,

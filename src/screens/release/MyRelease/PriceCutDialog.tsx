@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../../../i18n';
 import { Images } from '../../../ui/Images';
 import { Color } from '../../../ui/theme';
@@ -109,6 +109,9 @@ export function PriceCutDialog({ product, onConfirm, onClose }: PriceCutDialogPr
   );
 }
 
+// the browser's focus ring does not belong on these fields
+const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
@@ -134,7 +137,14 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   amountLabel: { fontSize: 14, color: Color.font2, marginRight: 8 },
-  amountField: { flex: 1, fontSize: 20, color: Color.primaryRed, paddingVertical: 4, minWidth: 40 },
+  amountField: {
+    ...noOutline,
+    flex: 1,
+    fontSize: 20,
+    color: Color.primaryRed,
+    paddingVertical: 4,
+    minWidth: 40,
+  },
   mmk: { fontSize: 14, color: Color.font2, marginLeft: 6 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: {

@@ -291,6 +291,7 @@ export const MyRelease = observer(function MyRelease(props: MyReleaseProps) {
         releaseText={errText('CUICME0034')}
         endText="No More"
         endTestID="release-end"
+        contentContainerStyle={selecting ? undefined : styles.roomForNew}
         emptyText="No Data"
         emptyView={
           <Text style={styles.empty} testID="release-empty">
@@ -368,6 +369,7 @@ const styles = StyleSheet.create({
   },
   more: { paddingHorizontal: 12 },
   buttonText: { fontSize: 13, color: Color.font2 },
+  roomForNew: { paddingBottom: 100 },
   empty: { textAlign: 'center', color: Color.gray, fontSize: 14, paddingVertical: 40 },
   confirmBar: {
     height: 52,
