@@ -30,6 +30,9 @@ const copied = [
   'CollectMoney',
   'Payment',
   'Share',
+  'imagePicker',
+  'bannerFileHost',
+  'navigation',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

@@ -1,6 +1,9 @@
 import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
+import { Actions } from './Actions';
+import { settings } from '../config/settings';
+import { imagePicker } from '../platform/imagePicker';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
@@ -24,6 +27,12 @@ export function startChat(): void {
     getHeaderStore,
     HttpUtils,
     env: Constants.env,
+    imagePicker,
+    bannerFileHost: settings.bannerFileHost,
+    navigation: {
+      open: (key: string, props?: Record<string, unknown>) => Actions[key](props),
+      back: () => Actions.pop(),
+    },
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
   });
 }
