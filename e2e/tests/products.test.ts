@@ -165,3 +165,136 @@ test('owner03 on My Release: takes a product offline, cuts a price, creates a pr
   );
   assert.deepEqual(errors, []);
 });
+
+interface Notice {
+  lvNoticeId: string;
+  lvNoticeNm: string;
+  lvNoticeCtgry: string;
+  lvNoticeStartTime: string;
+  xtnList: { xtnAtrbtNm: string; xtnAtrbtCntnt: string }[];
+}
+const notices = () => control<Notice[]>('liveNotices', { loginId: 'owner03' });
+const attribute = (n: Notice, name: string) => n.xtnList.find((x) => x.xtnAtrbtNm === name)?.xtnAtrbtCntnt;
+
+async function toastSays(page: Page, text: string) {
+  await page.getByTestId('chat-toast').getByText(text).waitFor({ timeout: 10000 });
+}
+
+// The Live tab is still a placeholder without its "NEW": the editor is opened by key through the DEV hook.
+test('owner03 announces a live with products and music, changes it and removes it', async () => {
+  const { page, errors } = await openApp(browser);
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('LiveCreatOrEdit')), true);
+  const editor = page.getByTestId('screen-LiveCreatOrEdit');
+  await editor.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'live-notice-new');
+
+  await editor.getByTestId('live-confirm').click();
+  await toastSays(page, 'title can not be empty. Please input title.');
+  await page.getByTestId('chat-toast').waitFor({ state: 'detached', timeout: 10000 });
+  await editor.getByTestId('live-title').fill('Jade night');
+
+  await editor.getByTestId('live-category').click();
+  await page.getByTestId('live-category-sheet').waitFor();
+  await screenshot(page, 'live-notice-categories');
+  await page.getByTestId('live-category-04').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="live-category-value"]')?.textContent === 'Jewelry',
+  );
+
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByTestId('live-cover').click();
+  await (await chooser).setFiles(pictureFile('cover.png', 800, 800, '#3cb371'));
+  await editor.getByTestId('live-cover-image').waitFor({ timeout: 10000 });
+
+  // products: My Release in selection mode
+  const onSale = (await stored()).filter((p) => p.proSts === '1');
+  await editor.getByTestId('live-goods').click();
+  const picker = page.getByTestId('screen-MyRelease');
+  await picker.getByTestId('release-confirm').waitFor({ timeout: 20000 });
+  await picker.getByTestId('release-end').waitFor();
+  assert.equal(await picker.getByTestId('release-new').count(), 0);
+  await picker.getByTestId('page-header-right').click();
+  await picker.getByTestId('release-select-all').getByText('Cancel').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'live-notice-goods');
+  await picker.getByTestId('release-confirm').click();
+  await picker.waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await editor.getByTestId('live-goods-value').innerText(), `Added(${onSale.length})`);
+
+  // background music
+  await editor.getByTestId('live-music').click();
+  const music = page.getByTestId('screen-LiveBgMusic');
+  await music.waitFor({ timeout: 20000 });
+  await music.getByTestId('nav-header-right').click();
+  await music.getByTestId('music-check-1-on').waitFor();
+  await screenshot(page, 'live-notice-music');
+  await music.getByTestId('music-confirm').click();
+  await music.waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await editor.getByTestId('live-music-value').innerText(), '2');
+
+  // the start time: tomorrow at 20:30
+  const tomorrow = new Date(Date.now() + 86400000);
+  const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+  await editor.getByTestId('live-start').click();
+  const sheet = page.getByTestId('live-start-sheet');
+  await sheet.waitFor();
+  if ((await sheet.getByTestId(`day-${day}`).count()) === 0) await sheet.getByTestId('calendar-next').click();
+  await sheet.getByTestId(`day-${day}`).click();
+  await sheet.getByTestId('live-start-sheet-hour-20').click();
+  await sheet.getByTestId('live-start-sheet-minute-30').click();
+  await screenshot(page, 'live-notice-start');
+  await page.getByTestId('live-start-sheet-confirm').click();
+  assert.equal(await editor.getByTestId('live-start').innerText(), `${day} 20:30`);
+  await page.waitForTimeout(200);
+  await screenshot(page, 'live-notice-filled');
+
+  await editor.getByTestId('live-confirm').click();
+  await toastSays(page, 'Success');
+  await editor.waitFor({ state: 'detached', timeout: 10000 });
+  const [made] = await notices();
+  assert.equal(made.lvNoticeNm, 'Jade night');
+  assert.equal(made.lvNoticeCtgry, '04');
+  assert.equal(made.lvNoticeStartTime, `${day.replace(/-/g, '')}203000`);
+  assert.deepEqual(
+    attribute(made, 'lvRltdGoods')!.split(',').sort(),
+    onSale.map((p) => String(p.proId)).sort(),
+  );
+  assert.equal(attribute(made, 'lvBckGrndMusic')!.split(',').length, 2);
+  assert.match(attribute(made, 'lvCoverImg')!, /^http:\/\/127\.0\.0\.1:\d+\/gateway\/alioss\/file\//);
+
+  // change it: the kept cover goes unchanged
+  const props = {
+    isEdit: true,
+    lvNoticeId: made.lvNoticeId,
+    liveName: made.lvNoticeNm,
+    category: made.lvNoticeCtgry,
+    startTime: made.lvNoticeStartTime,
+    goodsArr: attribute(made, 'lvRltdGoods')!.split(','),
+    coverImage: attribute(made, 'lvCoverImg'),
+    backgroundMusicArr: attribute(made, 'lvBckGrndMusic')!.split(','),
+  };
+  await page.evaluate((p) => (globalThis as any).__openRoute('LiveCreatOrEdit', p), props);
+  await editor.waitFor({ timeout: 20000 });
+  await editor.getByTestId('live-title').fill('Jade night, second round');
+  await editor.getByTestId('live-confirm').click();
+  await toastSays(page, 'Success');
+  await editor.waitFor({ state: 'detached', timeout: 10000 });
+  const [changed] = await notices();
+  assert.equal(changed.lvNoticeId, made.lvNoticeId);
+  assert.equal(changed.lvNoticeNm, 'Jade night, second round');
+  assert.equal(attribute(changed, 'lvCoverImg'), attribute(made, 'lvCoverImg'));
+
+  // remove it
+  await page.evaluate((p) => (globalThis as any).__openRoute('LiveCreatOrEdit', p), props);
+  await editor.waitFor({ timeout: 20000 });
+  await editor.getByTestId('live-remove-switch').click();
+  await page.waitForTimeout(200);
+  await screenshot(page, 'live-notice-remove');
+  await editor.getByTestId('live-confirm').click();
+  await toastSays(page, 'Success');
+  await editor.waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(await notices(), []);
+  assert.deepEqual(errors, []);
+});

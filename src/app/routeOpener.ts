@@ -3,14 +3,15 @@ import { Constants } from '../config/Constants';
 import { Actions } from './Actions';
 
 /**
- * Development builds on the web get `__openRoute(key)`, which opens a route of the current stack without
- * props, for screens whose entry is not built yet. Returns whether the key was known.
+ * Development builds on the web get `__openRoute(key, props?)`, which opens a route of the current stack (with
+ * the props given), for screens whose entry is not built yet. Returns whether the key was known.
  */
 export function installRouteOpener(): void {
   if (Platform.OS !== 'web' || !Constants.DEV) return;
-  (globalThis as { __openRoute?: (key: string) => boolean }).__openRoute = (key: string) => {
+  type Opener = (key: string, props?: Record<string, unknown>) => boolean;
+  (globalThis as { __openRoute?: Opener }).__openRoute = (key, props) => {
     if (typeof key !== 'string' || !Actions.has(key)) return false;
-    (Actions as unknown as Record<string, (props?: unknown) => void>)[key]();
+    (Actions as unknown as Record<string, (props?: unknown) => void>)[key](props);
     return true;
   };
 }
