@@ -165,7 +165,7 @@ export const MyRelease = observer(function MyRelease(props: MyReleaseProps) {
   }, [pager]);
 
   /** Runs a product request under the overlay; true on "0000". */
-  const act = useCallback(async (send: () => Promise<unknown>, overlay: boolean): Promise<boolean> => {
+  const request = useCallback(async (send: () => Promise<unknown>, overlay: boolean): Promise<boolean> => {
     if (overlay) LoadingView.show();
     try {
       return succeeded((await send()) as never);
@@ -202,12 +202,12 @@ export const MyRelease = observer(function MyRelease(props: MyReleaseProps) {
           if (entry.id === 'share') Actions.ChatList({ shareItem: shareItemOf(p) });
           else if (entry.id === 'offline')
             ActionSheet.confirm(t('myRelease.offLineTishi'), async () => {
-              if (await act(() => releaseService.changeStatus(p.proId, ProductStatus.offline), true))
+              if (await request(() => releaseService.changeStatus(p.proId, ProductStatus.offline), true))
                 afterChange();
             });
           else if (entry.id === 'delete')
             ActionSheet.confirm(t('myRelease.deleteTishi'), async () => {
-              if (await act(() => releaseService.del(p.proId), false)) afterChange();
+              if (await request(() => releaseService.del(p.proId), false)) afterChange();
             });
         },
       ),
@@ -224,12 +224,12 @@ export const MyRelease = observer(function MyRelease(props: MyReleaseProps) {
         BusinessComponent.showFailPop(t('myRelease.checkRequire'));
         return;
       }
-      if (await act(() => releaseService.priceCut(product.proId, amount), true)) {
+      if (await request(() => releaseService.priceCut(product.proId, amount), true)) {
         setCutting(undefined);
         afterChange();
       }
     },
-    [act, afterChange, cutting, t],
+    [request, afterChange, cutting, t],
   );
 
   const selectedSet = useMemo(() => new Set(selected.map(String)), [selected]);
