@@ -285,7 +285,7 @@ export const MyRelease = observer(function MyRelease(props: MyReleaseProps) {
         testID="release-list"
         rowHeight={selecting ? SELECT_ROW_HEIGHT : ROW_HEIGHT}
         extraData={selectedSet}
-        keyExtractor={(p, i) => `${p.proId}-${i}`}
+        keyExtractor={(p) => String(p.proId)}
         renderItem={renderItem}
         pullText={errText('CUICME0029')}
         releaseText={errText('CUICME0034')}
