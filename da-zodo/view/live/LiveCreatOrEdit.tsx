@@ -34,6 +34,8 @@ export interface LiveCreatOrEditProps {
   isEdit?: boolean;
 }
 
+const DEFAULT_AVATAR = require('../../images/chat/avatar.png') as number;
+
 /** The next step after a category pick waits for the sheet to go. */
 export const AFTER_CATEGORY_MS = 100;
 
@@ -208,13 +210,11 @@ export function LiveCreatOrEdit(props: LiveCreatOrEditProps) {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.host}>
-          {user?.iconData ? (
-            <Image source={{ uri: user.iconData }} style={styles.avatar} />
-          ) : (
-            <View style={[styles.avatar, styles.noAvatar]}>
-              <Text style={styles.avatarInitial}>{(user?.nm ?? '').slice(0, 1).toUpperCase()}</Text>
-            </View>
-          )}
+          <Image
+            source={user?.iconData ? { uri: user.iconData } : DEFAULT_AVATAR}
+            style={styles.avatar}
+            testID="live-host-avatar"
+          />
           <Text style={styles.hostName} numberOfLines={1}>
             {user?.nm ?? ''}
           </Text>
@@ -308,8 +308,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 40 },
   host: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  noAvatar: { backgroundColor: '#ffd3d2', alignItems: 'center', justifyContent: 'center' },
-  avatarInitial: { fontSize: 20, color: '#ff5150', fontWeight: '700' },
   hostName: { marginLeft: 12, fontSize: 16, color: '#282828', fontWeight: '600', flex: 1 },
   card: { backgroundColor: '#ffffff', borderRadius: 10, paddingHorizontal: 14 },
   row: {

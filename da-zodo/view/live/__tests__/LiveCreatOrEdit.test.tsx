@@ -120,6 +120,20 @@ describe('the form', () => {
     expect(screen.getByTestId('live-remove-switch')).toBeTruthy();
   });
 
+  test("the merchant's own picture, else the default one", () => {
+    renderIt(<LiveCreatOrEdit />);
+    expect(screen.getByTestId('live-host-avatar').props.source.uri).toBeUndefined();
+    const users = chatConfig.getUserStore!;
+    chatConfig.getUserStore = () => ({ ...users(), iconData: 'http://127.0.0.1/me.png' });
+    try {
+      screen.unmount();
+      renderIt(<LiveCreatOrEdit />);
+      expect(screen.getByTestId('live-host-avatar').props.source).toEqual({ uri: 'http://127.0.0.1/me.png' });
+    } finally {
+      chatConfig.getUserStore = users;
+    }
+  });
+
   test('a new notice has no remove switch and starts at the present', () => {
     jest.setSystemTime(new Date(2026, 11, 26, 9, 5));
     renderIt(<LiveCreatOrEdit />);
