@@ -243,7 +243,7 @@ export function LiveCreatOrEdit(props: LiveCreatOrEditProps) {
               )}
             </Pressable>
           </View>
-          <View style={styles.row}>
+          <View style={[styles.row, !isEdit && styles.last]}>
             <Text style={styles.rowLabel}>{t('live.startTime')}</Text>
             <Pressable style={styles.timeButton} onPress={pickStart} testID="live-start">
               <Text style={styles.timeText}>{shownDateTime(startTime)}</Text>
