@@ -31,12 +31,13 @@ export function buildBenchExport(host: string, port: number, outDir: string): vo
 }
 
 /**
- * Builds a bare Expo app with the project's own Expo CLI and node_modules: "text" (bench/bare-app, one Text)
- * or "nav" (bench/bare-app/nav: the app's navigation, state and safe-area libraries and one sign-in form).
+ * Builds a bare Expo app with the project's own Expo CLI and node_modules: "text" (bench/bare-app, one Text),
+ * "nav" (bench/bare-app/nav: the app's navigation, state and safe-area libraries and one sign-in form) or
+ * "list" (bench/bare-app/list: a plain FlatList of product rows).
  */
-export function buildBareExport(outDir: string, variant: 'text' | 'nav' = 'text'): void {
+export function buildBareExport(outDir: string, variant: 'text' | 'nav' | 'list' = 'text'): void {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const dir = path.join(__dirname, '..', 'bare-app', ...(variant === 'nav' ? ['nav'] : []));
+  const dir = path.join(__dirname, '..', 'bare-app', ...(variant === 'text' ? [] : [variant]));
   // the export's listing goes to a log beside it, not between the figures
   const logFile = `${outDir}.build.log`;
   fs.mkdirSync(path.dirname(logFile), { recursive: true });

@@ -39,6 +39,8 @@ export interface ChatHttpUtils {
 export interface ChatUserStore {
   custId: string;
   nm?: string;
+  /** The user's picture address; empty when none. */
+  iconData?: string;
   /** The host's sign-out; also leaves the chat. */
   _logout(): void;
 }
@@ -77,6 +79,30 @@ export interface ChatLinkReceiver {
 /** The host's payment-password check. */
 export interface ChatPayment {
   checkPaymentPassword(onPassword: (password: string) => void): void;
+}
+
+/** A picture the host's picker handed over, scaled to fit the size asked for. */
+export interface ChatPickedImage {
+  uri: string;
+  base64?: string;
+  width: number;
+  height: number;
+}
+
+/** The host's picture picker: one picture from the library, or undefined when cancelled or failed. */
+export interface ChatImagePicker {
+  pick(options: {
+    maxWidth: number;
+    maxHeight: number;
+    quality: number;
+    base64?: boolean;
+  }): Promise<ChatPickedImage | undefined>;
+}
+
+/** The host's router: opens a route of the stack in use by key, or goes one screen back. */
+export interface ChatNavigation {
+  open(key: string, props?: Record<string, unknown>): void;
+  back(): void;
 }
 
 /** The host's share sheet. */
@@ -123,6 +149,12 @@ export interface ChatConfig {
   push?: ChatPush;
   /** Used outside merchant mode, where the package itself returns to the sign-in stack. */
   router?: ChatRouterService;
+  /** The host's picture picker (the live cover); without it no picture can be picked. */
+  imagePicker?: ChatImagePicker;
+  /** The object-storage host of the banner files, which also serves the live background music. */
+  bannerFileHost?: string;
+  /** The host's router, by route key. */
+  navigation?: ChatNavigation;
 }
 
 export const chatConfig: ChatConfig = { merchant: false };

@@ -35,6 +35,9 @@ const copied = [
   'Share',
   'push',
   'router',
+  'imagePicker',
+  'bannerFileHost',
+  'navigation',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

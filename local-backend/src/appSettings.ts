@@ -39,6 +39,7 @@ export function appSettingsFor(keys: KeySet, host: string, port: number): Record
     PRIVATE_KEY_QDRN3: keys.accountQr.privateKey,
     storePage: { ios: `${base}/store/ios`, android: `${base}/store/android` },
     testServerHosts: [host],
+    bannerFileHost: base,
     im: {
       orgName: IM_ORG,
       servers: {

@@ -2,6 +2,8 @@ import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
 import { push } from '../platform/push';
+import { settings } from '../config/settings';
+import { imagePicker } from '../platform/imagePicker';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
@@ -28,6 +30,12 @@ export function startChat(): void {
     env: Constants.env,
     push,
     router: Actions,
+    imagePicker: { pick: (o) => imagePicker.pickFromLibrary(o).then((p) => p ?? undefined) },
+    bannerFileHost: settings.bannerFileHost,
+    navigation: {
+      open: (key: string, props?: Record<string, unknown>) => Actions[key](props),
+      back: () => Actions.pop(),
+    },
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);

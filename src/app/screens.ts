@@ -105,6 +105,16 @@ const lazy = {
   AutoResponse: lazyScreen('AutoResponse', () =>
     import('../screens/shop/AutoResponse').then((m) => m.AutoResponse),
   ),
+  EditRelease: lazyScreen('EditRelease', () =>
+    import('../screens/release/EditRelease').then((m) => m.EditRelease),
+  ),
+  // screens of the chat package, in chunks of their own like the app's
+  LiveCreatOrEdit: lazyScreen('LiveCreatOrEdit', () =>
+    import('../../da-zodo/view/live/LiveCreatOrEdit').then((m) => m.LiveCreatOrEdit),
+  ),
+  LiveBgMusic: lazyScreen('LiveBgMusic', () =>
+    import('../../da-zodo/view/live/LiveBgMusic').then((m) => m.LiveBgMusic),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -47,6 +47,8 @@ export interface Settings {
   productionDomain: string;
   /** Picture address the drawer's image viewer shows while the owner has no avatar ("" uses the bundled one). */
   defaultAvatarUrl: string;
+  /** The object-storage host (scheme and host) that serves the banner files and the live background music. */
+  bannerFileHost: string;
   [extra: string]: unknown;
 }
 
@@ -81,6 +83,7 @@ const defaults: Settings = {
   testServerHosts: [],
   productionDomain: '',
   defaultAvatarUrl: '',
+  bannerFileHost: '',
 };
 
 function readRaw(): Partial<Settings> {

@@ -57,6 +57,7 @@ export const Images = {
   me_myRelease: require('../../assets/images/me/myRelease.png') as Img,
   me_mySell: require('../../assets/images/me/mySell.png') as Img,
   me_chat: require('../../assets/images/me/vantiroChat.png') as Img,
+  me_hot: require('../../assets/images/me/hot.png') as Img,
 
   // comments
   merchant_ratingOn: require('../../assets/images/merchant/ratingOn.png') as Img,

@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 import { PICKER_RED, openPickerSheet } from './pickerSheet';
 
-const ROW = 40;
+/** Height of one wheel row. */
+export const WHEEL_ROW = 40;
+const ROW = WHEEL_ROW;
 const HOURS = Array.from({ length: 25 }, (_, h) => String(h).padStart(2, '0'));
 const MINUTES = ['00', '10', '20', '30', '40', '50'];
 
@@ -23,7 +25,7 @@ export function timeParts(value: string, fallback: string): [string, string] {
   return [hour, minute];
 }
 
-function Wheel(props: {
+export function Wheel(props: {
   items: string[];
   value: string;
   enabled?: (item: string) => boolean;

@@ -292,9 +292,9 @@ route('GET', '/gateway/merApi/productPicture/*', ({ state, req }) => {
     '',
   );
   const pictures = products(state).pictures;
-  const spec = Object.prototype.hasOwnProperty.call(pictures, name) ? pictures[name] : undefined;
-  if (!spec) return { status: 404, body: { code: '1004', msg: 'not found' } };
-  const [w, h, color] = spec;
+  const picture = Object.prototype.hasOwnProperty.call(pictures, name) ? pictures[name] : undefined;
+  if (!picture) return { status: 404, body: { code: '1004', msg: 'not found' } };
+  const [w, h, color] = picture;
   const row = Buffer.from([0, ...Array.from({ length: w }, () => rgbOf(color, '999999')).flat()]);
   const uri = rgbPngDataUri(
     w,

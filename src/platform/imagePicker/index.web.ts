@@ -36,7 +36,8 @@ async function scaled(file: File, o: PickOptions): Promise<PickedImage | null> {
   ctx.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
   // a data address needs no release, unlike an object URL
-  return { uri: canvas.toDataURL('image/jpeg', o.quality), ...size };
+  const uri = canvas.toDataURL('image/jpeg', o.quality);
+  return { uri, ...size, ...(o.base64 ? { base64: uri.slice(uri.indexOf(',') + 1) } : {}) };
 }
 
 async function pick(capture: boolean, o: PickOptions): Promise<PickedImage | null> {

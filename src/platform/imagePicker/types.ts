@@ -2,6 +2,8 @@
 export interface PickedImage {
   /** Local file address (phone) or data address (web). */
   uri: string;
+  /** Its JPEG data as base64 text, when asked for. */
+  base64?: string;
   width: number;
   height: number;
 }
@@ -9,8 +11,10 @@ export interface PickedImage {
 export interface PickOptions {
   /** JPEG quality, 0 to 1. */
   quality: number;
+  /** The longest the picture may be each way; a larger one is scaled down to fit, keeping its shape. */
   maxWidth: number;
   maxHeight: number;
+  base64?: boolean;
 }
 
 export interface ImagePickerService {

@@ -120,3 +120,39 @@ export function shareItemOf(p: ReleaseProduct): Record<string, unknown> {
     image: p.proImg ?? '',
   };
 }
+
+/** The editor's limits. */
+export const EDITOR_LIMITS = {
+  name: 50,
+  description: 500,
+  pictures: 9,
+  price: 8,
+  stock: 4,
+  serial: 15,
+  stockMin: 1,
+  stockMax: 9999,
+} as const;
+
+/** Text cut to its first `max` characters (a paste can be longer than a field allows). */
+export const cut = (text: string, max: number): string => (text.length > max ? text.slice(0, max) : text);
+
+/** The stock after the minus button: "1" and "0" (and any text that is no whole number) stay. */
+export function stockDown(stock: string): string {
+  if (!isStockText(stock)) return stock;
+  const n = Number(stock);
+  return n <= EDITOR_LIMITS.stockMin ? stock : String(n - 1);
+}
+
+/** The stock after the plus button: 9999 stays; an empty text counts as 0; other text stays. */
+export function stockUp(stock: string): string {
+  const n = stock === '' ? 0 : isStockText(stock) ? Number(stock) : NaN;
+  if (Number.isNaN(n) || n >= EDITOR_LIMITS.stockMax) return stock;
+  return String(n + 1);
+}
+
+/** A generated serial number: a whole number from 100 to 999, each equally likely. */
+export const randomSerial = (random: () => number = Math.random): string =>
+  String(100 + Math.min(899, Math.floor(random() * 900)));
+
+/** The chip's code equals the chosen type, compared loosely (4 is "4"). */
+export const isTypeChosen = (chosen: unknown, code: string): boolean => String(chosen) === code;

@@ -39,6 +39,8 @@ export interface PagedListProps<T> {
   emptyTestID?: string;
   endTestID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Of the scrolled content (room under the last row for a floating button, say). */
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 const PULL_DISTANCE = 80;
@@ -128,6 +130,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       ref={listRef}
       testID={props.testID}
       style={[styles.list, props.style]}
+      contentContainerStyle={props.contentContainerStyle}
       data={state.rows as T[]}
       extraData={props.extraData}
       renderItem={props.renderItem}

@@ -4,6 +4,7 @@ import {
   isAmountText,
   isStockText,
   priceText,
+  randomSerial,
   shareItemOf,
   tileOf,
   toggleId,
@@ -108,4 +109,20 @@ test('a shared product carries the names the conversation list reads', () => {
     shareItemOf({ proId: 1, proNm: 'Tray', realPrice: 18500, proImg: 'http://x/a.png', images: [] }),
   ).toMatchObject({ name: 'Tray', sellPrice: 18500, images: ['http://x/a.png'] });
   expect(shareItemOf({ proId: 1, images: ['http://x/b.png'] }).images).toEqual(['http://x/b.png']);
+});
+
+test.each([
+  // random draw, serial number
+  [0, '100'],
+  [0.5, '550'],
+  [0.999999, '999'],
+  [1, '999'],
+])('a draw of %p gives the serial number %p (100 to 999)', (draw, serial) => {
+  expect(randomSerial(() => draw)).toBe(serial);
+});
+
+test('generated serial numbers stay from 100 to 999 and reach both ends', () => {
+  const seen = new Set(Array.from({ length: 20000 }, () => Number(randomSerial())));
+  expect(Math.min(...seen)).toBe(100);
+  expect(Math.max(...seen)).toBe(999);
 });
