@@ -10,3 +10,5 @@ export { rtcAction } from './chat/rtcAction';
 export { chatStore } from './stores/chatStore';
 export { LoadingView } from './components/LoadingView';
 export { NameText } from './components/NameText';
+export { liveStore } from './stores/liveStore';
+export { liveEnums } from './stores/liveEnums';

@@ -6,6 +6,9 @@ import { KeySet, pemOneLine } from './keys';
 export const IM_ORG = '1100000000000001';
 export const IM_APP_NAMES = { demo: 'demo', live: 'rovovirerudovoruroruviva' } as const;
 
+/** The audio-video application id of local builds (the channel service does not check it). */
+export const LOCAL_RTC_APP_ID = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+
 /** The app settings that point a build at a local back end on host:port. */
 export function appSettingsFor(keys: KeySet, host: string, port: number): Record<string, unknown> {
   const base = `http://${host}:${port}`;
@@ -34,6 +37,7 @@ export function appSettingsFor(keys: KeySet, host: string, port: number): Record
     PRIVATE_KEY_QDRN3: keys.accountQr.privateKey,
     storePage: { ios: `${base}/store/ios`, android: `${base}/store/android` },
     testServerHosts: [host],
+    rtc: { appId: LOCAL_RTC_APP_ID, server: `ws://${host}:${port}/rtc` },
     im: {
       orgName: IM_ORG,
       servers: {

@@ -9,6 +9,7 @@ import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Pop } from '../ui/Pop';
 import { Actions } from './Actions';
+import { installCallOpener } from './callOpener';
 
 let started = false;
 
@@ -34,6 +35,7 @@ export function startChat(): void {
       else (Actions as unknown as Record<string, (p?: object) => void>)[key]?.(props);
     },
   });
+  installCallOpener();
 }
 
 export { ChatRouter, LiveTabbar, RTCViewModal, chatAction } from '../../da-zodo';
