@@ -61,7 +61,7 @@ function CallButton(props: {
 }
 
 /** "Waiting" while ringing; when connected "Connected" (a group: "Connected (n)") and the clock. */
-function StatusText({ s }: { s: CallOverlayStore }) {
+const StatusText = observer(function StatusText({ s }: { s: CallOverlayStore }) {
   if (s.isCalling)
     return (
       <Text style={styles.status} testID="call-status">
@@ -80,9 +80,9 @@ function StatusText({ s }: { s: CallOverlayStore }) {
       </Text>
     </View>
   );
-}
+});
 
-function RingingButtons({ s }: { s: CallOverlayStore }) {
+const RingingButtons = observer(function RingingButtons({ s }: { s: CallOverlayStore }) {
   if (s.passive)
     return (
       <View style={styles.row}>
@@ -115,9 +115,9 @@ function RingingButtons({ s }: { s: CallOverlayStore }) {
       </View>
     );
   return <VoiceButtons s={s} />;
-}
+});
 
-function VoiceButtons({ s }: { s: CallOverlayStore }) {
+const VoiceButtons = observer(function VoiceButtons({ s }: { s: CallOverlayStore }) {
   return (
     <View style={styles.row}>
       <CallButton
@@ -143,7 +143,7 @@ function VoiceButtons({ s }: { s: CallOverlayStore }) {
       />
     </View>
   );
-}
+});
 
 function PersonHead({
   username,

@@ -288,6 +288,7 @@ class WebRtcEngine implements RtcEngine {
     if (player) {
       player.pause();
       player.srcObject = null;
+      player.remove();
     }
     this.players.delete(uid);
     if (this.remote.delete(uid)) redrawViews();
@@ -323,6 +324,9 @@ class WebRtcEngine implements RtcEngine {
         if (!player) {
           player = new Audio();
           player.autoplay = true;
+          player.dataset.rtc = `audio-${uid}`;
+          player.style.display = 'none';
+          document.body.appendChild(player);
           this.players.set(uid, player);
         }
         player.muted = this.remoteAudioMuted;

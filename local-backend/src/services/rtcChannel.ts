@@ -4,7 +4,8 @@
 // never parses as JSON. The real back end mints them without a session, and so does this one.
 // Channel socket "/rtc": the client sends {type: "join", token, channel, uid, role} and then
 // {type: "signal", to, data} (an SDP or an ICE candidate, relayed within the channel as
-// {type: "signal", from, data}), {type: "mute", video} and {type: "leave"}. The service answers
+// {type: "signal", from, data}; only candidates on 127.0.0.1 pass, so media stays on the loopback
+// interface), {type: "mute", video} and {type: "leave"}. The service answers
 // {type: "joined", channel, members: [{uid, role}]}, announces {type: "peer-joined" | "peer-left", uid,
 // role} and {type: "mute-video", uid, muted}, sends {type: "stats", users} every 2 s, and refuses with
 // {type: "error", code} (110 a token that does not fit the channel, 1052 publishing on an audience
@@ -116,6 +117,26 @@ gatewayRoute(
   { whole: true },
 );
 
+/** The address of an ICE candidate line ("candidate:<f> <c> <proto> <prio> <address> <port> typ ..."). */
+const candidateAddress = (line: string) => line.replace(/^a=/, '').split(' ')[4];
+
+/** Media stays on the loopback interface: only candidates on 127.0.0.1 are relayed. */
+function loopbackOnly(payload: Record<string, unknown>): Record<string, unknown> | undefined {
+  const candidate = isRecord(payload.candidate) ? payload.candidate : undefined;
+  if (candidate) {
+    const line = text(candidate.candidate);
+    return !line || candidateAddress(line) === '127.0.0.1' ? payload : undefined;
+  }
+  const sdp = isRecord(payload.sdp) ? payload.sdp : undefined;
+  if (sdp && typeof sdp.sdp === 'string') {
+    const lines = sdp.sdp
+      .split('\r\n')
+      .filter((l) => !l.startsWith('a=candidate:') || candidateAddress(l) === '127.0.0.1');
+    return { ...payload, sdp: { ...sdp, sdp: lines.join('\r\n') } };
+  }
+  return payload;
+}
+
 function join(h: RtcHub, ws: WebSocket, f: Record<string, unknown>): Member | undefined {
   const channel = text(f.channel);
   const uid = Number(f.uid);
@@ -198,7 +219,8 @@ upgrade('/rtc', (state: BackendState, req: IncomingMessage, socket: Duplex, head
             send(ws, { type: 'error', code: PUBLISH_REFUSED, message: 'an audience member sends nothing' });
             return;
           }
-          send(to.ws, { type: 'signal', from: me.uid, data: payload });
+          const relayed = loopbackOnly(payload);
+          if (relayed) send(to.ws, { type: 'signal', from: me.uid, data: relayed });
           return;
         }
         case 'mute':

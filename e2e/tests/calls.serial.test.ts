@@ -1,0 +1,212 @@
+// Calls between two owners in Chromium with fake camera and microphone: the media stays on the
+// loopback interface, a video call rings, is answered, turns to voice and is hung up. Serial: an
+// invitation reaches every page signed in as the callee.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { control, launch, openApp, screenshot } from '../lib/browser';
+import { signInTo } from '../lib/session';
+
+export const MEDIA_FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  // host candidates on the loopback interface, under their addresses (no mDNS names)
+  '--allow-loopback-in-peer-connection',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+];
+
+const A = { login: 'owner01', im: 'im1000000000000101' };
+const B = { login: 'owner00', im: 'im1000000000000001' };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch(MEDIA_FLAGS);
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function online(user: string): Promise<boolean> {
+  const { delivered } = await control<{ delivered: boolean }>('imInject', {
+    user,
+    event: 'probe',
+    payload: {},
+  });
+  return delivered;
+}
+
+async function until(check: () => Promise<boolean>, what: string, tries = 150) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`waited in vain for ${what}`);
+}
+
+/** Frames shown by the remote picture of the page, twice 800 ms apart, and its size. */
+async function remoteFrames(page: Page): Promise<{ first: number; second: number; width: number }> {
+  const read = () =>
+    page.evaluate(() => {
+      const v = document.querySelector('video[data-rtc^="remote-"]') as HTMLVideoElement | null;
+      return v ? { frames: v.getVideoPlaybackQuality().totalVideoFrames, width: v.videoWidth } : null;
+    });
+  const one = await read();
+  await page.waitForTimeout(800);
+  const two = await read();
+  return { first: one?.frames ?? -1, second: two?.frames ?? -1, width: two?.width ?? 0 };
+}
+
+/** The loudest sample of the remote sound over 600 ms (the fake microphone beeps). */
+function remoteLoudness(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const player = document.querySelector('audio[data-rtc^="audio-"]') as HTMLAudioElement | null;
+    const stream = player?.srcObject as MediaStream | null;
+    if (!player || player.paused || !stream?.getAudioTracks().length) return -1;
+    const ctx = new AudioContext();
+    const analyser = ctx.createAnalyser();
+    ctx.createMediaStreamSource(stream).connect(analyser);
+    const data = new Float32Array(analyser.fftSize);
+    let peak = 0;
+    for (let i = 0; i < 12; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      analyser.getFloatTimeDomainData(data);
+      for (const x of data) peak = Math.max(peak, Math.abs(x));
+    }
+    await ctx.close();
+    return peak;
+  });
+}
+
+test('the media of a bare pair of pages stays on 127.0.0.1', async () => {
+  const { page, context } = await openApp(browser);
+  const found = await page.evaluate(async () => {
+    const media = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
+    const a = new RTCPeerConnection({ iceServers: [] });
+    const b = new RTCPeerConnection({ iceServers: [] });
+    const addresses: string[] = [];
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ]) {
+      from.onicecandidate = (e) => {
+        if (!e.candidate) return;
+        const address = e.candidate.candidate.split(' ')[4];
+        addresses.push(address);
+        // as the channel service relays them: loopback only
+        if (address === '127.0.0.1') to.addIceCandidate(e.candidate).catch(() => undefined);
+      };
+    }
+    media.getTracks().forEach((t) => a.addTrack(t, media));
+    const got = new Promise((r) => (b.ontrack = r));
+    await a.setLocalDescription(await a.createOffer());
+    await b.setRemoteDescription(a.localDescription!);
+    await b.setLocalDescription(await b.createAnswer());
+    await a.setRemoteDescription(b.localDescription!);
+    await got;
+    for (let i = 0; i < 50 && a.connectionState !== 'connected'; i++)
+      await new Promise((r) => setTimeout(r, 100));
+    // the address each side sends from, on its chosen candidate pair
+    const sending: string[] = [];
+    for (const pc of [a, b]) {
+      const stats = (await pc.getStats()) as unknown as Map<string, any>;
+      stats.forEach((s: any) => {
+        if (s.type === 'candidate-pair' && s.state === 'succeeded' && s.nominated)
+          sending.push(stats.get(s.localCandidateId)?.address);
+      });
+    }
+    const pair = sending.join(' ');
+    media.getTracks().forEach((t) => t.stop());
+    a.close();
+    b.close();
+    return { addresses, pair, state: a.connectionState };
+  });
+  assert.ok(found.addresses.includes('127.0.0.1'), `no loopback candidate in ${found.addresses}`);
+  assert.ok(!found.addresses.some((x) => x.endsWith('.local')), 'mDNS names are off');
+  assert.equal(found.pair, '127.0.0.1 127.0.0.1');
+  await context.close();
+});
+
+test('A video-calls B: B rings and answers, both connected with moving pictures and sound; Voice Call; A hangs up', async () => {
+  const a = await openApp(browser);
+  const b = await openApp(browser);
+  await signInTo(a.page, A.login, 'Owner@2026', 'Home');
+  await signInTo(b.page, B.login, 'Owner@2026', 'Home');
+  await until(async () => (await online(A.im)) && (await online(B.im)), 'both online in chat');
+  // "rtc" commands count from 3 s after the chat sign-in
+  await a.page.waitForTimeout(3200);
+
+  await a.page.evaluate(
+    (im) =>
+      (globalThis as any).__startCall({
+        conversation: { id: im, type: 'singlechat' },
+        targets: [im],
+        type: 'video',
+      }),
+    B.im,
+  );
+  await a.page.getByTestId('call-overlay').waitFor({ timeout: 10000 });
+  await a.page.getByTestId('call-cancel').waitFor();
+  await b.page.getByTestId('call-answer').waitFor({ timeout: 10000 });
+  assert.equal(await b.page.getByTestId('call-peer').getByText('Yangon Tea House').count(), 1);
+  assert.equal(await a.page.getByTestId('call-peer').getByText('Mandalay Books').count(), 1);
+  await screenshot(a.page, 'call-video-ringing-out');
+  await screenshot(b.page, 'call-video-ringing-in');
+
+  await b.page.getByTestId('call-answer').click();
+  for (const p of [a.page, b.page]) {
+    await p.getByTestId('call-status').getByText('Connected').waitFor({ timeout: 15000 });
+    await p.getByTestId('call-clock').waitFor();
+  }
+  const channels = await control<{ channels: Record<string, { uid: number; role: number }[]> }>(
+    'rtcChannels',
+  );
+  assert.deepEqual(
+    channels.channels[B.im]?.map((m) => m.uid).sort(),
+    [10, 11],
+    'caller 10 and callee 11 in the channel named by the callee',
+  );
+  for (const p of [a.page, b.page]) {
+    let frames = { first: -1, second: -1, width: 0 };
+    for (let i = 0; i < 20 && !(frames.second > frames.first && frames.first > 0); i++)
+      frames = await remoteFrames(p);
+    assert.ok(
+      frames.second > frames.first && frames.width > 0,
+      `remote frames advance: ${JSON.stringify(frames)}`,
+    );
+    assert.ok((await remoteLoudness(p)) > 0.01, 'remote sound is heard');
+  }
+  await a.page.waitForTimeout(1200);
+  assert.match((await a.page.getByTestId('call-clock').textContent()) ?? '', /^00:0[1-9]$/);
+  await screenshot(a.page, 'call-video-connected-a');
+  await screenshot(b.page, 'call-video-connected-b');
+
+  // Voice Call on A: A turns to voice, and B, told that A's picture stopped, too
+  await a.page.getByTestId('call-voice').click();
+  for (const p of [a.page, b.page]) {
+    await p.getByTestId('call-hangup').waitFor({ timeout: 10000 });
+    await p.getByTestId('call-mute').waitFor({ timeout: 10000 });
+    assert.equal(await p.getByTestId('call-voice').count(), 0);
+  }
+  await screenshot(a.page, 'call-voice-a');
+  await screenshot(b.page, 'call-voice-b');
+
+  await a.page.waitForTimeout(1000);
+  await a.page.getByTestId('call-hangup').click();
+  await a.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  await b.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  const ends = await a.page.evaluate(
+    () => (globalThis as any).__callEnds as { duration: string; status: string }[],
+  );
+  assert.equal(ends.length, 1);
+  assert.equal(ends[0].status, 'connected');
+  assert.ok(Number(ends[0].duration) >= 3, `duration ${ends[0].duration}`);
+  await until(
+    async () => !Object.keys((await control<any>('rtcChannels')).channels).length,
+    'the channel empty',
+  );
+  assert.deepEqual(a.errors, []);
+  assert.deepEqual(b.errors, []);
+  await a.context.close();
+  await b.context.close();
+});
