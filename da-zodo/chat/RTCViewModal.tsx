@@ -64,9 +64,11 @@ function CallButton(props: {
 const StatusText = observer(function StatusText({ s }: { s: CallOverlayStore }) {
   if (s.isCalling)
     return (
-      <Text style={styles.status} testID="call-status">
-        Waiting
-      </Text>
+      <View style={styles.statusBox}>
+        <Text style={styles.status} testID="call-status">
+          Waiting
+        </Text>
+      </View>
     );
   const group = s.conversation.type === 'groupchat';
   const n = 1 + s.targets.filter((t) => s.callStatus[t.username] === 'connected').length;
@@ -256,7 +258,7 @@ const GroupView = observer(function GroupView({ s }: { s: CallOverlayStore }) {
           {connected && video && s.cameraEnable ? (
             <LocalView style={StyleSheet.absoluteFill} />
           ) : (
-            <Avatar username={me || undefined} style={StyleSheet.absoluteFill} />
+            <Avatar username={me || undefined} style={[styles.cellPicture, cellStyle]} />
           )}
         </View>
         {s.targets.slice(0, MAX_CELLS + 1).map((t, i) => {
@@ -283,7 +285,7 @@ const GroupView = observer(function GroupView({ s }: { s: CallOverlayStore }) {
                 </>
               ) : (
                 <>
-                  <Avatar username={t.username} style={StyleSheet.absoluteFill} />
+                  <Avatar username={t.username} style={[styles.cellPicture, cellStyle]} />
                   <Text style={styles.cellLabel}>{status === 'connected' ? name : (status ?? '')}</Text>
                 </>
               )}
@@ -502,6 +504,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   cell: { backgroundColor: '#2c2f3a', borderRadius: 6, overflow: 'hidden', justifyContent: 'flex-end' },
+  cellPicture: { position: 'absolute', left: 0, top: 0 },
   cellLabel: {
     color: '#ffffff',
     fontSize: 12,

@@ -193,6 +193,8 @@ export class CallOverlayStore {
       this.visible = true;
     });
     this.loadNames(targets.map((t) => t.username));
+    if (call.conversation.type === 'groupchat')
+      chatStore.getGroupsInfo(call.conversation.id).catch((e) => chatLog('group record not read', e));
     rtcAction
       .sendInvitation({ conversation: call.conversation, targets, from: me, calltype: this.calltype })
       .catch((e) => {

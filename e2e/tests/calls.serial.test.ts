@@ -4,7 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { control, launch, openApp, screenshot } from '../lib/browser';
+import { WebSocket } from 'ws';
+import { IM_ORG } from '../../local-backend/src/appSettings';
+import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
+import { baseUrl, control, launch, openApp, screenshot, type AppPage } from '../lib/browser';
 import { signInTo } from '../lib/session';
 
 export const MEDIA_FLAGS = [
@@ -18,6 +21,7 @@ export const MEDIA_FLAGS = [
 
 const A = { login: 'owner01', im: 'im1000000000000101' };
 const B = { login: 'owner00', im: 'im1000000000000001' };
+const C = { login: 'owner02', im: 'im1000000000000201' };
 
 let browser: Browser;
 before(async () => {
@@ -106,24 +110,29 @@ test('the media of a bare pair of pages stays on 127.0.0.1', async () => {
     await got;
     for (let i = 0; i < 50 && a.connectionState !== 'connected'; i++)
       await new Promise((r) => setTimeout(r, 100));
-    // the address each side sends from, on its chosen candidate pair
-    const sending: string[] = [];
+    // each side's chosen pair: one end on 127.0.0.1; the other, when not, one of this machine's own
+    // addresses (a check leaving another local socket), which the kernel delivers over loopback too
+    const pairs: string[][] = [];
     for (const pc of [a, b]) {
       const stats = (await pc.getStats()) as unknown as Map<string, any>;
       stats.forEach((s: any) => {
         if (s.type === 'candidate-pair' && s.state === 'succeeded' && s.nominated)
-          sending.push(stats.get(s.localCandidateId)?.address);
+          pairs.push([stats.get(s.localCandidateId)?.address, stats.get(s.remoteCandidateId)?.address]);
       });
     }
-    const pair = sending.join(' ');
     media.getTracks().forEach((t) => t.stop());
     a.close();
     b.close();
-    return { addresses, pair, state: a.connectionState };
+    return { addresses, pairs, state: a.connectionState };
   });
   assert.ok(found.addresses.includes('127.0.0.1'), `no loopback candidate in ${found.addresses}`);
   assert.ok(!found.addresses.some((x) => x.endsWith('.local')), 'mDNS names are off');
-  assert.equal(found.pair, '127.0.0.1 127.0.0.1');
+  assert.equal(found.pairs.length, 2);
+  for (const pair of found.pairs) {
+    assert.ok(pair.includes('127.0.0.1'), `a chosen pair ${pair} has an end on 127.0.0.1`);
+    for (const end of pair)
+      assert.ok(!end || found.addresses.includes(end), `${end} is an address of this machine`);
+  }
   await context.close();
 });
 
@@ -209,4 +218,103 @@ test('A video-calls B: B rings and answers, both connected with moving pictures 
   assert.deepEqual(b.errors, []);
   await a.context.close();
   await b.context.close();
+});
+
+/** Signs the pages in and waits until "rtc" commands count for every one. */
+async function signedIn(pages: [AppPage, { login: string; im: string }][]) {
+  for (const [p, who] of pages) await signInTo(p.page, who.login, 'Owner@2026', 'Home');
+  await until(
+    async () => (await Promise.all(pages.map(([, w]) => online(w.im)))).every(Boolean),
+    'all online',
+  );
+  await pages[0][0].page.waitForTimeout(3200);
+}
+
+test('a group video call: C refuses, B answers ("Connected (2)"), the mini view is dragged and tapped back', async () => {
+  // A's group with B and C, made over a connection of A's own
+  const owner = createSocketClient(
+    {
+      appKey: `${IM_ORG}#rovovirerudovoruroruviva`,
+      restServer: baseUrl,
+      socketServer: `${baseUrl.replace('http', 'ws')}/ws`,
+      requestTimeout: 5000,
+    },
+    (url) => new WebSocket(url) as unknown as SocketLike,
+  );
+  await owner.open({ user: A.im, pwd: A.im });
+  const made = await owner.createGroup({ data: { groupname: 'Tea Friends', members: [B.im, C.im] } });
+  const groupId = made.data!.groupid;
+  owner.close();
+
+  const a = await openApp(browser);
+  const b = await openApp(browser);
+  const c = await openApp(browser);
+  await signedIn([
+    [a, A],
+    [b, B],
+    [c, C],
+  ]);
+  await a.page.evaluate(
+    ({ id, targets }) =>
+      (globalThis as any).__startCall({ conversation: { id, type: 'groupchat' }, targets, type: 'video' }),
+    { id: groupId, targets: [B.im, C.im] },
+  );
+  await a.page.getByTestId('call-cell-self').waitFor({ timeout: 10000 });
+  await a.page.getByTestId('call-title').getByText('Tea Friends(3)').waitFor({ timeout: 10000 });
+  await c.page.getByTestId('call-reject').waitFor({ timeout: 10000 });
+  await b.page.getByTestId('call-answer').waitFor({ timeout: 10000 });
+  await screenshot(c.page, 'call-group-ringing-in');
+
+  await c.page.getByTestId('call-reject').click();
+  await c.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  await a.page.getByTestId(`call-cell-${C.im}`).getByText('refuse').waitFor({ timeout: 10000 });
+  assert.equal(await a.page.getByTestId('call-status').textContent(), 'Waiting');
+  await screenshot(a.page, 'call-group-refused');
+
+  await b.page.getByTestId('call-answer').click();
+  for (const p of [a.page, b.page])
+    await p.getByTestId('call-status').getByText('Connected (2)').waitFor({ timeout: 15000 });
+  await a.page.waitForTimeout(1500);
+  await screenshot(a.page, 'call-group-connected-a');
+  await screenshot(b.page, 'call-group-connected-b');
+
+  // shrink, drag the mini view to the left half, let go: it snaps 10 from the left
+  await a.page.getByTestId('call-shrink').click();
+  const mini = a.page.getByTestId('call-mini');
+  await mini.waitFor();
+  const box = (await mini.boundingBox())!;
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await a.page.mouse.move(box.x + box.width / 2 - i * 25, box.y + box.height / 2 + i * 20);
+    await a.page.waitForTimeout(30);
+  }
+  await a.page.mouse.up();
+  await a.page.waitForTimeout(200);
+  const snapped = (await mini.boundingBox())!;
+  assert.equal(Math.round(snapped.x), 10);
+  assert.ok(snapped.y > box.y + 100, 'the box stays where it was dropped vertically');
+  await screenshot(a.page, 'call-group-mini');
+  // a quick tap brings the full overlay back
+  await a.page.mouse.move(snapped.x + snapped.width / 2, snapped.y + snapped.height / 2);
+  await a.page.mouse.down();
+  await a.page.mouse.up();
+  await mini.waitFor({ state: 'detached', timeout: 5000 });
+  await a.page.getByTestId('call-status').getByText('Connected (2)').waitFor();
+
+  // the group view has no hang-up button: the top bar's close hangs up; B stays until B leaves too
+  await a.page.getByTestId('call-close').click();
+  await a.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  await b.page.getByTestId(`call-cell-${A.im}`).getByText('hangup').waitFor({ timeout: 10000 });
+  await b.page.getByTestId('call-close').click();
+  await b.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  const ends = await a.page.evaluate(() => (globalThis as any).__callEnds as { status: string }[]);
+  assert.deepEqual(
+    ends.map((e) => e.status),
+    ['connected'],
+  );
+  for (const p of [a, b, c]) {
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  }
 });
