@@ -104,18 +104,14 @@ async function appCall(a: Page, b: Page): Promise<number> {
     B.im,
   );
   await b.getByTestId('call-answer').waitFor({ timeout: 15000 });
-  const frame = b.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const look = () => {
-          const v = document.querySelector('video[data-rtc^="remote-"]') as HTMLVideoElement | null;
-          if (v && v.srcObject)
-            v.requestVideoFrameCallback(() => resolve(performance.timeOrigin + performance.now()));
-          else setTimeout(look, 5);
-        };
-        look();
-      }),
-  );
+  // the first frame drawn of the remote picture once it has a stream (a string: no helpers of the bundler)
+  const frame = b.evaluate<number>(`new Promise((resolve) => {
+    (function look() {
+      const v = document.querySelector('video[data-rtc^="remote-"]');
+      if (v && v.srcObject) v.requestVideoFrameCallback(() => resolve(performance.timeOrigin + performance.now()));
+      else setTimeout(look, 5);
+    })();
+  })`);
   const t0 = nowMs();
   await b.getByTestId('call-answer').click();
   const t1 = await frame;

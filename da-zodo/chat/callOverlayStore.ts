@@ -109,6 +109,8 @@ export class CallOverlayStore {
   private clock: ReturnType<typeof setInterval> | undefined;
   private ring: Ring = createRing();
   private muting = false;
+  /** The caller joined after the first acceptance; later ones change nothing. */
+  private accepted = false;
   private engineSubs: RtcSubscription[] = [];
   private subscribedEngine: RtcEngine | null = null;
   private subs: (() => void)[] = [];
@@ -246,6 +248,7 @@ export class CallOverlayStore {
   }
 
   private reset(): void {
+    this.accepted = false;
     this.isCalling = true;
     this.muted = false;
     this.enlarge = true;
@@ -274,12 +277,10 @@ export class CallOverlayStore {
         this.hide();
         return;
       case 'accept': {
-        if (this.passive || !this.isCalling) return;
+        if (this.passive || !this.isCalling || this.accepted) return;
+        this.accepted = true;
         const type: CallType = change.calltype === 'voice' ? 'voice' : this.calltype;
-        runInAction(() => {
-          this.isCalling = false;
-          if (type !== this.calltype) this.calltype = type;
-        });
+        if (type !== this.calltype) runInAction(() => (this.calltype = type));
         rtcAction
           .joinChannel({ conversation: this.conversation, calltype: type, uid: this.myUid })
           .catch((e) => chatLog('call channel not joined', e));
