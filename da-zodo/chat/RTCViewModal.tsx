@@ -147,7 +147,8 @@ const VoiceButtons = observer(function VoiceButtons({ s }: { s: CallOverlayStore
   );
 });
 
-function PersonHead({
+/** The avatar and the name (redrawn when the user's record arrives). */
+const PersonHead = observer(function PersonHead({
   username,
   style,
   testID,
@@ -164,7 +165,7 @@ function PersonHead({
       </Text>
     </View>
   );
-}
+});
 
 const OneToOne = observer(function OneToOne({ s }: { s: CallOverlayStore }) {
   const target = s.targets[0];

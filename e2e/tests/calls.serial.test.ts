@@ -318,3 +318,46 @@ test('a group video call: C refuses, B answers ("Connected (2)"), the mini view 
     await p.context.close();
   }
 });
+
+test('a voice call ended by the channel service: an engine error on B, a dropped socket on A', async () => {
+  const a = await openApp(browser);
+  const b = await openApp(browser);
+  await signedIn([
+    [a, A],
+    [b, B],
+  ]);
+  await a.page.evaluate(
+    (im) =>
+      (globalThis as any).__startCall({
+        conversation: { id: im, type: 'singlechat' },
+        targets: [im],
+        type: 'voice',
+      }),
+    B.im,
+  );
+  // a voice call rings out with Mute, Cancel and Enlarge
+  await a.page.getByTestId('call-mute').waitFor({ timeout: 10000 });
+  assert.equal(await a.page.getByTestId('call-status').count(), 0);
+  await a.page.getByTestId('call-peer').getByText('Mandalay Books').waitFor({ timeout: 10000 });
+  await screenshot(a.page, 'call-voice-ringing-out');
+  await b.page.getByTestId('call-answer').click({ timeout: 10000 });
+  for (const p of [a.page, b.page]) await p.getByTestId('call-clock').waitFor({ timeout: 15000 });
+  let loudness = -1;
+  for (let i = 0; i < 10 && loudness <= 0.01; i++) loudness = await remoteLoudness(b.page);
+  assert.ok(loudness > 0.01, `B hears A (${loudness})`);
+
+  await control('rtcError', { channel: B.im, uid: 11, code: 1501 });
+  await b.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await a.page.getByTestId('call-overlay').count(), 1, "A's call goes on");
+  await control('rtcDrop', { channel: B.im, uid: 10 });
+  await a.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  const ends = await a.page.evaluate(() => (globalThis as any).__callEnds as { status: string }[]);
+  assert.deepEqual(
+    ends.map((e) => e.status),
+    ['calling'],
+  );
+  for (const p of [a, b]) {
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  }
+});
