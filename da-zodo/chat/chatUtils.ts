@@ -1,5 +1,6 @@
 // General helpers of the chat package: the name index by initial letter and file-name suffixes.
 import { pinyin } from 'pinyin-pro';
+import { requestCameraAccess, requestMicrophoneAccess } from '../platform/permissions';
 
 export interface NameClassifyArgs<T> {
   list: readonly T[];
@@ -73,4 +74,14 @@ export function getFileSuffix(path: string | null | undefined): string | undefin
   return dot > 0 && dot < name.length - 1 ? name.slice(dot + 1) : undefined;
 }
 
-export const chatUtils = { nameClassify, getFileSuffix };
+/** Asks for the camera; true when granted. */
+export function requestCameraPermission(): Promise<boolean> {
+  return requestCameraAccess();
+}
+
+/** Asks for the microphone; true when granted. */
+export function requestAudioPermission(): Promise<boolean> {
+  return requestMicrophoneAccess();
+}
+
+export const chatUtils = { nameClassify, getFileSuffix, requestCameraPermission, requestAudioPermission };

@@ -121,6 +121,8 @@ export interface ChatShare {
 export interface ChatPush {
   setAlias(alias: string, sequence?: number): Promise<unknown>;
   deleteAlias(sequence?: number): Promise<unknown>;
+  /** A notification shown on this device at once. */
+  addLocalNotification?(notice: { messageID: string; title: string; content: string }): void;
 }
 
 /** The host's router, for the package's own return to the sign-in stack. */

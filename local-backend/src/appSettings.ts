@@ -8,6 +8,8 @@ export const IM_APP_NAMES = { demo: 'demo', live: 'rovovirerudovoruroruviva' } a
 
 /** The maps key a local build is given; the geocoding stand-in accepts only it. */
 export const LOCAL_MAPS_KEY = 'local-maps-key-000000000000000000000000';
+/** The audio-video application id of local builds (the channel service does not check it). */
+export const LOCAL_RTC_APP_ID = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
 
 /** The app settings that point a build at a local back end on host:port. */
 export function appSettingsFor(keys: KeySet, host: string, port: number): Record<string, unknown> {
@@ -40,6 +42,7 @@ export function appSettingsFor(keys: KeySet, host: string, port: number): Record
     storePage: { ios: `${base}/store/ios`, android: `${base}/store/android` },
     testServerHosts: [host],
     bannerFileHost: base,
+    rtc: { appId: LOCAL_RTC_APP_ID, server: `ws://${host}:${port}/rtc` },
     im: {
       orgName: IM_ORG,
       servers: {

@@ -11,6 +11,7 @@ import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Pop } from '../ui/Pop';
 import { Actions } from './Actions';
+import { installCallOpener } from './callOpener';
 
 let started = false;
 
@@ -42,6 +43,7 @@ export function startChat(): void {
       else (Actions as unknown as Record<string, (p?: object) => void>)[key]?.(props);
     },
   });
+  installCallOpener();
 }
 
 export { ChatRouter, LiveTabbar, RTCViewModal, chatAction } from '../../da-zodo';

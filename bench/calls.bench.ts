@@ -1,0 +1,217 @@
+// Call set-up in Chromium with fake camera and microphone, over the local channel service:
+// - the app: from the callee's Answer to the first remote frame drawn on the callee's page (the accept
+//   travels over the messaging hub, both join, the caller offers);
+// - a bare pair of pages on the same channel service: one page already in the channel, the other joins
+//   and offers; from that join to its first remote frame;
+// - mesh set-up with the bare pages for 2 and 4 members: from the moment all join at once until every
+//   page draws a frame of every other member.
+import fs from 'fs';
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from '../e2e/lib/browser';
+import { signInTo } from '../e2e/lib/session';
+import { projectRoot } from '../local-backend/src/build';
+import { startServer } from '../local-backend/src/server';
+import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+
+const host = '127.0.0.1';
+const port = benchPort(10, process.env.BENCH_CALLS_PORT);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const outDir = path.join(projectRoot, 'dist-bench', 'calls');
+const A = { login: 'owner01', im: 'im1000000000000101' };
+const B = { login: 'owner00', im: 'im1000000000000001' };
+const FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--allow-loopback-in-peer-connection',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+];
+
+/** The bare member page: `window.join(channel, uid)` joins with media; `window.framesFrom(n)` resolves when n remote pictures each drew a frame. */
+const BARE = `<!doctype html><html><body><script>
+const peers = new Map();
+let ws, local, uid;
+const drawn = new Set();
+let waiting = null;
+function done() { if (waiting && drawn.size >= waiting.n) { waiting.resolve(performance.timeOrigin + performance.now()); waiting = null; } }
+window.framesFrom = (n) => new Promise((resolve) => { waiting = { n, resolve }; done(); });
+function peer(other) {
+  let pc = peers.get(other);
+  if (pc) return pc;
+  pc = new RTCPeerConnection({ iceServers: [] });
+  peers.set(other, pc);
+  local.getTracks().forEach((t) => pc.addTrack(t, local));
+  pc.onicecandidate = (e) => e.candidate && ws.send(JSON.stringify({ type: 'signal', to: other, data: { candidate: e.candidate.toJSON() } }));
+  pc.ontrack = (e) => {
+    if (e.track.kind !== 'video') return;
+    const v = document.createElement('video');
+    v.muted = true; v.autoplay = true; v.playsInline = true; v.srcObject = e.streams[0];
+    document.body.appendChild(v);
+    v.requestVideoFrameCallback(() => { drawn.add(other); done(); });
+  };
+  return pc;
+}
+async function offer(other) {
+  const pc = peer(other);
+  await pc.setLocalDescription(await pc.createOffer());
+  ws.send(JSON.stringify({ type: 'signal', to: other, data: { sdp: pc.localDescription.toJSON() } }));
+}
+window.prepare = async () => { local = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } }); };
+window.join = async (channel, me) => {
+  uid = me;
+  const r = await fetch('/gateway/alioss/agora/rtc/buildToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ channelNm: channel, userNm: '0', role: '1', expireTime: 600 }) });
+  const token = (await r.json()).data;
+  ws = new WebSocket('ws://' + location.host + '/rtc');
+  ws.onopen = () => ws.send(JSON.stringify({ type: 'join', token, channel, uid, role: 1 }));
+  ws.onmessage = async (e) => {
+    const f = JSON.parse(e.data);
+    if (f.type === 'joined') for (const m of f.members) await offer(m.uid);
+    if (f.type === 'signal') {
+      const pc = peer(f.from);
+      if (f.data.sdp) {
+        await pc.setRemoteDescription(f.data.sdp);
+        if (f.data.sdp.type === 'offer') {
+          await pc.setLocalDescription(await pc.createAnswer());
+          ws.send(JSON.stringify({ type: 'signal', to: f.from, data: { sdp: pc.localDescription.toJSON() } }));
+        }
+      } else if (f.data.candidate) await pc.addIceCandidate(f.data.candidate).catch(() => {});
+    }
+  };
+};
+window.leave = () => { ws && ws.close(); peers.forEach((pc) => pc.close()); peers.clear(); drawn.clear(); document.querySelectorAll('video').forEach((v) => v.remove()); };
+</script></body></html>`;
+
+const nowMs = () => performance.timeOrigin + performance.now();
+
+async function barePage(browser: Browser, base: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${base}/bench-call-bare.html`);
+  await page.evaluate(() => (window as any).prepare());
+  return page;
+}
+
+/** One app call: Answer on B -> B's first remote frame; then A hangs up. */
+async function appCall(a: Page, b: Page): Promise<number> {
+  await a.evaluate(
+    (im) =>
+      (globalThis as any).__startCall({
+        conversation: { id: im, type: 'singlechat' },
+        targets: [im],
+        type: 'video',
+      }),
+    B.im,
+  );
+  await b.getByTestId('call-answer').waitFor({ timeout: 15000 });
+  // the first frame drawn of the remote picture once it has a stream (a string: no helpers of the bundler)
+  const frame = b.evaluate<number>(`new Promise((resolve) => {
+    (function look() {
+      const v = document.querySelector('video[data-rtc^="remote-"]');
+      if (v && v.srcObject) v.requestVideoFrameCallback(() => resolve(performance.timeOrigin + performance.now()));
+      else setTimeout(look, 5);
+    })();
+  })`);
+  const t0 = nowMs();
+  await b.getByTestId('call-answer').click();
+  const t1 = await frame;
+  await a.getByTestId('call-hangup').click();
+  await a.getByTestId('call-overlay').waitFor({ state: 'detached' });
+  await b.getByTestId('call-overlay').waitFor({ state: 'detached' });
+  await a.waitForTimeout(300);
+  return t1 - t0;
+}
+
+/** The bare pair: X in the channel, Y joins; Y's join -> Y's first remote frame. */
+async function barePair(x: Page, y: Page, channel: string): Promise<number> {
+  await x.evaluate((c) => (window as any).join(c, 10), channel);
+  await x.waitForTimeout(200);
+  const frame = y.evaluate(() => (window as any).framesFrom(1) as Promise<number>);
+  const t0 = nowMs();
+  await y.evaluate((c) => (window as any).join(c, 11), channel);
+  const t1 = await frame;
+  await x.evaluate(() => (window as any).leave());
+  await y.evaluate(() => (window as any).leave());
+  return t1 - t0;
+}
+
+/** n bare pages join at once; until every page drew a frame of every other. */
+async function mesh(pages: Page[], channel: string): Promise<number> {
+  const frames = pages.map((p) =>
+    p.evaluate((n) => (window as any).framesFrom(n) as Promise<number>, pages.length - 1),
+  );
+  const t0 = nowMs();
+  await Promise.all(
+    pages.map((p, i) =>
+      p.evaluate(([c, uid]) => (window as any).join(c, uid), [channel, 10 + i] as [string, number]),
+    ),
+  );
+  const t1 = Math.max(...(await Promise.all(frames)));
+  await Promise.all(pages.map((p) => p.evaluate(() => (window as any).leave())));
+  return t1 - t0;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function main() {
+  buildBenchExport(host, port, outDir);
+  fs.writeFileSync(path.join(outDir, 'bench-call-bare.html'), BARE);
+  const server = await startServer({ port, host, distDir: outDir, control: true });
+  await fetch(`${server.url}/__control/imMultiLogin`, {
+    method: 'POST',
+    body: JSON.stringify({ on: true }),
+    headers: { 'content-type': 'application/json' },
+  });
+  const browser = await launch(FLAGS);
+  const results = { app: [] as number[], bare: [] as number[], mesh2: [] as number[], mesh4: [] as number[] };
+  try {
+    const open = async () => {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+      const page = await context.newPage();
+      await page.goto(`${server.url}/`);
+      return page;
+    };
+    const a = await open();
+    const b = await open();
+    await signInTo(a, A.login, 'Owner@2026', 'Home');
+    await signInTo(b, B.login, 'Owner@2026', 'Home');
+    await a.waitForTimeout(4000);
+    await appCall(a, b); // warm-up: the overlay's code and the devices
+    for (let i = 0; i < runs; i++) results.app.push(await appCall(a, b));
+
+    const bare = [];
+    for (let i = 0; i < 4; i++) bare.push(await barePage(browser, server.url));
+    await barePair(bare[0], bare[1], 'warm');
+    for (let i = 0; i < runs; i++) results.bare.push(await barePair(bare[0], bare[1], `pair${i}`));
+    for (let i = 0; i < runs; i++) results.mesh2.push(await mesh(bare.slice(0, 2), `mesh2-${i}`));
+    for (let i = 0; i < runs; i++) results.mesh4.push(await mesh(bare, `mesh4-${i}`));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const app = median(results.app);
+  const bare = median(results.bare);
+  console.log(`calls: ${runs} runs each, Chromium with fake media, channel service on ${host}`);
+  console.log(
+    `  app, Answer -> first remote frame (median):         ${ms(app)}   [${results.app.map(ms).join(', ')}]`,
+  );
+  console.log(
+    `  bare pair, join -> first remote frame (median):     ${ms(bare)}   [${results.bare.map(ms).join(', ')}]`,
+  );
+  console.log(`  app / bare pair: ${(app / bare).toFixed(2)}x`);
+  console.log(`  mesh set-up, 2 members (median):                    ${ms(median(results.mesh2))}`);
+  console.log(`  mesh set-up, 4 members (median, 12 pictures):       ${ms(median(results.mesh4))}`);
+  writeResults('calls', {
+    runs,
+    app,
+    bare,
+    mesh2: median(results.mesh2),
+    mesh4: median(results.mesh4),
+    raw: results,
+  });
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
