@@ -28,7 +28,7 @@ export async function addEmoticon(): Promise<boolean> {
   }
   if (!addSucceeded(reply?.code)) return false;
   chatToast.show(chatText('common.success', 'Success'));
-  void chatStore.getCustomEmojiData();
+  chatStore.getCustomEmojiData().catch((e) => chatLog('custom emoticons not loaded', e));
   return true;
 }
 
@@ -45,6 +45,6 @@ export async function deleteEmoticons(selection: Emoticon[]): Promise<boolean> {
   }
   if (!deleteSucceeded(reply?.code)) return false;
   chatToast.show(chatText('common.success', 'Success'));
-  void chatStore.getCustomEmojiData();
+  chatStore.getCustomEmojiData().catch((e) => chatLog('custom emoticons not loaded', e));
   return true;
 }

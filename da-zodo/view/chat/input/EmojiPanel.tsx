@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { chatColors } from '../../../chat/config';
+import { chatLog } from '../../../chat/log';
 import CachedImage from '../../../components/CachedImage';
 import { emojiData } from '../../../components/emojiData';
 import type { Emoticon } from '../../../engine/chatOssApi';
@@ -44,8 +45,11 @@ export const EmojiPanel = observer(function EmojiPanel({
   const custom = chatStore.customEmojiArr;
 
   useEffect(() => {
-    if (chatStore.systemEmojiArr.length === 0) void chatStore.getSysEmojiData();
-    if (chatStore.customEmojiArr.length === 0) void chatStore.getCustomEmojiData();
+    // a failed load leaves the lists as they were; the next opening asks again
+    if (chatStore.systemEmojiArr.length === 0)
+      chatStore.getSysEmojiData().catch((e) => chatLog('system emoticons not loaded', e));
+    if (chatStore.customEmojiArr.length === 0)
+      chatStore.getCustomEmojiData().catch((e) => chatLog('custom emoticons not loaded', e));
   }, []);
 
   const choose = (next: Tab) => {

@@ -150,7 +150,10 @@ describe('emoji and emoticon pages', () => {
     [15, 2],
     [16, 3],
   ])('%i custom emoticons and the add cell make %i pages', (n, count) => {
-    const pages = emoticonPages(Array.from({ length: n }, (_, i) => i), true);
+    const pages = emoticonPages(
+      Array.from({ length: n }, (_, i) => i),
+      true,
+    );
     expect(pages).toHaveLength(count);
     expect(pages[0][0]).toBe('add');
     pages.forEach((p) => expect(p).toHaveLength(8));
