@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -86,6 +86,10 @@ export const ChatInputBar = observer(
     const input = useRef<TextInput>(null);
     const payee = useRef<{ current?: Payee }>({}).current;
     const focusInput = () => setTimeout(() => input.current?.focus(), 0);
+    // the area is kept for the keyboard that takes the panel's place; the web has no keyboard to wait for
+    const keepForKeyboard = () => {
+      if (Platform.OS === 'web') setAreaHeight(0);
+    };
     const onFocusRef = useRef(onInputFocus);
     onFocusRef.current = onInputFocus;
 
@@ -111,16 +115,17 @@ export const ChatInputBar = observer(
       return () => subs.forEach((s) => s.remove());
     }, []);
 
-    const focus = useCallback((mode: InputType = 'text') => {
+    const focus = (mode: InputType = 'text') => {
       setInputType(mode);
       setExtendType('');
       if (mode === 'text') {
+        keepForKeyboard();
         focusInput();
       } else {
         setAreaHeight(0);
         Keyboard.dismiss();
       }
-    }, []);
+    };
 
     const ctx = () => ({ conversation, sendMsg: (p: MessagePart) => sendMsg(p), messages, payee });
 
@@ -144,6 +149,7 @@ export const ChatInputBar = observer(
       } else {
         setInputType('text');
         setExtendType('');
+        keepForKeyboard();
         focusInput();
       }
     };
@@ -158,6 +164,7 @@ export const ChatInputBar = observer(
       } else {
         setExtendType('');
         setInputType('text');
+        keepForKeyboard();
         focusInput();
       }
     };
