@@ -263,3 +263,52 @@ describe('what the extras hand back', () => {
     expect(shown[0].targets).toEqual(['im3', 'im4']);
   });
 });
+
+describe('transfers where the merchant flag is off', () => {
+  const { chatConfig } = require('../../../../chat/config');
+  const { Toast } = require('../../../../components/Toast');
+  afterEach(() => {
+    chatConfig.HttpUtils = undefined;
+    chatConfig.getHeaderStore = undefined;
+  });
+
+  test.each([
+    ['an MMK payee', { returnCode: '0' }, { acctNbr: 'A1', crncyCd: 'mmk' }, 'TransferFriends', false],
+    ['a payee without MMK', { returnCode: '0' }, { acctNbr: 'A1', crncyCd: 'USD' }, 'TransferFriends', true],
+    [
+      'an empty currency counts as MMK',
+      { returnCode: '0' },
+      { acctNbr: 'A1', crncyCd: '' },
+      'TransferFriends',
+      false,
+    ],
+    ['a refused lookup', { returnCode: '1' }, { acctNbr: 'A1' }, undefined, false],
+    ['no account', { returnCode: '0' }, {}, undefined, false],
+  ])('%s', async (_name, header, outBlock, opens, toast) => {
+    runInAction(() => (chatStore.isMerchant = false));
+    const post = jest.fn().mockResolvedValue({ header, PymntPrityQryOut: outBlock });
+    chatConfig.HttpUtils = { post, postNotLoading: post };
+    chatConfig.getHeaderStore = () => ({ getHeader: (cd: string) => ({ srvcCd: cd }) });
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const { sendMsg } = mount({ conversation: { id: 'im2000000000000011', type: 'singlechat' } });
+    fireEvent.press(screen.getByTestId('composer-plus'));
+    await act(async () => fireEvent.press(screen.getByTestId('extras-transfer')));
+    expect(post).toHaveBeenCalledWith({
+      header: { srvcCd: 'SPYX110402' },
+      PymntPrityQryIn: { custId: '2000000000000011' },
+    });
+    const route = opened[opened.length - 1];
+    expect(route?.key).toBe(opens);
+    expect(shown.mock.calls.some((c) => c[0] === 'friend do not have MMK account')).toBe(toast);
+    if (opens) {
+      expect(route.props.dataSource).toMatchObject({ isHeader: true, from: 'chat', acctNbr: 'A1' });
+      route.props.onTransferDone({ amt: '100', txId: 'T1' });
+      expect(sendMsg).toHaveBeenCalledWith({ messageType: 'transfer', ext: { amt: '100', txId: 'T1' } });
+      // a second transfer from the same composer asks no more
+      await act(async () => fireEvent.press(screen.getByTestId('extras-fxTransfer')));
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(opened[opened.length - 1].key).toBe('TransferFx');
+    }
+    shown.mockRestore();
+  });
+});
