@@ -80,6 +80,8 @@ export const ChatInputBar = observer(
     const [extendType, setExtendType] = useState<ExtendType>('');
     const [areaHeight, setAreaHeight] = useState(0);
     const [extrasPage, setExtrasPage] = useState(0);
+    // the browser's text area does not grow by itself: it follows its content up to three lines
+    const [webHeight, setWebHeight] = useState(INPUT_MIN);
     const lastKeyboard = useRef<number | undefined>(undefined);
     const extendRef = useRef<ExtendType>('');
     extendRef.current = extendType;
@@ -221,7 +223,13 @@ export const ChatInputBar = observer(
                 <TextInput
                   ref={input}
                   testID="composer-input"
-                  style={styles.input}
+                  style={[styles.input, Platform.OS === 'web' ? { height: webHeight } : null]}
+                  {...webRows}
+                  onContentSizeChange={(e) =>
+                    setWebHeight(
+                      Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height))),
+                    )
+                  }
                   value={msg}
                   onChangeText={setMsg}
                   maxLength={Math.max(MAX_TEXT, msg.length)}
@@ -302,6 +310,11 @@ export const ChatInputBar = observer(
   }),
 );
 
+const INPUT_MIN = 36;
+/** One row to start with in the browser (its text area shows two by default). */
+const webRows = Platform.OS === 'web' ? ({ rows: 1 } as object) : {};
+const INPUT_MAX = 20 * 3 + 16;
+
 const styles = StyleSheet.create({
   wrap: { backgroundColor: '#f6f6f6', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d8d8d8' },
   bar: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 6, minHeight: 50 },
@@ -310,8 +323,8 @@ const styles = StyleSheet.create({
   emojiIcon: { width: 28, height: 28 },
   inputArea: { flex: 1, marginHorizontal: 4, justifyContent: 'center' },
   input: {
-    minHeight: 36,
-    maxHeight: 20 * 3 + 16,
+    minHeight: INPUT_MIN,
+    maxHeight: INPUT_MAX,
     paddingHorizontal: 8,
     paddingVertical: 8,
     fontSize: 16,
