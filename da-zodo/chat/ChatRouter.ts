@@ -1,4 +1,5 @@
 import type React from 'react';
+import { lazyChatScreen } from './lazyChatScreen';
 import { LiveTabbar } from './LiveTabbar';
 import { makeChatPlaceholder } from './Placeholder';
 import { ChatList, ChatView, Friends, LiveModal } from './screens';
@@ -76,6 +77,11 @@ const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.Componen
   ChatList,
   Friends,
   LiveModal,
+  AddEmotictions: lazyChatScreen('AddEmotictions', () => import('../view/chat/emoticons/AddEmotictions')),
+  CameraRoll: lazyChatScreen('CameraRoll', () => import('../view/chat/pickers/CameraRoll')),
+  ChatCameraShot: lazyChatScreen('ChatCameraShot', () => import('../view/chat/pickers/ChatCameraShot')),
+  ChatFiles: lazyChatScreen('ChatFiles', () => import('../view/chat/pickers/ChatFiles')),
+  MapSelector: lazyChatScreen('MapSelector', () => import('../view/chat/pickers/MapSelector')),
 };
 
 const noBackSwipe = new Set<string>(['LiveBroadcast', 'LiveAudience']);

@@ -85,7 +85,18 @@ const source: Record<string, ImageSourcePropType> = {
   '2764': require('./images/emoji/emoji_0x2764.png'),
 };
 
-export const emojiData = { source };
+/** The display order; codes drawn by the table but not in it follow in the table's order. */
+const displayOrder =
+  '1f601 1f602 1f603 1f604 1f609 1f612 1f613 1f614 1f616 1f618 1f620 1f621 1f622 1f623 1f625 1f628 1f630 1f631 1f632 1f633 1f60a 1f60c 1f60d 1f60f 1f44e 1f44f 1f47b 1f47f 1f48e 1f50d 1f4aa 1f4f1 1f31f 1f33b 1f37a 1f44a 1f44c 1f44d 1f637 1f697 26a1 26bd 270a 270c 2600 2601 2614 2615 2764 1f3e0 1f4a3 1f61a 1f61c 1f61d 1f61e 1f62a 1f62d 1f64f 1f319 1f339 1f341 1f343 1f380 1f381 1f382 1f385 1f431 1f436 1f444 1f446 1f447 1f448 1f449 1f457 1f466 1f467 1f468 1f469 1f494 1f559'.split(
+    ' ',
+  );
+
+const list: readonly string[] = [
+  ...displayOrder.filter((code) => Object.hasOwn(source, code)),
+  ...Object.keys(source).filter((code) => !displayOrder.includes(code)),
+];
+
+export const emojiData = { source, list };
 
 /** Whether a text is a code of the built-in emoji table. */
 export const isEmojiCode = (code: string): boolean => Object.hasOwn(source, code);
