@@ -546,10 +546,16 @@ export async function startCalling(args: {
     chatToast.show('Please close live first');
     return;
   }
+  let ended = false;
   appEvents.emit('MyRTCViewShow', {
     conversation: args.conversation,
     calltype: args.type,
     targets: args.targets,
-    onCloseModal: args.onCallEnd,
+    // one call, one end: a second report (a close after a hang-up) changes nothing
+    onCloseModal: (end: CallEnd) => {
+      if (ended) return;
+      ended = true;
+      args.onCallEnd?.(end);
+    },
   });
 }

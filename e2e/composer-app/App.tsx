@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { CallStandIn } from '../../da-zodo/chat/CallStandIn';
+import { CallStandIn } from './CallStandIn';
 import { setChatNavigator } from '../../da-zodo/chat/chatNavigation';
 import { ChatRouter } from '../../da-zodo/chat/ChatRouter';
 import { chatColors, chatConfig, MERCHANT_PRIMARY, type ChatApiRequest } from '../../da-zodo/chat/config';

@@ -4,7 +4,8 @@ import { openChatRoute } from '../../../chat/chatNavigation';
 import { chatToast } from '../../../chat/chatToast';
 import { chatConfig } from '../../../chat/config';
 import { chatLog } from '../../../chat/log';
-import { startCalling, type CallEnd, type CallType } from '../../../chat/startCalling';
+import { startCalling, type CallEnd } from '../../../chat/callOverlayStore';
+import type { CallType } from '../../../chat/rtcAction';
 import { LoadingView } from '../../../components/LoadingView';
 import { chatStore } from '../../../stores/chatStore';
 import {

@@ -17,6 +17,10 @@ jest.mock('../../../../platform/recorder', () => ({
   },
 }));
 jest.mock('../../../../platform/picker', () => ({ chatPicker: { requestCamera: async () => true } }));
+jest.mock('../../../../platform/permissions', () => ({
+  requestCameraAccess: async () => true,
+  requestMicrophoneAccess: async () => true,
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
   SafeAreaView: require('react-native').View,

@@ -1,9 +1,10 @@
+// The test harness's stand-in for the call overlay (the composer check needs no call engine).
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { chatStore } from '../stores/chatStore';
-import { appEvents } from './appEvents';
-import { chatText, chatToast } from './chatToast';
-import type { CallEnd } from './startCalling';
+import { chatStore } from '../../da-zodo/stores/chatStore';
+import { appEvents } from '../../da-zodo/chat/appEvents';
+import { chatText, chatToast } from '../../da-zodo/chat/chatToast';
+import type { CallEnd } from '../../da-zodo/chat/callOverlayStore';
 
 interface CallRequest {
   calltype: 'voice' | 'video';
