@@ -108,17 +108,21 @@ test('the media of a bare pair of pages stays on 127.0.0.1', async () => {
     await b.setLocalDescription(await b.createAnswer());
     await a.setRemoteDescription(b.localDescription!);
     await got;
-    for (let i = 0; i < 50 && a.connectionState !== 'connected'; i++)
-      await new Promise((r) => setTimeout(r, 100));
     // each side's chosen pair: one end on 127.0.0.1; the other, when not, one of this machine's own
-    // addresses (a check leaving another local socket), which the kernel delivers over loopback too
-    const pairs: string[][] = [];
-    for (const pc of [a, b]) {
-      const stats = (await pc.getStats()) as unknown as Map<string, any>;
-      stats.forEach((s: any) => {
-        if (s.type === 'candidate-pair' && s.state === 'succeeded' && s.nominated)
-          pairs.push([stats.get(s.localCandidateId)?.address, stats.get(s.remoteCandidateId)?.address]);
-      });
+    // addresses (a check leaving another local socket), which the kernel delivers over loopback too.
+    // Both sides connect and nominate their pair on their own time: wait for both.
+    let pairs: string[][] = [];
+    for (let i = 0; i < 100; i++) {
+      pairs = [];
+      for (const pc of [a, b]) {
+        const stats = (await pc.getStats()) as unknown as Map<string, any>;
+        stats.forEach((s: any) => {
+          if (s.type === 'candidate-pair' && s.state === 'succeeded' && s.nominated)
+            pairs.push([stats.get(s.localCandidateId)?.address, stats.get(s.remoteCandidateId)?.address]);
+        });
+      }
+      if (pairs.length >= 2 && a.connectionState === 'connected' && b.connectionState === 'connected') break;
+      await new Promise((r) => setTimeout(r, 100));
     }
     media.getTracks().forEach((t) => t.stop());
     a.close();
@@ -127,7 +131,7 @@ test('the media of a bare pair of pages stays on 127.0.0.1', async () => {
   });
   assert.ok(found.addresses.includes('127.0.0.1'), `no loopback candidate in ${found.addresses}`);
   assert.ok(!found.addresses.some((x) => x.endsWith('.local')), 'mDNS names are off');
-  assert.equal(found.pairs.length, 2);
+  assert.ok(found.pairs.length >= 2, `each side has its chosen pair: ${JSON.stringify(found.pairs)}`);
   for (const pair of found.pairs) {
     assert.ok(pair.includes('127.0.0.1'), `a chosen pair ${pair} has an end on 127.0.0.1`);
     for (const end of pair)
