@@ -18,9 +18,11 @@ import { createSocketClient, type SocketLike } from '../../platform/im/socketCli
 import type { ImClient, ImError } from '../../platform/im/types';
 import { chatStore } from '../../stores/chatStore';
 import { liveAction } from '../liveAction';
-import { liveApi } from '../liveApi';
+import { liveApi as typedApi } from '../liveApi';
 import { liveStore } from '../liveStore';
 
+/** The replies as the tests read them. */
+const api: Record<keyof typeof typedApi, (...args: any[]) => Promise<any>> = typedApi;
 const session = gatewayTestSession();
 let server: RunningServer;
 const clients: ImClient[] = [];
@@ -75,14 +77,14 @@ afterAll(async () => {
 const xtn = (entry: any) => liveAction.getXtnInfo(entry.lvXtnInfo);
 
 test('the host opens a room for a notice; viewers move the count, talk, and a blocked one cannot come back', async () => {
-  const notices = await liveApi.myPreviewList();
+  const notices = await api.myPreviewList();
   expect(notices.code).toBe('0000');
   const jewelry = notices.data.find((n: any) => n.lvNoticeM.lvNoticeId === 'LN0002');
   expect(jewelry.lvNoticeM.rltdLvRoomM).toBeUndefined();
-  const opened = await liveApi.startLive('LN0002');
+  const opened = await api.startLive('LN0002');
   expect(opened).toMatchObject({ code: '0000', data: { lvRoomId: expect.any(String) } });
   // the room is kept: a second open gives the same room
-  expect((await liveApi.startLive('LN0002')).data.lvRoomId).toBe(opened.data.lvRoomId);
+  expect((await api.startLive('LN0002')).data.lvRoomId).toBe(opened.data.lvRoomId);
   const chatroom = xtn(jewelry).lvChatRoomId;
   const room = await control<any>(server, 'imRoomReceived', { room: chatroom });
   expect(room.error).toBeUndefined();
@@ -157,23 +159,23 @@ test('room writes: the host changes its room; another host’s room takes only a
   expect(await modify('LR0001', pin)).toMatchObject({ code: '0000' });
   expect(await modify('LR0500', pin)).toMatchObject({ code: '9003' });
   expect(await modify('LR0500', [], { lvRoomSts: '03' })).toMatchObject({ code: '9003' });
-  expect(await liveApi.likeLive('LR0500')).toMatchObject({ code: '0000' });
-  expect(await liveApi.updateLiveOnlineCount('LR0500', true)).toMatchObject({ code: '0000' });
-  const other = await liveApi.fetchLiveDetail('LR0500');
+  expect(await api.likeLive('LR0500')).toMatchObject({ code: '0000' });
+  expect(await api.updateLiveOnlineCount('LR0500', true)).toMatchObject({ code: '0000' });
+  const other = await api.fetchLiveDetail('LR0500');
   expect(xtn(other.data)).toMatchObject({ lvLikeNbr: '1', onlineNbr: '1' });
   // the body must name the signed-in customer
   expect(await modify('LR0001', pin, { mainCustId: '1000000000000101' })).toMatchObject({ code: '9003' });
 });
 
 test('notice comments: newest first, one page of 20 then the rest, an added comment and a reply', async () => {
-  const first = await liveApi.fetchCommentList('LN0001', 1, 20);
-  const second = await liveApi.fetchCommentList('LN0001', 2, 20);
+  const first = await api.fetchCommentList('LN0001', 1, 20);
+  const second = await api.fetchCommentList('LN0001', 2, 20);
   expect([first.list.length, second.list.length]).toEqual([20, 3]);
   chatStoreName('Golden Lotus Store');
-  expect(await liveApi.addComment({ noticeId: 'LN0001', text: 'New stock tomorrow' })).toMatchObject({
+  expect(await api.addComment({ noticeId: 'LN0001', text: 'New stock tomorrow' })).toMatchObject({
     code: '0000',
   });
-  const latest = (await liveApi.fetchCommentList('LN0001', 1, 1)).list;
+  const latest = (await api.fetchCommentList('LN0001', 1, 1)).list;
   expect(latest).toEqual([
     expect.objectContaining({
       cmmntCntnt: 'New stock tomorrow',
@@ -182,25 +184,25 @@ test('notice comments: newest first, one page of 20 then the rest, an added comm
     }),
   ]);
   expect(
-    await liveApi.replyComment({
+    await api.replyComment({
       commentId: latest[0].cmmntId,
       rcvdCustId: latest[0].custId,
       text: 'See you',
     }),
   ).toMatchObject({ code: '0000' });
-  const answered = (await liveApi.fetchCommentList('LN0001', 1, 1)).list[0];
+  const answered = (await api.fetchCommentList('LN0001', 1, 1)).list[0];
   expect(answered.list).toEqual([expect.objectContaining({ rplyCmmntCntnt: 'See you' })]);
   // the shop's own customer comments keep their own shape
-  expect((await liveApi.fetchCommentList('LN0009')).list).toEqual([]);
+  expect((await api.fetchCommentList('LN0009')).list).toEqual([]);
 });
 
 test('follows and fans', async () => {
-  expect((await liveApi.fetchFansList(OWNER.custId)).list).toHaveLength(3);
-  expect((await liveApi.isMerchantFan('1000000000000101')).data).toBe(false);
-  expect((await liveApi.followMerchant('1000000000000101')).code).toBe('0000');
-  expect((await liveApi.isMerchantFan('1000000000000101')).data).toBe(true);
-  expect((await liveApi.unfollowMerchant('1000000000000101')).code).toBe('0000');
-  expect((await liveApi.isMerchantFan('1000000000000101')).data).toBe(false);
+  expect((await api.fetchFansList(OWNER.custId)).list).toHaveLength(3);
+  expect((await api.isMerchantFan('1000000000000101')).data).toBe(false);
+  expect((await api.followMerchant('1000000000000101')).code).toBe('0000');
+  expect((await api.isMerchantFan('1000000000000101')).data).toBe(true);
+  expect((await api.unfollowMerchant('1000000000000101')).code).toBe('0000');
+  expect((await api.isMerchantFan('1000000000000101')).data).toBe(false);
 });
 
 function chatStoreName(nickname: string) {
