@@ -1,5 +1,6 @@
 import type React from 'react';
 import { LiveTabbar } from './LiveTabbar';
+import { lazyChatScreen } from './lazyChatScreen';
 import { makeChatPlaceholder } from './Placeholder';
 import { ChatList, ChatView, Friends, LiveModal } from './screens';
 
@@ -72,6 +73,12 @@ export const chatRouteKeys = [
 /** The screens the package publishes; every other key shows a placeholder. */
 const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.ComponentType<any>>> = {
   LiveTabbar,
+  MerchantAuth: lazyChatScreen('MerchantAuth', () =>
+    import('../live/MerchantAuth').then((m) => m.MerchantAuth),
+  ),
+  PreviewCommentList: lazyChatScreen('PreviewCommentList', () =>
+    import('../live/PreviewCommentList').then((m) => m.PreviewCommentList),
+  ),
   Chat: ChatView,
   ChatList,
   Friends,

@@ -39,6 +39,11 @@ export interface ChatHttpUtils {
 export interface ChatUserStore {
   custId: string;
   nm?: string;
+  /** The merchant categories (code list "C0047"), once loaded. */
+  categoryInfo?: { cd: string; cdNm: string }[];
+  getCategoryInfo?(): Promise<void>;
+  /** The screen-item dictionary of the language in use. */
+  wqbItemsJson?: Record<string, string>;
   /** The host's sign-out; also leaves the chat. */
   _logout(): void;
 }
