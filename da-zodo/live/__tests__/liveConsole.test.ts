@@ -114,7 +114,7 @@ describe('the gate', () => {
     expect(liveStore.myFans).toHaveLength(2);
     expect(model.comment).toEqual({ cmmntId: 'C-N1' });
     expect(
-      post.mock.calls.find((c: any[]) => c[0].url === '/alioss/livestream/get/room/cust')[0].data,
+      post.mock.calls.find((c: any[]) => c[0].url === '/alioss/livestream/get/room/cust')?.[0].data,
     ).toEqual({
       instCd: '205',
       mainCustId: 'M1',
