@@ -6,10 +6,11 @@ import {
   Image,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -45,6 +46,8 @@ const defaultAvatar = require('../components/images/avatar_square.png');
 /** The mounted console, which the router's enter notification reloads. */
 export const liveConsole: { current: LiveConsoleModel | null } = { current: null };
 
+const CARD_MARGIN = 15;
+const CARD_PADDING = 12;
 const count = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
 
 /** Edit props of the notice editor. */
@@ -121,9 +124,9 @@ const NoticePage = observer(function NoticePage({
 });
 
 const Carousel = observer(function Carousel({ model }: { model: LiveConsoleModel }) {
-  const [width, setWidth] = useState(0);
+  // the card's inner width: the window less the card's margins and padding
+  const width = Math.max(0, Math.round(useWindowDimensions().width - 2 * (CARD_MARGIN + CARD_PADDING)));
   const list = model.noticeList;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) model.selectIndex(Math.round(e.nativeEvent.contentOffset.x / width));
   };
@@ -141,23 +144,23 @@ const Carousel = observer(function Carousel({ model }: { model: LiveConsoleModel
     );
   }
   return (
-    <View onLayout={onLayout} testID="live-carousel">
+    <View testID="live-carousel">
       {width > 0 ? (
-        <FlatList
+        <ScrollView
           // rebuilt whenever the number of notices changes
           key={list.length}
-          data={list}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          keyExtractor={(e) => e.lvNoticeM.lvNoticeId}
-          renderItem={({ item }) => <NoticePage entry={item} width={width} model={model} />}
-          initialScrollIndex={model.liveIndex}
-          getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+          contentOffset={{ x: model.liveIndex * width, y: 0 }}
           onScroll={onScroll}
           scrollEventThrottle={50}
           testID="live-carousel-list"
-        />
+        >
+          {list.map((item) => (
+            <NoticePage key={item.lvNoticeM.lvNoticeId} entry={item} width={width} model={model} />
+          ))}
+        </ScrollView>
       ) : null}
       {model.liveIndex > 0 ? (
         <View style={[styles.arrow, styles.arrowLeft]} pointerEvents="none" testID="live-arrow-left">
@@ -255,10 +258,10 @@ const Header = observer(function Header({ model }: { model: LiveConsoleModel }) 
   );
 });
 
-function HistoryRow({ item, first }: { item: LiveHistoryEntry; first: boolean }) {
+function HistoryRow({ item, first, last }: { item: LiveHistoryEntry; first: boolean; last: boolean }) {
   const goods = Array.isArray(item.lvGoodInfo) ? item.lvGoodInfo.slice(0, 2) : [];
   return (
-    <View style={styles.historyWrap}>
+    <View style={[styles.historyWrap, first && styles.historyFirst, last && styles.historyLast]}>
       {first ? (
         <Text style={[styles.cardTitle, styles.historyTitle]}>{chatText('live.history', 'History')}</Text>
       ) : null}
@@ -336,7 +339,9 @@ export const LiveTabbar = observer(function LiveTabbar() {
         data={model.historyList}
         keyExtractor={(item, i) => item.lvRoomM?.lvRoomId ?? String(i)}
         ListHeaderComponent={<Header model={model} />}
-        renderItem={({ item, index }) => <HistoryRow item={item} first={index === 0} />}
+        renderItem={({ item, index }) => (
+          <HistoryRow item={item} first={index === 0} last={index === model.historyList.length - 1} />
+        )}
         refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={() => model.getData()} />}
         contentContainerStyle={styles.content}
         testID="live-console"
@@ -379,7 +384,13 @@ const styles = StyleSheet.create({
   },
   fansIcon: { width: 18, height: 18 },
   fansText: { marginLeft: 6, fontSize: 14, color: '#333333', fontWeight: '600' },
-  card: { marginHorizontal: 15, marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: '#ffffff' },
+  card: {
+    marginHorizontal: CARD_MARGIN,
+    marginTop: 12,
+    padding: CARD_PADDING,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+  },
   cardTitle: { fontSize: 16, color: '#333333', fontWeight: '700', marginBottom: 10 },
   empty: {
     height: 170,
@@ -436,6 +447,8 @@ const styles = StyleSheet.create({
   messageButton: { position: 'absolute', right: 12, bottom: 12 },
   messageIcon: { width: 40, height: 40 },
   historyWrap: { marginHorizontal: 15, backgroundColor: '#ffffff', paddingHorizontal: 12, paddingTop: 12 },
+  historyFirst: { marginTop: 12, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  historyLast: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   historyTitle: { marginTop: 4 },
   historyRow: {
     flexDirection: 'row',

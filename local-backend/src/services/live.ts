@@ -5,7 +5,7 @@
 // (KPX "SCU1100401", "SCU4010201"). Opening a room opens its chat room at the hub, the host as owner.
 // Room and notice calls are plain and name the customer in the body; the body's customer must be the
 // signed-in one, and only a room's host may change it (a like and the online flag excepted).
-// Control calls: liveState -> { notices, rooms, marks, follows }; liveOverview { custId } -> the record.
+// Control calls: liveState -> { notices, rooms, marks, fans, detailReads }; liveOverview { custId } -> the record.
 import { gatewayRoute, type GatewayCall } from '../gateway';
 import { kpx } from '../gateway/kpx';
 import { control, route } from '../registry';
@@ -89,6 +89,8 @@ interface LiveTables {
   comments: NoticeComment[];
   overviews: Map<string, Overview>;
   pictures: Record<string, [number, number, string]>;
+  /** The rooms whose detail was read, oldest first (the last 100). */
+  detailReads: string[];
   seq: number;
 }
 
@@ -104,6 +106,7 @@ export const liveTables = (state: BackendState) =>
     comments: copy((seed.liveNoticeComments as NoticeComment[]) ?? []),
     overviews: new Map(Object.entries(copy((seed.customerOverviews as Record<string, Overview>) ?? {}))),
     pictures: copy((seed.livePictures as Record<string, [number, number, string]>) ?? {}),
+    detailReads: [],
     seq: 1,
   }));
 
@@ -244,6 +247,8 @@ gatewayRoute(
   signed((call, _custId, t, b) => {
     const room = t.rooms.find((r) => r.lvRoomId === b.lvRoomId);
     if (!room) return refused('1004', 'no such live room');
+    t.detailReads.push(room.lvRoomId);
+    if (t.detailReads.length > 100) t.detailReads.shift();
     return ok({
       data: {
         lvRoomM: {
@@ -619,6 +624,7 @@ control('liveState', (state) => {
     rooms: t.rooms,
     marks: Object.fromEntries([...t.marks].map(([k, v]) => [k, [...v]])),
     fans: Object.fromEntries(t.fans),
+    detailReads: t.detailReads,
   };
 });
 
