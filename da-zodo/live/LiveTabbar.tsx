@@ -291,8 +291,7 @@ function HistoryRow({ item, first, last }: { item: LiveHistoryEntry; first: bool
   );
 }
 
-/** The Live tab: the real-name gate, then the merchant's live console. */
-export const LiveTabbar = observer(function LiveTabbar() {
+const LiveTabbarView = observer(function LiveTabbarView() {
   const navigation = useContext(NavigationContext);
   const [model] = useState(() => new LiveConsoleModel());
   useEffect(() => {
@@ -349,6 +348,11 @@ export const LiveTabbar = observer(function LiveTabbar() {
     </SafeAreaView>
   );
 });
+
+/** The Live tab: the real-name gate, then the merchant's live console. */
+export function LiveTabbar() {
+  return <LiveTabbarView />;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },

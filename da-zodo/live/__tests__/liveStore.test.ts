@@ -59,6 +59,15 @@ describe('msgListByUser', () => {
     expect(view()).toEqual({ ima: { fan: true, msgs: [`m${n}`], info: undefined } });
   });
 
+  test('a new message touches only its sender: the other senders keep their entries', () => {
+    receive(msg('ima'));
+    receive(msg('imb'));
+    const before = liveStore.msgListByUser.get('ima');
+    receive(msg('imb'));
+    expect(liveStore.msgListByUser.get('ima')).toBe(before);
+    expect(liveStore.msgListByUser.get('imb')?.msgs).toHaveLength(2);
+  });
+
   test('observers see a new value per new message', () => {
     const seen: number[] = [];
     const stop = autorun(() => seen.push(liveStore.msgListByUser.get('ima')?.msgs.length ?? 0));
