@@ -124,8 +124,13 @@ test('the host opens a room for a notice; viewers move the count, talk, and a bl
     (await control<any>(server, 'imRoomSends', { room: chatroom, from: AUNG, msg: 'x' })).error.type,
   ).toBe(603);
 
-  // blocked: out of the room, and a re-join gets type 17
+  // blocked: told so, out of the room, and a re-join gets type 17
+  const told: unknown[] = [];
+  const aung = await connect(AUNG);
+  aung.addEventHandler('told', { onPresence: (p) => void told.push(p) });
   await liveAction.changeBlockUser(chatroom, AUNG, true);
+  await until(() => told.length > 0, 'the removal notice');
+  expect(told).toEqual([{ type: 'removedFromGroup', chatroom: true, gid: chatroom }]);
   expect(liveStore.blockList).toEqual([AUNG]);
   expect(
     (await control<any>(server, 'imRoomPeer', { room: chatroom, user: AUNG, action: 'join' })).error.type,

@@ -602,9 +602,9 @@ route('GET', '/gateway/livePicture/*', ({ state, req }) => {
     '',
   );
   const pictures = liveTables(state).pictures;
-  const spec = Object.hasOwn(pictures, name) ? pictures[name] : undefined;
-  if (!spec) return { status: 404, body: { code: '1004', msg: 'not found' } };
-  const [w, h, color] = spec;
+  const picture = Object.hasOwn(pictures, name) ? pictures[name] : undefined;
+  if (!picture) return { status: 404, body: { code: '1004', msg: 'not found' } };
+  const [w, h, color] = picture;
   const row = Buffer.from([0, ...Array.from({ length: w }, () => rgbOf(color, '999999')).flat()]);
   const uri = rgbPngDataUri(
     w,
