@@ -84,11 +84,13 @@ test('owner02 meets the real-name gate, fills the form with a licence picture an
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png(640, 400) });
   await page.getByTestId('auth-licence-image').waitFor({ timeout: 20000 });
   await page.getByTestId('auth-address').fill('No. 5, 78th Street, Mandalay');
-  await page.waitForTimeout(500);
+  await page.getByTestId('chat-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForTimeout(300);
   await screenshot(page, 'live-auth-form');
 
   await page.getByTestId('auth-save').click();
   await page.getByTestId('chat-pop').getByText('Success').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(700);
   await screenshot(page, 'live-auth-saved');
   const saved = await control<Record<string, string>>('liveOverview', { custId: '1000000000000201' });
   assert.equal(saved.realNmCnfrmYn, 'Y');

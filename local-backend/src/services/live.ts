@@ -450,7 +450,9 @@ export function addNoticeComment(call: GatewayCall, c: Record<string, any>) {
     cmmntId: `LC${String(9000 + t.seq++)}`,
     rcvdCustId: c.rcvdCustId,
     custId: c.custId,
-    custNm: text(c.custNm).slice(0, 100),
+    // a merchant is named by its own record, not by the name the client sent
+    custNm:
+      call.state.seed.merchants.find((m) => m.custId === c.custId)?.custNm ?? text(c.custNm).slice(0, 100),
     creTmstmp: stamp(),
     cmmntCntnt: content,
     list: [],
