@@ -189,7 +189,7 @@ const CommentBlock = observer(function CommentBlock({ model }: { model: LiveCons
   const notice = model.selected;
   if (!comment || !notice) return null;
   return (
-    <View style={styles.card} testID="live-comment-block">
+    <View style={[styles.card, styles.commentCard]} testID="live-comment-block">
       <Pressable
         style={styles.commentHead}
         onPress={() => openChatRoute('PreviewCommentList', { data: notice })}
@@ -446,6 +446,8 @@ const styles = StyleSheet.create({
   arrowIcon: { width: 18, height: 18 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#d0d0d0', marginHorizontal: 3 },
+  // room under the last line for the message button
+  commentCard: { paddingBottom: 60 },
   commentHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   moreIcon: { width: 16, height: 16, marginBottom: 10 },
   messageButton: { position: 'absolute', right: 12, bottom: 12 },
