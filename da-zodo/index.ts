@@ -11,5 +11,4 @@ export { chatStore } from './stores/chatStore';
 export { LoadingView } from './components/LoadingView';
 export { NameText } from './components/NameText';
 export { installChatProbe } from './chat/devProbe';
-export { liveStore } from './stores/liveStore';
-export { liveEnums } from './stores/liveEnums';
+export { liveStore, liveEnums } from './live/liveStore';

@@ -73,6 +73,12 @@ export const chatRouteKeys = [
 /** The screens the package publishes; every other key shows a placeholder. */
 const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.ComponentType<any>>> = {
   LiveTabbar,
+  MerchantAuth: lazyChatScreen('MerchantAuth', () =>
+    import('../live/MerchantAuth').then((m) => ({ default: m.MerchantAuth })),
+  ),
+  PreviewCommentList: lazyChatScreen('PreviewCommentList', () =>
+    import('../live/PreviewCommentList').then((m) => ({ default: m.PreviewCommentList })),
+  ),
   Chat: ChatView,
   ChatList,
   Friends,

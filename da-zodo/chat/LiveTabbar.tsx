@@ -1,4 +1,2 @@
-import { makeChatPlaceholder } from './Placeholder';
-
 /** The merchant's live tab. */
-export const LiveTabbar = makeChatPlaceholder('LiveTabbar');
+export { LiveTabbar } from '../live/LiveTabbar';

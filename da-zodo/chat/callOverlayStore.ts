@@ -6,7 +6,7 @@ import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 import type { RtcEngine, RtcSubscription } from '../platform/av';
 import { createRing, type Ring } from '../platform/ring';
 import { chatStore } from '../stores/chatStore';
-import { liveStore } from '../stores/liveStore';
+import { liveStore } from '../live/liveStore';
 import { appEvents } from './appEvents';
 import { chatText, chatToast } from './chatToast';
 import { requestAudioPermission, requestCameraPermission } from './chatUtils';

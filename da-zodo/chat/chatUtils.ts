@@ -84,4 +84,76 @@ export function requestAudioPermission(): Promise<boolean> {
   return requestMicrophoneAccess();
 }
 
-export const chatUtils = { nameClassify, getFileSuffix, requestCameraPermission, requestAudioPermission };
+const DISPLAY_COLORS = [
+  '#FFC44D',
+  '#7FD8FF',
+  '#FF8A80',
+  '#B9F6CA',
+  '#EA80FC',
+  '#FFD180',
+  '#84FFFF',
+  '#CCFF90',
+  '#FF80AB',
+  '#A7C7FF',
+];
+
+/** A display colour for a name, picked at random from a set readable on dark video. */
+export function getRandomColor(): string {
+  return DISPLAY_COLORS[Math.floor(Math.random() * DISPLAY_COLORS.length)];
+}
+
+/** A new request id: 32 hexadecimal digits from the platform's random source. */
+export function getGuid(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The display text of a decimal amount: thousands separated by ",", the decimals kept as given. */
+export function moneyFormat(amount: string | number | null | undefined): string {
+  const text = amount == null ? '' : String(amount).trim();
+  const m = /^([-+]?)(\d*)(\.\d*)?$/.exec(text);
+  if (!m || (!m[2] && !m[3])) return text;
+  const whole = (m[2] || '0').replace(/^0+(?=\d)/, '');
+  return `${m[1] === '-' ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}${m[3] ?? ''}`;
+}
+
+/** The local time a "yyyyMMddHHmmss" text names (missing trailing parts are 0); undefined if unreadable. */
+export function formatKPXDate(text: string | null | undefined): Date | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})?(\d{2})?(\d{2})?$/.exec(String(text ?? '').trim());
+  if (!m) return undefined;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
+  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
+  return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : undefined;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The short time label of the chat lists: the time of day for today, "Yesterday HH:mm", the date and
+ * time within this year, the whole date before it.
+ */
+export function chatTime(date: Date | number | null | undefined, now: Date = new Date()): string {
+  if (date == null) return '';
+  const d = typeof date === 'number' ? new Date(date) : date;
+  if (Number.isNaN(d.getTime())) return '';
+  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
+  const days = Math.round((day(now) - day(d)) / 86400000);
+  if (days === 0) return hm;
+  if (days === 1) return `Yesterday ${hm}`;
+  if (d.getFullYear() === now.getFullYear()) return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${hm}`;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export const chatUtils = {
+  nameClassify,
+  getFileSuffix,
+  requestCameraPermission,
+  requestAudioPermission,
+  getRandomColor,
+  getGuid,
+  moneyFormat,
+  formatKPXDate,
+  chatTime,
+};

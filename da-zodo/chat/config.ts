@@ -41,6 +41,11 @@ export interface ChatUserStore {
   nm?: string;
   /** The user's picture address; empty when none. */
   iconData?: string;
+  /** The merchant categories (code list "C0047"), once loaded. */
+  categoryInfo?: { cd: string; cdNm: string }[];
+  getCategoryInfo?(): Promise<void>;
+  /** The screen-item dictionary of the language in use. */
+  wqbItemsJson?: Record<string, string>;
   /** The host's sign-out; also leaves the chat. */
   _logout(): void;
 }

@@ -4,7 +4,7 @@ import { messageAction } from '../../engine/messageAction';
 import { fakeAv, fakeEngines, type FakeRtcEngine } from '../../platform/av/testing/fakeEngine';
 import type { ImEventHandlers } from '../../platform/im/types';
 import { chatStore } from '../../stores/chatStore';
-import { liveStore } from '../../stores/liveStore';
+import { liveStore } from '../../live/liveStore';
 import { appEvents } from '../appEvents';
 import { CallOverlayStore, formatClock, NO_ANSWER_MS, releaseMini } from '../callOverlayStore';
 import { chatAction } from '../chatAction';

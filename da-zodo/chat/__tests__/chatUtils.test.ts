@@ -1,4 +1,12 @@
-import { getFileSuffix, nameClassify } from '../chatUtils';
+import {
+  chatTime,
+  formatKPXDate,
+  getFileSuffix,
+  getGuid,
+  getRandomColor,
+  moneyFormat,
+  nameClassify,
+} from '../chatUtils';
 
 describe('nameClassify', () => {
   test.each([
@@ -62,4 +70,56 @@ describe('getFileSuffix', () => {
   ])('%s gives %s', (path, suffix) => {
     expect(getFileSuffix(path)).toBe(suffix);
   });
+});
+
+describe('moneyFormat', () => {
+  test.each([
+    ['1234567', '1,234,567'],
+    ['1234567.5', '1,234,567.5'],
+    ['999', '999'],
+    ['1000.00', '1,000.00'],
+    ['-25000', '-25,000'],
+    ['0012000', '12,000'],
+    ['.5', '0.5'],
+    [12000, '12,000'],
+    ['', ''],
+    ['abc', 'abc'],
+    [undefined, ''],
+  ])('%p gives %p', (amount, shown) => {
+    expect(moneyFormat(amount as string)).toBe(shown);
+  });
+});
+
+describe('formatKPXDate', () => {
+  test.each([
+    ['20270105190000', new Date(2027, 0, 5, 19, 0, 0)],
+    ['20261231235959', new Date(2026, 11, 31, 23, 59, 59)],
+    ['20270105', new Date(2027, 0, 5)],
+    ['20270230120000', undefined],
+    ['2027-01-05', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%p', (text, date) => {
+    expect(formatKPXDate(text)).toEqual(date);
+  });
+});
+
+describe('chatTime', () => {
+  const now = new Date(2026, 11, 26, 17, 30);
+  test.each([
+    ['today', new Date(2026, 11, 26, 9, 5), '09:05'],
+    ['yesterday', new Date(2026, 11, 25, 22, 40), 'Yesterday 22:40'],
+    ['this year', new Date(2026, 2, 7, 8, 0), '03-07 08:00'],
+    ['another year', new Date(2027, 0, 5, 19, 0), '2027-01-05'],
+    ['nothing', undefined, ''],
+  ])('%s', (_c, date, label) => {
+    expect(chatTime(date, now)).toBe(label);
+  });
+});
+
+test('getGuid gives 32 hexadecimal digits, new each time; getRandomColor a colour', () => {
+  const ids = new Set(Array.from({ length: 50 }, () => getGuid()));
+  expect(ids.size).toBe(50);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  expect(getRandomColor()).toMatch(/^#[0-9A-F]{6}$/i);
 });

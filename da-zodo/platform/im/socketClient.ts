@@ -320,6 +320,7 @@ export function createSocketClient(
     setChatRoomAdmin: (args) => call('setChatRoomAdmin', args),
     removeChatRoomAdmin: (args) => call('removeChatRoomAdmin', args),
     getChatRoomBlacklist: (args) => call('getChatRoomBlacklist', args),
+    getChatRoomBlacklistNew: (args) => call('getChatRoomBlacklist', args),
     chatRoomBlockMulti: (args) => call('chatRoomBlockMulti', args),
     removeChatRoomBlockMulti: (args) => call('removeChatRoomBlockMulti', args),
     getChatRoomMuted: (args) => call('getChatRoomMuted', args),

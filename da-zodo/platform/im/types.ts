@@ -59,6 +59,9 @@ export interface ImOutgoingMessage {
   secret?: string;
   /** Command action ("rtc"). */
   action?: string;
+  /** Event name of a custom message. */
+  customEvent?: string;
+  customExts?: Record<string, unknown>;
 }
 
 /** A message as the cloud delivers it. */
@@ -258,14 +261,16 @@ export interface ImClient {
   setChatRoomAdmin(args: { chatRoomId: string; username: string }): Promise<ImAnswer<{ result: string }>>;
   removeChatRoomAdmin(args: { chatRoomId: string; username: string }): Promise<ImAnswer<{ result: string }>>;
   getChatRoomBlacklist(args: { chatRoomId: string }): Promise<ImAnswer<string[]>>;
+  /** The room's blocked users (the same list as `getChatRoomBlacklist`). */
+  getChatRoomBlacklistNew(args: { chatRoomId: string }): Promise<ImAnswer<string[]>>;
   chatRoomBlockMulti(args: {
     chatRoomId: string;
     usernames: string[];
-  }): Promise<ImAnswer<{ result: boolean }[]>>;
+  }): Promise<ImAnswer<{ result: boolean; users: string[] }>>;
   removeChatRoomBlockMulti(args: {
     chatRoomId: string;
     usernames: string[];
-  }): Promise<ImAnswer<{ result: boolean }[]>>;
+  }): Promise<ImAnswer<{ result: boolean; users: string[] }>>;
   getChatRoomMuted(args: { chatRoomId: string }): Promise<ImAnswer<string[]>>;
   muteChatRoomMember(args: { chatRoomId: string; username: string; muteDuration: number }): Promise<ImAnswer>;
   removeMuteChatRoomMember(args: { chatRoomId: string; username: string }): Promise<ImAnswer>;

@@ -1,6 +1,7 @@
 // Marketplace services below "/gateway/merApi/": statistics, customer comments and the shop record.
 import { gatewayRoute, GatewayCall } from '../gateway';
 import { route } from '../registry';
+import { addNoticeComment, noticeCommentPage, replyNoticeComments } from './live';
 import { rgbOf, rgbPngDataUri } from './pngShared';
 import type { BackendState } from '../state';
 import { table } from '../state';
@@ -108,6 +109,8 @@ gatewayRoute(
   '/gateway/merApi/mrCmmnt/queryList',
   (call) => {
     const b = body(call);
+    // "02": the comments of a live notice
+    if (b.mrhtTp === '02') return noticeCommentPage(call, b);
     if (b.rcvdCustId !== call.session?.custId) return refused('customer does not match the session');
     const page = Math.max(1, Number(b.pageIndex) || 1);
     const size = Math.min(100, Math.max(1, Number(b.pageSize) || 20));
@@ -124,8 +127,13 @@ gatewayRoute(
   'POST',
   '/gateway/merApi/mrCmmnt/add',
   (call) => {
-    const list = body(call).list;
+    const b = body(call);
+    // a new comment on a live notice
+    if (typeof b.mrCmmnt === 'object' && b.mrCmmnt !== null) return addNoticeComment(call, b.mrCmmnt);
+    const list = b.list;
     if (!Array.isArray(list) || list.length === 0) return refused('list missing');
+    const noticeReply = replyNoticeComments(call, list);
+    if (noticeReply) return noticeReply;
     const m = market(call.state);
     const found: [Comment, string][] = [];
     for (const r of list as Record<string, unknown>[]) {

@@ -38,6 +38,8 @@ const E = {
   NOT_A_MEMBER: 602,
   BLOCKED_OR_MUTED: 603,
   GROUP_NOT_FOUND: 605,
+  /** The user is on the chat room's block list. */
+  ROOM_BLOCKED: 17,
 } as const;
 
 /** How long after sending a message may be recalled. */
@@ -96,6 +98,8 @@ interface Room {
   members: Set<string>;
   blocked: Set<string>;
   muted: Map<string, number>;
+  /** What was sent to the room, oldest first (the last 1000). */
+  log?: Delivered[];
 }
 
 interface Delivered {
@@ -302,11 +306,16 @@ function route1(h: Hub, from: string, args: Args): string {
     if (isMuted(r.muted, from)) fail(E.BLOCKED_OR_MUTED, 'muted in the chat room');
     recipients = [...r.members].filter((m) => m !== from);
   }
+  const room = type === 'chatroom' ? h.rooms.get(to) : undefined;
   const id = String(++h.nextId);
   const time = Date.now();
   const message: Delivered = { id, type, contentsType: kind, from, to, time, ext: ext ?? {} };
   if (msg !== undefined) message.data = msg;
   if (kind === 'cmd') message.action = optStr(args, 'action', 64) ?? '';
+  if (kind === 'custom') {
+    message.customEvent = optStr(args, 'customEvent', 64) ?? '';
+    message.customExts = record(args.customExts, 'customExts') ?? {};
+  }
   if (['img', 'audio', 'video', 'file'].includes(kind)) {
     const url = optStr(body, 'url', 2000) ?? '';
     if (url && !fileOf(h, url)) fail(E.BAD_REQUEST, 'file not in the store');
@@ -319,6 +328,11 @@ function route1(h: Hub, from: string, args: Args): string {
     });
   }
   h.sent.set(id, { from, to, type, time, recipients });
+  if (room) {
+    room.log ??= [];
+    room.log.push(message);
+    if (room.log.length > 1000) room.log.shift();
+  }
   for (const user of recipients) if (h.accounts.has(user)) deliver(h, user, message);
   return id;
 }
@@ -644,7 +658,7 @@ function roomOps(): Record<string, Op> {
   return {
     joinChatRoom: (h, user, args) => {
       const r = room(h, args, 'roomId');
-      if (r.blocked.has(user)) fail(E.FORBIDDEN, 'blocked from the chat room');
+      if (r.blocked.has(user)) fail(E.ROOM_BLOCKED, 'blocked from the chat room');
       r.members.add(user);
       presence(h, r, 'memberJoinChatRoomSuccess', user);
       return { data: { action: 'apply', id: r.id, result: true, user } };
@@ -658,13 +672,13 @@ function roomOps(): Record<string, Op> {
     getChatRoomAdmin: (h, _u, args) => ({ data: [...room(h, args).admins] }),
     setChatRoomAdmin: (h, user, args) => {
       const r = room(h, args);
-      owner(r, user);
+      ownerOrAdmin(r, user);
       r.admins.add(names(args, 'username')[0]);
       return ok;
     },
     removeChatRoomAdmin: (h, user, args) => {
       const r = room(h, args);
-      owner(r, user);
+      ownerOrAdmin(r, user);
       r.admins.delete(names(args, 'username')[0]);
       return ok;
     },
@@ -675,17 +689,17 @@ function roomOps(): Record<string, Op> {
       const users = names(args, 'usernames');
       for (const u of users) {
         r.blocked.add(u);
-        if (r.members.delete(u))
-          push(h, u, 'presence', { type: 'removedFromGroup', chatroom: true, gid: r.id });
+        r.members.delete(u);
+        push(h, u, 'presence', { type: 'removedFromGroup', chatroom: true, gid: r.id });
       }
-      return { data: users.map((u) => ({ user: u, result: true })) };
+      return { data: { result: true, users } };
     },
     removeChatRoomBlockMulti: (h, user, args) => {
       const r = room(h, args);
       ownerOrAdmin(r, user);
       const users = names(args, 'usernames');
       for (const u of users) r.blocked.delete(u);
-      return { data: users.map((u) => ({ user: u, result: true })) };
+      return { data: { result: true, users } };
     },
     getChatRoomMuted: (h, _u, args) => {
       const r = room(h, args);
@@ -696,7 +710,8 @@ function roomOps(): Record<string, Op> {
       ownerOrAdmin(r, user);
       const who = names(args, 'username')[0];
       const duration = Number(args.muteDuration);
-      r.muted.set(who, duration === -1 || !Number.isFinite(duration) ? Infinity : Date.now() + duration);
+      // any negative duration (the live core sends -1000) mutes without end
+      r.muted.set(who, duration < 0 || !Number.isFinite(duration) ? Infinity : Date.now() + duration);
       return { data: { result: true, user: who } };
     },
     removeMuteChatRoomMember: (h, user, args) => {
@@ -993,3 +1008,81 @@ control('imFailNext', (state, body) => {
 control('imReceived', (state, body) => ({ messages: hub(state).received.get(str(body, 'user', 64)) ?? [] }));
 
 control('imAccounts', (state) => ({ users: [...hub(state).accounts.keys()].sort() }));
+
+// ---- live chat rooms ----
+// The live service opens a chat room for each live room it opens, with the host as the room's owner.
+// Control calls:
+//   imRoomPeer { room, user, action: "join" | "leave" }  a peer enters or leaves the room (presence goes
+//                 to the other members) -> { ok } or { error }
+//   imRoomSends { room, from, msg, ext? }  a live text from a member (`ext` gets `live` "1")
+//                 -> { serverMsgId } or { error }
+//   imRoomReceived { room } -> { messages, members, admins, blocked, muted }: what the room received,
+//                 oldest first, and its member lists
+
+/** Makes the chat room `id` with `owner` when it does not exist; an existing room keeps its owner. */
+export function openChatRoom(state: BackendState, id: string, name: string, owner: string): void {
+  const h = hub(state);
+  if (h.rooms.has(id)) return;
+  h.rooms.set(id, {
+    id,
+    name,
+    owner,
+    admins: new Set(),
+    members: new Set(),
+    blocked: new Set(),
+    muted: new Map(),
+  });
+}
+
+/** The owner of a chat room; undefined for no room. */
+export function chatRoomOwner(state: BackendState, id: string): string | undefined {
+  return hub(state).rooms.get(id)?.owner;
+}
+
+const liveRoomOps = roomOps();
+
+function asControl(run: () => unknown) {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof HubError) return { error: { type: e.type, message: e.message } };
+    throw e;
+  }
+}
+
+control('imRoomPeer', (state, body) =>
+  asControl(() => {
+    const h = hub(state);
+    const user = str(body, 'user', 64);
+    account(h, user);
+    const roomId = str(body, 'room', 64);
+    if (body.action === 'join') liveRoomOps.joinChatRoom(h, user, { roomId });
+    else if (body.action === 'leave') liveRoomOps.quitChatRoom(h, user, { roomId });
+    else fail(E.BAD_REQUEST, 'action is join or leave');
+    return { ok: true };
+  }),
+);
+
+control('imRoomSends', (state, body) =>
+  asControl(() => {
+    const h = hub(state);
+    const from = str(body, 'from', 64);
+    account(h, from);
+    const ext = { ...(record(body.ext, 'ext') ?? {}), live: '1' };
+    return {
+      serverMsgId: route1(h, from, { type: 'txt', chatType: 'chatRoom', to: body.room, msg: body.msg, ext }),
+    };
+  }),
+);
+
+control('imRoomReceived', (state, body) => {
+  const r = hub(state).rooms.get(str(body, 'room', 64));
+  if (!r) return { error: { type: E.NOT_FOUND, message: 'chat room not found' } };
+  return {
+    messages: r.log ?? [],
+    members: [...r.members],
+    admins: [...r.admins],
+    blocked: [...r.blocked],
+    muted: [...r.muted.keys()].filter((u) => isMuted(r.muted, u)),
+  };
+});

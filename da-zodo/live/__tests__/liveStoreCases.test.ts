@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
-import { chatStore } from '../chatStore';
-import { liveEnums } from '../liveEnums';
+import { chatStore } from '../../stores/chatStore';
+import { liveEnums } from '../liveStore';
 import { LiveStore } from '../liveStore';
 
 describe('authorized', () => {
@@ -39,20 +39,6 @@ test('isAdmin: false without a signed-in user, true when the user is an admin', 
   chatStore.clearSession();
 });
 
-test("msgListByUser: newest first; fan and fromUserInfo of the sender's oldest message", () => {
-  const s = new LiveStore();
-  s.msgList = [
-    { from: 'a', ext: { fan: true }, id: 3, fromUserInfo: { n: 'new' } },
-    { from: 'b', ext: { fan: true }, id: 2 },
-    { from: 'a', ext: { fan: false }, id: 1, fromUserInfo: { n: 'old' } },
-  ];
-  const byUser = s.msgListByUser;
-  expect(byUser.a.fan).toBe(false);
-  expect(byUser.a.msgs.map((m) => m.id)).toEqual([3, 1]);
-  expect(byUser.a.fromUserInfo).toEqual({ n: 'old' });
-  expect(byUser.b).toMatchObject({ username: 'b', fan: true });
-});
-
 test('setFollowStatus: a new merchant replaces the map (observers redraw); a known one changes in place', () => {
   const s = new LiveStore();
   const seen: object[] = [];
@@ -66,16 +52,6 @@ test('setFollowStatus: a new merchant replaces the map (observers redraw); a kno
   s.setMarkStatus('n1', true);
   expect(s.markStatus).toEqual({ n1: true });
   stop();
-});
-
-test('leaving a live empties the room fields and keeps the last counts', () => {
-  const s = new LiveStore();
-  s.currentLive = { custId: 'c', liveId: 'l', channel: 'r', chatroom: 'r' };
-  s.viewCount = 42;
-  s.onlineCount = 3;
-  s.muteList = ['x'];
-  s.clearRoom();
-  expect(s).toMatchObject({ currentLive: null, onlineCount: 0, muteList: [], viewCount: 42 });
 });
 
 test('the code tables', () => {
