@@ -1,7 +1,8 @@
 import type React from 'react';
 import { LiveTabbar } from './LiveTabbar';
 import { makeChatPlaceholder } from './Placeholder';
-import { ChatList, ChatView, Friends, LiveModal } from './screens';
+import { ChatList, FriendSelector } from './listScreens';
+import { ChatView, Friends, LiveModal } from './screens';
 
 export interface ChatRoute {
   key: string;
@@ -74,6 +75,7 @@ const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.Componen
   LiveTabbar,
   Chat: ChatView,
   ChatList,
+  FriendSelector,
   Friends,
   LiveModal,
 };

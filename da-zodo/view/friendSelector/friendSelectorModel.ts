@@ -4,7 +4,7 @@ import type { FriendEntry, GroupEntry } from '../../stores/chatStore';
 
 export type PickerEntry = (FriendEntry & { groupid?: undefined }) | GroupEntry;
 
-export const entryKey = (e: PickerEntry): string => (e.groupid ? e.groupid : e.username);
+export const entryKey = (e: PickerEntry): string => (e.groupid ? e.groupid : String(e.username));
 export const isGroupEntry = (e: PickerEntry): e is GroupEntry => !!e.groupid;
 
 /** The ticked keys after pressing `key`; with `single` at most one stays, and pressing it again clears. */
