@@ -203,7 +203,8 @@ function hub(state: BackendState): Hub {
         admins: new Set(),
         members: new Set([g.owner, ...g.members]),
         muted: new Map(),
-        public: true,
+        // kept out of the public group pages
+        public: false,
         approval: true,
         allowinvites: true,
         maxusers: 200,
