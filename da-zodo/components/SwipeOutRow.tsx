@@ -2,6 +2,7 @@ import React, { useMemo, useRef } from 'react';
 import {
   Animated,
   PanResponder,
+  Pressable,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -24,6 +25,11 @@ export interface SwipeOutRowProps {
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
   testID?: string;
+  /** A press of the row itself; a press that ends a drag does not count. */
+  onPress?: () => void;
+  onLongPress?: () => void;
+  contentStyle?: StyleProp<ViewStyle>;
+  contentTestID?: string;
 }
 
 const OPEN_SHARE = 0.4;
@@ -32,10 +38,21 @@ const OPEN_SHARE = 0.4;
  * A row that a swipe to the left slides open over its buttons. Drawn closed; a button press closes it.
  * A plain responder drag, so the mouse drives it in the browser as a finger does on the phone.
  */
-export function SwipeOutRow({ buttons, buttonWidth = 80, style, children, testID }: SwipeOutRowProps) {
+export function SwipeOutRow({
+  buttons,
+  buttonWidth = 80,
+  style,
+  children,
+  testID,
+  onPress,
+  onLongPress,
+  contentStyle,
+  contentTestID,
+}: SwipeOutRowProps) {
   const width = buttons.length * buttonWidth;
   const x = useRef(new Animated.Value(0)).current;
   const offset = useRef(0);
+  const dragged = useRef(false);
   const settle = (to: number) => {
     offset.current = to;
     Animated.timing(x, { toValue: to, duration: 150, useNativeDriver: false }).start();
@@ -43,8 +60,12 @@ export function SwipeOutRow({ buttons, buttonWidth = 80, style, children, testID
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        // taken from the row's own press once the drag is clearly sideways, so the press does not fire
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => {
+          dragged.current = true;
+        },
         onPanResponderMove: (_e, g) => {
           x.setValue(Math.max(-width, Math.min(0, offset.current + g.dx)));
         },
@@ -75,7 +96,23 @@ export function SwipeOutRow({ buttons, buttonWidth = 80, style, children, testID
         ))}
       </View>
       <Animated.View style={{ transform: [{ translateX: x }] }} {...pan.panHandlers}>
-        {children}
+        <Pressable
+          style={contentStyle}
+          onPressIn={() => {
+            dragged.current = false;
+          }}
+          onPress={() => {
+            if (dragged.current) return;
+            if (offset.current !== 0) settle(0);
+            else onPress?.();
+          }}
+          onLongPress={() => {
+            if (!dragged.current) onLongPress?.();
+          }}
+          testID={contentTestID}
+        >
+          {children}
+        </Pressable>
       </Animated.View>
     </View>
   );

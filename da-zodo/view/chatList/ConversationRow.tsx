@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../../components/Avatar';
 import { NameText } from '../../components/NameText';
 import { RichText } from '../../components/RichText';
@@ -44,7 +44,12 @@ const Preview = observer(function Preview({ c, t }: { c: ChatConversation; t: Tr
       <View style={styles.previewRow} testID="row-preview">
         {mark}
         <View style={styles.richWrap}>
-          <RichText data={{ msg: p.text }} numberOfLines={1} textStyle={styles.previewText} />
+          <RichText
+            data={{ msg: p.text }}
+            numberOfLines={1}
+            style={styles.richReset}
+            textStyle={styles.previewText}
+          />
         </View>
       </View>
     );
@@ -67,36 +72,33 @@ function Row({ conversation: c, t, onOpen, onLongPress, onRemove }: Conversation
     <SwipeOutRow
       buttons={[{ text: t('chat.remove'), onPress: () => onRemove(c), testID: `row-remove-${c.id}` }]}
       testID={`conversation-${c.id}`}
+      contentStyle={[styles.row, pinned && styles.pinned]}
+      onPress={() => onOpen(c)}
+      onLongPress={() => onLongPress(c)}
+      contentTestID={`conversation-open-${c.id}`}
     >
-      <Pressable
-        style={[styles.row, pinned && styles.pinned]}
-        onPress={() => onOpen(c)}
-        onLongPress={() => onLongPress(c)}
-        testID={`conversation-open-${c.id}`}
-      >
-        <View style={styles.avatarBox}>
-          {group ? <GroupAvatar id={c.id} /> : <Avatar username={c.id} style={styles.avatar} />}
-          {unread > 0 ? (
-            <View style={styles.badge} testID={`badge-${c.id}`}>
-              <Text style={styles.badgeText}>{unread}</Text>
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.body}>
-          <View style={styles.firstLine}>
-            <NameText
-              id={c.id}
-              isGroup={group}
-              defaultName={c.name ?? undefined}
-              style={styles.name}
-              numberOfLines={1}
-            />
-            <Text style={styles.time}>{chatTime(c.msg ? c.msg.time : null)}</Text>
+      <View style={styles.avatarBox}>
+        {group ? <GroupAvatar id={c.id} /> : <Avatar username={c.id} style={styles.avatar} />}
+        {unread > 0 ? (
+          <View style={styles.badge} testID={`badge-${c.id}`}>
+            <Text style={styles.badgeText}>{unread}</Text>
           </View>
-          <Preview c={c} t={t} />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.firstLine}>
+          <NameText
+            id={c.id}
+            isGroup={group}
+            defaultName={c.name ?? undefined}
+            style={styles.name}
+            numberOfLines={1}
+          />
+          <Text style={styles.time}>{chatTime(c.msg ? c.msg.time : null)}</Text>
         </View>
-        {pinned ? <View style={styles.corner} testID={`pinned-${c.id}`} /> : null}
-      </Pressable>
+        <Preview c={c} t={t} />
+      </View>
+      {pinned ? <View style={styles.corner} testID={`pinned-${c.id}`} /> : null}
     </SwipeOutRow>
   );
 }
@@ -107,6 +109,8 @@ export const ConversationRow = React.memo(Row);
 const styles = StyleSheet.create({
   row: {
     height: ROW_HEIGHT,
+    // a drag with the mouse selects no text
+    userSelect: 'none',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
@@ -134,8 +138,9 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   name: { flex: 1, fontSize: 16, color: '#222222' },
   time: { fontSize: 12, color: '#a0a0a0', marginLeft: 8 },
-  previewRow: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', height: 20 },
-  richWrap: { flex: 1, overflow: 'hidden', height: 20 },
+  previewRow: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', height: 22 },
+  richWrap: { flex: 1, overflow: 'hidden', height: 22, justifyContent: 'center' },
+  richReset: { paddingHorizontal: 0, paddingVertical: 0, paddingTop: 0, paddingBottom: 0 },
   previewLine: { fontSize: 14, color: '#888888' },
   previewText: { fontSize: 14, color: '#888888' },
   greyText: { fontSize: 14, color: '#c0c0c0' },

@@ -13,7 +13,7 @@
 //   imFailNext { op: "send" | "upload" | "download" | <operation>, delayMs?,
 //                 error?: { type, message, description? } }
 //                 delays or fails the next such request -> { ok }
-//   imRefuseLogin { user }  refuses the user's next sign-in once -> { ok }
+//   imRefuseLogin { user, times? }  refuses the user's next sign-ins (one by default) -> { ok }
 //   imCustomersSend { to, count, msg? }  `count` customers send one text each -> { senders }
 //   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
 //   imAccounts -> { users }
@@ -139,8 +139,8 @@ interface Hub {
   received: Map<string, Delivered[]>;
   files: Map<string, StoredFile>;
   faults: Map<string, { delayMs?: number; error?: { type: number; message: string; description?: string } }>;
-  /** Users whose next sign-in is refused once. */
-  refuseOpen: Set<string>;
+  /** Users whose next sign-ins are refused, with how many are left. */
+  refuseOpen: Map<string, number>;
   nextId: number;
 }
 
@@ -172,7 +172,7 @@ function hub(state: BackendState): Hub {
       received: new Map(),
       files: new Map(),
       faults: new Map(),
-      refuseOpen: new Set(),
+      refuseOpen: new Map(),
       nextId: Date.now() * 1000,
     };
     const people = [
@@ -779,7 +779,12 @@ async function answer(h: Hub, user: string, op: string, args: Args): Promise<unk
 function openUser(h: Hub, ws: WebSocket, args: Args): { accessToken: string; user: string } {
   if (!appKeys.has(String(args.appKey))) fail(E.UNAUTHORIZED, 'unknown application');
   const user = str(args, 'user', 64);
-  if (h.refuseOpen.delete(user)) fail(E.UNAUTHORIZED, 'sign-in refused');
+  const refusals = h.refuseOpen.get(user) ?? 0;
+  if (refusals > 0) {
+    if (refusals > 1) h.refuseOpen.set(user, refusals - 1);
+    else h.refuseOpen.delete(user);
+    fail(E.UNAUTHORIZED, 'sign-in refused');
+  }
   const a = h.accounts.get(user);
   if (!a || typeof args.pwd !== 'string' || !safeEqual(args.pwd, a.password)) {
     fail(E.UNAUTHORIZED, 'user name or password wrong');
@@ -987,9 +992,10 @@ control('imPeerSends', (state, body) => {
   }
 });
 
-// imRefuseLogin { user }: the user's next sign-in is refused once -> { ok }
+// imRefuseLogin { user, times? }: the user's next sign-ins (1 by default) are refused -> { ok }
 control('imRefuseLogin', (state, body) => {
-  hub(state).refuseOpen.add(str(body, 'user', 64));
+  const times = Math.max(1, Math.min(Number(body.times) || 1, 10));
+  hub(state).refuseOpen.set(str(body, 'user', 64), times);
   return { ok: true };
 });
 
