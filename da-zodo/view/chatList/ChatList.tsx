@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -106,7 +107,9 @@ function ChatListView({ shareItem, shareUrl }: ChatListProps) {
     setSearch(text);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      chatStore.chatSearch = text;
+      runInAction(() => {
+        chatStore.chatSearch = text;
+      });
     }, SEARCH_DELAY_MS);
   }, []);
 
