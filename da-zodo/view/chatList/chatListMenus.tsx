@@ -12,6 +12,12 @@ import { chatListRead, chatPost } from '../../engine/chatApi';
 import { chatOssApi } from '../../engine/chatOssApi';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { chatStore, type FriendEntry } from '../../stores/chatStore';
+import { base64 } from '@scure/base';
+import { Dimensions } from 'react-native';
+import { showActionMenu } from '../../components/ActionMenu';
+import { chatPaths } from '../../engine/chatPaths';
+import { chatFiles } from '../../platform/files';
+import { pickImageBase64 } from '../../platform/imagePicker';
 import { newGroupName } from './chatListModel';
 
 const t = (key: string) => chatConfig.i18n?.t(key) ?? key;
@@ -103,6 +109,43 @@ export async function openCustomerService(): Promise<void> {
   ChatView.open({ id: room.chatRoomId, type: 'chatroom' });
 }
 
+/**
+ * A picked picture becomes the chat background: "background.png" in the user's chat folder, named with
+ * the time so that each new picture is a new value. A cancelled pick changes nothing.
+ */
+export async function changeBackgroundImage(
+  pick: () => Promise<string | null> = () => {
+    const h = Dimensions.get('window').height;
+    return pickImageBase64({ quality: 1, maxWidth: h, maxHeight: h });
+  },
+): Promise<void> {
+  let data: string | null = null;
+  try {
+    data = await pick();
+  } catch (e) {
+    chatLog('background picture not picked', e);
+  }
+  if (!data || !chatPaths.AppAssetPath) return;
+  const path = `${chatPaths.AppAssetPath}background.png`;
+  const files = chatFiles();
+  await files.deleteFile(path).catch(() => undefined);
+  try {
+    await files.writeBytes(path, base64.decode(data));
+  } catch (e) {
+    chatLog('background picture not written', e);
+    return;
+  }
+  const address = path.startsWith('file://') ? path : `file://${path}`;
+  chatStore.setBackground(`${address}?t=${Date.now()}`);
+}
+
+function showBackgroundMenu() {
+  showActionMenu([
+    { text: t('chat.changeBGColor'), onPress: () => openChatRoute('ChatBackgroundColor') },
+    { text: t('chat.changeBGImg'), onPress: () => void changeBackgroundImage() },
+  ]);
+}
+
 /** The two rows at the head of the list. */
 export function ListHeaderRows() {
   return (
@@ -145,7 +188,7 @@ export function showPlusMenu(): void {
     ['chat.sendSingleChat', () => openPicker(false)],
     ['chat.sendGroupChat', () => openPicker(true)],
     ['chat.addFriend', () => openChatRoute('AddFriend', {})],
-    ['chat.changeBGColor', () => openChatRoute('ChatBackgroundColor')],
+    ['chat.changeBGColor', showBackgroundMenu],
   ];
   const close = () => overlay.remove(layer.key);
   layer.key = overlay.add(
