@@ -68,7 +68,7 @@ function rows() {
   const list = [];
   const users: Record<string, unknown> = {};
   for (let i = 0; i < CONVERSATIONS; i++) {
-    const id = `im39${String(i + 1).padStart(11, '0')}`;
+    const id = `im39${String(i + 1).padStart(14, '0')}`;
     users[id] = { username: id, nickname: `Customer ${i + 1}` };
     list.push({
       id,

@@ -1008,7 +1008,7 @@ control('imCustomersSend', (state, body) => {
   const count = Math.max(0, Math.min(Number(body.count) || 0, 5000));
   const senders: string[] = [];
   for (let i = 1; i <= count; i++) {
-    const name = `im39${String(i).padStart(11, '0')}`;
+    const name = `im39${String(i).padStart(14, '0')}`;
     if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, name, `Customer ${i}`));
     route1(h, name, {
       chatType: 'singleChat',
