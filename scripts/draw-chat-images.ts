@@ -48,6 +48,23 @@ add(
   '0 0 24 24',
 );
 
+add(
+  'ic_chat_settings.png',
+  96,
+  `<circle cx="12" cy="12" r="3.2" ${stroke('#ffffff', 2)}/>
+   <path d="M12 2.8v2.6M12 18.6v2.6M2.8 12h2.6M18.6 12h2.6M5.5 5.5l1.85 1.85M16.65 16.65l1.85 1.85M5.5 18.5l1.85-1.85M16.65 7.35l1.85-1.85" ${stroke('#ffffff', 2.2)}/>
+   <circle cx="12" cy="12" r="6.6" ${stroke('#ffffff', 2)}/>`,
+  '0 0 24 24',
+);
+add('ic_chat_add.png', 96, `<path d="M12 5v14M5 12h14" ${stroke('#ffffff', 2.4)}/>`, '0 0 24 24');
+add(
+  'ic_check_on.png',
+  66,
+  `<circle cx="12" cy="12" r="10" fill="#ff5150"/><path d="M7 12.3l3.3 3.2L17 9" ${stroke('#ffffff', 2.2)}/>`,
+  '0 0 24 24',
+);
+add('ic_check_off.png', 66, `<circle cx="12" cy="12" r="9.2" ${stroke('#c8c8c8', 1.6)}/>`, '0 0 24 24');
+
 // ---- emoji: a face on a 64 grid, put together from features ----
 const INK = '#5a3a10';
 const FACE = ['#ffd84d', '#f5a623'];

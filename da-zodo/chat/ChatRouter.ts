@@ -2,7 +2,8 @@ import type React from 'react';
 import { lazyChatScreen } from './lazyChatScreen';
 import { LiveTabbar } from './LiveTabbar';
 import { makeChatPlaceholder } from './Placeholder';
-import { ChatList, ChatView, Friends, LiveModal } from './screens';
+import { ChatList, FriendSelector } from './listScreens';
+import { ChatView, Friends, LiveModal } from './screens';
 
 export interface ChatRoute {
   key: string;
@@ -81,6 +82,7 @@ const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.Componen
   ),
   Chat: ChatView,
   ChatList,
+  FriendSelector,
   Friends,
   LiveModal,
   AddEmotictions: lazyChatScreen('AddEmotictions', () => import('../view/chat/emoticons/AddEmotictions')),

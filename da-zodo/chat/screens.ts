@@ -27,8 +27,6 @@ export const ChatView = Object.assign(makeChatPlaceholder('Chat'), {
   },
 });
 
-/** The conversation list. */
-export const ChatList = makeChatPlaceholder('ChatList');
 /** The contact list. */
 export const Friends = makeChatPlaceholder('Friends');
 /** The audience's live view. */

@@ -20,3 +20,5 @@ export { EmptyView } from './EmptyView';
 export { showActionMenu, type ActionMenuItem, type ActionMenuOptions } from './ActionMenu';
 export { ChatPop, type ChatPopRequest } from './ChatPop';
 export { Toast } from './Toast';
+export { SwipeOutRow, type SwipeOutButton, type SwipeOutRowProps } from './SwipeOutRow';
+export { systemAlert, type AlertButton } from './systemAlert';

@@ -2,6 +2,7 @@
 // with the session's sign (the back end takes the caller from it), the client's failure pop-up on.
 import { Platform } from 'react-native';
 import { chatConfig, type ChatApiRequest } from '../chat/config';
+import { chatFiles } from '../platform/files';
 
 /** The gateway's reply record. */
 export interface ChatReply<T = unknown> {
@@ -52,8 +53,10 @@ export interface FilePart {
 export async function fileForm(file: FilePart, fields: Record<string, string> = {}): Promise<FormData> {
   const form = new FormData();
   if (Platform.OS === 'web') {
-    // the browser's form takes file contents, not a location
-    const blob = await (await fetch(file.uri)).blob();
+    // the browser's form takes file contents, not a location; "file://" names the chat file store
+    const blob = file.uri.startsWith('file://')
+      ? new Blob([(await chatFiles().readBytes(file.uri)) as BlobPart])
+      : await (await fetch(file.uri)).blob();
     form.append('file', new Blob([blob], { type: file.type }), file.name);
   } else {
     form.append('file', file as unknown as Blob);

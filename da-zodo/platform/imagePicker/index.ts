@@ -1,4 +1,5 @@
-// Picks one picture from the device's library, scaled down to fit the size asked for.
+// Picks one picture from the device's library, scaled down to fit the size asked for: as a file, or as
+// base64 text (the user may crop it first).
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
@@ -30,4 +31,30 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickedI
     { compress: options.quality ?? 1, format: SaveFormat.PNG },
   );
   return { uri: resized.uri, width: resized.width, height: resized.height };
+}
+
+export interface Base64PickOptions {
+  quality: number;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/** The picked picture as base64 PNG data; null when cancelled or unreadable. */
+export async function pickImageBase64(o: Base64PickOptions): Promise<string | null> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: o.quality,
+    allowsEditing: true,
+    base64: true,
+  });
+  const asset = !result.canceled ? result.assets?.[0] : undefined;
+  if (!asset) return null;
+  if (asset.width <= o.maxWidth && asset.height <= o.maxHeight && asset.base64) return asset.base64;
+  const scale = Math.min(o.maxWidth / asset.width, o.maxHeight / asset.height, 1);
+  const out = await manipulateAsync(
+    asset.uri,
+    [{ resize: { width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) } }],
+    { compress: o.quality, format: SaveFormat.PNG, base64: true },
+  );
+  return out.base64 ?? null;
 }

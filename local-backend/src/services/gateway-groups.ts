@@ -56,10 +56,9 @@ gatewayRoute(
 
 // The list follows the cloud: only the cloud's owner or one of its admins is added; a manager is
 // removed by the owner or an admin, by themselves, or once the cloud no longer holds them as one.
-gatewayRoute(
-  'POST',
-  '/gateway/alioss/addGroupAdmins',
-  signed((call, user, b) => {
+/** Adds one manager record; the body may also be a list of them, as the group creation sends it. */
+function addGroupAdmin(call: GatewayCall, user: string, b: Record<string, unknown>) {
+  {
     const groupId = text(b.groupId);
     const who = text(b.username);
     const roles = groupRoles(call.state, groupId);
@@ -71,7 +70,23 @@ gatewayRoute(
     if (list.size >= MAX_ADMINS && !list.has(who)) return refused('too many managers');
     t.set(groupId, list.add(who));
     return ok0();
-  }),
+  }
+}
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/addGroupAdmins',
+  (call: GatewayCall): unknown => {
+    if (!call.session) return notSignedIn;
+    const user = imNameOf(call.session.custId);
+    if (!Array.isArray(call.data)) return addGroupAdmin(call, user, isRecord(call.data) ? call.data : {});
+    let last: unknown = refused('no manager given');
+    for (const entry of call.data.slice(0, MAX_ADMINS)) {
+      last = addGroupAdmin(call, user, isRecord(entry) ? entry : {});
+      if ((last as { code?: unknown }).code !== 0) return last;
+    }
+    return last;
+  },
   { whole: true },
 );
 

@@ -13,6 +13,8 @@
 //   imFailNext { op: "send" | "upload" | "download" | <operation>, delayMs?,
 //                 error?: { type, message, description? } }
 //                 delays or fails the next such request -> { ok }
+//   imRefuseLogin { user, times? }  refuses the user's next sign-ins (one by default) -> { ok }
+//   imCustomersSend { to, count, msg? }  `count` customers send one text each -> { senders }
 //   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
 //   imAccounts -> { users }
 //   imMultiLogin { on }  lets one user hold several connections at once (the cloud's multi-device
@@ -141,6 +143,8 @@ interface Hub {
   received: Map<string, Delivered[]>;
   files: Map<string, StoredFile>;
   faults: Map<string, { delayMs?: number; error?: { type: number; message: string; description?: string } }>;
+  /** Users whose next sign-ins are refused, with how many are left. */
+  refuseOpen: Map<string, number>;
   nextId: number;
 }
 
@@ -172,6 +176,7 @@ function hub(state: BackendState): Hub {
       received: new Map(),
       files: new Map(),
       faults: new Map(),
+      refuseOpen: new Map(),
       nextId: Date.now() * 1000,
     };
     const people = [
@@ -184,6 +189,32 @@ function hub(state: BackendState): Hub {
     for (const p of people) {
       const name = `im${p.custId}`.toLowerCase();
       h.accounts.set(name, newAccount(name, name, p.nickname));
+    }
+    for (const [a, b] of (seed.imFriends as [string, string][] | undefined) ?? []) {
+      const x = h.accounts.get(a);
+      const y = h.accounts.get(b);
+      if (!x || !y) continue;
+      x.contacts.add(b);
+      y.contacts.add(a);
+    }
+    type SeedGroup = { id: string; name: string; owner: string; members: string[] };
+    for (const g of (seed.imGroups as SeedGroup[] | undefined) ?? []) {
+      h.groups.set(g.id, {
+        id: g.id,
+        name: g.name,
+        description: '',
+        owner: g.owner,
+        admins: new Set(),
+        members: new Set([g.owner, ...g.members]),
+        muted: new Map(),
+        // kept out of the public group pages
+        public: false,
+        approval: true,
+        allowinvites: true,
+        maxusers: 200,
+        custom: '{}',
+        created: 0,
+      });
     }
     const rooms = (seed.imRooms as { id: string; name: string; owner: string }[] | undefined) ?? [];
     for (const r of rooms) {
@@ -763,6 +794,12 @@ async function answer(h: Hub, user: string, op: string, args: Args): Promise<unk
 function openUser(h: Hub, ws: WebSocket, args: Args): { accessToken: string; user: string } {
   if (!appKeys.has(String(args.appKey))) fail(E.UNAUTHORIZED, 'unknown application');
   const user = str(args, 'user', 64);
+  const refusals = h.refuseOpen.get(user) ?? 0;
+  if (refusals > 0) {
+    if (refusals > 1) h.refuseOpen.set(user, refusals - 1);
+    else h.refuseOpen.delete(user);
+    fail(E.UNAUTHORIZED, 'sign-in refused');
+  }
   const a = h.accounts.get(user);
   if (!a || typeof args.pwd !== 'string' || !safeEqual(args.pwd, a.password)) {
     fail(E.UNAUTHORIZED, 'user name or password wrong');
@@ -969,6 +1006,55 @@ control('imPeerSends', (state, body) => {
     throw e;
   }
 });
+
+// imRefuseLogin { user, times? }: the user's next sign-ins (1 by default) are refused -> { ok }
+control('imRefuseLogin', (state, body) => {
+  const times = Math.max(1, Math.min(Number(body.times) || 1, 10));
+  hub(state).refuseOpen.set(str(body, 'user', 64), times);
+  return { ok: true };
+});
+
+// imCustomersSend { to, count, msg? }: `count` customers (made when missing, "im39" and a number) send
+// one text message each to `to` -> { senders }
+control('imCustomersSend', (state, body) => {
+  const h = hub(state);
+  const to = str(body, 'to', 64);
+  account(h, to);
+  const count = Math.max(0, Math.min(Number(body.count) || 0, 5000));
+  const senders: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const name = `im39${String(i).padStart(14, '0')}`;
+    if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, name, `Customer ${i}`));
+    route1(h, name, {
+      chatType: 'singleChat',
+      type: 'txt',
+      to,
+      msg: typeof body.msg === 'string' ? body.msg : `Hello from customer ${i}`,
+      ext: { messageType: 'text' },
+    });
+    senders.push(name);
+  }
+  return { senders };
+});
+
+/** The customer-service room of a user, made on first call: {room id, robot}. */
+export function serviceRoomOf(state: BackendState, user: string): { chatRoomId: string; robotId: string } {
+  const h = hub(state);
+  const id = `cs-${user}`;
+  if (!h.rooms.has(id)) {
+    h.rooms.set(id, {
+      id,
+      name: 'Customer service',
+      owner: SERVICE_ROBOT,
+      admins: new Set(),
+      members: new Set([user]),
+      blocked: new Set(),
+      muted: new Map(),
+    });
+  }
+  return { chatRoomId: id, robotId: SERVICE_ROBOT };
+}
+const SERVICE_ROBOT = 'robot_service';
 
 control('imInject', (state, body) => {
   const h = hub(state);

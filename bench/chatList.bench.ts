@@ -1,0 +1,165 @@
+// The conversation list with 1,000 conversations, in one Chromium run: the package's `ChatList` against a
+// plain FlatList of the same rows: mount to the first rows drawn, a filter to its rows drawn (the store's
+// filter, i.e. what the list does once the 500 ms pause is over), and a pin to the pinned row drawn first.
+import http from 'http';
+import path from 'path';
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+import { launch } from '../e2e/lib/browser';
+import { projectRoot } from '../local-backend/src/build';
+import { benchPort, median, writeResults } from './lib/common';
+
+const host = '127.0.0.1';
+const port = benchPort(14, process.env.BENCH_CHATLIST_PORT);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const CONVERSATIONS = 1000;
+
+async function pageScript(): Promise<string> {
+  const stubs = path.join(__dirname, 'baselines', 'chatList', 'stubs.ts');
+  const swaps = [
+    /(^|\/)db$/,
+    /platform\/files$/,
+    /chat\/webIM$/,
+    /chat\/chatAction$/,
+    /engine\/conversationAction$/,
+    /engine\/messageAction$/,
+    /engine\/groupChatAction$/,
+    /engine\/chatOssApi$/,
+  ];
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'baselines', 'chatListPage.tsx')],
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    minify: true,
+    jsx: 'automatic',
+    absWorkingDir: projectRoot,
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.js': 'jsx' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
+    plugins: [
+      {
+        name: 'bench-swaps',
+        setup(b) {
+          for (const filter of swaps) b.onResolve({ filter }, () => ({ path: stubs }));
+        },
+      },
+    ],
+    logLevel: 'error',
+  });
+  return bundle.outputFiles[0].text;
+}
+
+function serve(script: string): Promise<http.Server> {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>html,body,#root{margin:0;height:100%}</style><script>window.process={env:{NODE_ENV:'production'}}</script></head><body><div id="root"></div><script src="/page.js"></script></body></html>`;
+  const server = http.createServer((req, res) => {
+    const js = req.url === '/page.js';
+    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
+    res.end(js ? script : html);
+  });
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
+
+function rows() {
+  const now = Date.now();
+  const list = [];
+  const users: Record<string, unknown> = {};
+  for (let i = 0; i < CONVERSATIONS; i++) {
+    const id = `im39${String(i + 1).padStart(14, '0')}`;
+    users[id] = { username: id, nickname: `Customer ${i + 1}` };
+    list.push({
+      id,
+      type: 'singlechat',
+      name: null,
+      unread: i % 3,
+      time: now - i * 60000,
+      lastmsg: i + 1,
+      status: null,
+      top: 0,
+      msg: {
+        id: i + 1,
+        from: id,
+        messageType: 'text',
+        msg: `Message ${i + 1}`,
+        time: now - i * 60000,
+        ext: {},
+      },
+    });
+  }
+  return { list, users };
+}
+
+interface Timing {
+  mount: number;
+  filter: number;
+  pin: number;
+}
+
+const MEASURE = `async ({ mode, list, users, search, searchName, pinName }) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const texts = () => [...document.querySelectorAll('div')].filter((d) => d.childElementCount === 0).map((d) => d.textContent);
+  const firstName = () => texts().find((t) => /^Customer \\d+$/.test(t));
+  window.chatListBench.load(list, users);
+  let t0 = performance.now();
+  window.chatListBench.mount(mode);
+  while (firstName() !== 'Customer 1') await frame();
+  const mount = performance.now() - t0;
+  t0 = performance.now();
+  window.chatListBench.filter(search);
+  while (firstName() !== searchName) await frame();
+  const filter = performance.now() - t0;
+  window.chatListBench.filter('');
+  while (firstName() !== 'Customer 1') await frame();
+  t0 = performance.now();
+  window.chatListBench.pin(list[499].id);
+  while (firstName() !== pinName) await frame();
+  const pin = performance.now() - t0;
+  return { mount, filter, pin };
+}`;
+
+async function run(browser: Browser, mode: 'app' | 'plain', data: ReturnType<typeof rows>): Promise<Timing> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`http://${host}:${port}/`);
+  await page.waitForFunction(() => !!(window as unknown as { chatListBench?: unknown }).chatListBench);
+  const args = { mode, ...data, search: 'Customer 777', searchName: 'Customer 777', pinName: 'Customer 500' };
+  const timing = (await page.evaluate(`(${MEASURE})(${JSON.stringify(args)})`)) as Timing;
+  await context.close();
+  return timing;
+}
+
+async function main() {
+  const data = rows();
+  const server = await serve(await pageScript());
+  const browser = await launch();
+  try {
+    const all: Record<'app' | 'plain', Timing[]> = { app: [], plain: [] };
+    for (let i = 0; i < runs; i++)
+      for (const mode of ['app', 'plain'] as const) all[mode].push(await run(browser, mode, data));
+    const sum = (mode: 'app' | 'plain') => ({
+      mountMs: Math.round(median(all[mode].map((t) => t.mount))),
+      filterMs: Math.round(median(all[mode].map((t) => t.filter))),
+      pinMs: Math.round(median(all[mode].map((t) => t.pin))),
+    });
+    const app = sum('app');
+    const plain = sum('plain');
+    console.log(`${CONVERSATIONS} conversations (median of ${runs}):`);
+    console.log(`  ChatList:       mount ${app.mountMs} ms, filter ${app.filterMs} ms, pin ${app.pinMs} ms`);
+    console.log(
+      `  plain FlatList: mount ${plain.mountMs} ms, filter ${plain.filterMs} ms, pin ${plain.pinMs} ms`,
+    );
+    writeResults('chatList', { conversations: CONVERSATIONS, runs, app, plainFlatList: plain });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
