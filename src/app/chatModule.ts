@@ -2,6 +2,7 @@ import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
 import { push } from '../platform/push';
+import { Storage } from '../platform/storage';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
@@ -27,6 +28,7 @@ export function startChat(): void {
     HttpUtils,
     env: Constants.env,
     push,
+    globalStorage: Storage,
     router: Actions,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {

@@ -13,7 +13,8 @@ describe('nameClassify', () => {
     ['digit', '7eleven', '#'],
     ['symbol', '@shop', '#'],
     ['emoji', '😀 smile', '#'],
-    ['Myanmar script', 'မောင်', '#'],
+    ['Myanmar script, transliterated', 'မောင်', 'M'],
+    ['Myanmar digit', '၇', '#'],
     ['empty name', '', '#'],
   ])('%s: "%s" goes under %s', (_case, name, letter) => {
     const { list, catalogs } = nameClassify({ list: [{ name }], nameKey: 'name' });
