@@ -157,7 +157,9 @@ const Replies = observer(function Replies({ mid }: { mid: string }) {
             {isBuiltInReply(code) ? (
               <Image source={emojiData.source[code]} style={styles.replyPicture} testID="reply-emoji" />
             ) : (
-              <CachedImage url={code} style={styles.replyPicture} testID="reply-picture" />
+              <View testID="reply-picture">
+                <CachedImage url={code} style={styles.replyPicture} />
+              </View>
             )}
             <Text style={styles.replyName}>{name}</Text>
           </View>
