@@ -10,3 +10,4 @@ export { rtcAction } from './chat/rtcAction';
 export { chatStore } from './stores/chatStore';
 export { LoadingView } from './components/LoadingView';
 export { NameText } from './components/NameText';
+export { chatTestHooks } from './chat/testHooks';

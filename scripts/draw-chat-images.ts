@@ -83,7 +83,7 @@ add(
 add(
   'chat/redpacket.png',
   150,
-  `<rect x="4" y="2" width="16" height="20" rx="2.2" fill="#ffffff"/><path d="M4 8.5q8 4.5 16 0" ${stroke('rgba(0,0,0,0.25)', 1)}/><circle cx="12" cy="11" r="2.6" fill="rgba(0,0,0,0.25)"/>`,
+  `<path fill-rule="evenodd" fill="#ffffff" d="M4 4.2a2.2 2.2 0 0 1 2.2-2.2h11.6A2.2 2.2 0 0 1 20 4.2V8q-8 4.6-16 0z"/><path fill-rule="evenodd" fill="#ffffff" d="M4 9.6q8 4.4 16 0v10.2a2.2 2.2 0 0 1-2.2 2.2H6.2A2.2 2.2 0 0 1 4 19.8z M12 10.2a2.8 2.8 0 1 0 0.01 0z"/>`,
   W24,
 );
 add(

@@ -38,4 +38,4 @@ export function startChat(): void {
   });
 }
 
-export { ChatRouter, LiveTabbar, RTCViewModal, chatAction } from '../../da-zodo';
+export { ChatRouter, ChatView, LiveTabbar, RTCViewModal, chatAction, chatTestHooks } from '../../da-zodo';

@@ -41,6 +41,8 @@ export interface Settings {
   productionDomain: string;
   /** Picture address the drawer's image viewer shows while the owner has no avatar ("" uses the bundled one). */
   defaultAvatarUrl: string;
+  /** The browser tests' build: installs their door (opening conversations and routes by key). */
+  e2eHooks?: boolean;
   [extra: string]: unknown;
 }
 
@@ -72,6 +74,7 @@ const defaults: Settings = {
   testServerHosts: [],
   productionDomain: '',
   defaultAvatarUrl: '',
+  e2eHooks: false,
 };
 
 function readRaw(): Partial<Settings> {

@@ -112,8 +112,8 @@ function prepare(list: PlainMessage[]): void {
 
 const HIDDEN_EVENTS = new Set(['redpacket-expired', 'redpacket-disabled']);
 
-function ChatScreen({ route }: { route: { params?: ChatRouteProps } }) {
-  const params = route.params ?? ({} as ChatRouteProps);
+/** The route props arrive as the screen's props. */
+function ChatScreen(params: ChatRouteProps) {
   const conversation = useMemo(
     () => normalise(params.conversation ?? { id: '', type: '' }),
     [params.conversation],

@@ -134,7 +134,7 @@ async function openScreen(conversation: { id: string; type: string }) {
   await ChatView.open(conversation);
   const [key, props] = navigate.mock.calls.at(-1)!;
   expect(key).toBe('Chat');
-  const view = render(<ChatView route={{ params: props }} />);
+  const view = render(<ChatView {...props} />);
   await settle();
   return { props, view };
 }
@@ -303,7 +303,7 @@ describe('read-only view and select mode', () => {
     await ChatView.openWithMessage({ id: PEER, type: 'user' }, given);
     const [, props] = navigate.mock.calls.at(-1)!;
     expect(props).toMatchObject({ canChat: false, initMsgs: given });
-    render(<ChatView route={{ params: props }} />);
+    render(<ChatView {...props} />);
     await settle();
     expect(screen.queryByTestId('chat-settings')).toBeNull();
     expect(update).not.toHaveBeenCalled();
