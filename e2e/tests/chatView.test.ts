@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, openApp, screenshot } from '../lib/browser';
+import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
 import { signInTo } from '../lib/session';
 
 const ME = 'im1000000000000301';
@@ -84,8 +84,12 @@ function seed() {
     msg({ from: ME, to: PEER, messageType: 'phonecall', ext: { calltype: 'video', status: 'refused' } }, m++),
     msg({ messageType: 'requestmoney', ext: { from: PEER, amount: '5000' } }, (m += 4)),
     msg({ messageType: 'transfer', ext: { txAmt: '12000', crncyCd: 'MMK', mnyRcvdNm: 'Golden Lotus' } }, m++),
-    msg({ messageType: 'redpacket', ext: { arrId: 'RP-1', rmk: 'Happy new year to our best shop!' } }, m++),
-    msg({ messageType: 'redpacket', status: 'got', ext: { arrId: 'RP-2', rmk: '' } }, m++),
+    msg(
+      { messageType: 'redpacket', ext: { arrId: 'RP-1001', rmk: 'Happy new year to our best shop!' } },
+      m++,
+    ),
+    msg({ messageType: 'redpacket', status: 'got', ext: { arrId: 'RP-2000', rmk: '' } }, m++),
+    msg({ messageType: 'redpacket', ext: { arrId: 'RP-1002', rmk: 'Too late' } }, m++),
     msg(
       {
         messageType: 'shareProduct',
@@ -256,12 +260,35 @@ test('the owner opens a conversation of every kind, pages back, plays a voice an
   await page.waitForTimeout(600);
   await screenshot(page, 'chat-view-received');
 
-  // the red packet panel
-  await page.getByTestId('msg-redpacket').first().click();
+  // the red packet panel: a packet opens once, at the back end
+  const packets = page.getByTestId('msg-redpacket');
+  await packets.first().scrollIntoViewIfNeeded();
+  await packets.first().click();
   await page.getByTestId('redpacket-panel').waitFor({ timeout: 5000 });
   await page.waitForTimeout(400);
   await screenshot(page, 'chat-view-redpacket-panel');
+  await page.getByTestId('redpacket-open').click();
+  await page.getByTestId('redpacket-panel').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(await control('redPacketGrabs', { arrId: 'RP-1001' }), { custIds: ['1000000000000301'] });
+  // the opened packet turns pale; tapping it again opens no panel (the history screen is not in this app)
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelectorAll('[data-testid="msg-redpacket"]')[0]).backgroundColor ===
+      'rgb(251, 207, 170)',
+    null,
+    { timeout: 5000 },
+  );
+  await packets.first().click();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('redpacket-panel').count(), 0);
+  // an expired packet: the panel stays open with the failure
+  await packets.nth(2).click();
+  await page.getByTestId('redpacket-open').click();
+  await page.getByText('Failed', { exact: true }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'chat-view-redpacket-failed');
   await page.getByTestId('redpacket-close').click();
+  await page.getByTestId('redpacket-panel').waitFor({ state: 'detached', timeout: 5000 });
 
   assert.deepEqual(
     errors.filter((e) => !/favicon|Failed to load resource/.test(e)),
