@@ -3,8 +3,6 @@
 import { format, isSameDay, isSameYear } from 'date-fns';
 import { Dimensions, Platform } from 'react-native';
 import { pinyin } from 'pinyin-pro';
-import { chatMedia } from '../platform/media';
-import { chatPermissions } from '../platform/permissions';
 import { chatLog } from './log';
 
 export interface NameClassifyArgs<T> {
@@ -212,14 +210,20 @@ export function durationTime(seconds: unknown): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
-export const requestAudioPermission = (): Promise<boolean> => chatPermissions.microphone();
-export const requestWritePermission = (): Promise<boolean> => chatPermissions.write();
-export const checkNotifications = (): Promise<{ status: string }> => chatPermissions.notifications();
-export const openSettings = (): Promise<void> => chatPermissions.openSettings();
+// The device services load on first use (on the web their own chunk): the start path stays small.
+const permissions = () => import('../platform/permissions').then((m) => m.chatPermissions);
+
+export const requestAudioPermission = async (): Promise<boolean> => (await permissions()).microphone();
+export const requestWritePermission = async (): Promise<boolean> => (await permissions()).write();
+export const checkNotifications = async (): Promise<{ status: string }> =>
+  (await permissions()).notifications();
+export const openSettings = async (): Promise<void> => (await permissions()).openSettings();
 
 /** Saves a picture or a video to the photo library; failures are only logged. */
 export function saveToCameraRoll(location: string): Promise<void> {
-  return chatMedia.saveToLibrary(location).catch((e) => chatLog('save to the photo library failed', e));
+  return import('../platform/media')
+    .then((m) => m.chatMedia.saveToLibrary(location))
+    .catch((e) => chatLog('save to the photo library failed', e));
 }
 
 export const chatUtils = {
