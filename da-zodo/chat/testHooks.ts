@@ -43,6 +43,25 @@ export const chatTestHooks = {
     }
     return failures;
   },
+  /** Saves many messages in one write transaction (benchmarks). */
+  async saveMany(messages: MessageInput[]): Promise<number> {
+    const d = realmConnection.current;
+    if (!d) throw new Error('no open database');
+    const own = d.transaction;
+    let saved = 0;
+    d.exec('BEGIN');
+    d.transaction = <T>(work: () => T) => work();
+    try {
+      for (const m of messages) if (!(await messageRealm.saveMessage(m))) saved++;
+      d.exec('COMMIT');
+    } catch (e) {
+      d.exec('ROLLBACK');
+      throw e;
+    } finally {
+      d.transaction = own;
+    }
+    return saved;
+  },
   emit: (name: string, value?: unknown, second?: unknown) => appEvents.emit(name, value, second),
   /** Files by "file://" address, their contents in base64. */
   useMemoryFiles: (contents: Record<string, string>) => setChatFiles(memoryFiles(contents)),
