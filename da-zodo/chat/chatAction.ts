@@ -12,6 +12,7 @@ import { chatFiles } from '../platform/files';
 import type { ImError } from '../platform/im/types';
 import { cacheFolder, documentFolder } from '../platform/paths';
 import { chatStore } from '../stores/chatStore';
+import { chatViewStore } from '../stores/chatViewStore';
 import { appEvents } from './appEvents';
 import { chatConfig } from './config';
 import { chatLog } from './log';
@@ -205,6 +206,7 @@ export const chatAction = {
     try {
       chatStore.clearSession();
       extendMsg.clear();
+      chatViewStore.clearExtend();
     } catch (e) {
       chatLog('chat session not cleared', e);
     }
