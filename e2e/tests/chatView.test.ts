@@ -251,11 +251,24 @@ test('the owner opens a conversation of every kind, pages back, plays a voice an
   await page.getByTestId('voice-playing').waitFor({ state: 'detached', timeout: 5000 });
 
   // a new message of this conversation is appended; another conversation's is not
+  // at the end of the list the screen follows what arrives
+  await scroller.evaluate((el) => void ((el as HTMLElement).scrollTop = (el as HTMLElement).scrollHeight));
+  await page.waitForTimeout(500);
   await hooks(page, 'chat.emit', 'IM_RECEIVE_MESSAGE', [
     msg({ channel: OTHER, from: OTHER, msg: 'not for this screen' }, 200),
     msg({ msg: 'A new message just arrived' }, 201),
   ]);
   await page.getByText('A new message just arrived').waitFor({ timeout: 5000 });
+  await page.waitForFunction(
+    () => {
+      const row = [...document.querySelectorAll('div')].find(
+        (d) => d.textContent === 'A new message just arrived',
+      );
+      return !!row && row.getBoundingClientRect().bottom <= window.innerHeight;
+    },
+    null,
+    { timeout: 5000 },
+  );
   assert.equal(await page.getByText('not for this screen').count(), 0);
   await page.waitForTimeout(600);
   await screenshot(page, 'chat-view-received');
