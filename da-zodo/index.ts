@@ -13,3 +13,4 @@ export { LoadingView } from './components/LoadingView';
 export { NameText } from './components/NameText';
 export { installChatProbe } from './chat/devProbe';
 export { liveStore, liveEnums } from './live/liveStore';
+export { chatTestHooks } from './chat/testHooks';

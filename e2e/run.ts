@@ -17,6 +17,7 @@ async function main() {
       port,
       outDir,
       settingsFile: path.join(projectRoot, '.local', `settings.e2e-${port}.json`),
+      extraSettings: { e2eHooks: true },
     });
   }
   const server = await startServer({ port, host, distDir: outDir, control: true });

@@ -21,12 +21,18 @@ export const benchPort = (offset: number, own?: string): number =>
   Number(own || Number(process.env.BENCH_PORT_BASE || 18480) + offset);
 
 /** Builds the app's web export for a back end at host:port, with that port's benchmark settings. */
-export function buildBenchExport(host: string, port: number, outDir: string): void {
+export function buildBenchExport(
+  host: string,
+  port: number,
+  outDir: string,
+  extraSettings?: Record<string, unknown>,
+): void {
   buildWebExport({
     host,
     port,
     outDir,
     settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
+    extraSettings,
   });
 }
 

@@ -12,6 +12,7 @@ import { chatFiles } from '../platform/files';
 import type { ImError } from '../platform/im/types';
 import { cacheFolder, documentFolder } from '../platform/paths';
 import { chatStore } from '../stores/chatStore';
+import { chatViewStore } from '../stores/chatViewStore';
 import { appEvents } from './appEvents';
 import { chatConfig } from './config';
 import { chatLog } from './log';
@@ -207,6 +208,7 @@ export const chatAction = {
       extendMsg.clear();
       // a batch of the old user must not reach the next one's screens
       clearReceiveQueue();
+      chatViewStore.clearExtend();
     } catch (e) {
       chatLog('chat session not cleared', e);
     }

@@ -1,6 +1,9 @@
-// General helpers of the chat package: the name index by initial letter and file-name suffixes.
+// General helpers of the chat screens: sizes, file kinds, labels, permissions, saving, the Myanmar
+// transliteration and the name index by initial letter.
+import { format, isSameDay, isSameYear } from 'date-fns';
+import { Dimensions, Platform } from 'react-native';
 import { pinyin } from 'pinyin-pro';
-import { requestCameraAccess, requestMicrophoneAccess } from '../platform/permissions';
+import { chatLog } from './log';
 
 export interface NameClassifyArgs<T> {
   list: readonly T[];
@@ -20,9 +23,88 @@ export interface NameClassifyResult<T> {
 const OTHER = '#';
 const HAN = /\p{Script=Han}/u;
 
-/** The romanised form of a name: Chinese characters as toneless pinyin, accents dropped. */
+/** Myanmar letters, vowel signs and digits in Latin letters (consonants with their inherent "a"). */
+const MYANMAR: Record<string, string> = {
+  က: 'ka',
+  ခ: 'kha',
+  ဂ: 'ga',
+  ဃ: 'gha',
+  င: 'nga',
+  စ: 'sa',
+  ဆ: 'hsa',
+  ဇ: 'za',
+  ဈ: 'zha',
+  ဉ: 'nya',
+  ည: 'nya',
+  ဋ: 'ta',
+  ဌ: 'hta',
+  ဍ: 'da',
+  ဎ: 'dha',
+  ဏ: 'na',
+  တ: 'ta',
+  ထ: 'hta',
+  ဒ: 'da',
+  ဓ: 'dha',
+  န: 'na',
+  ပ: 'pa',
+  ဖ: 'pha',
+  ဗ: 'ba',
+  ဘ: 'bha',
+  မ: 'ma',
+  ယ: 'ya',
+  ရ: 'ya',
+  လ: 'la',
+  ဝ: 'wa',
+  သ: 'tha',
+  ဟ: 'ha',
+  ဠ: 'la',
+  အ: 'a',
+  ဣ: 'i',
+  ဤ: 'i',
+  ဥ: 'u',
+  ဦ: 'u',
+  ဧ: 'e',
+  ဩ: 'aw',
+  ဪ: 'aw',
+  'ါ': 'a',
+  'ာ': 'a',
+  'ိ': 'i',
+  'ီ': 'i',
+  'ု': 'u',
+  'ူ': 'u',
+  'ေ': 'e',
+  'ဲ': 'ai',
+  'ံ': 'n',
+  '့': '',
+  'း': '',
+  '်': '',
+  'ျ': 'y',
+  'ြ': 'y',
+  'ွ': 'w',
+  'ှ': 'h',
+  '၀': '0',
+  '၁': '1',
+  '၂': '2',
+  '၃': '3',
+  '၄': '4',
+  '၅': '5',
+  '၆': '6',
+  '၇': '7',
+  '၈': '8',
+  '၉': '9',
+};
+
+/** The text with its Myanmar letters in Latin letters; every other character stays. */
+export function mmToEn(text: string | null | undefined): string {
+  if (!text) return '';
+  let out = '';
+  for (const ch of text) out += MYANMAR[ch] ?? ch;
+  return out;
+}
+
+/** The romanised form of a name: Myanmar and Chinese in Latin letters, accents dropped. */
 function romanise(name: string): string {
-  const text = name.trim();
+  const text = mmToEn(name).trim();
   if (!text) return '';
   const latin = HAN.test(text)
     ? pinyin(text, { toneType: 'none', surname: 'head', nonZh: 'consecutive', separator: '' })
@@ -74,15 +156,74 @@ export function getFileSuffix(path: string | null | undefined): string | undefin
   return dot > 0 && dot < name.length - 1 ? name.slice(dot + 1) : undefined;
 }
 
-/** Asks for the camera; true when granted. */
-export function requestCameraPermission(): Promise<boolean> {
-  return requestCameraAccess();
+const window = Dimensions.get('window');
+/** The window's width in layout units. */
+export const SCREEN_WIDTH = window.width;
+/** The window's height in layout units. */
+export const SCREEN_HEIGHT = window.height;
+export const isIOS = Platform.OS === 'ios';
+
+const FILE_KINDS: Record<string, string> = {};
+for (const e of ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'heic', 'heif']) FILE_KINDS[e] = 'image';
+for (const e of ['mp4', 'mov', 'm4v', '3gp', 'avi', 'mkv', 'webm']) FILE_KINDS[e] = 'video';
+for (const e of ['aac', 'mp3', 'm4a', 'amr', 'wav', 'ogg']) FILE_KINDS[e] = 'audio';
+
+/** A file's kind by its extension: "image", "video", "audio", else "file". */
+export function getFileType(name: string | null | undefined): string {
+  const suffix = getFileSuffix(name?.split(/[?#]/)[0]);
+  return (suffix && FILE_KINDS[suffix.toLowerCase()]) || 'file';
 }
 
-/** Asks for the microphone; true when granted. */
-export function requestAudioPermission(): Promise<boolean> {
-  return requestMicrophoneAccess();
+const UNITS = ['b', 'KB', 'MB', 'GB', 'TB'];
+
+/** A readable size ("512b", "1.5KB"); the empty text for nothing, 0 or no number. */
+export function humanSize(bytes: unknown): string {
+  const n = Number(bytes);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  let value = n;
+  let unit = 0;
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  const shown = unit === 0 ? String(Math.round(value)) : String(Math.round(value * 10) / 10);
+  return shown + UNITS[unit];
 }
+
+/** The time label of a message: the clock today, the day and clock this year, else the full date. */
+export function chatTime(time: number | Date | null | undefined, now: number | Date = Date.now()): string {
+  const at = time instanceof Date ? time : new Date(typeof time === 'number' ? time : NaN);
+  if (Number.isNaN(at.getTime())) return '';
+  if (isSameDay(at, now)) return format(at, 'HH:mm');
+  if (isSameYear(at, now)) return format(at, 'MM-dd HH:mm');
+  return format(at, 'yyyy-MM-dd HH:mm');
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A duration in seconds as "mm:ss", or "h:mm:ss" from an hour on. */
+export function durationTime(seconds: unknown): string {
+  const n = Math.max(0, Math.floor(Number(seconds) || 0));
+  const h = Math.floor(n / 3600);
+  const m = Math.floor((n % 3600) / 60);
+  const s = n % 60;
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+// The device services load on first use (on the web their own chunk): the start path stays small.
+const permissionModule = () => import('../platform/permissions');
+const permissions = () => permissionModule().then((m) => m.chatPermissions);
+
+/** Asks for the camera; true when granted. */
+export const requestCameraPermission = async (): Promise<boolean> =>
+  (await permissionModule()).requestCameraAccess();
+/** Asks for the microphone; true when granted. */
+export const requestAudioPermission = async (): Promise<boolean> =>
+  (await permissionModule()).requestMicrophoneAccess();
+export const requestWritePermission = async (): Promise<boolean> => (await permissions()).write();
+export const checkNotifications = async (): Promise<{ status: string }> =>
+  (await permissions()).notifications();
+export const openSettings = async (): Promise<void> => (await permissions()).openSettings();
 
 const DISPLAY_COLORS = [
   '#FFC44D',
@@ -127,33 +268,32 @@ export function formatKPXDate(text: string | null | undefined): Date | undefined
   return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : undefined;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The short time label of the chat lists: the time of day for today, "Yesterday HH:mm", the date and
- * time within this year, the whole date before it.
- */
-export function chatTime(date: Date | number | null | undefined, now: Date = new Date()): string {
-  if (date == null) return '';
-  const d = typeof date === 'number' ? new Date(date) : date;
-  if (Number.isNaN(d.getTime())) return '';
-  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
-  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
-  const days = Math.round((day(now) - day(d)) / 86400000);
-  if (days === 0) return hm;
-  if (days === 1) return `Yesterday ${hm}`;
-  if (d.getFullYear() === now.getFullYear()) return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${hm}`;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** Saves a picture or a video to the photo library; failures are only logged. */
+export function saveToCameraRoll(location: string): Promise<void> {
+  return import('../platform/media')
+    .then((m) => m.chatMedia.saveToLibrary(location))
+    .catch((e) => chatLog('save to the photo library failed', e));
 }
 
 export const chatUtils = {
+  SCREEN_WIDTH,
+  SCREEN_HEIGHT,
+  isIOS,
   nameClassify,
   getFileSuffix,
+  getFileType,
+  humanSize,
+  chatTime,
+  durationTime,
   requestCameraPermission,
   requestAudioPermission,
+  requestWritePermission,
+  saveToCameraRoll,
+  checkNotifications,
+  openSettings,
+  mmToEn,
   getRandomColor,
   getGuid,
   moneyFormat,
   formatKPXDate,
-  chatTime,
 };

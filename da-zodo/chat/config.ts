@@ -72,7 +72,7 @@ export interface ChatI18n {
 
 /** A key/value store on the device; `load` fails when the key holds nothing. */
 export interface ChatStorage {
-  save(entry: { key: string; data: unknown }): Promise<unknown>;
+  save(entry: { key: string; data: unknown; expires?: number | null }): Promise<unknown>;
   load(entry: { key: string }): Promise<any>;
 }
 
@@ -148,6 +148,8 @@ export interface ChatConfig {
   i18n?: ChatI18n;
   /** Per-user chat settings; without it they last only for the run. */
   Storage?: ChatStorage;
+  /** The host's own device storage (the conversation screens' earpiece choice). */
+  globalStorage?: ChatStorage;
   SNSReceive?: ChatLinkReceiver;
   CollectMoney?: ChatLinkReceiver;
   Payment?: ChatPayment;

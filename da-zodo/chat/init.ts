@@ -29,6 +29,7 @@ const copied = [
   'HttpUtils',
   'i18n',
   'Storage',
+  'globalStorage',
   'SNSReceive',
   'CollectMoney',
   'Payment',

@@ -1,5 +1,6 @@
 // The screens the package publishes. Those not built yet are drawn by the host's placeholder page.
-import { openChatRoute } from './chatNavigation';
+import type { PlainMessage } from '../db';
+import { lazyChatScreen } from './lazyChatScreen';
 import { makeChatPlaceholder } from './Placeholder';
 
 /** A conversation as the screens name it; "user" and "group" stand for "singlechat" and "groupchat". */
@@ -8,24 +9,30 @@ export interface ConversationTarget {
   type: string;
 }
 
-const chatTypes: Record<string, string> = { user: 'singlechat', group: 'groupchat' };
+const loadChatView = () => import('../view/chat/ChatView').then((m) => m.ChatView);
 
-/** The conversation screen; `open` shows a conversation, in place of the current screen with `replace`. */
-export const ChatView = Object.assign(makeChatPlaceholder('Chat'), {
-  open(
-    conversation: ConversationTarget,
-    replace = false,
-    isProductShare = false,
-    shareProductData?: unknown,
-  ) {
-    const type = chatTypes[conversation.type] ?? conversation.type;
-    openChatRoute(
-      'Chat',
-      { conversation: { id: conversation.id, type }, isProductShare, shareProductData },
-      replace,
-    );
+/**
+ * The conversation screen; `open` shows a live conversation (in place of the current screen with
+ * `replace`), `openWithMessage` a read-only view of given messages.
+ */
+export const ChatView = Object.assign(
+  lazyChatScreen('Chat', () => loadChatView().then((c) => ({ default: c }))),
+  {
+    async open(
+      conversation: ConversationTarget,
+      replace = false,
+      isProductShare = false,
+      shareProductData?: unknown,
+    ): Promise<void> {
+      const view = await loadChatView();
+      await view.open(conversation, replace, isProductShare, shareProductData);
+    },
+    async openWithMessage(conversation: ConversationTarget, messages: PlainMessage[]): Promise<void> {
+      const view = await loadChatView();
+      await view.openWithMessage(conversation, messages);
+    },
   },
-});
+);
 
 /** The contact list. */
 export const Friends = makeChatPlaceholder('Friends');

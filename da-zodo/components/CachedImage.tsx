@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { chatColors } from '../chat/config';
+import { isLocalFile, localAddress } from '../platform/files/localAddress';
 import { imageCache } from './cachedImage/imageCache';
 
 export interface CachedImageProps extends Omit<ImageProps, 'source' | 'style'> {
@@ -62,6 +63,13 @@ export default function CachedImage({ url, style, errorImage, onLoad, onError, .
     latest.current = ticket;
     if (!url) {
       setState((s) => (s.url === url ? { ...s, error: true } : s));
+    } else if (isLocalFile(url)) {
+      // on the web a chat file is read from the file store first
+      localAddress(url).then(
+        (address) =>
+          latest.current === ticket && setState((s) => (s.url === url ? { ...s, source: address } : s)),
+        () => latest.current === ticket && setState((s) => (s.url === url ? { ...s, error: true } : s)),
+      );
     } else if (!isRemote(url)) {
       setState((s) => (s.url === url ? { ...s, source: url } : s));
     } else {

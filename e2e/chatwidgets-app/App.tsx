@@ -39,7 +39,7 @@ function Widgets() {
           {said}
           {search ? ` search:${search}` : ''}
         </Text>
-        <RichText data={{ msg: 'Hello [1f601] see you [2764][1f44d] soon' }} />
+        <RichText data={{ msg: 'Hello [1f601] see you [2764][1f600] soon' }} />
         <RichText data={{ msg: 'Find the shop in the shop list' }} keyword="shop" />
         <View style={styles.row}>
           <CachedImage url="/__test/pictures/missing/x.png" style={styles.small} />

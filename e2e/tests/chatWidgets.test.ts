@@ -56,7 +56,7 @@ test('header, search bar, emoji text, empty view and action menu draw and answer
   const emoji = page.locator('img[src*="emoji_0x"]');
   await page.waitForFunction(() => document.querySelectorAll('img[src*="emoji_0x"]').length === 2);
   assert.equal(await emoji.count(), 2);
-  await page.getByText('[1f44d]', { exact: false }).waitFor();
+  await page.getByText('[1f600]', { exact: false }).waitFor();
   const red = await page
     .getByText('shop', { exact: true })
     .first()

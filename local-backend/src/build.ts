@@ -17,9 +17,14 @@ export function buildWebExport(opts: {
   port: number;
   outDir: string;
   settingsFile: string;
+  /** Settings of the test build only (its hooks). */
+  extraSettings?: Record<string, unknown>;
 }): void {
   const keys = ensureKeys(defaultKeysDir);
-  writeAppSettings(opts.settingsFile, appSettingsFor(keys, opts.host, opts.port));
+  writeAppSettings(opts.settingsFile, {
+    ...appSettingsFor(keys, opts.host, opts.port),
+    ...opts.extraSettings,
+  });
   const logFile = exportLogFile(opts.outDir);
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const log = fs.openSync(logFile, 'w');

@@ -4,6 +4,7 @@ import { Constants } from '../config/Constants';
 import { push } from '../platform/push';
 import { settings } from '../config/settings';
 import { imagePicker } from '../platform/imagePicker';
+import { Storage } from '../platform/storage';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
@@ -30,6 +31,7 @@ export function startChat(): void {
     HttpUtils,
     env: Constants.env,
     push,
+    globalStorage: Storage,
     router: Actions,
     imagePicker: { pick: (o) => imagePicker.pickFromLibrary(o).then((p) => p ?? undefined) },
     bannerFileHost: settings.bannerFileHost,
@@ -46,4 +48,4 @@ export function startChat(): void {
   installCallOpener();
 }
 
-export { ChatRouter, LiveTabbar, RTCViewModal, chatAction } from '../../da-zodo';
+export { ChatRouter, ChatView, LiveTabbar, RTCViewModal, chatAction, chatTestHooks } from '../../da-zodo';

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { addCatalogExtension } from '../i18n';
 import { splash } from '../platform/splash';
 import { getRootStore } from '../stores/RootStore';
@@ -11,6 +12,7 @@ export function startApp() {
   splash.keep();
   globalSetup();
   startChat();
+  if (settings.e2eHooks === true) void import('./e2eHooks').then((m) => m.installE2eHooks());
   // A language loaded on demand switches once the face its texts need is in too.
   addCatalogExtension(loadLanguageFace);
   const rootStore = getRootStore();

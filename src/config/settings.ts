@@ -49,6 +49,8 @@ export interface Settings {
   defaultAvatarUrl: string;
   /** The object-storage host (scheme and host) that serves the banner files and the live background music. */
   bannerFileHost: string;
+  /** The browser tests' build: installs their door (opening conversations and routes by key). */
+  e2eHooks?: boolean;
   [extra: string]: unknown;
 }
 
@@ -84,6 +86,7 @@ const defaults: Settings = {
   productionDomain: '',
   defaultAvatarUrl: '',
   bannerFileHost: '',
+  e2eHooks: false,
 };
 
 function readRaw(): Partial<Settings> {

@@ -3,6 +3,7 @@ import { chatPaths } from '../../engine/chatPaths';
 import { contactAction } from '../../engine/contactAction';
 import { messageAction } from '../../engine/messageAction';
 import { extendMsg } from '../../engine/messageReceive';
+import { chatViewStore } from '../../stores/chatViewStore';
 import { Toast } from '../../components/Toast';
 import { chatStore } from '../../stores/chatStore';
 import { appEvents } from '../appEvents';
@@ -50,7 +51,7 @@ jest.mock('../../engine/messageAction', () => ({
   },
   imFileTransfer: { uploadFileToIM: jest.fn(), downIMFile: jest.fn() },
 }));
-jest.mock('../../engine/messageReceive', () => ({ extendMsg: new Map() }));
+jest.mock('../../engine/messageReceive', () => ({ extendMsg: new Map(), clearReceiveQueue: jest.fn() }));
 
 const db = chatDatabase as unknown as {
   realmConnection: { current: unknown };
@@ -251,6 +252,7 @@ describe('imLogin and logout', () => {
     chatStore.newFriend = true;
     chatStore.remarkLoaded = true;
     extendMsg.set('S1', []);
+    chatViewStore.setExtend('S1', []);
     db.realmConnection.current = { name: 'imc0042' };
     chatStore.loginTime = 1234;
     expect(() => chatAction.logout()).not.toThrow();
@@ -266,6 +268,7 @@ describe('imLogin and logout', () => {
       remarkLoaded: false,
     });
     expect(extendMsg.size).toBe(0);
+    expect(chatViewStore.extendMsg.size).toBe(0);
     expect(db.closeRealm).toHaveBeenCalled();
     expect(push.deleteAlias).toHaveBeenCalledWith(1);
     expect(chatStore.loginTime).toBe(1234);

@@ -21,7 +21,8 @@ describe('nameClassify', () => {
     ['digit', '7eleven', '#'],
     ['symbol', '@shop', '#'],
     ['emoji', '😀 smile', '#'],
-    ['Myanmar script', 'မောင်', '#'],
+    ['Myanmar script, transliterated', 'မောင်', 'M'],
+    ['Myanmar digit', '၇', '#'],
     ['empty name', '', '#'],
   ])('%s: "%s" goes under %s', (_case, name, letter) => {
     const { list, catalogs } = nameClassify({ list: [{ name }], nameKey: 'name' });
@@ -108,9 +109,9 @@ describe('chatTime', () => {
   const now = new Date(2026, 11, 26, 17, 30);
   test.each([
     ['today', new Date(2026, 11, 26, 9, 5), '09:05'],
-    ['yesterday', new Date(2026, 11, 25, 22, 40), 'Yesterday 22:40'],
+    ['yesterday', new Date(2026, 11, 25, 22, 40), '12-25 22:40'],
     ['this year', new Date(2026, 2, 7, 8, 0), '03-07 08:00'],
-    ['another year', new Date(2027, 0, 5, 19, 0), '2027-01-05'],
+    ['another year', new Date(2027, 0, 5, 19, 0), '2027-01-05 19:00'],
     ['nothing', undefined, ''],
   ])('%s', (_c, date, label) => {
     expect(chatTime(date, now)).toBe(label);

@@ -146,15 +146,20 @@ describe('the package entry', () => {
   test('ChatView.open opens the conversation through the host’s router', async () => {
     const navigate = jest.fn();
     await entry.initChatComponent({ merchant: true, navigate });
-    entry.ChatView.open({ id: 'im2000000000000011', type: 'user' }, false);
-    entry.ChatView.open({ id: 'g1', type: 'group' }, true);
+    await entry.ChatView.open({ id: 'im2000000000000011', type: 'user' }, false);
+    await entry.ChatView.open({ id: 'g1', type: 'group' }, true);
+    const opened = (id: string, type: string) => ({
+      conversation: { id, type },
+      initMsgs: [],
+      pagecount: 20,
+      earpiecePlay: false,
+      canChat: true,
+      isProductShare: false,
+      shareProductData: undefined,
+    });
     expect(navigate.mock.calls).toEqual([
-      [
-        'Chat',
-        { conversation: { id: 'im2000000000000011', type: 'singlechat' }, isProductShare: false },
-        false,
-      ],
-      ['Chat', { conversation: { id: 'g1', type: 'groupchat' }, isProductShare: false }, true],
+      ['Chat', opened('im2000000000000011', 'singlechat'), false],
+      ['Chat', opened('g1', 'groupchat'), true],
     ]);
   });
 });

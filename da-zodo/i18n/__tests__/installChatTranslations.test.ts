@@ -33,6 +33,11 @@ describe('after the merge', () => {
     ['zh', 'chat.Camera', 'Camera'],
     ['mm', 'chat.Camera', 'Camera'],
     ['zh', 'common.visitingCard', '个人信息'],
+    ['en', 'chat.clct', 'Request Money'],
+    ['en', 'common.copy', 'Already copied to clipboard '],
+    ['en', 'chat.chatTime', 'Chat time'],
+    ['en', 'common.error', 'Something went wrong, please try again.'],
+    ['zh', 'common.error', '出错了，请重试。'],
     ['en', 'chat.loginFromOther', 'Your account is already logged in on other device, please login again. '],
   ])('%s %s is "%s"', (lng, key, text) => {
     setLanguage(lng);
@@ -43,9 +48,9 @@ describe('after the merge', () => {
     ['en', appCommon.en, chatCatalogEn],
     ['mm', appCommon.mm, chatCatalogMm],
     ['zh', appCommon.zh, chatCatalogZh],
-  ])('%s: chat entries win, app-only entries stay, common holds 90 keys', (lng, app, chat) => {
+  ])('%s: chat entries win, app-only entries stay, common holds 91 keys', (lng, app, chat) => {
     const merged = i18n.translations[lng].common as Record<string, string>;
-    expect(Object.keys(merged)).toHaveLength(90);
+    expect(Object.keys(merged)).toHaveLength(91);
     const shared = Object.keys(app).filter((k) => k in chat.common && app[k] !== chat.common[k]);
     expect(shared.length).toBeGreaterThan(0);
     for (const key of shared) expect(merged[key]).toBe(chat.common[key]);
@@ -93,7 +98,7 @@ describe('chat catalogs', () => {
   const catalogs: Record<string, ChatCatalog> = { en: chatCatalogEn, mm: chatCatalogMm, zh: chatCatalogZh };
 
   test.each([
-    ['common', 84, 88, 88],
+    ['common', 85, 89, 89],
     ['chat', 179, 178, 178],
     ['group', 66, 66, 66],
     ['live', 21, 21, 21],

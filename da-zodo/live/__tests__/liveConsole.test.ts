@@ -109,7 +109,7 @@ describe('the gate', () => {
       ['N1', 'room-N1'],
       ['N2', 'room-N2'],
     ]);
-    expect(model.noticeList[0].startTime).toBe('2027-01-05');
+    expect(model.noticeList[0].startTime).toBe('2027-01-05 19:00');
     expect(model.historyList[0].xtnInfo).toEqual({ lvViewCnt: '9' });
     expect(liveStore.myFans).toHaveLength(2);
     expect(model.comment).toEqual({ cmmntId: 'C-N1' });

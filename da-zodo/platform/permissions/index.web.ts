@@ -1,5 +1,8 @@
 // Camera and microphone permission requests in the browser: a permission already granted answers at
 // once; otherwise a short capture, stopped at once, makes the browser ask the user.
+import type { ChatPermissions } from './index';
+
+export type { ChatPermissions } from './index';
 
 async function granted(name: 'camera' | 'microphone'): Promise<boolean> {
   try {
@@ -28,3 +31,17 @@ export function requestCameraAccess(): Promise<boolean> {
 export function requestMicrophoneAccess(): Promise<boolean> {
   return probe({ audio: true });
 }
+
+export const chatPermissions: ChatPermissions = {
+  microphone: requestMicrophoneAccess,
+  async write() {
+    return true;
+  },
+  async notifications() {
+    const permission = typeof Notification !== 'undefined' ? Notification.permission : 'denied';
+    return { status: permission === 'default' ? 'undetermined' : permission };
+  },
+  async openSettings() {
+    // a page cannot open the browser's site settings
+  },
+};

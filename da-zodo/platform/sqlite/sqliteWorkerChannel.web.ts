@@ -3,7 +3,10 @@
 // fixes: the library wrote a synchronous result's byte length through a byte view, which keeps only
 // its lowest byte, so every result of 256 bytes or more arrived cut off; a failure's message was
 // lost on the way; a result larger than the shared buffer overran it; and the page gave up waiting
-// after a count of spins rather than after a time.
+// after a count of spins rather than after a time; and every synchronous call allocated a fresh 8 MB
+// shared buffer, so a burst of writes ran out of memory ("Array buffer allocation failed"): the buffers
+// are now made once per worker and used again (calls cannot overlap: the page waits for each answer),
+// and given up only after a call that timed out, whose late answer must not land in a later call's.
 
 const PENDING = 1;
 const RESOLVED = 2;
@@ -81,19 +84,31 @@ export function invokeWorkerAsync(worker: Worker, type: string, data: unknown): 
   });
 }
 
+const syncBuffers = new WeakMap<Worker, SyncTrait>();
+
+function buffersOf(worker: Worker): SyncTrait {
+  let held = syncBuffers.get(worker);
+  if (!held) {
+    held = { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(RESULT_BYTES) };
+    syncBuffers.set(worker, held);
+  }
+  return held;
+}
+
 /** Page side: waits (spinning; the page may not block) until the worker has answered. */
 export function invokeWorkerSync(worker: Worker, type: string, data: unknown): any {
   const id = messageId++;
-  const lockBuffer = new SharedArrayBuffer(4);
+  const { lockBuffer, resultBuffer } = buffersOf(worker);
   const lock = new Int32Array(lockBuffer);
-  const resultBuffer = new SharedArrayBuffer(RESULT_BYTES);
   Atomics.store(lock, 0, PENDING);
   worker.postMessage({ type, id, data, isSync: true, lockBuffer, resultBuffer });
   const deadline = performance.now() + SYNC_WAIT_MS;
   let spins = 0;
   while (Atomics.load(lock, 0) === PENDING) {
-    if (++spins % 4096 === 0 && performance.now() > deadline)
+    if (++spins % 4096 === 0 && performance.now() > deadline) {
+      syncBuffers.delete(worker);
       throw new Error('database worker did not answer');
+    }
   }
   const length = new Uint32Array(resultBuffer, 0, 1)[0];
   const text = new TextDecoder().decode(new Uint8Array(resultBuffer, 4, length).slice());

@@ -6,8 +6,11 @@
 // Accounts: "im" + customer id (lower case) for the seed merchants and for the customers of
 // seed/im.json; the password is the user name.
 // Control calls:
-//   imPeerSends { from, to, chatType?, type?, msg?, ext?, url?, secret?, filename?, action? }
-//                 a message of any kind from `from`, routed as if sent -> { serverMsgId }
+//   imPeerSends { from, to, chatType?, type?, msg?, ext?, url?, secret?, filename?, action?,
+//                 file?: { data (base64), filename, type }, fileBase? }
+//                 a message of any kind from `from`, routed as if sent; `file` is put into the
+//                 chat-file store first (its address under `fileBase`, the server's address, else
+//                 the store's path alone) and sent as the message's file -> { serverMsgId }
 //   imInject { user, event, payload }  pushes one event to the user's connection ("error" with
 //                 {type: 206} also closes it) -> { delivered }
 //   imFailNext { op: "send" | "upload" | "download" | <operation>, delayMs?,
@@ -991,15 +994,38 @@ control('imPeerSends', (state, body) => {
   const from = str(body, 'from', 64);
   account(h, from);
   const args: Args = { chatType: 'singleChat', type: 'txt', ...body };
-  if (body.url !== undefined || body.filename !== undefined) {
-    args.body = {
-      url: body.url,
-      filename: body.filename,
-      filetype: body.filetype,
-      filelength: body.filelength,
-    };
-  }
   try {
+    const file = record(body.file, 'file');
+    if (file) {
+      const data = Buffer.from(optStr(file, 'data', MAX_FILE * 2) ?? '', 'base64');
+      if (!data.length || data.length > MAX_FILE)
+        return { error: { type: E.BAD_REQUEST, message: 'bad file' } };
+      const filename = optStr(file, 'filename', 500) ?? 'file';
+      const uuid = crypto.randomUUID();
+      const secret = crypto.randomBytes(18).toString('base64url');
+      h.files.set(uuid, {
+        data,
+        filename,
+        type: optStr(file, 'type', 100) ?? 'application/octet-stream',
+        secret,
+      });
+      const base = optStr(body, 'fileBase', 200) ?? '';
+      const origin = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(base) ? base : '';
+      Object.assign(body, {
+        url: `${origin}/${IM_ORG}/${IM_APP_NAMES.demo}/chatfiles/${uuid}`,
+        filename,
+        filelength: data.length,
+      });
+      args.secret = secret;
+    }
+    if (body.url !== undefined || body.filename !== undefined) {
+      args.body = {
+        url: body.url,
+        filename: body.filename,
+        filetype: body.filetype,
+        filelength: body.filelength,
+      };
+    }
     return { serverMsgId: route1(h, from, args) };
   } catch (e) {
     if (e instanceof HubError) return { error: { type: e.type, message: e.message } };

@@ -3,4 +3,4 @@ import { buyerConversation, type SellOrder } from './sellModel';
 
 /** Opens the one-to-one conversation with the order's buyer, on top of the current screen. */
 export const contactBuyer = (order: Pick<SellOrder, 'customerId'>): void =>
-  ChatView.open(buyerConversation(order), false);
+  void ChatView.open(buyerConversation(order), false);

@@ -44,4 +44,45 @@ describe('synchronous calls through the channel', () => {
     const worker = workerAnswering(() => ({ result: 'y'.repeat(9 * 1024 * 1024) }));
     expect(() => invokeWorkerSync(worker, 'all', {})).toThrow(/too large/);
   });
+
+  test('many calls share one pair of buffers, each reading its own answer', () => {
+    const buffers = new Set<SharedArrayBuffer>();
+    let n = 0;
+    const worker = {
+      postMessage(message: any) {
+        buffers.add(message.resultBuffer);
+        sendWorkerResult({
+          id: message.id,
+          result: { n: ++n },
+          error: null,
+          syncTrait: { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer },
+        });
+      },
+    } as unknown as Worker;
+    for (let i = 1; i <= 2000; i++) expect(invokeWorkerSync(worker, 'run', {})).toEqual({ n: i });
+    expect(buffers.size).toBe(1);
+  });
+
+  test('after a call that timed out, the next one uses fresh buffers', () => {
+    const seen: SharedArrayBuffer[] = [];
+    let answer = false;
+    const worker = {
+      postMessage(message: any) {
+        seen.push(message.resultBuffer);
+        if (!answer) return; // this call's answer never comes
+        sendWorkerResult({
+          id: message.id,
+          result: 'late enough',
+          error: null,
+          syncTrait: { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer },
+        });
+      },
+    } as unknown as Worker;
+    const now = jest.spyOn(performance, 'now').mockReturnValueOnce(0).mockReturnValue(1e9);
+    expect(() => invokeWorkerSync(worker, 'run', {})).toThrow('database worker did not answer');
+    now.mockRestore();
+    answer = true;
+    expect(invokeWorkerSync(worker, 'run', {})).toBe('late enough');
+    expect(seen[1]).not.toBe(seen[0]);
+  });
 });

@@ -2,6 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
+// the conversation screen's own opening is its concern: here it is the route it opens
+jest.mock('../../../chat/screens', () => {
+  const { openChatRoute } = jest.requireActual('../../../chat/chatNavigation');
+  return {
+    ...jest.requireActual('../../../chat/screens'),
+    ChatView: {
+      open: async (conversation: unknown, replace?: boolean) =>
+        openChatRoute('Chat', { conversation }, replace),
+    },
+  };
+});
 jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');

@@ -5,6 +5,17 @@ import type { RunningServer } from '../../../../local-backend/src/server';
 import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../../test/gatewayTestSession';
 
+// the conversation screen's own opening is its concern: here it is the route it opens
+jest.mock('../../../chat/screens', () => {
+  const { openChatRoute } = jest.requireActual('../../../chat/chatNavigation');
+  return {
+    ...jest.requireActual('../../../chat/screens'),
+    ChatView: {
+      open: async (conversation: unknown, replace?: boolean) =>
+        openChatRoute('Chat', { conversation }, replace),
+    },
+  };
+});
 jest.mock('../../../../src/platform/secureStore', () => ({}));
 jest.mock('../../../../src/i18n', () => require('../../../../test/gatewayTestMocks').i18nMock());
 jest.mock('../../../../src/platform/keystore', () =>

@@ -481,3 +481,43 @@ test('opening against a server that takes the connection but never answers fails
     silent.close();
   }
 });
+
+test('a peer send carries a file of its own and the kind’s ext', async () => {
+  const a = await member(MERCHANT);
+  const bytes = Buffer.from([7, 8, 9, 10]);
+  const sent = await control<{ serverMsgId?: string }>(server, 'imPeerSends', {
+    from: CUSTOMER,
+    to: MERCHANT,
+    type: 'img',
+    file: { data: bytes.toString('base64'), filename: 'p.png', type: 'image/png' },
+    fileBase: server.url,
+    ext: { messageType: 'image', width: 640, height: 480 },
+  });
+  expect(sent.serverMsgId).toBeTruthy();
+  await until(() => a.inbox.length === 1, 'the picture');
+  const got = a.inbox[0];
+  expect(got).toMatchObject({ contentsType: 'img', filename: 'p.png', ext: { width: 640, height: 480 } });
+  expect(got.url).toMatch(new RegExp(`^${server.url}/${IM_ORG}/[a-z]+/chatfiles/[0-9a-f-]{36}$`));
+  expect(Array.from(await a.client.downloadFile({ url: got.url!, secret: got.secret! }))).toEqual([
+    7, 8, 9, 10,
+  ]);
+  // a base outside the loopback is not used: the address is the store's path alone
+  const other = await control<{ serverMsgId?: string }>(server, 'imPeerSends', {
+    from: CUSTOMER,
+    to: MERCHANT,
+    type: 'file',
+    file: { data: bytes.toString('base64'), filename: 'f.pdf' },
+    fileBase: 'https://elsewhere.example.invalid',
+  });
+  expect(other.serverMsgId).toBeTruthy();
+  await until(() => a.inbox.length === 2, 'the file');
+  expect(a.inbox[1].url).toMatch(new RegExp(`^/${IM_ORG}/[a-z]+/chatfiles/[0-9a-f-]{36}$`));
+  expect(
+    await control<{ error?: { type: number } }>(server, 'imPeerSends', {
+      from: CUSTOMER,
+      to: MERCHANT,
+      type: 'file',
+      file: { data: '' },
+    }),
+  ).toEqual({ error: { type: 400, message: 'bad file' } });
+});

@@ -235,7 +235,7 @@ describe('the sales list', () => {
   });
 
   test('a row opens its information; "Contact Buyer" the chat; the menu shares by index or does nothing', async () => {
-    const open = jest.spyOn(ChatView, 'open').mockImplementation(() => undefined);
+    const open = jest.spyOn(ChatView, 'open').mockImplementation(async () => undefined);
     const order = sale(1, { customerId: 'AbC9' });
     backend([order]);
     await openSales();
@@ -269,7 +269,7 @@ describe('the sale information', () => {
   });
 
   test('the product, both amounts, the three facts, and "Contact Buyer" with the lower-case chat id', () => {
-    const open = jest.spyOn(ChatView, 'open').mockImplementation(() => undefined);
+    const open = jest.spyOn(ChatView, 'open').mockImplementation(async () => undefined);
     renderWith(<SellInformation dataSource={sale(7, { customerId: 'XY7', orderAmount: '' })} />, fakeRoot());
     expect(screen.getByTestId('sell-info-price').props.children).toBe('12,000 MMK');
     expect(screen.getByTestId('sell-info-amount').props.children).toBe(' MMK');

@@ -1,0 +1,69 @@
+// What the browser tests reach of the package, installed by the host only in its test build: the open
+// database, the event bus and a file store in memory (the web has no device files).
+import { realmConnection, messageRealm, type MessageInput } from '../db';
+import { setChatFiles, type ChatFiles } from '../platform/files';
+import { chatStore } from '../stores/chatStore';
+import { appEvents } from './appEvents';
+
+function memoryFiles(contents: Record<string, string>): ChatFiles {
+  const bytes = new Map<string, Uint8Array>();
+  for (const [uri, base64] of Object.entries(contents))
+    bytes.set(
+      uri,
+      Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+    );
+  return {
+    documentsFolder: () => 'file:///documents/',
+    size: async (uri) => bytes.get(uri)?.length ?? 0,
+    writeBytes: async (uri, data) => void bytes.set(uri, data),
+    deleteFolder: async () => undefined,
+    exists: async (uri) => bytes.has(uri),
+    makeFolder: async () => undefined,
+    copy: async (from, to) => void bytes.set(to, bytes.get(from) ?? new Uint8Array()),
+    deleteFile: async (uri) => void bytes.delete(uri),
+    download: async () => {
+      throw new Error('no downloads in the memory file store');
+    },
+    readBytes: async (uri) => {
+      const found = bytes.get(uri);
+      if (!found) throw new Error('no such file');
+      return found;
+    },
+  };
+}
+
+export const chatTestHooks = {
+  /** Signed in to the chat with the database open. */
+  ready: () => chatStore.loginStatus === 'success' && realmConnection.current !== null,
+  username: () => chatStore.username,
+  async save(messages: MessageInput[]): Promise<string[]> {
+    const failures: string[] = [];
+    for (const m of messages) {
+      const e = await messageRealm.saveMessage(m);
+      if (e) failures.push(e.message);
+    }
+    return failures;
+  },
+  /** Saves many messages in one write transaction (benchmarks). */
+  async saveMany(messages: MessageInput[]): Promise<number> {
+    const d = realmConnection.current;
+    if (!d) throw new Error('no open database');
+    const own = d.transaction;
+    let saved = 0;
+    d.exec('BEGIN');
+    d.transaction = <T>(work: () => T) => work();
+    try {
+      for (const m of messages) if (!(await messageRealm.saveMessage(m))) saved++;
+      d.exec('COMMIT');
+    } catch (e) {
+      d.exec('ROLLBACK');
+      throw e;
+    } finally {
+      d.transaction = own;
+    }
+    return saved;
+  },
+  emit: (name: string, value?: unknown, second?: unknown) => appEvents.emit(name, value, second),
+  /** Files by "file://" address, their contents in base64. */
+  useMemoryFiles: (contents: Record<string, string>) => setChatFiles(memoryFiles(contents)),
+};

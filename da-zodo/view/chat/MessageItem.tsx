@@ -1,0 +1,364 @@
+// One row of the conversation: the time label, then a system line or the bubble row with its avatar,
+// arrow, status mark, likes, quote and emoji replies. The row keeps no state of its own.
+import { observer } from 'mobx-react-lite';
+import React, { memo, useEffect } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { chatTime } from '../../chat/chatUtils';
+import { openChatRoute } from '../../chat/chatNavigation';
+import { Avatar } from '../../components/Avatar';
+import CachedImage from '../../components/CachedImage';
+import { RichText } from '../../components/RichText';
+import { emojiData } from '../../components/emojiData';
+import type { PlainMessage } from '../../db';
+import { chatStore, type ConversationRef } from '../../stores/chatStore';
+import { chatViewStore } from '../../stores/chatViewStore';
+import { hanldPress, type PressProps } from './messagePress';
+import {
+  arrowColour,
+  emojiReplies,
+  isBuiltInReply,
+  likeMark,
+  showsTimeLabel,
+  statusMark,
+} from './messageRules';
+import { EventMessage, QuoteMessage } from './renderers/EventMessage';
+import {
+  EmojiMessage,
+  FileMessage,
+  GroupCardMessage,
+  ImageMessage,
+  LocationMessage,
+  PhoneCallMessage,
+  VideoMessage,
+  VisitingCardMessage,
+  VoiceMessage,
+  type RendererProps,
+} from './renderers/MediaMessages';
+import {
+  RedPacketMessage,
+  RequestMoneyMessage,
+  ShareCanClickUrlMessage,
+  ShareProductMessage,
+  TransferMessage,
+} from './renderers/PaymentMessages';
+import { t } from './text';
+import { releaseVoice } from './voicePlayback';
+
+export interface MessageItemProps extends PressProps {
+  data: PlainMessage;
+  previousItem?: PlainMessage | null;
+  conversation: ConversationRef;
+  onErrorStatusClick?(message: PlainMessage): void;
+  onLeftAvatarClick?(message: PlainMessage): void;
+  onRightAvatarClick?(message: PlainMessage): void;
+  quxiaoDianZan?(message: PlainMessage): void;
+  /** Offered by the voice row's menu. */
+  onEarpiecePalyClick?(): void;
+}
+
+/** The long press on a bubble; the message menu installs itself here. */
+export type MessageMenuOpener = (message: PlainMessage, row: MessageItemProps) => void;
+let openMenu: MessageMenuOpener = () => undefined;
+export function setMessageMenu(opener: MessageMenuOpener | null): void {
+  openMenu = opener ?? (() => undefined);
+}
+
+const OWN_BUBBLE = 'rgb(203, 229, 250)';
+const OTHER_BUBBLE = '#fff';
+const LONG_PRESS_MS = 1000;
+
+const icons = {
+  fail: require('../../components/images/chat/send_fail.png'),
+  download: require('../../components/images/chat/download.png'),
+  like: require('../../components/images/chat/like.png'),
+  on: require('../../components/images/chat/select_on.png'),
+  off: require('../../components/images/chat/select_off.png'),
+};
+
+const ext = (m: PlainMessage): Record<string, any> => (m.ext && typeof m.ext === 'object' ? m.ext : {});
+
+function Renderer({ data, conversation, isTo, voicePlaying }: RendererProps & { isTo: boolean }) {
+  const kind = data.messageType ?? '';
+  const p = { data, conversation };
+  switch (kind) {
+    case 'text':
+      return <RichText data={{ msg: data.msg ?? '' }} />;
+    case 'image':
+      return ext(data).messageType === 'emoji' ? <EmojiMessage {...p} /> : <ImageMessage {...p} />;
+    case 'emoji':
+      return <EmojiMessage {...p} />;
+    case 'voice':
+      return <VoiceMessage {...p} isTo={isTo} voicePlaying={voicePlaying} />;
+    case 'location':
+      return <LocationMessage {...p} />;
+    case 'video':
+      return <VideoMessage {...p} />;
+    case 'file':
+      return <FileMessage {...p} />;
+    case 'friend':
+      return <VisitingCardMessage {...p} />;
+    case 'phonecall':
+      return <PhoneCallMessage {...p} />;
+    case 'group':
+      return <GroupCardMessage data={data} isTo={isTo} />;
+    case 'requestmoney':
+      return <RequestMoneyMessage data={data} />;
+    case 'transfer':
+    case 'fxTransfer':
+    case 'pointTransfer':
+      return <TransferMessage data={data} />;
+    case 'redpacket':
+      return <RedPacketMessage data={data} />;
+    case 'shareProduct':
+      return <ShareProductMessage {...p} />;
+    case 'shareCanClickUrl':
+      return <ShareCanClickUrlMessage {...p} />;
+    default:
+      return <Text style={styles.unknown}>[unknown message type]</Text>;
+  }
+}
+
+function RecalledLine({ data, own }: { data: PlainMessage; own: boolean }) {
+  const text = own
+    ? t('chat.myrecalled')
+    : `${chatStore.getFriendShowName(chatStore.usersInfo[data.from])} ${t('chat.recalled')}`;
+  return (
+    <Text style={styles.system} testID="msg-recalled">
+      {text}
+    </Text>
+  );
+}
+const ObservedRecalled = observer(RecalledLine);
+
+const Likes = observer(function Likes({ props, own }: { props: MessageItemProps; own: boolean }) {
+  const mark = likeMark(chatViewStore.extendMsg.get(props.data.mid ?? ''), own, chatStore.username);
+  if (!mark.show) return null;
+  const body = (
+    <View style={styles.likes} testID="msg-likes">
+      {own ? <Text style={styles.likeCount}>{mark.count}</Text> : null}
+      <Image source={icons.like} style={[styles.likeIcon, own && styles.mirror]} />
+      {own ? null : <Text style={styles.likeCount}>{mark.count}</Text>}
+    </View>
+  );
+  if (own) return body;
+  return <Pressable onPress={() => props.quxiaoDianZan?.(props.data)}>{body}</Pressable>;
+});
+
+const Replies = observer(function Replies({ mid }: { mid: string }) {
+  const replies = emojiReplies(chatViewStore.extendMsg.get(mid));
+  if (!replies.length) return null;
+  return (
+    <View style={styles.replies} testID="msg-replies">
+      {replies.map((r, i) => {
+        const name = chatStore.getFriendShowName(chatStore.usersInfo[r.userName]) || r.userName;
+        const code = r.typeData ?? '';
+        return (
+          <View key={`${r.userName}-${i}`} style={styles.reply}>
+            {isBuiltInReply(code) ? (
+              <Image source={emojiData.source[code]} style={styles.replyPicture} testID="reply-emoji" />
+            ) : (
+              <View testID="reply-picture">
+                <CachedImage url={code} style={styles.replyPicture} />
+              </View>
+            )}
+            <Text style={styles.replyName}>{name}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+function StatusMark({ props }: { props: MessageItemProps }) {
+  const mark = statusMark(props.data.status, props.data.messageType);
+  if (mark === 'fail')
+    return (
+      <Pressable onPress={() => props.onErrorStatusClick?.(props.data)} testID="msg-send-fail">
+        <Image source={icons.fail} style={styles.fail} />
+      </Pressable>
+    );
+  if (mark === 'download')
+    return <Image source={icons.download} style={styles.download} testID="msg-waiting" />;
+  if (mark === 'spinner') return <ActivityIndicator size="small" color="#999999" testID="msg-spinner" />;
+  return null;
+}
+
+function BubbleRow({ props, own }: { props: MessageItemProps; own: boolean }) {
+  const { data } = props;
+  const selectMode = chatViewStore.selectMode;
+  const bubbleColour = own ? OWN_BUBBLE : OTHER_BUBBLE;
+  const arrow = arrowColour(data, bubbleColour);
+  const avatar = (
+    <Pressable
+      onPress={() => (own ? props.onRightAvatarClick : props.onLeftAvatarClick)?.(data)}
+      testID={own ? 'avatar-right' : 'avatar-left'}
+    >
+      {own ? (
+        <Avatar url={chatStore.userInfo?.avatarurl} style={styles.avatar} />
+      ) : (
+        <Avatar username={data.from} style={styles.avatar} />
+      )}
+    </Pressable>
+  );
+  const bubble = (
+    <Pressable
+      disabled={selectMode}
+      onPress={() => hanldPress(data, props)}
+      onLongPress={() => openMenu(data, props)}
+      delayLongPress={LONG_PRESS_MS}
+      style={[styles.bubble, { backgroundColor: bubbleColour }]}
+      testID="msg-bubble"
+    >
+      <Renderer data={data} conversation={props.conversation} isTo={own} voicePlaying={props.voicePlaying} />
+    </Pressable>
+  );
+  const line = own ? (
+    <>
+      <StatusMark props={props} />
+      <Likes props={props} own />
+      {bubble}
+    </>
+  ) : (
+    <>
+      {bubble}
+      <StatusMark props={props} />
+      <Likes props={props} own={false} />
+    </>
+  );
+  const content = (
+    <View style={[styles.content, own ? styles.endAlign : styles.startAlign]}>
+      <View style={[styles.bubbleLine, own ? styles.ownLine : null]}>
+        <View
+          style={[
+            styles.arrow,
+            own ? styles.arrowRight : styles.arrowLeft,
+            own ? { borderLeftColor: arrow } : { borderRightColor: arrow },
+          ]}
+        />
+        {line}
+      </View>
+      <QuoteMessage data={data} onPress={(found) => hanldPress(found, props, data)} />
+      {data.mid ? <Replies mid={data.mid} /> : null}
+    </View>
+  );
+  return (
+    <View style={[styles.bubbleRow, own ? styles.ownRow : null]}>
+      {avatar}
+      {content}
+    </View>
+  );
+}
+const ObservedBubbleRow = observer(BubbleRow);
+
+function SelectableRow({ props, own }: { props: MessageItemProps; own: boolean }) {
+  const { data } = props;
+  if (!chatViewStore.selectMode) return <ObservedBubbleRow props={props} own={own} />;
+  const selected = chatViewStore.isSelected(data.id);
+  return (
+    <Pressable
+      style={styles.selectRow}
+      onPress={() => (selected ? chatViewStore.removeSelected(data) : chatViewStore.addSelected(data))}
+      testID="msg-select"
+    >
+      <Image source={selected ? icons.on : icons.off} style={styles.tick} />
+      <View style={styles.flex} pointerEvents="none">
+        <ObservedBubbleRow props={props} own={own} />
+      </View>
+    </Pressable>
+  );
+}
+const ObservedSelectableRow = observer(SelectableRow);
+
+function MessageItemView(props: MessageItemProps) {
+  const { data, previousItem } = props;
+  const own = data.from === chatStore.username;
+  const kind = data.messageType;
+  const voice = kind === 'voice';
+  const { changeVoicePlayStatus } = props;
+  useEffect(() => {
+    if (!voice) return undefined;
+    // a voice row going away stops the shared player and clears the playing id
+    return () => releaseVoice(changeVoicePlayStatus);
+  }, [voice, changeVoicePlayStatus]);
+
+  let body: React.ReactNode;
+  if (kind === 'evaluate' || kind === 'robot')
+    body = null; // the service cards come with the service room
+  else if (kind === 'event')
+    body = <EventMessage data={data} groupNameClick={() => openChatRoute('GroupInfoEdit')} />;
+  else if (data.status === 'recalled') body = <ObservedRecalled data={data} own={own} />;
+  else body = <ObservedSelectableRow props={props} own={own} />;
+  return (
+    <View style={styles.row} testID={`msg-row-${data.id}`}>
+      {showsTimeLabel(data, previousItem) ? (
+        <Text style={styles.time}>{chatTime(Number(data.time))}</Text>
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+/**
+ * Props are compared one by one, the message above only by its time (all the row reads of it), so a
+ * row redraws only when its own record or inputs change.
+ */
+function sameRow(a: MessageItemProps, b: MessageItemProps): boolean {
+  for (const key of Object.keys(a) as (keyof MessageItemProps)[]) {
+    if (key === 'previousItem') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  if (Object.keys(a).length !== Object.keys(b).length) return false;
+  return (a.previousItem?.time ?? null) === (b.previousItem?.time ?? null);
+}
+
+export const MessageItem = memo(MessageItemView, sameRow);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10, paddingBottom: 12 },
+  flex: { flex: 1 },
+  time: { fontSize: 12, color: '#999999', textAlign: 'center', marginBottom: 10 },
+  system: { fontSize: 14, color: '#999999', textAlign: 'center', marginHorizontal: 20 },
+  unknown: { fontSize: 16, color: '#333333', padding: 10 },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  ownRow: { flexDirection: 'row-reverse' },
+  selectRow: { flexDirection: 'row', alignItems: 'center' },
+  tick: { width: 22, height: 22, marginRight: 8 },
+  avatar: { width: 40, height: 40, borderRadius: 4 },
+  content: { flex: 1, marginHorizontal: 4 },
+  startAlign: { alignItems: 'flex-start' },
+  endAlign: { alignItems: 'flex-end' },
+  bubbleLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '85%', gap: 6 },
+  ownLine: { justifyContent: 'flex-end' },
+  bubble: { borderRadius: 6, overflow: 'hidden', flexShrink: 1 },
+  arrow: { position: 'absolute', top: 14, width: 0, height: 0, borderTopWidth: 6, borderBottomWidth: 6 },
+  arrowLeft: {
+    left: -6,
+    borderRightWidth: 6,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+  arrowRight: {
+    right: -6,
+    borderLeftWidth: 6,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+  fail: { width: 20, height: 20 },
+  download: { width: 18, height: 18 },
+  likes: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  likeIcon: { width: 16, height: 16 },
+  mirror: { transform: [{ scaleX: -1 }] },
+  likeCount: { fontSize: 12, color: '#ff3b30' },
+  replies: { flexDirection: 'row', flexWrap: 'wrap', maxWidth: 200, marginTop: 4, gap: 4 },
+  reply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.06)',
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    gap: 3,
+  },
+  replyPicture: { width: 20, height: 20 },
+  replyName: { fontSize: 10, color: '#666666' },
+});
