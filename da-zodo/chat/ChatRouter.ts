@@ -2,6 +2,20 @@ import type React from 'react';
 import { LiveTabbar } from './LiveTabbar';
 import { makeChatPlaceholder } from './Placeholder';
 import { ChatList, ChatView, Friends, LiveModal } from './screens';
+import { lazyView } from '../view/lazyView';
+
+const ChatCollection = lazyView('ChatCollection', () =>
+  import('../view/collection/ChatCollection').then((m) => m.ChatCollection),
+);
+const ChatCollectionDetail = lazyView('ChatCollectionDetail', () =>
+  import('../view/collection/ChatCollectionDetail').then((m) => m.ChatCollectionDetail),
+);
+const ChatBackgroundColor = lazyView('ChatBackgroundColor', () =>
+  import('../view/preferences/ChatBackgroundColor').then((m) => m.ChatBackgroundColor),
+);
+const NotificationSetting = lazyView('NotificationSetting', () =>
+  import('../view/preferences/NotificationSetting').then((m) => m.NotificationSetting),
+);
 
 export interface ChatRoute {
   key: string;
@@ -76,6 +90,10 @@ const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.Componen
   ChatList,
   Friends,
   LiveModal,
+  ChatCollection,
+  ChatCollectionDetail,
+  ChatBackgroundColor,
+  NotificationSetting,
 };
 
 const noBackSwipe = new Set<string>(['LiveBroadcast', 'LiveAudience']);
