@@ -123,6 +123,13 @@ export interface ChatConfig {
   push?: ChatPush;
   /** Used outside merchant mode, where the package itself returns to the sign-in stack. */
   router?: ChatRouterService;
+  /** The host's image table; the evaluation card's stars are `merchant.ratingOn` and `ratingOff`. */
+  Images?: ChatHostImages;
+}
+
+/** The pictures the package takes from the host's image table. */
+export interface ChatHostImages {
+  merchant?: { ratingOn?: unknown; ratingOff?: unknown };
 }
 
 export const chatConfig: ChatConfig = { merchant: false };

@@ -35,6 +35,7 @@ const copied = [
   'Share',
   'push',
   'router',
+  'Images',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

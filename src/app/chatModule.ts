@@ -7,6 +7,7 @@ import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
+import { Images } from '../ui/Images';
 import { Pop } from '../ui/Pop';
 import { Actions } from './Actions';
 
@@ -28,6 +29,7 @@ export function startChat(): void {
     env: Constants.env,
     push,
     router: Actions,
+    Images,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 
 jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('../../../platform/imageCache', () => ({
@@ -35,6 +36,7 @@ import { collectionFileStore } from '../../../stores/collectionFileStore';
 import { ChatCollection } from '../ChatCollection';
 import { ChatCollectionDetail } from '../ChatCollectionDetail';
 import { OverlayHost } from '../../../components/overlay/OverlayHost';
+import { openRecordFile } from '../collectionActions';
 import {
   collectionPath,
   pageRecords,
@@ -383,4 +385,20 @@ describe('rows and the detail by kind', () => {
   ])('a picture %p on a 375-wide screen shows at %p', (ext, size) =>
     expect(pictureSize(ext, 375)).toEqual(size),
   );
+
+  it.each([
+    ['https://127.0.0.1/f/a.pdf', true],
+    ['http://127.0.0.1/f/a.pdf', true],
+    ['file:///docs/im1000000000000301/realm_x.db', false],
+    ['javascript:alert(1)', false],
+    ['tel:123', false],
+  ])('the file address %p is opened through the system: %p', async (address, opened) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const [doc] = pageRecords(JSON.stringify([record('file', { msgCntnt: address })]));
+    await openRecordFile(doc);
+    expect(open.mock.calls).toEqual(opened ? [[address]] : []);
+    expect(mockToast.mock.calls).toEqual(opened ? [] : [['failed to open file']]);
+    open.mockRestore();
+  });
 });
