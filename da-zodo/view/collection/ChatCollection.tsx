@@ -60,7 +60,15 @@ const SavedPicture = observer(function SavedPicture({ record }: { record: Listed
 function Content({ record, search }: { record: ListedRecord; search: string }) {
   switch (record.msgType) {
     case 'txt':
-      return <RichText data={{ msg: record.msgCntnt }} keyword={search} numberOfLines={1} />;
+      return (
+        <RichText
+          data={{ msg: record.msgCntnt }}
+          keyword={search}
+          numberOfLines={1}
+          style={styles.richText}
+          textStyle={styles.text}
+        />
+      );
     case 'img':
       return <SavedPicture record={record} />;
     case 'video':
@@ -130,6 +138,9 @@ export function ChatCollection() {
     paging.current.more = result.more;
     setRecords((shown) => (page === 1 ? result.records : [...shown, ...result.records]));
     void checkFiles(result.records);
+    // the senders' names, in one batch for the page
+    const senders = [...new Set(result.records.map((r) => r.msgFromId).filter(Boolean))];
+    if (senders.length) void chatStore.getUsersInfo(senders);
   }, []);
 
   useEffect(() => {
@@ -240,6 +251,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f0f0f0' },
   picture: { width: 120, height: 120, borderRadius: 4 },
   text: { fontSize: 16, color: '#333333' },
+  richText: { paddingHorizontal: 0, paddingVertical: 0 },
   fileRow: { flexDirection: 'row', alignItems: 'center' },
   fileText: { marginLeft: 12, flex: 1 },
   fileName: { fontSize: 15, color: '#333333' },

@@ -63,7 +63,7 @@ function Content({ record }: { record: ListedRecord }) {
     case 'txt':
       return (
         <ScrollView style={styles.flex} contentContainerStyle={styles.textBox}>
-          <RichText data={{ msg: record.msgCntnt }} />
+          <RichText data={{ msg: record.msgCntnt }} style={styles.richText} />
         </ScrollView>
       );
     case 'img':
@@ -156,6 +156,7 @@ const styles = StyleSheet.create({
   sender: { fontSize: 15, color: '#333333' },
   time: { fontSize: 12, color: '#999999', marginTop: 4 },
   textBox: { padding: 16 },
+  richText: { paddingHorizontal: 0 },
   centre: { alignItems: 'center', paddingHorizontal: 10 },
   fileBox: { alignItems: 'center', paddingTop: 40 },
   fileName: { fontSize: 16, color: '#333333', marginTop: 14, paddingHorizontal: 20, textAlign: 'center' },

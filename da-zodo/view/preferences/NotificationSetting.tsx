@@ -9,6 +9,9 @@ import { notifyPermission } from '../../platform/notifyPermission';
 import { chatStore } from '../../stores/chatStore';
 import { NOTIFICATION_ROWS, setNotificationFlag } from './preferences';
 
+// the web switch takes the "on" thumb colour apart
+const webThumb = { activeThumbColor: '#ffffff' } as object;
+
 export const NotificationSetting = observer(function NotificationSetting() {
   return (
     <View style={styles.screen} testID="screen-NotificationSetting">
@@ -23,6 +26,7 @@ export const NotificationSetting = observer(function NotificationSetting() {
                 onValueChange={(value) => void setNotificationFlag(row.field, value)}
                 trackColor={{ true: chatColors.primary, false: '#d8d8d8' }}
                 thumbColor="#ffffff"
+                {...webThumb}
                 testID={`notification-switch-${row.field}`}
               />
             </View>
