@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingBottom: 14,
   },
-  head: { backgroundColor: '#eeeeee', paddingVertical: 10, paddingHorizontal: 12 },
+  head: { backgroundColor: '#dedede', paddingVertical: 10, paddingHorizontal: 12 },
   headText: { fontSize: 13, color: '#333333' },
   stars: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
   starBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
