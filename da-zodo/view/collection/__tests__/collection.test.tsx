@@ -114,6 +114,7 @@ beforeAll(() => {
   setChatFiles(files);
   setAppAssetPath(`/docs/${ME}/`);
   chatStore.username = ME;
+  jest.spyOn(chatStore, 'getUsersInfo').mockImplementation(async () => chatStore.usersInfo);
 });
 afterAll(() => setChatFiles(null));
 beforeEach(() => {
