@@ -5,6 +5,19 @@ import { makeChatPlaceholder } from './Placeholder';
 import { ChatList, FriendSelector } from './listScreens';
 import { ChatView, Friends, LiveModal } from './screens';
 
+const ChatCollection = lazyChatScreen('ChatCollection', () =>
+  import('../view/collection/ChatCollection').then((m) => ({ default: m.ChatCollection })),
+);
+const ChatCollectionDetail = lazyChatScreen('ChatCollectionDetail', () =>
+  import('../view/collection/ChatCollectionDetail').then((m) => ({ default: m.ChatCollectionDetail })),
+);
+const ChatBackgroundColor = lazyChatScreen('ChatBackgroundColor', () =>
+  import('../view/preferences/ChatBackgroundColor').then((m) => ({ default: m.ChatBackgroundColor })),
+);
+const NotificationSetting = lazyChatScreen('NotificationSetting', () =>
+  import('../view/preferences/NotificationSetting').then((m) => ({ default: m.NotificationSetting })),
+);
+
 export interface ChatRoute {
   key: string;
   component: React.ComponentType<any>;
@@ -90,6 +103,10 @@ const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.Componen
   ChatCameraShot: lazyChatScreen('ChatCameraShot', () => import('../view/chat/pickers/ChatCameraShot')),
   ChatFiles: lazyChatScreen('ChatFiles', () => import('../view/chat/pickers/ChatFiles')),
   MapSelector: lazyChatScreen('MapSelector', () => import('../view/chat/pickers/MapSelector')),
+  ChatCollection,
+  ChatCollectionDetail,
+  ChatBackgroundColor,
+  NotificationSetting,
 };
 
 const noBackSwipe = new Set<string>(['LiveBroadcast', 'LiveAudience']);

@@ -164,6 +164,13 @@ export interface ChatConfig {
   bannerFileHost?: string;
   /** The host's router, by route key. */
   navigation?: ChatNavigation;
+  /** The host's image table; the evaluation card's stars are `merchant.ratingOn` and `ratingOff`. */
+  Images?: ChatHostImages;
+}
+
+/** The pictures the package takes from the host's image table. */
+export interface ChatHostImages {
+  merchant?: { ratingOn?: unknown; ratingOff?: unknown };
 }
 
 export const chatConfig: ChatConfig = { merchant: false };

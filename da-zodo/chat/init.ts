@@ -39,6 +39,7 @@ const copied = [
   'imagePicker',
   'bannerFileHost',
   'navigation',
+  'Images',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

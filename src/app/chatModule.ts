@@ -10,6 +10,7 @@ import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
+import { Images } from '../ui/Images';
 import { Pop } from '../ui/Pop';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
@@ -39,6 +40,7 @@ export function startChat(): void {
       open: (key: string, props?: Record<string, unknown>) => Actions[key](props),
       back: () => Actions.pop(),
     },
+    Images,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);

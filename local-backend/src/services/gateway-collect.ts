@@ -2,6 +2,7 @@
 // `id` per save request. The owner is always the session's IM user: a record naming another owner is
 // refused, and reads and deletions see only the caller's records.
 import { gatewayRoute, type GatewayCall } from '../gateway';
+import { control } from '../registry';
 import { table, type BackendState } from '../state';
 import { imNameOf } from './gateway-chat';
 
@@ -147,3 +148,30 @@ gatewayRoute(
   }),
   { whole: true },
 );
+
+// Test seeding: control call collectSeed { ownerId, records: [{ msgId, msgType, msgCntnt, msgExt, msgFromId }] }
+// adds saved records for that owner under one new id and answers the id.
+control('collectSeed', (state, b) => {
+  const owner = text(b.ownerId);
+  const items = Array.isArray(b.records) ? b.records.filter(isRecord) : [];
+  if (!owner || !items.length) return null;
+  const t = store(state);
+  const id = `c${t.nextId++}`;
+  const time = now();
+  for (const i of items) {
+    t.records.push({
+      id,
+      ownerId: owner,
+      msgId: Number(i.msgId),
+      msgFromId: text(i.msgFromId),
+      msgToId: text(i.msgToId),
+      msgToType: text(i.msgToType) || 'singlechat',
+      msgType: text(i.msgType),
+      msgCntnt: text(i.msgCntnt),
+      msgTime: Number(i.msgTime) || Date.now(),
+      msgExt: typeof i.msgExt === 'string' ? i.msgExt : JSON.stringify(i.msgExt ?? {}),
+      time,
+    });
+  }
+  return { id };
+});

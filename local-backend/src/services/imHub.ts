@@ -1198,3 +1198,51 @@ control('imRoomReceived', (state, body) => {
     muted: [...r.muted.keys()].filter((u) => isMuted(r.muted, u)),
   };
 });
+
+// Customer-service rooms for the tests. csRoomOpen { user } -> { roomId }: a room of the service's agent
+// account with the user in it. csRoomSends { roomId, kind, ext }: the agent posts into the room, kind "robot"
+// (ext.dataSource, the suggested questions), "changeArtificial" (ext.msg, ext.buttonCp, ext.questionId) or
+// "event" (ext.eventType "ServiceConnected", "ServiceDisconnected", "ServiceTimeout", ...).
+const CS_AGENT = 'cs-agent';
+const CS_KINDS = new Set(['robot', 'changeArtificial', 'event']);
+
+control('csRoomOpen', (state, body) => {
+  const h = hub(state);
+  const user = str(body, 'user', 64);
+  account(h, user);
+  if (!h.accounts.has(CS_AGENT)) h.accounts.set(CS_AGENT, newAccount(CS_AGENT, CS_AGENT, 'Customer Service'));
+  const roomId = String(++h.nextId);
+  h.rooms.set(roomId, {
+    id: roomId,
+    name: 'Customer Service',
+    owner: CS_AGENT,
+    admins: new Set(),
+    members: new Set([CS_AGENT, user]),
+    blocked: new Set(),
+    muted: new Map(),
+  });
+  return { roomId };
+});
+
+control('csRoomSends', (state, body) => {
+  const h = hub(state);
+  const kind = str(body, 'kind', 32);
+  if (!CS_KINDS.has(kind)) return { error: { type: E.BAD_REQUEST, message: 'unknown kind' } };
+  const ext = isRecordValue(body.ext) ? body.ext : {};
+  try {
+    const serverMsgId = route1(h, CS_AGENT, {
+      to: str(body, 'roomId', 64),
+      chatType: 'chatRoom',
+      type: 'custom',
+      ext: { ...ext, messageType: kind },
+    });
+    return { serverMsgId };
+  } catch (e) {
+    if (e instanceof HubError) return { error: { type: e.type, message: e.message } };
+    throw e;
+  }
+});
+
+function isRecordValue(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

@@ -521,3 +521,39 @@ test('a peer send carries a file of its own and the kind’s ext', async () => {
     }),
   ).toEqual({ error: { type: 400, message: 'bad file' } });
 });
+
+test('a customer-service room: robot answers, the hand-over offer and agent events reach the user; the user’s question reaches the agent', async () => {
+  const user = await member(MERCHANT);
+  const { roomId } = await control<{ roomId: string }>(server, 'csRoomOpen', { user: MERCHANT });
+  const questions = [{ id: 'q1', text: 'Opening hours?' }];
+  for (const [kind, ext] of [
+    ['robot', { dataSource: questions }],
+    ['changeArtificial', { msg: 'Ask an agent?', buttonCp: 'Agent', questionId: 'q1' }],
+    ['event', { eventType: 'ServiceConnected' }],
+  ] as const)
+    expect(await control(server, 'csRoomSends', { roomId, kind, ext })).toHaveProperty('serverMsgId');
+  await until(() => user.inbox.length === 3, 'the three room messages');
+  expect(user.inbox.map((m) => [m.type, m.from, m.to, (m.ext as any).messageType])).toEqual([
+    ['chatroom', 'cs-agent', roomId, 'robot'],
+    ['chatroom', 'cs-agent', roomId, 'changeArtificial'],
+    ['chatroom', 'cs-agent', roomId, 'event'],
+  ]);
+  expect(user.inbox[0].ext).toMatchObject({ dataSource: questions });
+  expect(await control(server, 'csRoomSends', { roomId, kind: 'txt', ext: {} })).toMatchObject({
+    error: { message: 'unknown kind' },
+  });
+
+  await user.client.send({
+    id: user.client.getUniqueId(),
+    type: 'txt',
+    to: roomId,
+    chatType: 'chatRoom',
+    msg: 'Opening hours?',
+    ext: { messageType: 'text', questionId: 'q1', chatroomId: roomId, robotId: 'r1' },
+  });
+  const { messages } = await control<{ messages: any[] }>(server, 'imReceived', { user: 'cs-agent' });
+  expect(messages.at(-1)).toMatchObject({
+    data: 'Opening hours?',
+    ext: { questionId: 'q1', chatroomId: roomId, robotId: 'r1' },
+  });
+});

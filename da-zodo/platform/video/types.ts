@@ -1,0 +1,10 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A player of one local video, repeating, with the platform's own controls. */
+export interface ChatVideoProps {
+  /** A drawable address of the file. */
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  onFullscreenChange?: (fullscreen: boolean) => void;
+  testID?: string;
+}

@@ -1,0 +1,47 @@
+// The customer-service room's header: always "Customer Service", no settings button; while a human
+// agent is connected, the buttons that end the agent's service with a rating, or leave the room.
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useContext } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { chatText } from '../../chat/chatToast';
+import { NavigationHeader } from '../../components/NavigationHeader';
+import { chatStore } from '../../stores/chatStore';
+import { evaluateService, exitService } from './roomActions';
+
+export const RoomHeader = observer(function RoomHeader({ roomId }: { roomId: string }) {
+  const navigation = useContext(NavigationContext);
+  const connected = chatStore.chatRoomCustomerConnent;
+  const exit = async () => {
+    await exitService(roomId);
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+  return (
+    <NavigationHeader
+      title={chatText('chat.customerService', 'Customer Service')}
+      isShowRight={connected}
+      rightButton={
+        connected ? (
+          <View style={styles.buttons}>
+            <TouchableOpacity
+              style={styles.button}
+              onPress={() => void evaluateService(roomId)}
+              testID="room-evaluate"
+            >
+              <Text style={styles.text}>Evaluate</Text>
+            </TouchableOpacity>
+            <TouchableOpacity style={styles.button} onPress={() => void exit()} testID="room-exit">
+              <Text style={styles.text}>Exit</Text>
+            </TouchableOpacity>
+          </View>
+        ) : undefined
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { height: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  text: { color: '#ffffff', fontSize: 14 },
+});

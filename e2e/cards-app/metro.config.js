@@ -1,0 +1,11 @@
+// The browser check of the customer-service cards: the cards alone, built
+// from the project's own sources and packages.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { withChatSqlite } = require('../../da-zodo/platform/sqlite/metroConfig');
+
+const root = path.join(__dirname, '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+module.exports = withChatSqlite(config);
