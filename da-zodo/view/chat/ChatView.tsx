@@ -1,6 +1,7 @@
 // The conversation screen: a header, the message list with its paging and scrolling, and the slot of
 // the composer. Opened only through `ChatView.open` (a live conversation) or `openWithMessage`
 // (a read-only view of given messages).
+import { ChatInputBar, type ChatInputBarHandle } from './input/ChatInputBar';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -437,9 +438,23 @@ const ChatBottom = observer(function ChatBottom({
 }) {
   if (!canChat) return null;
   if (chatViewStore.selectMode) return SelectBar ? <SelectBar conversation={conversation} /> : null;
-  return Composer ? (
-    <Composer ref={composerRef} conversation={conversation} onInputFocus={onInputFocus} sendMsg={sendMsg} />
-  ) : null;
+  if (Composer)
+    return (
+      <Composer ref={composerRef} conversation={conversation} onInputFocus={onInputFocus} sendMsg={sendMsg} />
+    );
+  return (
+    <ChatInputBar
+      key={conversation.id}
+      ref={composerRef as React.Ref<ChatInputBarHandle>}
+      conversation={conversation}
+      onInputFocus={onInputFocus}
+      sendMsg={(part, quote) =>
+        sendMsg(part as unknown as Record<string, unknown>, quote as unknown as PlainMessage | undefined)
+      }
+      quoteMsg={chatViewStore.quoteMsg as never}
+      onClearQuote={() => chatViewStore.setQuoteMsg(null)}
+    />
+  );
 });
 
 const earpieceIcon = require('../../components/images/chat/earpiece.png');

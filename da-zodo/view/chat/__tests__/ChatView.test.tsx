@@ -8,6 +8,14 @@ import React from 'react';
 import { betterSqliteOpener } from '../../../db/testing/betterSqlite';
 
 let mockFolder = '';
+// the composer's device services (the bar is mounted under the list)
+jest.mock('../../../platform/recorder', () => ({
+  voiceRecorder: {
+    requestPermission: async () => true,
+    create: () => ({ prepare: async () => '', start() {}, stop: async () => '', release() {} }),
+    discard: async () => undefined,
+  },
+}));
 jest.mock('../../../platform/sqlite', () => ({
   openSqlite: (name: string) =>
     require('../../../db/testing/betterSqlite').betterSqliteOpener(mockFolder)(name),
@@ -19,7 +27,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
-  return { SafeAreaView: View };
+  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
 });
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
