@@ -1,0 +1,199 @@
+import {
+  birthdayText,
+  buildHistory,
+  dialNumber,
+  historyTime,
+  indexLetter,
+  letterPositions,
+  messagesFrom,
+  messagesFromDay,
+  searchHistory,
+  transferRoute,
+  type HistoryMessage,
+} from '../contactsModel';
+
+describe('index letters', () => {
+  it.each([
+    ['alice', 'A'],
+    ['Bob', 'B'],
+    ['张三', 'Z'],
+    ['李四', 'L'],
+    ['9 lives', '#'],
+    ['', '#'],
+    ['  zed', 'Z'],
+    ['ဦးမောင်', '#'],
+    ['Émile', '#'],
+  ])('%p is indexed under %p', (name, letter) => {
+    expect(indexLetter(name)).toBe(letter);
+  });
+
+  it('gives each letter its first position in the shown list, "#" included', () => {
+    const names = ['Anna', 'amy', 'Bo', '王五', '1st', '#tag'];
+    const at = letterPositions(names, (n) => n);
+    expect([...at.entries()]).toEqual([
+      ['A', 0],
+      ['B', 2],
+      ['W', 3],
+      ['#', 4],
+    ]);
+  });
+
+  it('works each name out once per list', () => {
+    const nameOf = jest.fn((n: string) => n);
+    letterPositions(['a', 'b', 'c'], nameOf);
+    expect(nameOf).toHaveBeenCalledTimes(3);
+  });
+
+  it('follows a search: the positions are those of the filtered list', () => {
+    const shown = ['Carl', 'Cora', 'Dan'].filter((n) => n.includes('a'));
+    expect(letterPositions(shown, (n) => n).get('D')).toBe(2);
+  });
+});
+
+describe('dialling numbers', () => {
+  it.each([
+    [{ mobile: '09 123-456' }, '09 123-456'],
+    [{ mobile: '+95912345678' }, '+95912345678'],
+    [{ meMobile: '0912345' }, '0912345'],
+    [{ mobile: '', meMobile: '0912' }, '0912'],
+    [{ mobile: '0912;https://evil.test' }, undefined],
+    [{ mobile: 'tel:0912' }, undefined],
+    [{ mobile: '0912?body=x' }, undefined],
+    [{ mobile: '+' }, undefined],
+    [{ mobile: 912 }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('%p dials %p', (ext, number) => {
+    expect(dialNumber(ext as Record<string, unknown> | undefined)).toBe(number);
+  });
+});
+
+describe('transfer route by currency', () => {
+  it.each([
+    ['MMK', 'Transfer'],
+    ['mmk', 'Transfer'],
+    ['', 'Transfer'],
+    [undefined, 'Transfer'],
+    ['USD', 'TransferFx'],
+    ['thb', 'TransferFx'],
+  ])('%p opens %p', (currency, route) => {
+    expect(transferRoute(currency)).toBe(route);
+  });
+});
+
+describe('birthday', () => {
+  it.each([
+    ['19900215', '15/02/1990'],
+    ['1990-2-15', '1990-2-15'],
+    ['1990215', '1990215'],
+    ['', ''],
+    [undefined, ''],
+  ])('%p shows as %p', (stored, shown) => {
+    expect(birthdayText(stored)).toBe(shown);
+  });
+});
+
+const at = (y: number, m: number, d: number, h = 12) => new Date(y, m, d, h).getTime();
+const msg = (time: number, messageType: string, more: Partial<HistoryMessage> = {}): HistoryMessage => ({
+  time,
+  messageType,
+  ...more,
+});
+
+describe('history calendar and lists', () => {
+  it('without messages (or with events only) holds the current month, no day marked', () => {
+    const today = new Date(2025, 6, 9);
+    for (const list of [[], [msg(at(2020, 0, 1), 'event')]]) {
+      const { calendar, images, videos } = buildHistory(list, today);
+      expect(calendar.map((b) => b.date)).toEqual(['2025-7']);
+      expect(calendar[0].days.some((d) => d.existed)).toBe(false);
+      expect(images).toEqual([]);
+      expect(videos).toEqual([]);
+    }
+  });
+
+  it('spans January to May as five blocks, February and April without a mark', () => {
+    const { calendar } = buildHistory([
+      msg(at(2024, 0, 3), 'text'),
+      msg(at(2024, 2, 10), 'text'),
+      msg(at(2024, 4, 31), 'text'),
+    ]);
+    expect(calendar.map((b) => b.date)).toEqual(['2024-1', '2024-2', '2024-3', '2024-4', '2024-5']);
+    expect(calendar.map((b) => b.days.filter((d) => d.existed).map((d) => d.day))).toEqual([
+      [3],
+      [],
+      [10],
+      [],
+      [31],
+    ]);
+    expect(calendar[1].days).toHaveLength(29);
+  });
+
+  it('crosses a year boundary in ascending order; events do not widen the span', () => {
+    const { calendar } = buildHistory([
+      msg(at(2024, 10, 1), 'event'),
+      msg(at(2024, 11, 30), 'text'),
+      msg(at(2025, 0, 2), 'image'),
+      msg(at(2025, 3, 2), 'event'),
+    ]);
+    expect(calendar.map((b) => b.date)).toEqual(['2024-12', '2025-1']);
+  });
+
+  it('gives the weekday of the first day: a Sunday start none, a Saturday start six blanks', () => {
+    const { calendar } = buildHistory([msg(at(2024, 8, 2), 'text'), msg(at(2025, 1, 2), 'text')]);
+    const first = Object.fromEntries(calendar.map((b) => [b.date, b.firstWeekday]));
+    expect(first['2024-9']).toBe(0);
+    expect(first['2025-2']).toBe(6);
+  });
+
+  it('puts file messages into the lists by their path type', () => {
+    const list = [
+      msg(1, 'image'),
+      msg(2, 'file', { path: '/x/a.PNG' }),
+      msg(3, 'video'),
+      msg(4, 'file', { path: '/x/b.mp4' }),
+      msg(5, 'file', { path: '/x/c.pdf' }),
+    ];
+    const { images, videos } = buildHistory(list);
+    expect(images.map((m) => m.time)).toEqual([1, 2]);
+    expect(videos.map((m) => m.time)).toEqual([3, 4]);
+  });
+});
+
+describe('history search', () => {
+  const list = [
+    msg(1, 'text', { msg: 'hello world' }),
+    msg(2, 'image'),
+    msg(3, 'text', { msg: 'HELLO again' }),
+    msg(4, 'text', { msg: 'say hello' }),
+  ];
+
+  it.each([
+    ['hello', [1, 4]],
+    ['HELLO', [3]],
+    ['', [1, 3, 4]],
+    ['nothing', []],
+  ])('%p finds %p, exact case', (text, times) => {
+    expect(searchHistory(list, text).map((m) => m.time)).toEqual(times);
+  });
+
+  it('a result opens with every later message of any kind', () => {
+    const [first] = searchHistory(list, 'world');
+    expect(messagesFrom(list, first).map((m) => m.time)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a day opens at its first message, events included', () => {
+    const days = [
+      msg(at(2024, 4, 1, 8), 'text'),
+      msg(at(2024, 4, 2, 7), 'event'),
+      msg(at(2024, 4, 2, 9), 'text'),
+    ];
+    expect(messagesFromDay(days, 2024, 4, 2)).toEqual(days.slice(1));
+    expect(messagesFromDay(days, 2024, 4, 3)).toEqual([]);
+  });
+
+  it('labels a time as MM/dd hh:mm on the 12-hour clock', () => {
+    expect(historyTime(new Date(2024, 2, 5, 14, 7).getTime())).toBe('03/05 02:07');
+    expect(historyTime(new Date(2024, 11, 25, 0, 30).getTime())).toBe('12/25 12:30');
+  });
+});
