@@ -115,6 +115,28 @@ const lazy = {
   LiveBgMusic: lazyScreen('LiveBgMusic', () =>
     import('../../da-zodo/view/live/LiveBgMusic').then((m) => m.LiveBgMusic),
   ),
+  Friends: lazyScreen('Friends', () => import('../../da-zodo/view/contacts/Friends').then((m) => m.Friends)),
+  FriendDetail: lazyScreen('FriendDetail', () =>
+    import('../../da-zodo/view/contacts/FriendDetail').then((m) => m.FriendDetail),
+  ),
+  FriendSubDetail: lazyScreen('FriendSubDetail', () =>
+    import('../../da-zodo/view/contacts/FriendSubDetail').then((m) => m.FriendSubDetail),
+  ),
+  FriendSettings: lazyScreen('FriendSettings', () =>
+    import('../../da-zodo/view/contacts/FriendSettings').then((m) => m.FriendSettings),
+  ),
+  FriendNameSettings: lazyScreen('FriendNameSettings', () =>
+    import('../../da-zodo/view/contacts/FriendNameSettings').then((m) => m.FriendNameSettings),
+  ),
+  ChatSettings: lazyScreen('ChatSettings', () =>
+    import('../../da-zodo/view/contacts/ChatSettings').then((m) => m.ChatSettings),
+  ),
+  ChatHistory: lazyScreen('ChatHistory', () =>
+    import('../../da-zodo/view/contacts/ChatHistory').then((m) => m.ChatHistory),
+  ),
+  ChatFileManager: lazyScreen('ChatFileManager', () =>
+    import('../../da-zodo/view/contacts/ChatFileManager').then((m) => m.ChatFileManager),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */
