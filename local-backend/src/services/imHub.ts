@@ -15,6 +15,8 @@
 //                 delays or fails the next such request -> { ok }
 //   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
 //   imAccounts -> { users }
+//   imContactAccept { user, from }  the user accepts the invitation `from` sent, as the user's own
+//                 acceptance would (both rosters, the three events) -> { ok } or { error }
 //   imMultiLogin { on }  lets one user hold several connections at once (the cloud's multi-device
 //                 setting; off at start: a second open closes the first with error 206) -> { ok }
 import crypto from 'crypto';
@@ -993,3 +995,17 @@ control('imFailNext', (state, body) => {
 control('imReceived', (state, body) => ({ messages: hub(state).received.get(str(body, 'user', 64)) ?? [] }));
 
 control('imAccounts', (state) => ({ users: [...hub(state).accounts.keys()].sort() }));
+
+// ---- contact control calls ----
+
+control('imContactAccept', (state, body) => {
+  const h = hub(state);
+  const user = str(body, 'user', 64);
+  try {
+    contactOps().acceptContactInvite(h, user, { to: [str(body, 'from', 64)] });
+    return { ok: true };
+  } catch (e) {
+    if (e instanceof HubError) return { error: { type: e.type, message: e.message } };
+    throw e;
+  }
+});

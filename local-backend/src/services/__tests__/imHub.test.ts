@@ -481,3 +481,24 @@ test('opening against a server that takes the connection but never answers fails
     silent.close();
   }
 });
+
+test('the contact acceptance control call: only a pending invitation, then both rosters and the events', async () => {
+  const a = await member(CUSTOMER);
+  const b = await member(MERCHANT);
+  expect(await control(server, 'imContactAccept', { user: MERCHANT, from: CUSTOMER })).toEqual({
+    error: { type: 404, message: 'no invitation from that user' },
+  });
+  await a.client.addContact(MERCHANT, 'Do you deliver?');
+  await until(() => b.events.some((e) => e.name === 'invited'), 'the invitation');
+  expect(await control(server, 'imContactAccept', { user: MERCHANT, from: CUSTOMER })).toEqual({ ok: true });
+  await until(
+    () => a.events.some((e) => e.name === 'added') && b.events.some((e) => e.name === 'added'),
+    'both added',
+  );
+  expect((await a.client.getContacts()).data).toContain(MERCHANT);
+  expect((await b.client.getContacts()).data).toContain(CUSTOMER);
+  // the invitation is used up
+  expect(
+    (await control<{ error?: unknown }>(server, 'imContactAccept', { user: MERCHANT, from: CUSTOMER })).error,
+  ).toBeTruthy();
+});
