@@ -137,6 +137,9 @@ const lazy = {
   ChatFileManager: lazyScreen('ChatFileManager', () =>
     import('../../da-zodo/view/contacts/ChatFileManager').then((m) => m.ChatFileManager),
   ),
+  FriendRequestDetail: lazyScreen('FriendRequestDetail', () =>
+    import('../../da-zodo/view/contacts/FriendRequestDetail').then((m) => m.FriendRequestDetail),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

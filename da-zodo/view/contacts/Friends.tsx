@@ -246,7 +246,11 @@ export const Friends = observer(function Friends() {
       }}
       testID="friends-bell"
     >
-      <Text style={pageStyles.bell}>🔔</Text>
+      <View style={pageStyles.bell}>
+        <View style={pageStyles.bellCup} />
+        <View style={pageStyles.bellRim} />
+        <View style={pageStyles.bellClapper} />
+      </View>
       {chatStore.newFriend && <View style={pageStyles.dot} testID="friends-bell-dot" />}
     </Pressable>
   );
@@ -346,11 +350,27 @@ const pageStyles = StyleSheet.create({
   waitText: { marginTop: 12, fontSize: 15, color: '#666666' },
   retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
   retryText: { color: '#ffffff', fontSize: 15 },
-  bell: { fontSize: 20, color: '#ffffff' },
+  bell: { width: 22, height: 22, marginRight: 6, alignItems: 'center', justifyContent: 'flex-end' },
+  bellCup: {
+    width: 14,
+    height: 13,
+    borderTopLeftRadius: 7,
+    borderTopRightRadius: 7,
+    backgroundColor: '#ffffff',
+  },
+  bellRim: { width: 20, height: 2, borderRadius: 1, backgroundColor: '#ffffff' },
+  bellClapper: {
+    width: 5,
+    height: 3,
+    marginTop: 1,
+    borderBottomLeftRadius: 3,
+    borderBottomRightRadius: 3,
+    backgroundColor: '#ffffff',
+  },
   dot: {
     position: 'absolute',
-    top: 0,
-    right: -2,
+    top: -2,
+    right: 2,
     width: 8,
     height: 8,
     borderRadius: 4,

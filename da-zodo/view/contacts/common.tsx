@@ -49,6 +49,7 @@ export function SettingRow({
           value={!!value}
           onValueChange={onValueChange}
           trackColor={{ true: chatColors.primary, false: '#d0d0d0' }}
+          thumbColor="#ffffff"
           testID={testID ? `${testID}-switch` : undefined}
         />
       ) : arrow ? (

@@ -169,3 +169,48 @@ export function historyTime(time: number): string {
   const hour = d.getHours() % 12 || 12;
   return `${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(hour)}:${two(d.getMinutes())}`;
 }
+
+// ---- friend requests ----
+
+export const REQUEST = { apply: '01', added: '02', rejected: '03', expired: '04' } as const;
+
+export type CardAction = 'toChat' | 'answer' | 'waiting' | 'added' | 'rejected' | 'expired' | 'none' | 'add';
+
+/**
+ * What the visiting card offers. One's own waiting request shows "Waiting" (there is nothing for the
+ * sender to accept or decline).
+ */
+export function cardAction(status: string | undefined, own: boolean, senderIsFriend: boolean): CardAction {
+  if (senderIsFriend) return 'toChat';
+  if (status === undefined || status === '') return 'add';
+  if (status === REQUEST.apply) return own ? 'waiting' : 'answer';
+  if (status === REQUEST.added) return 'added';
+  if (status === REQUEST.rejected) return 'rejected';
+  if (status === REQUEST.expired) return 'expired';
+  return 'none';
+}
+
+/** The body of "/alioss/sendInvitationReq", in the service's key order. */
+export function sendInvitationBody(me: string, target: string, reason: string) {
+  return { fromId: me, fromAppKey: '', targetId: target, targetAppkey: '', reason, isPass: REQUEST.apply };
+}
+
+/** The body of "/alioss/passInvitationReq" from the visiting card, in the request's direction. */
+export function passInvitationBody(a: {
+  me: string;
+  other: string;
+  own: boolean;
+  reason: string;
+  remark?: string;
+  status: string;
+}) {
+  return {
+    fromId: a.own ? a.me : a.other,
+    targetId: a.own ? a.other : a.me,
+    fromAppKey: '',
+    targetAppkey: '',
+    reason: a.reason,
+    isPassRmk: a.remark ?? '',
+    isPass: a.status,
+  };
+}

@@ -1,5 +1,8 @@
 import {
   birthdayText,
+  cardAction,
+  passInvitationBody,
+  sendInvitationBody,
   buildHistory,
   dialNumber,
   historyTime,
@@ -195,5 +198,49 @@ describe('history search', () => {
   it('labels a time as MM/dd hh:mm on the 12-hour clock', () => {
     expect(historyTime(new Date(2024, 2, 5, 14, 7).getTime())).toBe('03/05 02:07');
     expect(historyTime(new Date(2024, 11, 25, 0, 30).getTime())).toBe('12/25 12:30');
+  });
+});
+
+describe('visiting card', () => {
+  it.each([
+    [undefined, false, false, 'add'],
+    ['01', false, false, 'answer'],
+    ['01', true, false, 'waiting'],
+    ['02', true, false, 'added'],
+    ['03', false, false, 'rejected'],
+    ['04', false, false, 'expired'],
+    ['09', false, false, 'none'],
+    ['01', false, true, 'toChat'],
+    ['03', true, true, 'toChat'],
+  ])('status %p, own %p, sender a friend %p: %p', (status, own, friend, action) => {
+    expect(cardAction(status, own, friend)).toBe(action);
+  });
+
+  it('sends the invitation body byte for byte, "fromAppKey" with a capital K', () => {
+    expect(JSON.stringify(sendInvitationBody('im1000000000000301', 'im1000000000000201', 'tea?'))).toBe(
+      '{"fromId":"im1000000000000301","fromAppKey":"","targetId":"im1000000000000201","targetAppkey":"","reason":"tea?","isPass":"01"}',
+    );
+  });
+
+  it.each([
+    [
+      true,
+      '{"fromId":"imme","targetId":"imyou","fromAppKey":"","targetAppkey":"","reason":"r","isPassRmk":"","isPass":"04"}',
+    ],
+    [
+      false,
+      '{"fromId":"imyou","targetId":"imme","fromAppKey":"","targetAppkey":"","reason":"r","isPassRmk":"","isPass":"04"}',
+    ],
+  ])('own %p: the answer body in the request direction', (own, body) => {
+    expect(
+      JSON.stringify(passInvitationBody({ me: 'imme', other: 'imyou', own, reason: 'r', status: '04' })),
+    ).toBe(body);
+  });
+
+  it('carries a rejection remark', () => {
+    expect(
+      passInvitationBody({ me: 'a', other: 'b', own: false, reason: '', remark: 'no thanks', status: '03' })
+        .isPassRmk,
+    ).toBe('no thanks');
   });
 });

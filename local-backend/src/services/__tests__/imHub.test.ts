@@ -502,3 +502,21 @@ test('the contact acceptance control call: only a pending invitation, then both 
     (await control<{ error?: unknown }>(server, 'imContactAccept', { user: MERCHANT, from: CUSTOMER })).error,
   ).toBeTruthy();
 });
+
+test('an expired invitation: declining it fails with 805006 and uses it up; an unknown one cannot expire', async () => {
+  const a = await member(OTHER);
+  const b = await member(MERCHANT);
+  expect(
+    (await control<{ error?: { type: number } }>(server, 'imContactExpire', { user: MERCHANT, from: OTHER }))
+      .error?.type,
+  ).toBe(404);
+  await a.client.addContact(MERCHANT, 'hi');
+  await until(() => b.events.some((e) => e.name === 'invited'), 'the invitation');
+  expect(await control(server, 'imContactExpire', { user: MERCHANT, from: OTHER })).toEqual({ ok: true });
+  expect((await failure(b.client.declineContactInvite(OTHER))).type).toBe(805006);
+  expect((await failure(b.client.declineContactInvite(OTHER))).type).toBe(404);
+  // a fresh invitation declines as usual
+  await a.client.addContact(MERCHANT, 'again');
+  await until(() => b.events.filter((e) => e.name === 'invited').length === 2, 'the second invitation');
+  await b.client.declineContactInvite(OTHER);
+});
