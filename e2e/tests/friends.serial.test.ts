@@ -162,3 +162,63 @@ test('customers become friends through the hub; the owner finds them by letter a
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the visiting card: a request with a reason waits, the hub delivers it and its acceptance lists the friend; a received request that expired turns Expired', async () => {
+  const OTHER_OWNER = 'im1000000000000201';
+  const ASKER = 'im1000000000000101';
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
+  await until(() => online(OWNER.im), 'the owner online in chat');
+
+  assert.equal(await open(page, 'FriendRequestDetail', { data: { username: OTHER_OWNER } }), true);
+  const card = page.getByTestId('screen-FriendRequestDetail');
+  await card.waitFor({ timeout: 20000 });
+  await card.getByTestId('card-action-add').waitFor();
+  await screenshot(page, 'friends-card-new');
+  await card.getByTestId('card-reason-input').fill('We sell the same tea, shall we talk?');
+  await card.getByTestId('card-add').click();
+  await card.getByTestId('card-action-waiting').waitFor({ timeout: 10000 });
+  assert.equal(await card.getByTestId('card-reason').innerText(), 'Me:We sell the same tea, shall we talk?');
+  await screenshot(page, 'friends-card-waiting');
+
+  // the other owner accepts through the hub; the owner's friends list follows
+  assert.deepEqual(await control('imContactAccept', { user: OTHER_OWNER, from: OWNER.im }), { ok: true });
+  assert.equal(await open(page, 'Friends'), true);
+  const friends = page.getByTestId('screen-Friends');
+  await friends.waitFor({ timeout: 20000 });
+  await until(
+    async () => (await friends.getByTestId(/^friend-row-\d+$/).count()) === 4,
+    'the new friend listed',
+  );
+  await screenshot(page, 'friends-list-after-accept');
+
+  // a received request, expired before it is declined
+  const asker = createSocketClient(
+    { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
+    (url) => new WebSocket(url) as unknown as SocketLike,
+  );
+  await asker.open({ user: ASKER, pwd: ASKER });
+  await asker.addContact(OWNER.im, 'Partner?');
+  asker.close();
+  assert.equal(
+    await open(page, 'FriendRequestDetail', {
+      data: { username: ASKER },
+      fromId: ASKER,
+      status: '01',
+      reason: 'Partner?',
+    }),
+    true,
+  );
+  const received = page.getByTestId('screen-FriendRequestDetail').last();
+  await received.getByTestId('card-action-answer').waitFor({ timeout: 20000 });
+  await screenshot(page, 'friends-card-received');
+  assert.deepEqual(await control('imContactExpire', { user: OWNER.im, from: ASKER }), { ok: true });
+  await received.getByTestId('card-reject').click();
+  await page.getByTestId('card-reject-input').fill('not now');
+  await screenshot(page, 'friends-card-decline');
+  await page.getByTestId('card-reject-confirm').click();
+  await received.getByTestId('card-action-expired').waitFor({ timeout: 10000 });
+  await screenshot(page, 'friends-card-expired');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

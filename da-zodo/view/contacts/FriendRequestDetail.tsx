@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { chatColors } from '../../chat/config';
 import { ChatView } from '../../chat/screens';
@@ -35,6 +35,9 @@ export const FriendRequestDetail = observer(function FriendRequestDetail(props: 
   const [declining, setDeclining] = useState(false);
   const [remark, setRemark] = useState('');
   const username = user.username ?? '';
+  useEffect(() => {
+    if (username) void chatStore.getUsersInfo([username]).catch(() => undefined);
+  }, [username]);
   const info = chatStore.usersInfo[username] ?? { username };
   const gender = info.gender === 'male' ? '♂' : info.gender === 'female' ? '♀' : '';
   const otherName = info.nickname || username;
