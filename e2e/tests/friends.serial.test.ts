@@ -170,7 +170,24 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await until(() => online(OWNER.im), 'the owner online in chat');
 
-  assert.equal(await open(page, 'FriendRequestDetail', { data: { username: OTHER_OWNER } }), true);
+  // the user search: the own entry is refused, another owner opens the visiting card
+  assert.equal(await open(page, 'AddFriend'), true);
+  const search = page.getByTestId('screen-AddFriend');
+  await search.waitFor({ timeout: 20000 });
+  await search.getByTestId('add-friend-search').fill('GOLDEN');
+  await search.getByTestId('add-friend-go').click();
+  await search.getByTestId('add-friend-row-0').waitFor({ timeout: 10000 });
+  await search.getByTestId('add-friend-add-0').click();
+  await page.getByTestId('chat-toast').getByText('You can not add yourself as a friend').waitFor();
+  await search.getByTestId('add-friend-search').fill('Shwe');
+  await search.getByTestId('add-friend-search').press('Enter');
+  await until(
+    async () => (await search.getByTestId('add-friend-row-0').innerText()).includes('Shwe Market'),
+    'Shwe Market found',
+  );
+  assert.equal(await search.getByTestId(/^add-friend-row-/).count(), 1);
+  await screenshot(page, 'friends-add-friend');
+  await search.getByTestId('add-friend-add-0').click();
   const card = page.getByTestId('screen-FriendRequestDetail');
   await card.waitFor({ timeout: 20000 });
   await card.getByTestId('card-action-add').waitFor();

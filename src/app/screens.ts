@@ -140,6 +140,9 @@ const lazy = {
   FriendRequestDetail: lazyScreen('FriendRequestDetail', () =>
     import('../../da-zodo/view/contacts/FriendRequestDetail').then((m) => m.FriendRequestDetail),
   ),
+  AddFriend: lazyScreen('AddFriend', () =>
+    import('../../da-zodo/view/contacts/AddFriend').then((m) => m.AddFriend),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

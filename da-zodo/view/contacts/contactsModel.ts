@@ -214,3 +214,115 @@ export function passInvitationBody(a: {
     isPass: a.status,
   };
 }
+
+// ---- user search ----
+
+export const SEARCH_PAGE = 20;
+
+/** Whether another page follows page `page` of a search with `total` matches. */
+export const hasMorePages = (page: number, total: unknown): boolean =>
+  page * SEARCH_PAGE < Number(total || 0);
+
+/** The instant-messaging user name of a customer. */
+export const imName = (custId: string): string => `IM${custId}`.toLowerCase();
+
+/** What "Add" does for a found customer in normal mode. */
+export function addRule(
+  custId: string,
+  myCustId: string | null,
+  isFriend: boolean,
+): 'self' | 'friend' | 'card' {
+  if (custId === myCustId) return 'self';
+  return isFriend ? 'friend' : 'card';
+}
+
+// ---- the friend-requests list ----
+
+export interface FriendRequestRecord {
+  id: string;
+  fromId: string;
+  targetId: string;
+  reason?: string;
+  isPass: string;
+  isPassRmk?: string;
+  changeTime: number;
+}
+
+export type RequestRow =
+  | { kind: 'friend'; record: FriendRequestRecord; header: boolean; time: number }
+  | { kind: 'group'; groupId: string; applicants: FriendRequestRecord[]; header: boolean; time: number };
+
+const startOfDay = (time: number) => {
+  const d = new Date(time);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+};
+
+/** A friend request names a user ("im..." in any case); anything else is a group application. */
+export const isFriendRequest = (r: FriendRequestRecord) => /^im/i.test(r.targetId ?? '');
+
+/** Parses the list the back end sends as JSON text; anything unreadable is an empty list. */
+export function parseRequests(data: unknown): FriendRequestRecord[] {
+  let list: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      list = JSON.parse(data);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (r): r is FriendRequestRecord =>
+      !!r && typeof r === 'object' && typeof r.fromId === 'string' && typeof r.targetId === 'string',
+  );
+}
+
+/**
+ * Rows newest first: one per friend request, one per group at its newest application with all the
+ * group's applications; a row starts a day header when it lies before the start of the last header's day.
+ */
+export function buildRequestRows(records: readonly FriendRequestRecord[], leaveOut: readonly string[] = []) {
+  const skip = new Set(leaveOut);
+  const sorted = [...records]
+    .filter((r) => !skip.has(r.id))
+    .sort((a, b) => Number(b.changeTime) - Number(a.changeTime));
+  const rows: RequestRow[] = [];
+  const groups = new Map<string, Extract<RequestRow, { kind: 'group' }>>();
+  let headerDay = Infinity;
+  const headed = (time: number) => {
+    if (rows.length === 0 || time < headerDay) {
+      headerDay = startOfDay(time);
+      return true;
+    }
+    return false;
+  };
+  for (const r of sorted) {
+    const time = Number(r.changeTime);
+    if (isFriendRequest(r)) {
+      rows.push({ kind: 'friend', record: r, header: headed(time), time });
+      continue;
+    }
+    const row = groups.get(r.targetId);
+    if (row) {
+      row.applicants.push(r);
+      continue;
+    }
+    const next = { kind: 'group' as const, groupId: r.targetId, applicants: [r], header: headed(time), time };
+    groups.set(r.targetId, next);
+    rows.push(next);
+  }
+  return { kept: sorted, rows };
+}
+
+/** The day header of a change time: Today, Yesterday, "n Days Ago" up to 7, else yyyy-MM-dd. */
+export function dayLabel(time: number, now: number, t: (key: string) => string): string {
+  const today = startOfDay(now);
+  if (time >= today) return t('chat.today');
+  const days = Math.floor((today - time) / 86400000);
+  if (days === 0) return t('chat.yesterday');
+  if (days <= 6) return `${days + 1} ${t('chat.daysAgo')}`;
+  const d = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

@@ -1,5 +1,11 @@
 import {
+  addRule,
   birthdayText,
+  buildRequestRows,
+  dayLabel,
+  parseRequests,
+  hasMorePages,
+  imName,
   cardAction,
   passInvitationBody,
   sendInvitationBody,
@@ -242,5 +248,86 @@ describe('visiting card', () => {
       passInvitationBody({ me: 'a', other: 'b', own: false, reason: '', remark: 'no thanks', status: '03' })
         .isPassRmk,
     ).toBe('no thanks');
+  });
+});
+
+describe('user search', () => {
+  it.each([
+    [1, 40, true],
+    [2, 40, false],
+    [2, 41, true],
+    [3, 41, false],
+    [1, undefined, false],
+  ])('page %p of %p matches: more %p', (page, total, more) => {
+    expect(hasMorePages(page, total)).toBe(more);
+  });
+
+  it.each([
+    ['1000000000000301', '1000000000000301', false, 'self'],
+    ['1000000000000201', '1000000000000301', true, 'friend'],
+    ['1000000000000201', '1000000000000301', false, 'card'],
+  ])('%p found by %p (a friend: %p) gives %p', (custId, me, friend, rule) => {
+    expect(addRule(custId, me, friend)).toBe(rule);
+    expect(imName('ABC1')).toBe('imabc1');
+  });
+});
+
+describe('friend-request rows', () => {
+  const now = new Date(2025, 5, 20, 15, 0).getTime();
+  const today = new Date(2025, 5, 20).getTime();
+  const label = (time: number) =>
+    dayLabel(
+      time,
+      now,
+      (k) => ({ 'chat.today': 'Today', 'chat.yesterday': 'Yesterday', 'chat.daysAgo': 'Days Ago' })[k] ?? k,
+    );
+
+  it.each([
+    [today, 'Today'],
+    [today - 1, 'Yesterday'],
+    [today - 86400000 + 1, 'Yesterday'],
+    [today - 86400000, '2 Days Ago'],
+    [today - 144 * 3600000, '7 Days Ago'],
+    [today - 168 * 3600000, '2025-06-13'],
+  ])('%p is labelled %p', (time, text) => {
+    expect(label(time)).toBe(text);
+  });
+
+  const rec = (id: string, fromId: string, targetId: string, changeTime: number, isPass = '01') => ({
+    id,
+    fromId,
+    targetId,
+    changeTime,
+    isPass,
+  });
+
+  it("puts a group's applications in one row at its newest, with day headers by row", () => {
+    const { rows, kept } = buildRequestRows([
+      rec('1', 'imA', 'g1', today - 3 * 86400000),
+      rec('2', 'imB', 'IMme', today + 1000),
+      rec('3', 'imC', 'g1', today + 500),
+      rec('4', 'imD', 'imme', today - 86400000 + 10),
+      rec('5', 'imE', 'g2', today - 86400000),
+    ]);
+    expect(kept.map((r) => r.id)).toEqual(['2', '3', '4', '5', '1']);
+    expect(
+      rows.map((r) => (r.kind === 'friend' ? r.record.id : `${r.groupId}:${r.applicants.map((a) => a.id)}`)),
+    ).toEqual(['2', 'g1:3,1', '4', 'g2:5']);
+    expect(rows.map((r) => r.header)).toEqual([true, false, true, false]);
+  });
+
+  it('leaves deleted ids out', () => {
+    const { rows } = buildRequestRows([rec('1', 'imA', 'imme', 1), rec('2', 'imB', 'imme', 2)], ['2']);
+    expect(rows.map((r) => r.kind === 'friend' && r.record.id)).toEqual(['1']);
+  });
+
+  it.each([
+    ['[{"id":"1","fromId":"imA","targetId":"imme","isPass":"01","changeTime":1}]', 1],
+    ['not json', 0],
+    ['{"id":"1"}', 0],
+    [undefined, 0],
+    ['[null, {"id":"2"}]', 0],
+  ])('parses %p into %p records', (data, n) => {
+    expect(parseRequests(data)).toHaveLength(n);
   });
 });
