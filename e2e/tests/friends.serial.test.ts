@@ -198,8 +198,22 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   assert.equal(await card.getByTestId('card-reason').innerText(), 'Me:We sell the same tea, shall we talk?');
   await screenshot(page, 'friends-card-waiting');
 
-  // the other owner accepts through the hub; the owner's friends list follows
-  assert.deepEqual(await control('imContactAccept', { user: OTHER_OWNER, from: OWNER.im }), { ok: true });
+  // the other owner, in a second tab, accepts in the friend requests; the owner's friends list follows
+  const other = await openApp(browser);
+  await signInTo(other.page, 'owner02', 'Owner@2026', 'Home');
+  await until(() => online(OTHER_OWNER), 'the other owner online in chat');
+  assert.equal(await open(other.page, 'FriendRequest'), true);
+  const requests = other.page.getByTestId('screen-FriendRequest');
+  await requests.waitFor({ timeout: 20000 });
+  await requests.getByTestId('request-accept-0').waitFor({ timeout: 20000 });
+  assert.ok((await requests.getByTestId('request-row-0').innerText()).includes('Golden Lotus Store'));
+  await screenshot(other.page, 'friends-requests');
+  await requests.getByTestId('request-accept-0').click();
+  await requests.getByTestId('request-status-0').getByText('Added').waitFor({ timeout: 10000 });
+  await screenshot(other.page, 'friends-requests-accepted');
+  assert.deepEqual(other.errors, []);
+  await other.context.close();
+
   assert.equal(await open(page, 'Friends'), true);
   const friends = page.getByTestId('screen-Friends');
   await friends.waitFor({ timeout: 20000 });

@@ -143,6 +143,9 @@ const lazy = {
   AddFriend: lazyScreen('AddFriend', () =>
     import('../../da-zodo/view/contacts/AddFriend').then((m) => m.AddFriend),
   ),
+  FriendRequest: lazyScreen('FriendRequest', () =>
+    import('../../da-zodo/view/contacts/FriendRequest').then((m) => m.FriendRequest),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

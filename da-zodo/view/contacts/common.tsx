@@ -9,7 +9,8 @@ import { ChatView } from '../../chat/screens';
 export const t = (key: string, values?: Record<string, unknown>): string =>
   chatConfig.i18n?.t(key, values) ?? key;
 
-export const go = (key: string, props?: Record<string, unknown>) => chatConfig.navigation?.open(key, props);
+/** Opens a route by key; a key the host does not register (a customer host's transfer screens) does nothing. */
+export const go = (key: string, props?: Record<string, unknown>) => openChatRoute(key, props);
 export const back = () => chatConfig.navigation?.back();
 
 export interface ConversationRef {
