@@ -82,6 +82,8 @@ test('customers become friends through the hub; the owner finds them by letter a
     ['Aung (supplier)', '李明', 'Su Su'], // the first under the remark the owner keeps
   );
   await screenshot(page, 'friends-list');
+  await friends.getByTestId('friends-letter-S').click();
+  await friends.getByTestId('friend-row-2').waitFor();
 
   await friends.getByTestId('friends-search').fill('李');
   assert.equal(await friends.getByTestId('friends-index').count(), 0, 'the index hides at once');

@@ -30,6 +30,8 @@ import { go, t } from './common';
 import { dialNumber, letterPositions, transferRoute } from './contactsModel';
 
 const ROW_HEIGHT = 64;
+/** The group and customer-service rows above the friends. */
+const HEADER_HEIGHT = 2 * ROW_HEIGHT;
 const SEARCH_DELAY_MS = 500;
 
 const showName = (f: FriendEntry) => chatStore.getFriendShowName(chatStore.usersInfo[f.username] ?? f);
@@ -275,7 +277,11 @@ export const Friends = observer(function Friends() {
               extraData={users}
               keyExtractor={(f, i) => `${f.username}-${i}`}
               renderItem={({ item, index }) => <FriendRow friend={item} index={index} />}
-              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+              getItemLayout={(_, index) => ({
+                length: ROW_HEIGHT,
+                offset: HEADER_HEIGHT + ROW_HEIGHT * index,
+                index,
+              })}
               ListHeaderComponent={HeaderRows}
               ListEmptyComponent={EmptyView}
               refreshControl={
