@@ -36,6 +36,35 @@ const pass = (r: FriendRequestRecord, isPass: string) =>
     { showError: false },
   ).catch(() => undefined);
 
+type Post = (url: string, body: unknown) => Promise<{ code?: unknown; msg?: string } | undefined>;
+const chatDelete: Post = (url, body) => chatPost(url, body).catch(() => undefined);
+
+/**
+ * Deletes records at the back end, friend requests first; a refusal of those stops before the group
+ * applications. Nothing when all went through, else the text to show.
+ */
+export async function deleteRequests(
+  records: FriendRequestRecord[],
+  me: string,
+  post: Post = chatDelete,
+): Promise<string | undefined> {
+  const entry = (r: FriendRequestRecord) => ({
+    imId: me,
+    fromId: r.fromId,
+    targetId: r.targetId,
+    isPass: r.isPass,
+  });
+  const friends = records.filter(isFriendRequest).map(entry);
+  const groups = records.filter((r) => !isFriendRequest(r)).map(entry);
+  let last: { code?: unknown; msg?: string } | undefined;
+  if (friends.length) {
+    last = await post('/alioss/bat/delInvitationReq', friends);
+    if (last?.code !== 0) return last?.msg || 'error: delInvitationReq';
+  }
+  if (groups.length) last = await post('/alioss/delApplyJoinGroupReq', groups);
+  return last?.code === 0 ? undefined : last?.msg || 'error';
+}
+
 /** What the back end holds about the user's friend requests and group applications, by day. */
 export const FriendRequest = observer(function FriendRequest() {
   const me = chatStore.username ?? '';
@@ -128,32 +157,14 @@ export const FriendRequest = observer(function FriendRequest() {
         text: t('common.confirm'),
         onPress: async () => {
           LoadingView.show();
-          const entry = (r: FriendRequestRecord) => ({
-            imId: me,
-            fromId: r.fromId,
-            targetId: r.targetId,
-            isPass: r.isPass,
-          });
-          const friends = records.filter(isFriendRequest).map(entry);
-          const groups = records.filter((r) => !isFriendRequest(r)).map(entry);
-          let last: { code?: unknown; msg?: string } | undefined;
-          if (friends.length) {
-            last = await chatPost('/alioss/bat/delInvitationReq', friends).catch(() => undefined);
-            if (last?.code !== 0) {
-              LoadingView.hide();
-              Toast.show(last?.msg || 'error: delInvitationReq');
-              return;
-            }
-          }
-          if (groups.length)
-            last = await chatPost('/alioss/delApplyJoinGroupReq', groups).catch(() => undefined);
+          const failure = await deleteRequests(records, me);
           LoadingView.hide();
-          if (last?.code === 0)
+          if (failure === undefined)
             void show(
               kept,
               records.map((r) => r.id),
             );
-          else Toast.show(last?.msg || 'error');
+          else Toast.show(failure);
         },
       },
     ]);
