@@ -186,4 +186,19 @@ export const contactAction = {
   friendRefuse(name: string): Promise<CloudResult> {
     return cloud('friend refusal', (c) => c.declineContactInvite(name));
   },
+
+  /** Declines an invitation; nothing on success, else the cloud's failure with its code (805006: expired). */
+  async friendDecline(name: string): Promise<{ code: number | string; description: string } | undefined> {
+    try {
+      await im().declineContactInvite(name);
+      return undefined;
+    } catch (e) {
+      const err = e as Partial<ImError> | undefined;
+      chatLog('friend refusal failed', failureText(e));
+      return {
+        code: err?.type ?? '',
+        description: typeof err?.description === 'string' ? err.description : '',
+      };
+    }
+  },
 };

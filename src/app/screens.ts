@@ -115,6 +115,37 @@ const lazy = {
   LiveBgMusic: lazyScreen('LiveBgMusic', () =>
     import('../../da-zodo/view/live/LiveBgMusic').then((m) => m.LiveBgMusic),
   ),
+  Friends: lazyScreen('Friends', () => import('../../da-zodo/view/contacts/Friends').then((m) => m.Friends)),
+  FriendDetail: lazyScreen('FriendDetail', () =>
+    import('../../da-zodo/view/contacts/FriendDetail').then((m) => m.FriendDetail),
+  ),
+  FriendSubDetail: lazyScreen('FriendSubDetail', () =>
+    import('../../da-zodo/view/contacts/FriendSubDetail').then((m) => m.FriendSubDetail),
+  ),
+  FriendSettings: lazyScreen('FriendSettings', () =>
+    import('../../da-zodo/view/contacts/FriendSettings').then((m) => m.FriendSettings),
+  ),
+  FriendNameSettings: lazyScreen('FriendNameSettings', () =>
+    import('../../da-zodo/view/contacts/FriendNameSettings').then((m) => m.FriendNameSettings),
+  ),
+  ChatSettings: lazyScreen('ChatSettings', () =>
+    import('../../da-zodo/view/contacts/ChatSettings').then((m) => m.ChatSettings),
+  ),
+  ChatHistory: lazyScreen('ChatHistory', () =>
+    import('../../da-zodo/view/contacts/ChatHistory').then((m) => m.ChatHistory),
+  ),
+  ChatFileManager: lazyScreen('ChatFileManager', () =>
+    import('../../da-zodo/view/contacts/ChatFileManager').then((m) => m.ChatFileManager),
+  ),
+  FriendRequestDetail: lazyScreen('FriendRequestDetail', () =>
+    import('../../da-zodo/view/contacts/FriendRequestDetail').then((m) => m.FriendRequestDetail),
+  ),
+  AddFriend: lazyScreen('AddFriend', () =>
+    import('../../da-zodo/view/contacts/AddFriend').then((m) => m.AddFriend),
+  ),
+  FriendRequest: lazyScreen('FriendRequest', () =>
+    import('../../da-zodo/view/contacts/FriendRequest').then((m) => m.FriendRequest),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -48,6 +48,9 @@ const deviceFiles: ChatFiles = {
   async readBytes(uri) {
     return new File(uri).bytes();
   },
+  async cacheEntries() {
+    return Paths.cache.exists ? Paths.cache.list().map((entry) => entry.uri) : [];
+  },
 };
 
 let current: ChatFiles = deviceFiles;

@@ -21,4 +21,6 @@ export interface ChatFiles {
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   /** A file's bytes; fails when it is missing. */
   readBytes(uri: string): Promise<Uint8Array>;
+  /** The entries directly inside the app's caches folder, as addresses; absent where there is none. */
+  cacheEntries?(): Promise<string[]>;
 }

@@ -1,13 +1,16 @@
-// Voice clips on the phone: expo-audio's recorder, AAC in the recorder's default folder.
-import { AudioModule, RecordingPresets, requestRecordingPermissionsAsync } from 'expo-audio';
+// Voice clips on the phone: expo-audio's recorder, AAC in the recorder's default folder. The audio module
+// loads with the first recording, not with the conversation screen.
+import type * as ExpoAudio from 'expo-audio';
 import { chatFiles } from '../files';
 import { Platform } from 'react-native';
 import type { Recording, VoiceRecorderService } from './types';
 
 export type { Recording, VoiceRecorderService } from './types';
 
+const audio = (): typeof ExpoAudio => require('expo-audio');
+
 function options() {
-  const p = RecordingPresets.HIGH_QUALITY;
+  const p = audio().RecordingPresets.HIGH_QUALITY;
   const own = Platform.OS === 'ios' ? p.ios : p.android;
   return {
     extension: '.aac',
@@ -23,13 +26,13 @@ function options() {
 export const voiceRecorder: VoiceRecorderService = {
   async requestPermission() {
     try {
-      return (await requestRecordingPermissionsAsync()).granted;
+      return (await audio().requestRecordingPermissionsAsync()).granted;
     } catch {
       return false;
     }
   },
   create(): Recording {
-    const recorder = new AudioModule.AudioRecorder(options() as never);
+    const recorder = new (audio().AudioModule.AudioRecorder)(options() as never);
     return {
       async prepare() {
         await recorder.prepareToRecordAsync();

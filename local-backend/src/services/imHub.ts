@@ -20,6 +20,10 @@
 //   imCustomersSend { to, count, msg? }  `count` customers send one text each -> { senders }
 //   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
 //   imAccounts -> { users }
+//   imContactAccept { user, from }  the user accepts the invitation `from` sent, as the user's own
+//                 acceptance would (both rosters, the three events) -> { ok } or { error }
+//   imContactExpire { user, from }  the invitation `from` sent to the user expires: declining it then
+//                 fails with 805006 and uses it up -> { ok } or { error }
 //   imMultiLogin { on }  lets one user hold several connections at once (the cloud's multi-device
 //                 setting; off at start: a second open closes the first with error 206) -> { ok }
 import crypto from 'crypto';
@@ -407,6 +411,7 @@ function contactOps(): Record<string, Op> {
     declineContactInvite: (h, user, args) => {
       const from = names(args, 'to')[0];
       if (!account(h, user).invitedBy.delete(from)) fail(E.NOT_FOUND, 'no invitation from that user');
+      if (takeExpired(h, user, from)) fail(INVITATION_EXPIRED, 'the invitation has expired');
       push(h, from, 'contactRefuse', { type: 'unsubscribed', from: user, to: from });
       return { data: {} };
     },
@@ -1246,3 +1251,37 @@ control('csRoomSends', (state, body) => {
 function isRecordValue(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+// ---- contact control calls ----
+
+const INVITATION_EXPIRED = 805006;
+const expiredInvitations = new WeakMap<Hub, Set<string>>();
+
+/** Whether the invitation `from` sent to `user` had expired; it is forgotten either way. */
+function takeExpired(h: Hub, user: string, from: string): boolean {
+  return expiredInvitations.get(h)?.delete(`${user} ${from}`) ?? false;
+}
+
+control('imContactExpire', (state, body) => {
+  const h = hub(state);
+  const user = str(body, 'user', 64);
+  const from = str(body, 'from', 64);
+  if (!account(h, user).invitedBy.has(from))
+    return { error: { type: E.NOT_FOUND, message: 'no invitation from that user' } };
+  let set = expiredInvitations.get(h);
+  if (!set) expiredInvitations.set(h, (set = new Set()));
+  set.add(`${user} ${from}`);
+  return { ok: true };
+});
+
+control('imContactAccept', (state, body) => {
+  const h = hub(state);
+  const user = str(body, 'user', 64);
+  try {
+    contactOps().acceptContactInvite(h, user, { to: [str(body, 'from', 64)] });
+    return { ok: true };
+  } catch (e) {
+    if (e instanceof HubError) return { error: { type: e.type, message: e.message } };
+    throw e;
+  }
+});

@@ -557,3 +557,42 @@ test('a customer-service room: robot answers, the hand-over offer and agent even
     ext: { questionId: 'q1', chatroomId: roomId, robotId: 'r1' },
   });
 });
+
+test('the contact acceptance control call: only a pending invitation, then both rosters and the events', async () => {
+  const a = await member(CUSTOMER);
+  const b = await member(MERCHANT);
+  expect(await control(server, 'imContactAccept', { user: MERCHANT, from: CUSTOMER })).toEqual({
+    error: { type: 404, message: 'no invitation from that user' },
+  });
+  await a.client.addContact(MERCHANT, 'Do you deliver?');
+  await until(() => b.events.some((e) => e.name === 'invited'), 'the invitation');
+  expect(await control(server, 'imContactAccept', { user: MERCHANT, from: CUSTOMER })).toEqual({ ok: true });
+  await until(
+    () => a.events.some((e) => e.name === 'added') && b.events.some((e) => e.name === 'added'),
+    'both added',
+  );
+  expect((await a.client.getContacts()).data).toContain(MERCHANT);
+  expect((await b.client.getContacts()).data).toContain(CUSTOMER);
+  // the invitation is used up
+  expect(
+    (await control<{ error?: unknown }>(server, 'imContactAccept', { user: MERCHANT, from: CUSTOMER })).error,
+  ).toBeTruthy();
+});
+
+test('an expired invitation: declining it fails with 805006 and uses it up; an unknown one cannot expire', async () => {
+  const a = await member(OTHER);
+  const b = await member(MERCHANT);
+  expect(
+    (await control<{ error?: { type: number } }>(server, 'imContactExpire', { user: MERCHANT, from: OTHER }))
+      .error?.type,
+  ).toBe(404);
+  await a.client.addContact(MERCHANT, 'hi');
+  await until(() => b.events.some((e) => e.name === 'invited'), 'the invitation');
+  expect(await control(server, 'imContactExpire', { user: MERCHANT, from: OTHER })).toEqual({ ok: true });
+  expect((await failure(b.client.declineContactInvite(OTHER))).type).toBe(805006);
+  expect((await failure(b.client.declineContactInvite(OTHER))).type).toBe(404);
+  // a fresh invitation declines as usual
+  await a.client.addContact(MERCHANT, 'again');
+  await until(() => b.events.filter((e) => e.name === 'invited').length === 2, 'the second invitation');
+  await b.client.declineContactInvite(OTHER);
+});

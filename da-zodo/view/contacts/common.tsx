@@ -1,0 +1,78 @@
+// Pieces the contact screens share: the catalog lookup, the router, a settings row and the read-only
+// conversation opener.
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { chatColors, chatConfig } from '../../chat/config';
+import { openChatRoute } from '../../chat/chatNavigation';
+import { ChatView } from '../../chat/screens';
+
+export const t = (key: string, values?: Record<string, unknown>): string =>
+  chatConfig.i18n?.t(key, values) ?? key;
+
+/** Opens a route by key; a key the host does not register (a customer host's transfer screens) does nothing. */
+export const go = (key: string, props?: Record<string, unknown>) => openChatRoute(key, props);
+export const back = () => chatConfig.navigation?.back();
+
+export interface ConversationRef {
+  id: string;
+  type: string;
+}
+
+type ReadOnlyOpener = { openWithMessage?: (c: ConversationRef, messages: unknown[]) => void };
+
+/** The conversation screen, read-only over the given messages. */
+export function openWithMessage(conversation: ConversationRef, messages: unknown[]): void {
+  const opener = (ChatView as unknown as ReadOnlyOpener).openWithMessage;
+  if (opener) opener(conversation, messages);
+  else openChatRoute('Chat', { conversation, messages, readOnly: true });
+}
+
+export function SettingRow({
+  label,
+  onPress,
+  arrow,
+  value,
+  onValueChange,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  arrow?: boolean;
+  value?: boolean;
+  onValueChange?: (v: boolean) => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      {onValueChange ? (
+        <Switch
+          value={!!value}
+          onValueChange={onValueChange}
+          trackColor={{ true: chatColors.primary, false: '#d0d0d0' }}
+          thumbColor="#ffffff"
+          testID={testID ? `${testID}-switch` : undefined}
+        />
+      ) : arrow ? (
+        <Text style={styles.arrow}>›</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: chatColors.background },
+  row: {
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: chatColors.line,
+  },
+  label: { fontSize: 15, color: '#333333' },
+  arrow: { fontSize: 24, color: '#b5b5b5', lineHeight: 26 },
+  gap: { height: 10 },
+});
