@@ -297,3 +297,6 @@ export const chatUtils = {
   moneyFormat,
   formatKPXDate,
 };
+
+/** A stored file's address: the user's folder already carries "file://", a bare path gets it. */
+export const fileUri = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { fileUri } from '../chat/chatUtils';
 import React from 'react';
 import { Image, type ImageProps } from 'react-native';
 import { chatLog } from '../chat/log';
@@ -17,7 +18,7 @@ const defaultAvatar = require('./images/avatar_square.png');
 
 /** The avatar picture of `username`, else of `path` or `url`, else the default avatar. */
 function AvatarView({ path, url, username, ...rest }: AvatarProps) {
-  const address = username ? chatStore.usersInfo[username]?.avatarurl : path ? `file://${path}` : url;
+  const address = username ? chatStore.usersInfo[username]?.avatarurl : path ? fileUri(path) : url;
   const source = typeof address === 'string' && address ? { uri: address } : defaultAvatar;
   return <Image onError={() => chatLog('avatar did not load')} {...rest} source={source} />;
 }

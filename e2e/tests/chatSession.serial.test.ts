@@ -13,7 +13,6 @@ import { signInTo } from '../lib/session';
 const OWNER = { login: 'owner01', im: 'im1000000000000101' };
 const CUSTOMER = 'im2000000000000011';
 const IM_APP = `${IM_ORG}#rovovirerudovoruroruviva`;
-const PICTURE = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(3000, 5)]);
 const LOGGED_IN_ELSEWHERE = 'Your account is already logged in on other device, please login again.';
 
 let browser: Browser;
@@ -62,7 +61,8 @@ test('a customer’s message and picture reach the signed-in owner: stored in th
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await until(() => online(OWNER.im), 'the owner online in chat');
 
-  // the customer's phone: a connection of its own, and the picture in the chat-file store
+  // the customer's phone: a connection of its own, and a picture (a generated test one) in the chat-file store
+  const PICTURE = Buffer.from(await (await fetch(`${baseUrl}/__test/pictures/tea.png`)).arrayBuffer());
   const customer = createSocketClient(
     { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
     (url) => new WebSocket(url) as unknown as SocketLike,
@@ -121,6 +121,41 @@ test('a customer’s message and picture reach the signed-in owner: stored in th
     pic.thumbPath!,
   );
   assert.equal(size, PICTURE.length);
+
+  // the conversation follows what arrives, and a recall from the customer marks the row
+  await page.evaluate(
+    (id) =>
+      (
+        globalThis as unknown as { __vantiroE2E: { openChat(c: object): Promise<void> } }
+      ).__vantiroE2E.openChat({
+        id,
+        type: 'singlechat',
+      }),
+    CUSTOMER,
+  );
+  await page.getByText('Is the green tea in stock?').waitFor({ timeout: 10000 });
+  const later = await control<{ serverMsgId: string }>('imPeerSends', {
+    from: CUSTOMER,
+    to: OWNER.im,
+    type: 'txt',
+    msg: 'And the jasmine tea?',
+    ext: { messageType: 'text' },
+  });
+  await page.getByText('And the jasmine tea?').waitFor({ timeout: 10000 });
+  await screenshot(page, 'chat-arrivals');
+  await control('imInject', {
+    user: OWNER.im,
+    event: 'recall',
+    payload: { mid: later.serverMsgId, from: CUSTOMER, to: OWNER.im },
+  });
+  await page.getByText('recalled a message').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByText('And the jasmine tea?').count(), 0);
+  await until(
+    async () =>
+      (await storedMessages(page, CUSTOMER)).find((m) => m.mid === later.serverMsgId)?.status === 'recalled',
+    'the recall stored',
+  );
+  await screenshot(page, 'chat-arrivals-recalled');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -180,7 +180,7 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   await search.getByTestId('add-friend-go').click();
   await search.getByTestId('add-friend-row-0').waitFor({ timeout: 10000 });
   await search.getByTestId('add-friend-add-0').click();
-  await page.getByTestId('chat-toast').getByText('You can not add yourself as a friend').waitFor();
+  await page.getByTestId('chat-toast').getByText("You can't send invitation to your self").waitFor();
   await search.getByTestId('add-friend-search').fill('Shwe');
   await search.getByTestId('add-friend-search').press('Enter');
   await until(

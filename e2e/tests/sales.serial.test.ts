@@ -181,7 +181,7 @@ test('owner03: My Sell with the buyers avatars and the default one, the menu, Co
   await top(page, 'Chat').waitFor({ timeout: 20000 });
   await page.waitForTimeout(300);
   await screenshot(page, 'sales-contact-buyer');
-  await top(page, 'Chat').getByTestId('page-header-left').click();
+  await top(page, 'Chat').getByTestId('navigation-header-left').click();
   await top(page, 'MySell').waitFor();
 
   await page.getByTestId(`sell-${failed.orderId}`).click();

@@ -1,7 +1,7 @@
 // The tap on a message bubble (or on a quoted picture), by kind.
 import { openChatRoute } from '../../chat/chatNavigation';
 import { chatConfig } from '../../chat/config';
-import { getFileType } from '../../chat/chatUtils';
+import { getFileType, fileUri } from '../../chat/chatUtils';
 import { chatToast } from '../../chat/chatToast';
 import type { PlainMessage } from '../../db';
 import { chatStore, type ConversationRef } from '../../stores/chatStore';
@@ -73,7 +73,7 @@ function openFile(message: PlainMessage, props: PressProps): void {
   const kind = e.mimeType || getFileType(message.filename || e.name);
   if (String(kind).startsWith('video')) props.onVideoClick?.(message);
   else if (String(kind).startsWith('image')) props.onImagePress?.(message);
-  else openChatRoute('WebExplorer', { title: e.name, url: `file://${message.path}` });
+  else openChatRoute('WebExplorer', { title: e.name, url: fileUri(message.path ?? '') });
 }
 
 async function openFriendCard(message: PlainMessage): Promise<void> {

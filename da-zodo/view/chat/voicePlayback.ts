@@ -1,4 +1,5 @@
 // The one voice player of the conversation screen: at most one voice plays at a time.
+import { fileUri } from '../../chat/chatUtils';
 import { chatToast } from '../../chat/chatToast';
 import { chatLog } from '../../chat/log';
 import { chatFiles } from '../../platform/files';
@@ -34,7 +35,7 @@ export async function playVoice({ message, playing, earpiece, changeVoicePlaySta
   let there = false;
   if (path) {
     try {
-      there = await chatFiles().exists(path.startsWith('file://') ? path : `file://${path}`);
+      there = await chatFiles().exists(fileUri(path));
     } catch {
       there = false;
     }
@@ -52,7 +53,7 @@ export async function playVoice({ message, playing, earpiece, changeVoicePlaySta
     currentId = null;
     changeVoicePlayStatus(null);
   };
-  const player = factory(path.startsWith('file://') ? path : `file://${path}`, {
+  const player = factory(fileUri(path), {
     earpiece,
     onEnd: ended,
     onError: () => {

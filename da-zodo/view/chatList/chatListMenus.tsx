@@ -1,5 +1,6 @@
 // Outside merchant mode: the "+" menu behind the list's right button, the two rows at the head of the
 // list, group creation from the contact picker and the customer-service entry.
+import { fileUri } from '../../chat/chatUtils';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { chatConfig } from '../../chat/config';
@@ -135,7 +136,7 @@ export async function changeBackgroundImage(
     chatLog('background picture not written', e);
     return;
   }
-  const address = path.startsWith('file://') ? path : `file://${path}`;
+  const address = fileUri(path);
   chatStore.setBackground(`${address}?t=${Date.now()}`);
 }
 

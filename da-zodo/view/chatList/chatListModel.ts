@@ -52,7 +52,7 @@ export function rowPreview(
   return { kind: 'plain', text: textByMessage(msg), mark };
 }
 
-/** The read mark's text: "[Unread] " or "[Read] ". */
+/** The read mark's text: "[unread] " or "[read] " in English. */
 export const readMarkText = (t: Translate, mark: 'unread' | 'read') =>
   `${bracket(t, mark === 'unread' ? 'chat.unread' : 'chat.read')} `;
 

@@ -1,4 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
+import { fileUri } from '../../chat/chatUtils';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../chat/config';
 import CachedImage from '../../components/CachedImage';
@@ -71,7 +72,7 @@ export function ChatFileManager({ conversation }: { conversation: ConversationRe
               testID={`files-cell-${index}`}
             >
               <CachedImage
-                url={item.ext?.thumbnailUrl || `file://${item.thumbPath || item.path}`}
+                url={item.ext?.thumbnailUrl || fileUri(item.thumbPath || item.path || '')}
                 style={styles.picture}
               />
             </Pressable>
@@ -87,7 +88,7 @@ export function ChatFileManager({ conversation }: { conversation: ConversationRe
               style={styles.file}
               onPress={() =>
                 go('WebExplorer', {
-                  url: `file://${item.path ?? ''}`,
+                  url: fileUri(item.path ?? ''),
                   title: item.filename || item.ext?.filename || '',
                 })
               }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { fileUri } from '../../chat/chatUtils';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../chat/config';
@@ -107,7 +108,7 @@ export function ChatHistory({ conversation, onTurnMessage }: ChatHistoryProps) {
   const cell = ({ item, index }: { item: PlainMessage; index: number }) => {
     // A video file without a thumbnail opens the player too, on a dark cell with the play mark.
     if (media === 0) {
-      const uri = `file://${item.messageType === 'image' ? item.thumbPath || item.path : item.path}`;
+      const uri = fileUri((item.messageType === 'image' ? item.thumbPath || item.path : item.path) ?? '');
       const at = images.indexOf(item);
       return (
         <Pressable

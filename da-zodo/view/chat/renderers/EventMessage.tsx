@@ -1,4 +1,5 @@
 // Event messages as centred system lines, and the quoted message under a bubble.
+import { fileUri } from '../../../chat/chatUtils';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -103,7 +104,7 @@ export function QuoteMessage({ data, onPress }: { data: PlainMessage; onPress?: 
     );
   } else if (kind === 'image' || kind === 'video') {
     const file = quote.path || quote.thumbPath;
-    const uri = kind === 'image' ? (file ? `file://${file}` : '') : (quote.ext?.thumbnailUrl ?? '');
+    const uri = kind === 'image' ? (file ? fileUri(file) : '') : (quote.ext?.thumbnailUrl ?? '');
     body = (
       <View style={styles.pictureRow}>
         <Text style={styles.quoteText}>{`${name}:`}</Text>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../../chat/config';
-import { humanSize, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../../chat/chatUtils';
+import { humanSize, SCREEN_HEIGHT, SCREEN_WIDTH, fileUri } from '../../../chat/chatUtils';
 import { Avatar } from '../../../components/Avatar';
 import CachedImage from '../../../components/CachedImage';
 import type { PlainMessage } from '../../../db';
@@ -39,7 +39,7 @@ export function ImageMessage({ data }: RendererProps) {
       {data.status === 'downloading' ? (
         <ActivityIndicator size="small" color="#999999" />
       ) : (
-        <CachedImage url={file ? `file://${file}` : undefined} style={{ width, height }} resizeMode="cover" />
+        <CachedImage url={file ? fileUri(file) : undefined} style={{ width, height }} resizeMode="cover" />
       )}
     </View>
   );
