@@ -1,31 +1,19 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { fileUri } from '../../chat/chatUtils';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../chat/config';
 import CachedImage from '../../components/CachedImage';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import type { PlainMessage } from '../../db/chatDatabase';
-import { chatStore } from '../../stores/chatStore';
-import { go, t, type ConversationRef } from './common';
+import { go, t, useAllMessages, type ConversationRef } from './common';
 import { buildHistory } from './contactsModel';
 
 const CELL = Dimensions.get('window').width / 4;
 
 /** The conversation's stored files, pictures and videos; each opens as its message row would. */
 export function ChatFileManager({ conversation }: { conversation: ConversationRef }) {
-  const [messages, setMessages] = useState<PlainMessage[]>([]);
+  const messages = useAllMessages(conversation.id);
   const [tab, setTab] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void chatStore.getMessages({ channel: conversation.id, count: -1 }).then((list) => {
-      if (live) setMessages(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, [conversation.id]);
 
   const { images, videos } = useMemo(() => buildHistory(messages), [messages]);
   const files = useMemo(

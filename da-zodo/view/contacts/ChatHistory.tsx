@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { fileUri } from '../../chat/chatUtils';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../chat/config';
 import { Avatar } from '../../components/Avatar';
@@ -11,7 +11,7 @@ import { RichText } from '../../components/RichText';
 import { SearchBar } from '../../components/SearchBar';
 import type { PlainMessage } from '../../db/chatDatabase';
 import { chatStore } from '../../stores/chatStore';
-import { go, openWithMessage, t, type ConversationRef } from './common';
+import { go, openWithMessage, t, useAllMessages, type ConversationRef } from './common';
 import {
   buildHistory,
   historyTime,
@@ -84,22 +84,12 @@ function MonthView({ block, onDay }: { block: MonthBlock; onDay: (day: number) =
 
 /** Finds earlier messages of one conversation by text, picture or video, and by day. */
 export function ChatHistory({ conversation, onTurnMessage }: ChatHistoryProps) {
-  const [messages, setMessages] = useState<PlainMessage[]>([]);
+  const messages = useAllMessages(conversation.id);
   const [text, setText] = useState('');
   const [keyword, setKeyword] = useState('');
   const [results, setResults] = useState<PlainMessage[]>([]);
   const [tab, setTab] = useState(0);
   const [media, setMedia] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void chatStore.getMessages({ channel: conversation.id, count: -1 }).then((list) => {
-      if (live) setMessages(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, [conversation.id]);
 
   const { images, videos, calendar } = useMemo(() => buildHistory(messages), [messages]);
 

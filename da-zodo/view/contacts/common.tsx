@@ -1,10 +1,12 @@
 // Pieces the contact screens share: the catalog lookup, the router, a settings row and the read-only
 // conversation opener.
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import { chatColors, chatConfig } from '../../chat/config';
 import { openChatRoute } from '../../chat/chatNavigation';
 import { ChatView } from '../../chat/screens';
+import type { PlainMessage } from '../../db/chatDatabase';
+import { chatStore } from '../../stores/chatStore';
 
 export const t = (key: string, values?: Record<string, unknown>): string =>
   chatConfig.i18n?.t(key, values) ?? key;
@@ -25,6 +27,21 @@ export function openWithMessage(conversation: ConversationRef, messages: unknown
   const opener = (ChatView as unknown as ReadOnlyOpener).openWithMessage;
   if (opener) opener(conversation, messages);
   else openChatRoute('Chat', { conversation, messages, readOnly: true });
+}
+
+/** Every stored message of the conversation, read once when it opens. */
+export function useAllMessages(channel: string): PlainMessage[] {
+  const [messages, setMessages] = useState<PlainMessage[]>([]);
+  useEffect(() => {
+    let live = true;
+    void chatStore.getMessages({ channel, count: -1 }).then((list) => {
+      if (live) setMessages(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [channel]);
+  return messages;
 }
 
 export function SettingRow({
