@@ -4,6 +4,7 @@ import { Storage } from '../platform/storage';
 import { LoadingView } from '../ui/loadingViewBridge';
 import { BusinessComponent } from '../utils/BusinessComponent';
 import { log } from '../utils/log';
+import { readServiceSwitch } from './serviceSwitch';
 import type { KpxReply } from './types';
 import { getHeaderStore, getUserStore } from './UserStore';
 
@@ -57,23 +58,10 @@ export class MembershipStore {
   }
 
   async getStatus(): Promise<void> {
-    LoadingView.show();
-    let reply: KpxReply;
-    try {
-      reply = await HttpUtils.post({
-        header: getHeaderStore().getHeader('SPY5130409'),
-        [MEMBER_BLOCK]: { mrchntCustId: getUserStore().custId },
-      });
-    } catch (e) {
-      LoadingView.hide();
-      log.warn('member status failed:', (e as Error)?.message);
-      return;
-    }
-    LoadingView.hide();
-    if (!BusinessComponent.commonCheckResult(reply)) return;
-    const state = reply?.MrchntArrMgmtSvcPntInfoOut?.srvcUseYn;
+    const read = await readServiceSwitch('SPY5130409', 'member status');
+    if (!read) return;
     runInAction(() => {
-      this.srvcUseYn = typeof state === 'string' ? state : '';
+      this.srvcUseYn = typeof read.state === 'string' ? read.state : '';
     });
   }
 

@@ -21,6 +21,7 @@ import {
   type WeekdayTimeWindow,
 } from './benefit';
 import { benefitFailureText } from './CouponStore';
+import { readServiceSwitch } from './serviceSwitch';
 import type { KpxReply } from './types';
 import { getHeaderStore, getUserStore } from './UserStore';
 
@@ -139,23 +140,10 @@ export class PointStore {
   }
 
   async getStatus(): Promise<void> {
-    LoadingView.show();
-    let reply: KpxReply;
-    try {
-      reply = await HttpUtils.post({
-        header: getHeaderStore().getHeader('SPY5130407'),
-        [MEMBER_BLOCK]: { mrchntCustId: getUserStore().custId },
-      });
-    } catch (e) {
-      LoadingView.hide();
-      log.warn('points status failed:', (e as Error)?.message);
-      return;
-    }
-    LoadingView.hide();
-    if (!BusinessComponent.commonCheckResult(reply)) return;
-    const state = reply?.MrchntArrMgmtSvcPntInfoOut?.srvcUseYn;
+    const read = await readServiceSwitch('SPY5130407', 'points status');
+    if (!read) return;
     runInAction(() => {
-      this.srvcUseYn = boundText(state);
+      this.srvcUseYn = boundText(read.state);
     });
   }
 
