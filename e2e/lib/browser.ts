@@ -45,12 +45,21 @@ export interface AppPage {
 /** A fresh context (empty storage) with a phone-sized window, opened on the app. */
 export async function openApp(
   browser: Browser,
-  opts: { width?: number; height?: number; path?: string; locale?: string } = {},
+  opts: {
+    width?: number;
+    height?: number;
+    path?: string;
+    locale?: string;
+    permissions?: string[];
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
     deviceScaleFactor: 2,
     locale: opts.locale ?? 'en-US',
+    permissions: opts.permissions,
+    geolocation: opts.geolocation,
   });
   const page = await context.newPage();
   const errors: string[] = [];
