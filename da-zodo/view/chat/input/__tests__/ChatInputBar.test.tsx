@@ -192,8 +192,8 @@ describe('what the extras hand back', () => {
     return opened[opened.length - 1];
   };
 
-  test('several pictures: one image message each, in order', () => {
-    const { sendMsg } = mount({ quoteMsg: quote });
+  test('several pictures: one image message each, in order, the quote left set', () => {
+    const { sendMsg, onClearQuote } = mount({ quoteMsg: quote });
     const route = press('picture');
     expect(route.key).toBe('CameraRoll');
     route.props.onSelect([
@@ -206,6 +206,8 @@ describe('what the extras hand back', () => {
     ]);
     route.props.onSelect(undefined);
     expect(sendMsg).toHaveBeenCalledTimes(2);
+    expect(onClearQuote).not.toHaveBeenCalled();
+    expect(screen.getByTestId('composer-quote')).toBeTruthy();
   });
 
   test('a place without an address sends nothing; one with an address sends the location', () => {
