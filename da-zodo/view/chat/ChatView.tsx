@@ -32,6 +32,8 @@ import { groupChatAction } from '../../engine/groupChatAction';
 import { messageAction } from '../../engine/messageAction';
 import { chatStore, nameMap, type ConversationRef } from '../../stores/chatStore';
 import { chatViewStore } from '../../stores/chatViewStore';
+import { RoomHeader } from '../customerService/RoomHeader';
+import { useRoomRows } from '../customerService/useRoomRows';
 import { MessageItem, type MessageItemProps } from './MessageItem';
 import type { RedPacketStatus } from './renderers/PaymentMessages';
 import { fontScale, t } from './text';
@@ -140,6 +142,7 @@ function ChatScreen(params: ChatRouteProps) {
   earpieceRef.current = earpiece;
 
   const update = useCallback((fn: (list: PlainMessage[]) => PlainMessage[]) => setMessages(fn), []);
+  const { handlers: room, prepareRoom } = useRoomRows(conversation, update);
 
   const onSendSuccess = useCallback(
     (m: PlainMessage) => update((l) => setStatus(l, m.id, { status: '' })),
@@ -217,6 +220,7 @@ function ChatScreen(params: ChatRouteProps) {
   // ---- events ----
   useEffect(() => {
     prepare(messagesRef.current);
+    prepareRoom(messagesRef.current);
     const received = chatAction.addReceiveMessageListener((batch: unknown) => {
       const list = (Array.isArray(batch) ? batch : [batch]) as PlainMessage[];
       const taken = list.filter((m) => m && m.channel === conversation.id);
@@ -238,6 +242,7 @@ function ChatScreen(params: ChatRouteProps) {
         return kept.length ? [...next, ...kept] : next;
       });
       prepare(kept);
+      prepareRoom(kept);
     });
     const recalled = chatAction.addRecallMessageListener((r: { mid?: string } | undefined) => {
       const mid = r?.mid;
@@ -263,7 +268,7 @@ function ChatScreen(params: ChatRouteProps) {
       chatViewStore.setQuoteMsg(null);
       if (scroll.timer !== undefined) clearTimeout(scroll.timer);
     };
-  }, [conversation.id, update]);
+  }, [conversation.id, update, prepareRoom]);
 
   // ---- paging ----
   const loadOlder = useCallback(async () => {
@@ -280,13 +285,14 @@ function ChatScreen(params: ChatRouteProps) {
       });
       if (page.length) {
         prepare(page);
+        prepareRoom(page);
         update((l) => [...page, ...l]);
       }
     } finally {
       loadingOlder.current = false;
       setRefreshing(false);
     }
-  }, [conversation.id, pageSize, update]);
+  }, [conversation.id, pageSize, update, prepareRoom]);
   usePullAtTop(listRef, loadOlder);
 
   // ---- scrolling ----
@@ -326,8 +332,10 @@ function ChatScreen(params: ChatRouteProps) {
       onErrorStatusClick,
       onCallClick,
       onRedpacketStatusChange,
+      room,
     }),
     [
+      room,
       conversation,
       earpiece,
       changeVoicePlayStatus,
@@ -372,13 +380,17 @@ function ChatScreen(params: ChatRouteProps) {
 
   return (
     <View style={styles.screen} testID="screen-Chat">
-      <ChatHeader
-        conversation={conversation}
-        earpiece={earpiece}
-        canChat={canChat}
-        onBack={back}
-        onSettings={openSettings}
-      />
+      {conversation.type === 'chatroom' && canChat ? (
+        <RoomHeader roomId={conversation.id} onBack={back} onCreated={room.onCreated} />
+      ) : (
+        <ChatHeader
+          conversation={conversation}
+          earpiece={earpiece}
+          canChat={canChat}
+          onBack={back}
+          onSettings={openSettings}
+        />
+      )}
       <ListBackground>
         <FlatList
           ref={listRef}

@@ -12,6 +12,11 @@ import { emojiData } from '../../components/emojiData';
 import type { PlainMessage } from '../../db';
 import { chatStore, type ConversationRef } from '../../stores/chatStore';
 import { chatViewStore } from '../../stores/chatViewStore';
+import {
+  roomBubbleContent,
+  roomCardInPlaceOfBubble,
+  type RoomCardHandlers,
+} from '../customerService/roomCards';
 import { hanldPress, type PressProps } from './messagePress';
 import {
   arrowColour,
@@ -54,6 +59,8 @@ export interface MessageItemProps extends PressProps {
   quxiaoDianZan?(message: PlainMessage): void;
   /** Offered by the voice row's menu. */
   onEarpiecePalyClick?(): void;
+  /** The customer-service cards' handlers. */
+  room?: RoomCardHandlers;
 }
 
 /** The long press on a bubble; the message menu installs itself here. */
@@ -209,7 +216,14 @@ function BubbleRow({ props, own }: { props: MessageItemProps; own: boolean }) {
       style={[styles.bubble, { backgroundColor: bubbleColour }]}
       testID="msg-bubble"
     >
-      <Renderer data={data} conversation={props.conversation} isTo={own} voicePlaying={props.voicePlaying} />
+      {roomBubbleContent(data, props.room ?? { roomId: props.conversation.id }) ?? (
+        <Renderer
+          data={data}
+          conversation={props.conversation}
+          isTo={own}
+          voicePlaying={props.voicePlaying}
+        />
+      )}
     </Pressable>
   );
   const line = own ? (
@@ -283,7 +297,7 @@ function MessageItemView(props: MessageItemProps) {
 
   let body: React.ReactNode;
   if (kind === 'evaluate' || kind === 'robot')
-    body = null; // the service cards come with the service room
+    body = roomCardInPlaceOfBubble(data, props.room ?? { roomId: props.conversation.id });
   else if (kind === 'event')
     body = <EventMessage data={data} groupNameClick={() => openChatRoute('GroupInfoEdit')} />;
   else if (data.status === 'recalled') body = <ObservedRecalled data={data} own={own} />;

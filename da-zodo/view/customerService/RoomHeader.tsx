@@ -7,9 +7,18 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { chatText } from '../../chat/chatToast';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { chatStore } from '../../stores/chatStore';
-import { evaluateService, exitService } from './roomActions';
+import { evaluateService, exitService, type OnRoomCreated } from './roomActions';
 
-export const RoomHeader = observer(function RoomHeader({ roomId }: { roomId: string }) {
+export const RoomHeader = observer(function RoomHeader({
+  roomId,
+  onBack,
+  onCreated,
+}: {
+  roomId: string;
+  /** The back button; by default the previous screen. */
+  onBack?: () => void;
+  onCreated?: OnRoomCreated;
+}) {
   const navigation = useContext(NavigationContext);
   const connected = chatStore.chatRoomCustomerConnent;
   const exit = async () => {
@@ -19,13 +28,14 @@ export const RoomHeader = observer(function RoomHeader({ roomId }: { roomId: str
   return (
     <NavigationHeader
       title={chatText('chat.customerService', 'Customer Service')}
+      onLeft={onBack}
       isShowRight={connected}
       rightButton={
         connected ? (
           <View style={styles.buttons}>
             <TouchableOpacity
               style={styles.button}
-              onPress={() => void evaluateService(roomId)}
+              onPress={() => void evaluateService(roomId, onCreated)}
               testID="room-evaluate"
             >
               <Text style={styles.text}>Evaluate</Text>

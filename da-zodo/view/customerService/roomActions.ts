@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { chatLog } from '../../chat/log';
 import { chatConfig } from '../../chat/config';
 import { messageRealm } from '../../db';
+import type { PlainMessage } from '../../db';
 import { messageAction } from '../../engine/messageAction';
 import { chatStore } from '../../stores/chatStore';
 import type { RobotQuestion } from './cardModel';
@@ -11,13 +12,22 @@ import type { RobotQuestion } from './cardModel';
 type Ext = Record<string, unknown>;
 interface RoomMessage {
   id?: number;
-  messageType?: string;
+  messageType?: string | null;
   status?: string | null;
   ext?: Ext | null;
   [field: string]: unknown;
 }
 
-function send(roomId: string, messageType: string, ext: Ext, msg?: string): Promise<void> {
+/** Called with each stored message a room action sends, so that the open room shows it. */
+export type OnRoomCreated = (message: PlainMessage) => void;
+
+function send(
+  roomId: string,
+  messageType: string,
+  ext: Ext,
+  msg?: string,
+  onCreated?: OnRoomCreated,
+): Promise<void> {
   return messageAction.sendMessage({
     msg: {
       messageType,
@@ -29,16 +39,18 @@ function send(roomId: string, messageType: string, ext: Ext, msg?: string): Prom
       chatType: 'chatroom',
       status: '',
     } as never,
+    ...(onCreated ? { onCreated } : {}),
   });
 }
 
 /** A robot card's question goes out as a text carrying its id, the room and the robot. */
-export function askRobot(roomId: string, question: RobotQuestion): Promise<void> {
+export function askRobot(roomId: string, question: RobotQuestion, onCreated?: OnRoomCreated): Promise<void> {
   return send(
     roomId,
     'text',
     { questionId: question.id, chatroomId: roomId, robotId: chatStore.robotId },
     question.text,
+    onCreated,
   );
 }
 
@@ -54,21 +66,22 @@ export function askForAgent(roomId: string, row: RoomMessage): Promise<void> {
   });
 }
 
-function endService(roomId: string): Promise<void> {
-  return send(roomId, 'event', {
-    eventType: 'CustomerDisconnected',
+function endService(roomId: string, onCreated?: OnRoomCreated): Promise<void> {
+  return send(
     roomId,
-    custId: chatStore.username,
-    reqId: '-1',
-  });
+    'event',
+    { eventType: 'CustomerDisconnected', roomId, custId: chatStore.username, reqId: '-1' },
+    undefined,
+    onCreated,
+  );
 }
 
 const disconnect = () => runInAction(() => (chatStore.chatRoomCustomerConnent = false));
 
 /** The header's evaluate button: the agent's service ends and a rating card is put in the room. */
-export async function evaluateService(roomId: string): Promise<void> {
-  await endService(roomId);
-  await send(roomId, 'evaluate', {});
+export async function evaluateService(roomId: string, onCreated?: OnRoomCreated): Promise<void> {
+  await endService(roomId, onCreated);
+  await send(roomId, 'evaluate', {}, undefined, onCreated);
   disconnect();
 }
 
@@ -95,7 +108,11 @@ export async function evaluationDone(message: RoomMessage): Promise<RoomMessage>
  * After the agent's service ended ("ServiceDisconnected" or "ServiceTimeout" among the prepared messages),
  * asks once for a rating; only with the host's chat-settings storage, whose mark says whether it was asked.
  */
-export async function requestEvaluationOnce(roomId: string, prepared: RoomMessage[]): Promise<boolean> {
+export async function requestEvaluationOnce(
+  roomId: string,
+  prepared: RoomMessage[],
+  onCreated?: OnRoomCreated,
+): Promise<boolean> {
   const ended = prepared.some(
     (m) =>
       m.messageType === 'event' &&
@@ -116,6 +133,6 @@ export async function requestEvaluationOnce(roomId: string, prepared: RoomMessag
   } catch (e) {
     chatLog('service mark not saved', e);
   }
-  await send(roomId, 'evaluate', {});
+  await send(roomId, 'evaluate', {}, undefined, onCreated);
   return true;
 }

@@ -4,20 +4,27 @@ import React from 'react';
 import { ClickableTextMessage } from './ClickableTextMessage';
 import { EvaluateMessage, type EvaluationMessage } from './EvaluateMessage';
 import { RobotMessage } from './RobotMessage';
-import { askForAgent, askRobot, evaluationDone } from './roomActions';
+import { askForAgent, askRobot, evaluationDone, type OnRoomCreated } from './roomActions';
 
 export interface RoomCardHandlers {
   roomId: string;
   /** The row's message after its rating was taken and stored. */
   onEvaluated?: (message: EvaluationMessage) => void;
+  /** A message the card sent, once stored. */
+  onCreated?: OnRoomCreated;
 }
 
-type Row = EvaluationMessage & { messageType?: string };
+type Row = EvaluationMessage & { messageType?: string | null };
 
 /** The card that replaces the bubble, or nothing for any other kind. */
 export function roomCardInPlaceOfBubble(message: Row, h: RoomCardHandlers): React.ReactElement | null {
   if (message.messageType === 'robot')
-    return <RobotMessage data={message as never} onRobotMessageClick={(q) => void askRobot(h.roomId, q)} />;
+    return (
+      <RobotMessage
+        data={message as never}
+        onRobotMessageClick={(q) => void askRobot(h.roomId, q, h.onCreated)}
+      />
+    );
   if (message.messageType === 'evaluate')
     return (
       <EvaluateMessage
