@@ -1,5 +1,6 @@
 // What the browser tests reach of the package, installed by the host only in its test build: the open
 // database, the event bus and a file store in memory (the web has no device files).
+import { runInAction } from 'mobx';
 import { realmConnection, messageRealm, type MessageInput } from '../db';
 import { setChatFiles, type ChatFiles } from '../platform/files';
 import { chatStore } from '../stores/chatStore';
@@ -36,6 +37,8 @@ export const chatTestHooks = {
   /** Signed in to the chat with the database open. */
   ready: () => chatStore.loginStatus === 'success' && realmConnection.current !== null,
   username: () => chatStore.username,
+  /** The robot of the customer-service room, as the room's entry sets it from the back end's answer. */
+  setRobot: (id: string | null) => runInAction(() => void (chatStore.robotId = id)),
   async save(messages: MessageInput[]): Promise<string[]> {
     const failures: string[] = [];
     for (const m of messages) {

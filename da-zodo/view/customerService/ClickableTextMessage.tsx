@@ -27,6 +27,8 @@ const styles = StyleSheet.create({
   button: {
     width: 160,
     marginTop: 10,
+    marginHorizontal: 14,
+    marginBottom: 12,
     minHeight: 34,
     borderRadius: 8,
     backgroundColor: 'rgb(75, 10, 195)',

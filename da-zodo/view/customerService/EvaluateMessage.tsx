@@ -152,7 +152,8 @@ export default EvaluateMessage;
 
 const styles = StyleSheet.create({
   card: {
-    marginLeft: 50,
+    // W - 100 wide and centred: 50 from the screen's left edge in the row as well as alone
+    alignSelf: 'center',
     backgroundColor: '#ffffff',
     borderRadius: 6,
     overflow: 'hidden',

@@ -52,6 +52,6 @@ export const RoomHeader = observer(function RoomHeader({
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { height: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  text: { color: '#ffffff', fontSize: 14 },
+  button: { height: 44, justifyContent: 'center', paddingHorizontal: 5 },
+  text: { color: '#ffffff', fontSize: 13 },
 });
