@@ -34,7 +34,7 @@ import { chatStore, nameMap, type ConversationRef } from '../../stores/chatStore
 import { chatViewStore } from '../../stores/chatViewStore';
 import { MessageItem, setMessageMenu, type MessageItemProps } from './MessageItem';
 import { openMessageMenu } from './menu/menuActions';
-import { createMessageOperations, type ScreenSend } from './messageOperations';
+import { changeRow, createMessageOperations, sentChange, type ScreenSend } from './messageOperations';
 import { MessageSelectBar } from './select/MessageSelectBar';
 import { ShareProductCard } from './select/ShareProductCard';
 import { fontScale, t } from './text';
@@ -160,8 +160,9 @@ function ChatScreen(params: ChatRouteProps) {
 
   const update = useCallback((fn: (list: PlainMessage[]) => PlainMessage[]) => setMessages(fn), []);
 
+  // the row is a copy of what the engine stored, so the server id it gives on success is written in
   const onSendSuccess = useCallback(
-    (m: PlainMessage) => update((l) => setStatus(l, m.id, { status: '' })),
+    (m: PlainMessage) => update((l) => changeRow(l, m.id, sentChange(m))),
     [update],
   );
 
@@ -178,7 +179,7 @@ function ChatScreen(params: ChatRouteProps) {
             ...fields,
           } as never,
           quoteMsg: quoteMsg ?? null,
-          onCreated: hooks?.onCreated ?? ((created) => created && update((l) => [...l, created])),
+          onCreated: hooks?.onCreated ?? ((created) => created && update((l) => [...l, { ...created }])),
           onSendSuccess: hooks?.onSendSuccess ?? onSendSuccess,
         })
         .catch((e) => chatLog('send failed', e));
@@ -190,7 +191,7 @@ function ChatScreen(params: ChatRouteProps) {
     (m: PlainMessage) => {
       update((l) => setStatus(l, m.id, { status: '' }));
       chatAction
-        .sendMessage({ msg: { ...m, status: '' } as never, onSendSuccess: () => onSendSuccess(m) })
+        .sendMessage({ msg: { ...m, status: '' } as never, onSendSuccess: (sent) => onSendSuccess(sent) })
         .catch((e) => chatLog('resend failed', e));
     },
     [onSendSuccess, update],

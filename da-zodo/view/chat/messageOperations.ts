@@ -58,6 +58,10 @@ export function changeRow(list: PlainMessage[], id: unknown, change: Partial<Pla
   return next;
 }
 
+/** What a send's success changes in its row: the mark cleared, the server id given. */
+export const sentChange = (m: PlainMessage): Partial<PlainMessage> =>
+  m.mid ? { status: '', mid: m.mid } : { status: '' };
+
 /** The reaction record of the user for a message. */
 function reaction(m: PlainMessage, type: 1 | 2, typeData?: string): Partial<ExtendMessage> {
   return { userName: me(), mid: m.mid ?? '', msgId: m.id, type, ...(type === 2 ? { typeData } : null) };
@@ -194,9 +198,9 @@ export function createMessageOperations(ctx: OperationContext) {
         targets,
         originalMsgs: messages,
         onCreated: (m) => {
-          if (m.to === conversation.id) ctx.update((l) => [...l, m]);
+          if (m.to === conversation.id) ctx.update((l) => [...l, { ...m }]);
         },
-        onSendSuccess: (m) => ctx.update((l) => changeRow(l, m.id, { status: '' })),
+        onSendSuccess: (m) => ctx.update((l) => changeRow(l, m.id, sentChange(m))),
       });
     },
 
@@ -299,7 +303,7 @@ export function createMessageOperations(ctx: OperationContext) {
         },
         null,
         {
-          onCreated: (m) => ctx.update((l) => [...l, m]),
+          onCreated: (m) => ctx.update((l) => [...l, { ...m }]),
           onSendSuccess: (m) => {
             chatPost('/alioss/em/merchant/autoReply', {
               from: me(),
@@ -309,7 +313,7 @@ export function createMessageOperations(ctx: OperationContext) {
               merId: product.merId,
               productId: product.productId,
             }).catch((e) => chatLog('product share not told', e));
-            ctx.update((l) => changeRow(l, m.id, { status: '' }));
+            ctx.update((l) => changeRow(l, m.id, sentChange(m)));
           },
         },
       );
