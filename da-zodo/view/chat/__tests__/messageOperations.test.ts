@@ -312,3 +312,44 @@ test('avatars: one’s own opens the shop introduction; a friend’s the friend 
   expect(chatStore.currentFriend).toMatchObject({ username: PEER });
   chatConfig.merchant = false;
 });
+
+describe('the money request', () => {
+  const reply = (returnCode: string) => ({
+    header: { returnCode },
+    ReqTrnsfrInqrySvcOut: { mnyRcvdAcctNbr: '2020000000001', txAmt: 25000 },
+  });
+  afterEach(() => {
+    chatConfig.HttpUtils = undefined;
+    chatConfig.getHeaderStore = undefined;
+  });
+
+  test.each([
+    ['a found request opens the transfer with its account and amount', '0', ['TransferFriends']],
+    ['an error reply shows nothing', '1', []],
+  ])('%s', async (_c, code, routes) => {
+    const post = jest.fn(async (_r: unknown) => reply(code));
+    chatConfig.HttpUtils = { post, postNotLoading: post } as never;
+    chatConfig.getHeaderStore = () => ({ getHeader: (srvcCd: string) => ({ srvcCd }) });
+    chatStore.usersInfo[PEER] = { username: PEER, nickname: 'Yangon Tea House', avatarurl: 'a.png' } as never;
+    await operations().onRequestMoney(
+      message({ messageType: 'requestmoney', ext: { code: '8800000000000011' } }),
+    );
+    expect(post).toHaveBeenCalledWith({
+      header: { srvcCd: 'SPY6400401' },
+      ReqTrnsfrInqrySvcIn: { vrtlAcctNbr: '8800000000000011' },
+    });
+    expect(navigate.mock.calls.map((c) => c[0])).toEqual(routes);
+    if (!routes.length) return;
+    const { dataSource, onTransferDone } = navigate.mock.calls[0][1];
+    expect(dataSource).toMatchObject({
+      isHeader: true,
+      from: 'chat',
+      txAmtEditable: false,
+      acctNbr: '2020000000001',
+      txAmt: '25000',
+      avatarPath: 'a.png',
+    });
+    onTransferDone({ txAmt: '25000', crncyCd: 'MMK' });
+    expect(sent).toEqual([{ messageType: 'transfer', ext: { txAmt: '25000', crncyCd: 'MMK' } }]);
+  });
+});
