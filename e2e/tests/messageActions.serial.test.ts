@@ -11,6 +11,7 @@ const A = { login: 'owner00', im: 'im1000000000000001' };
 const B = { login: 'owner01', im: 'im1000000000000101' };
 const GROUP = 'grp-tea-lovers';
 const GROUP_MEMBER = 'im2000000000000021';
+const THIRD = 'im2000000000000011';
 // a 2 × 1 PNG (red, blue)
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDAAAAHAAH+YjRVAAAAAElFTkSuQmCC';
@@ -40,6 +41,13 @@ async function until(check: () => Promise<boolean>, what: string, tries = 150) {
   }
   throw new Error(`waited in vain for ${what}`);
 }
+
+const stored = (page: Page, channel: string) =>
+  page.evaluate(
+    (c) =>
+      (globalThis as unknown as { __chatProbe: { messages(c: string): unknown[] } }).__chatProbe.messages(c),
+    channel,
+  ) as Promise<{ id: number; mid: string; msg: string | null }[]>;
 
 const bubble = (page: Page, text: string | RegExp) =>
   page.getByTestId('msg-bubble').filter({ hasText: text }).last();
@@ -125,6 +133,26 @@ test('A likes, replies to, quotes, recalls, forwards and deletes; B sees each', 
   await pa.getByTestId('menu-like').click();
   await pa.getByTestId('msg-likes').waitFor({ timeout: 5000 });
   await pb.getByText(/likes Your message/).waitFor({ timeout: 10000 });
+  await pb.getByTestId('msg-likes').waitFor({ timeout: 10000 });
+
+  // a third user's like and removal, both naming A, count as the third user's: A's like stays
+  const liked = (await stored(pb, A.im)).find((m) => m.msg === 'Is the green tea in stock?')!;
+  const forged = (action: string) =>
+    control('imPeerSends', {
+      from: THIRD,
+      to: B.im,
+      type: 'cmd',
+      action: 'rtc',
+      ext: { action, msg: { userName: A.im, mid: liked.mid, msgId: liked.id, type: 1 } },
+    });
+  const likes = async () => (await pb.getByTestId('msg-likes').innerText()).trim();
+  await forged('addExtendMsg');
+  await until(async () => (await likes()) === '2', 'the third user’s like counted');
+  await forged('deleteExtendMsg');
+  await until(async () => (await likes()) === '1', 'the third user’s like taken back');
+  await pb.waitForTimeout(500);
+  assert.equal(await likes(), '1');
+  await screenshot(pb, 'message-actions-like-kept');
 
   // an emoji reply: B's message gets the chip
   await openMenuOn(pa, bubble(pa, 'Is the green tea in stock?'));
