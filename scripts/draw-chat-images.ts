@@ -163,6 +163,49 @@ add(
   W24,
 );
 add('chat/select_off.png', 60, `<circle cx="12" cy="12" r="9.5" ${stroke('#b0b0b0', 1.6)}/>`, W24);
+// the select bar's buttons and the message menu's reaction bar
+add(
+  'chat/bar_forward.png',
+  72,
+  `<path d="M13 5l7 7-7 7M20 12H9a5 5 0 0 0-5 5v2" ${stroke('#555555', 1.9)}/>`,
+  W24,
+);
+add(
+  'chat/bar_save.png',
+  72,
+  `<path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" ${stroke('#555555', 1.8)}/>`,
+  W24,
+);
+add(
+  'chat/bar_delete.png',
+  72,
+  `<path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10v6.5M13.5 10v6.5" ${stroke('#555555', 1.8)}/>`,
+  W24,
+);
+add(
+  'chat/menu_like.png',
+  72,
+  `<path d="M7.5 10.5v9h-3v-9zM7.5 10.5l3.8-6.3c1.2-.3 2.2.6 2 1.9l-.6 3.4h5.2c1.2 0 2 1.1 1.8 2.2l-1.3 6.2c-.2.9-1 1.6-2 1.6H7.5" ${stroke('#ffffff', 1.7)}/>`,
+  W24,
+);
+add(
+  'chat/menu_smile.png',
+  72,
+  `<circle cx="12" cy="12" r="8.5" ${stroke('#ffffff', 1.7)}/><path d="M8.3 13.8a4.4 4.4 0 0 0 7.4 0" ${stroke('#ffffff', 1.7)}/><circle cx="9.2" cy="9.8" r="1.1" fill="#ffffff"/><circle cx="14.8" cy="9.8" r="1.1" fill="#ffffff"/>`,
+  W24,
+);
+add(
+  'chat/menu_sticker.png',
+  72,
+  `<path d="M5 4.5h14v9l-5.5 6H5z" ${stroke('#ffffff', 1.7)}/><path d="M19 13.5h-5.5v6" ${stroke('#ffffff', 1.7)}/>`,
+  W24,
+);
+add(
+  'chat/menu_heart.png',
+  72,
+  `<path d="M12 19.5s-7.5-4.6-7.5-9.9A4.1 4.1 0 0 1 12 7.3a4.1 4.1 0 0 1 7.5 2.3c0 5.3-7.5 9.9-7.5 9.9z" ${stroke('#ffffff', 1.7)}/>`,
+  W24,
+);
 
 // ---- emoji: a face on a 64 grid, put together from features ----
 const INK = '#5a3a10';

@@ -11,6 +11,7 @@ import { uniqueIdMaker } from '../platform/im/socketClient';
 import type { ImReceivedMessage } from '../platform/im/types';
 import { chatNotify } from '../platform/notify';
 import { chatStore } from '../stores/chatStore';
+import { chatViewStore } from '../stores/chatViewStore';
 import { conversationFolder } from './chatPaths';
 import { conversationAction } from './conversationAction';
 import { pathInFolder, safeExtension } from './fileNames';
@@ -23,8 +24,8 @@ export const NOTICE_TITLE = 'VantiroECommerce';
 /** Longest notice text, in UTF-16 units, before "..." is added. */
 export const NOTICE_TEXT_MAX = 30;
 
-/** The reaction map of the conversation screen: a message's server id to its reaction records. */
-export const extendMsg = new Map<string, ExtendMessage[]>();
+/** The reaction map of the conversation screen (its view-state store's): server id to reaction records. */
+export const extendMsg = chatViewStore.extendMsg;
 
 const queue: PlainMessage[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -260,7 +261,7 @@ export type ReactionInput = Partial<ExtendMessage>;
 function rereadReactions(mid: unknown): void {
   if (!mid) return;
   try {
-    extendMsg.set(String(mid), extendMessageRealm.getExtendList({ mid: String(mid) }));
+    chatViewStore.setExtend(String(mid), extendMessageRealm.getExtendList({ mid: String(mid) }));
   } catch (e) {
     chatLog('read reactions failed', e);
   }
@@ -321,7 +322,7 @@ export async function fetchExtendMessage(messages: readonly Partial<PlainMessage
     if (!m?.mid) continue;
     try {
       const list = extendMessageRealm.getExtendList({ mid: m.mid });
-      if (list.length > 0) extendMsg.set(m.mid, list);
+      if (list.length > 0) chatViewStore.setExtend(m.mid, list);
     } catch (e) {
       chatLog('read reactions failed', e);
       return;

@@ -495,7 +495,7 @@ export async function retractMessage(req: RecallRequest): Promise<boolean> {
 }
 
 /** A stored file of the signed-in user's folder; nothing else is ever deleted on a recall. */
-function ownFile(path: string | null | undefined): string | null {
+export function ownFile(path: string | null | undefined): string | null {
   const root = chatPaths.AppAssetPath;
   if (!path || !root || !path.startsWith(root) || path.includes('/../') || path.endsWith('/..')) return null;
   return path;

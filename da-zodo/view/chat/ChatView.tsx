@@ -34,9 +34,23 @@ import { chatStore, nameMap, type ConversationRef } from '../../stores/chatStore
 import { chatViewStore } from '../../stores/chatViewStore';
 import { RoomHeader } from '../customerService/RoomHeader';
 import { useRoomRows } from '../customerService/useRoomRows';
-import { MessageItem, type MessageItemProps } from './MessageItem';
-import type { RedPacketStatus } from './renderers/PaymentMessages';
+import { MessageItem, setMessageMenu, type MessageItemProps } from './MessageItem';
+import { openMessageMenu } from './menu/menuActions';
+import { changeRow, createMessageOperations, sentChange, type ScreenSend } from './messageOperations';
+import { MessageSelectBar } from './select/MessageSelectBar';
+import { ShareProductCard } from './select/ShareProductCard';
 import { fontScale, t } from './text';
+
+setMessageMenu(openMessageMenu);
+
+/** Runs an operation whose failure is only logged. */
+const quietly =
+  <A extends unknown[]>(what: string, fn: (...a: A) => unknown) =>
+  (...a: A): void => {
+    Promise.resolve()
+      .then(() => fn(...a))
+      .catch((e) => chatLog(`${what} failed`, e));
+  };
 
 export const PAGE_SIZE = 20;
 const SCROLL_AFTER_CHANGE_MS = 300;
@@ -70,7 +84,12 @@ export interface ComposerHandle {
 }
 type ComposerComponent = React.ComponentType<ComposerProps & { ref?: React.Ref<ComposerHandle> }>;
 let Composer: ComposerComponent | null = null;
-let SelectBar: React.ComponentType<{ conversation: ConversationRef }> | null = null;
+type SelectBarComponent = React.ComponentType<{
+  conversation: ConversationRef;
+  onTurnMessage(target: unknown, messages: PlainMessage[]): void;
+  onDeleteMessage(messages: PlainMessage[]): void;
+}>;
+let SelectBar: SelectBarComponent | null = null;
 /** Installs the composer and the select bar below the list. */
 export function setChatBottom(parts: { composer?: ComposerComponent | null; selectBar?: typeof SelectBar }) {
   if (parts.composer !== undefined) Composer = parts.composer;
@@ -144,13 +163,14 @@ function ChatScreen(params: ChatRouteProps) {
   const update = useCallback((fn: (list: PlainMessage[]) => PlainMessage[]) => setMessages(fn), []);
   const { handlers: room, prepareRoom } = useRoomRows(conversation, update);
 
+  // the row is a copy of what the engine stored, so the server id it gives on success is written in
   const onSendSuccess = useCallback(
-    (m: PlainMessage) => update((l) => setStatus(l, m.id, { status: '' })),
+    (m: PlainMessage) => update((l) => changeRow(l, m.id, sentChange(m))),
     [update],
   );
 
-  const onSendMsg = useCallback(
-    (fields: Record<string, unknown>, quoteMsg?: PlainMessage | null) => {
+  const onSendMsg = useCallback<ScreenSend>(
+    (fields, quoteMsg, hooks) => {
       chatAction
         .sendMessage({
           msg: {
@@ -162,8 +182,8 @@ function ChatScreen(params: ChatRouteProps) {
             ...fields,
           } as never,
           quoteMsg: quoteMsg ?? null,
-          onCreated: (created) => created && update((l) => [...l, created]),
-          onSendSuccess,
+          onCreated: hooks?.onCreated ?? ((created) => created && update((l) => [...l, { ...created }])),
+          onSendSuccess: hooks?.onSendSuccess ?? onSendSuccess,
         })
         .catch((e) => chatLog('send failed', e));
     },
@@ -174,7 +194,7 @@ function ChatScreen(params: ChatRouteProps) {
     (m: PlainMessage) => {
       update((l) => setStatus(l, m.id, { status: '' }));
       chatAction
-        .sendMessage({ msg: { ...m, status: '' } as never, onSendSuccess: () => onSendSuccess(m) })
+        .sendMessage({ msg: { ...m, status: '' } as never, onSendSuccess: (sent) => onSendSuccess(sent) })
         .catch((e) => chatLog('resend failed', e));
     },
     [onSendSuccess, update],
@@ -205,16 +225,40 @@ function ChatScreen(params: ChatRouteProps) {
   }, [conversation.id]);
 
   const changeVoicePlayStatus = useCallback((id: number | null) => setPlayingId(id), []);
-  const onCallClick = useCallback((calltype: string) => {
-    if (calltype === 'voice') composerRef.current?.voiceCallClick?.();
-    else composerRef.current?.videoCallClick?.();
-  }, []);
-  const onRedpacketStatusChange = useCallback(
-    (m: PlainMessage, _status: RedPacketStatus) => {
-      update((l) => setStatus(l, m.id, { status: 'got' }));
-      chatAction.updateMessage(m.id, { status: 'got' }).catch((e) => chatLog('red packet not marked', e));
-    },
-    [update],
+
+  // ---- operations on messages ----
+  const shareProductData = params.shareProductData as Record<string, any> | undefined;
+  const ops = useMemo(
+    () =>
+      createMessageOperations({
+        conversation,
+        rows: () => messagesRef.current,
+        update,
+        send: onSendMsg,
+        composer: () => composerRef.current,
+        shareProductData,
+      }),
+    [conversation, update, onSendMsg, shareProductData],
+  );
+  const rowOps = useMemo(
+    () => ({
+      onCallClick: ops.onCallClick,
+      onRedpacketStatusChange: ops.onRedpacketStatusChange,
+      onQuoteClick: ops.onQuoteClick,
+      onRightAvatarClick: ops.onRightAvatarClick,
+      dianzanClick: quietly('like', ops.dianzanClick),
+      quxiaoDianZan: quietly('unlike', ops.quxiaoDianZan),
+      onEmojiClick: quietly('emoji reply', ops.onEmojiClick),
+      likeEmojiClick: quietly('add emoticon', ops.likeEmojiClick),
+      onRecallMessage: quietly('recall', ops.onRecallMessage),
+      deleteClick: quietly('delete', ops.onDeleteMsg),
+      onTurnMessage: quietly('forward', ops.onTurnMessage),
+      onImagePress: quietly('picture preview', ops.previewImage),
+      onVideoClick: quietly('video preview', ops.previewVideo),
+      onLeftAvatarClick: quietly('avatar', ops.onLeftAvatarClick),
+      onRequestMoney: quietly('money request', ops.onRequestMoney),
+    }),
+    [ops],
   );
 
   // ---- events ----
@@ -330,8 +374,7 @@ function ChatScreen(params: ChatRouteProps) {
       onEarpiecePalyClick,
       onDownloadClick,
       onErrorStatusClick,
-      onCallClick,
-      onRedpacketStatusChange,
+      ...rowOps,
       room,
     }),
     [
@@ -342,8 +385,7 @@ function ChatScreen(params: ChatRouteProps) {
       onEarpiecePalyClick,
       onDownloadClick,
       onErrorStatusClick,
-      onCallClick,
-      onRedpacketStatusChange,
+      rowOps,
     ],
   );
   const renderItem = useCallback(
@@ -370,13 +412,13 @@ function ChatScreen(params: ChatRouteProps) {
   const openSettings = useCallback(() => {
     if (conversation.type === 'groupchat')
       openChatRoute('GroupSettings', {
-        onTurnMessage: undefined,
+        onTurnMessage: rowOps.onTurnMessage,
         sendMsg: onSendMsg,
         conversation,
         onClearHistory,
       });
-    else openChatRoute('ChatSettings', { conversation, onTurnMessage: undefined, onClearHistory });
-  }, [conversation, onClearHistory, onSendMsg]);
+    else openChatRoute('ChatSettings', { conversation, onTurnMessage: rowOps.onTurnMessage, onClearHistory });
+  }, [conversation, onClearHistory, onSendMsg, rowOps]);
 
   return (
     <View style={styles.screen} testID="screen-Chat">
@@ -417,7 +459,12 @@ function ChatScreen(params: ChatRouteProps) {
         composerRef={composerRef}
         onInputFocus={onInputFocus}
         sendMsg={onSendMsg}
+        onTurnMessage={rowOps.onTurnMessage}
+        onDeleteMessage={rowOps.deleteClick}
       />
+      {canChat && params.isProductShare ? (
+        <ShareProductCard shareProductData={shareProductData} sendMsg={ops.onShareMessageClick} />
+      ) : null}
     </View>
   );
 }
@@ -441,15 +488,24 @@ const ChatBottom = observer(function ChatBottom({
   composerRef,
   onInputFocus,
   sendMsg,
+  onTurnMessage,
+  onDeleteMessage,
 }: {
   conversation: ConversationRef;
   canChat: boolean;
   composerRef: React.RefObject<ComposerHandle | null>;
   onInputFocus(): void;
   sendMsg: ComposerProps['sendMsg'];
+  onTurnMessage(target: unknown, messages: PlainMessage[]): void;
+  onDeleteMessage(messages: PlainMessage[]): void;
 }) {
   if (!canChat) return null;
-  if (chatViewStore.selectMode) return SelectBar ? <SelectBar conversation={conversation} /> : null;
+  if (chatViewStore.selectMode) {
+    const Bar = SelectBar ?? MessageSelectBar;
+    return (
+      <Bar conversation={conversation} onTurnMessage={onTurnMessage} onDeleteMessage={onDeleteMessage} />
+    );
+  }
   if (Composer)
     return (
       <Composer ref={composerRef} conversation={conversation} onInputFocus={onInputFocus} sendMsg={sendMsg} />

@@ -1,7 +1,7 @@
 // One row of the conversation: the time label, then a system line or the bubble row with its avatar,
 // arrow, status mark, likes, quote and emoji replies. The row keeps no state of its own.
 import { observer } from 'mobx-react-lite';
-import React, { memo, useEffect } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatTime } from '../../chat/chatUtils';
 import { openChatRoute } from '../../chat/chatNavigation';
@@ -61,10 +61,26 @@ export interface MessageItemProps extends PressProps {
   onEarpiecePalyClick?(): void;
   /** The customer-service cards' handlers. */
   room?: RoomCardHandlers;
+  // the message menu's operations
+  onTurnMessage?(targets: any, message: PlainMessage): void;
+  onRecallMessage?(message: PlainMessage): void;
+  deleteClick?(message: PlainMessage): void;
+  onQuoteClick?(message: PlainMessage): void;
+  dianzanClick?(message: PlainMessage): void;
+  onEmojiClick?(emoji: string, message: PlainMessage): void;
+  likeEmojiClick?(message: PlainMessage): void;
+}
+
+/** The bubble's place in window coordinates. */
+export interface BubbleBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** The long press on a bubble; the message menu installs itself here. */
-export type MessageMenuOpener = (message: PlainMessage, row: MessageItemProps) => void;
+export type MessageMenuOpener = (message: PlainMessage, row: MessageItemProps, bubble: BubbleBounds) => void;
 let openMenu: MessageMenuOpener = () => undefined;
 export function setMessageMenu(opener: MessageMenuOpener | null): void {
   openMenu = opener ?? (() => undefined);
@@ -193,6 +209,7 @@ function StatusMark({ props }: { props: MessageItemProps }) {
 function BubbleRow({ props, own }: { props: MessageItemProps; own: boolean }) {
   const { data } = props;
   const selectMode = chatViewStore.selectMode;
+  const bubbleRef = useRef<View>(null);
   const bubbleColour = own ? OWN_BUBBLE : OTHER_BUBBLE;
   const arrow = arrowColour(data, bubbleColour);
   const avatar = (
@@ -209,9 +226,14 @@ function BubbleRow({ props, own }: { props: MessageItemProps; own: boolean }) {
   );
   const bubble = (
     <Pressable
+      ref={bubbleRef}
       disabled={selectMode}
       onPress={() => hanldPress(data, props)}
-      onLongPress={() => openMenu(data, props)}
+      onLongPress={() =>
+        bubbleRef.current?.measureInWindow((x, y, width, height) =>
+          openMenu(data, props, { x, y, width, height }),
+        )
+      }
       delayLongPress={LONG_PRESS_MS}
       style={[styles.bubble, { backgroundColor: bubbleColour }]}
       testID="msg-bubble"

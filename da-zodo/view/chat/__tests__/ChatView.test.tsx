@@ -282,6 +282,31 @@ describe('statuses', () => {
     void draws;
   });
 
+  test('a sent message’s row takes the server id given on success, so a peer’s emoji reply shows under it', async () => {
+    const sent: any[] = [];
+    jest.spyOn(chatAction, 'sendMessage').mockImplementation(async (req) => void sent.push(req));
+    await openScreen({ id: PEER, type: 'user' });
+    const created = message({ from: ME, to: PEER, mid: null, status: 'sending' });
+    // the composer's send goes through the screen's send operation
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Fresh today');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await settle();
+    expect(sent).toHaveLength(1);
+    act(() => sent[0].onCreated(created));
+    // the engine goes on with its own record: the row must not change under it
+    created.mid = 'srv-new';
+    created.status = '';
+    act(() => sent[0].onSendSuccess(created));
+    expect(shown().at(-1)).toMatchObject({ id: created.id, mid: 'srv-new', status: '' });
+    expect(shown().at(-1)).not.toBe(created);
+    act(() =>
+      chatViewStore.setExtend('srv-new', [
+        { userName: PEER, mid: 'srv-new', msgId: created.id, type: 2, typeData: '1f60a', time: 1 },
+      ]),
+    );
+    expect(screen.getByTestId('msg-replies')).toBeTruthy();
+  });
+
   test('a status change replaces one record only; the same status changes nothing', async () => {
     const all = await store(5);
     await openScreen({ id: PEER, type: 'user' });
