@@ -32,6 +32,7 @@ import { groupChatAction } from '../../engine/groupChatAction';
 import { messageAction } from '../../engine/messageAction';
 import { chatStore, nameMap, type ConversationRef } from '../../stores/chatStore';
 import { chatViewStore } from '../../stores/chatViewStore';
+import { previewImage, previewVideo } from '../media/previews';
 import { MessageItem, type MessageItemProps } from './MessageItem';
 import type { RedPacketStatus } from './renderers/PaymentMessages';
 import { fontScale, t } from './text';
@@ -214,6 +215,16 @@ function ChatScreen(params: ChatRouteProps) {
     [update],
   );
 
+  const onOriginImageDownload = useCallback(
+    (m: PlainMessage, path: string) => update((l) => setStatus(l, m.id, { path })),
+    [update],
+  );
+  const onImagePress = useCallback(
+    (m: PlainMessage) => void previewImage(m, messagesRef.current, { conversation, onOriginImageDownload }),
+    [conversation, onOriginImageDownload],
+  );
+  const onVideoClick = useCallback((m: PlainMessage) => void previewVideo(m), []);
+
   // ---- events ----
   useEffect(() => {
     prepare(messagesRef.current);
@@ -326,6 +337,8 @@ function ChatScreen(params: ChatRouteProps) {
       onErrorStatusClick,
       onCallClick,
       onRedpacketStatusChange,
+      onImagePress,
+      onVideoClick,
     }),
     [
       conversation,
@@ -336,6 +349,8 @@ function ChatScreen(params: ChatRouteProps) {
       onErrorStatusClick,
       onCallClick,
       onRedpacketStatusChange,
+      onImagePress,
+      onVideoClick,
     ],
   );
   const renderItem = useCallback(
