@@ -175,6 +175,42 @@ describe('image editor', () => {
   });
 });
 
+describe('the phone web view', () => {
+  const { ChatWebPage } = jest.requireActual('../../../platform/webview/index');
+  const PAGE = 'file:///android_asset/image-editor/index.html';
+
+  it.each([
+    [
+      'a page given as text',
+      { html: '<p>x</p>' },
+      { javaScriptEnabled: false, allowFileAccessFromFileURLs: false },
+    ],
+    ['the editor page', { page: PAGE }, { javaScriptEnabled: true, allowFileAccessFromFileURLs: true }],
+  ])('%s: no universal file access, no mixed content, file pages only', (_, props, scripts) => {
+    render(<ChatWebPage {...props} testID="page" />);
+    expect(screen.getByTestId('page').props).toMatchObject({
+      ...scripts,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      originWhitelist: ['file://'],
+    });
+  });
+
+  it("takes the editor's messages only from its own page", () => {
+    const onMessage = jest.fn();
+    render(<ChatWebPage page={PAGE} onMessage={onMessage} testID="page" />);
+    const post = (url: string) =>
+      act(() =>
+        screen.getByTestId('page').props.onMessage({ nativeEvent: { url, data: '{"type":"cancel"}' } }),
+      );
+    post('file:///data/user/0/app/files/evil.html');
+    post('https://127.0.0.1/image-editor/index.html');
+    expect(onMessage).not.toHaveBeenCalled();
+    post(`${PAGE}#drawn`);
+    expect(onMessage).toHaveBeenCalledWith('{"type":"cancel"}');
+  });
+});
+
 describe('the edit action and its result', () => {
   const message = (over: Partial<PlainMessage> = {}) =>
     ({
