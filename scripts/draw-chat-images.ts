@@ -206,6 +206,22 @@ add(
   `<path d="M12 19.5s-7.5-4.6-7.5-9.9A4.1 4.1 0 0 1 12 7.3a4.1 4.1 0 0 1 7.5 2.3c0 5.3-7.5 9.9-7.5 9.9z" ${stroke('#ffffff', 1.7)}/>`,
   W24,
 );
+// the picture viewer and the video player
+add('chat/viewer_left.png', 96, `<path d="M15 4.5L7.5 12l7.5 7.5" ${stroke('#ffffff', 2)}/>`, W24);
+add('chat/viewer_right.png', 96, `<path d="M9 4.5l7.5 7.5L9 19.5" ${stroke('#ffffff', 2)}/>`, W24);
+add(
+  'chat/viewer_save.png',
+  72,
+  `<path d="M12 4v11M7.5 10.5L12 15l4.5-4.5M5 19.5h14" ${stroke('#ffffff', 1.8)}/>`,
+  W24,
+);
+add(
+  'chat/viewer_forward.png',
+  72,
+  `<path d="M13.5 5.5L20 11.5l-6.5 6v-3.5C9 14 6 15.5 4 19c.5-5.5 3.5-9 9.5-9.5z" ${stroke('#ffffff', 1.8)}/>`,
+  W24,
+);
+add('chat/viewer_close.png', 72, `<path d="M6 6l12 12M18 6L6 18" ${stroke('#ffffff', 1.8)}/>`, W24);
 
 // ---- emoji: a face on a 64 grid, put together from features ----
 const INK = '#5a3a10';

@@ -1,3 +1,5 @@
+import type React from 'react';
+
 // The host's services as the chat package sees them. The package reaches the host only through
 // `chatConfig`; these shapes are what it calls, and the host's own classes fit them as they are.
 
@@ -166,6 +168,21 @@ export interface ChatConfig {
   navigation?: ChatNavigation;
   /** The host's image table; the evaluation card's stars are `merchant.ratingOn` and `ratingOff`. */
   Images?: ChatHostImages;
+  /** The host's zoomable picture, one page of the picture viewer; without it pictures are drawn plain. */
+  ZoomableImage?: React.ComponentType<ChatZoomableImageProps>;
+}
+
+/** One zoomable picture of a viewer page. */
+export interface ChatZoomableImageProps {
+  url: string;
+  width: number;
+  height: number;
+  /** Told when the picture is zoomed in (pages must not swipe then) or back at full view. */
+  onZoomChange(zoomed: boolean): void;
+  /** A swipe down at full view; without it a swipe down does nothing. */
+  onCancel?(): void;
+  /** The picture could not be loaded. */
+  onError?(): void;
 }
 
 /** The pictures the package takes from the host's image table. */

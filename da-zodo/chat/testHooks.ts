@@ -67,6 +67,22 @@ export const chatTestHooks = {
     return saved;
   },
   emit: (name: string, value?: unknown, second?: unknown) => appEvents.emit(name, value, second),
+  /**
+   * The edit action of a stored picture message, as its menu runs it: the editor, then the picked target
+   * gets the edited picture through the engine's forward.
+   */
+  async editPicture(channel: string, id: number): Promise<void> {
+    const [{ editPicture }, { messageAction }] = await Promise.all([
+      import('../view/webPages/pictureEdit'),
+      import('../engine/messageAction'),
+    ]);
+    const message = messageRealm.getList({ channel, count: -1 }).find((m) => m.id === id);
+    if (!message) throw new Error('no such message');
+    await editPicture(
+      message,
+      (target, copy) => void messageAction.turnMessage({ targets: target as never, originalMsgs: copy }),
+    );
+  },
   /** Files by "file://" address, their contents in base64. */
   useMemoryFiles: (contents: Record<string, string>) => setChatFiles(memoryFiles(contents)),
 };

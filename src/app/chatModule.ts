@@ -12,6 +12,7 @@ import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Images } from '../ui/Images';
 import { Pop } from '../ui/Pop';
+import { ZoomableImage } from '../ui/overlay/ZoomableImage';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
 
@@ -41,6 +42,7 @@ export function startChat(): void {
       back: () => Actions.pop(),
     },
     Images,
+    ZoomableImage,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);

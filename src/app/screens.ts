@@ -146,6 +146,18 @@ const lazy = {
   FriendRequest: lazyScreen('FriendRequest', () =>
     import('../../da-zodo/view/contacts/FriendRequest').then((m) => m.FriendRequest),
   ),
+  ChatImagePrevew: lazyScreen('ChatImagePrevew', () =>
+    import('../../da-zodo/view/media/ChatImagePrevew').then((m) => m.ChatImagePrevew),
+  ),
+  ChatVideoPlayer: lazyScreen('ChatVideoPlayer', () =>
+    import('../../da-zodo/view/media/ChatVideoPlayer').then((m) => m.ChatVideoPlayer),
+  ),
+  WebExplorer: lazyScreen('WebExplorer', () =>
+    import('../../da-zodo/view/webPages/WebExplorer').then((m) => m.WebExplorer),
+  ),
+  ImageEditor: lazyScreen('ImageEditor', () =>
+    import('../../da-zodo/view/webPages/ImageEditor').then((m) => m.ImageEditor),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -5,7 +5,7 @@ import type { ChatVideoProps } from './types';
 
 export type { ChatVideoProps } from './types';
 
-export function ChatVideo({ uri, style, onFullscreenChange, testID }: ChatVideoProps) {
+export function ChatVideo({ uri, style, onFullscreenChange, cover, testID }: ChatVideoProps) {
   const player = useVideoPlayer({ uri, contentType: 'progressive' }, (p) => {
     p.loop = true;
     p.play();
@@ -15,7 +15,7 @@ export function ChatVideo({ uri, style, onFullscreenChange, testID }: ChatVideoP
       player={player}
       style={style}
       nativeControls
-      contentFit="contain"
+      contentFit={cover ? 'cover' : 'contain'}
       fullscreenOptions={{ enable: true }}
       onFullscreenEnter={() => onFullscreenChange?.(true)}
       onFullscreenExit={() => onFullscreenChange?.(false)}

@@ -5,8 +5,22 @@ import type { ChatVideoProps } from './types';
 
 export type { ChatVideoProps } from './types';
 
-export function ChatVideo({ uri, style, onFullscreenChange, testID }: ChatVideoProps) {
+const NO_VOLUME = 'chat-video-no-volume';
+let noVolumeRule = false;
+/** The page rule that hides the volume controls of players marked with `NO_VOLUME`, added once. */
+function addNoVolumeRule(): void {
+  if (noVolumeRule || typeof document === 'undefined') return;
+  noVolumeRule = true;
+  const rule = document.createElement('style');
+  rule.textContent = ['mute-button', 'volume-slider', 'volume-control-container']
+    .map((part) => `video.${NO_VOLUME}::-webkit-media-controls-${part}{display:none !important}`)
+    .join('\n');
+  document.head.appendChild(rule);
+}
+
+export function ChatVideo({ uri, style, onFullscreenChange, cover, noVolume, testID }: ChatVideoProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
+  if (noVolume) addNoVolumeRule();
   useEffect(() => {
     const video = ref.current;
     if (!video || !onFullscreenChange) return undefined;
@@ -24,7 +38,13 @@ export function ChatVideo({ uri, style, onFullscreenChange, testID }: ChatVideoP
         autoPlay: true,
         playsInline: true,
         controlsList: 'nodownload',
-        style: { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000000' },
+        className: noVolume ? NO_VOLUME : undefined,
+        style: {
+          width: '100%',
+          height: '100%',
+          objectFit: cover ? 'cover' : 'contain',
+          backgroundColor: '#000000',
+        },
       })}
     </View>
   );

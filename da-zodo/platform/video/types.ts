@@ -6,5 +6,9 @@ export interface ChatVideoProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   onFullscreenChange?: (fullscreen: boolean) => void;
+  /** Fill the box, cropping the picture (default: the whole picture inside the box). */
+  cover?: boolean;
+  /** Playback controls only: no volume control. */
+  noVolume?: boolean;
   testID?: string;
 }

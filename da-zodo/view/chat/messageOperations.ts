@@ -4,7 +4,6 @@
 import { chatAction } from '../../chat/chatAction';
 import { openChatRoute } from '../../chat/chatNavigation';
 import { chatToast } from '../../chat/chatToast';
-import { getFileType } from '../../chat/chatUtils';
 import { chatConfig } from '../../chat/config';
 import { chatLog } from '../../chat/log';
 import { LoadingView } from '../../components/LoadingView';
@@ -16,6 +15,7 @@ import { ownFile } from '../../engine/messageSend';
 import { chatFiles } from '../../platform/files';
 import { chatStore, type ConversationRef } from '../../stores/chatStore';
 import { chatViewStore } from '../../stores/chatViewStore';
+import { previewImage, previewVideo } from '../media/previews';
 import type { RedPacketStatus } from './renderers/PaymentMessages';
 import { t } from './text';
 
@@ -70,31 +70,6 @@ function reaction(m: PlainMessage, type: 1 | 2, typeData?: string): Partial<Exte
 /** The user's own like is among the message's reactions. */
 export function likedByMe(m: PlainMessage): boolean {
   return (chatViewStore.extendMsg.get(m.mid ?? '') ?? []).some((r) => r.userName === me() && r.type === 1);
-}
-
-/** The pictures a tap on `tapped` pages through, and where it starts; none when a gone quote stops it. */
-export function pictureList(
-  rows: readonly PlainMessage[],
-  tapped: PlainMessage,
-): { messages: PlainMessage[]; index: number } | null {
-  const pictures = rows.filter((m) => {
-    if (m.messageType === 'image') return true;
-    if (m.messageType !== 'file') return false;
-    const e = ext(m);
-    return String(e.mimeType || getFileType(e.name || e.filename || '')).startsWith('image');
-  });
-  const index = pictures.findIndex((m) => m.id === tapped.id);
-  if (index >= 0) return { messages: pictures, index };
-  return null;
-}
-
-async function exists(path: string | null | undefined): Promise<boolean> {
-  if (!path) return false;
-  try {
-    return await chatFiles().exists(path);
-  } catch {
-    return false;
-  }
 }
 
 export function createMessageOperations(ctx: OperationContext) {
@@ -204,17 +179,8 @@ export function createMessageOperations(ctx: OperationContext) {
       });
     },
 
-    async previewImage(m: PlainMessage) {
-      let found = pictureList(ctx.rows(), m);
-      if (!found) {
-        if (!(await exists(m.path || m.thumbPath))) {
-          chatToast.show(t('chat.notExist'));
-          return;
-        }
-        found = { messages: [m], index: 0 };
-      }
-      openChatRoute('ChatImagePrevew', {
-        ...found,
+    previewImage(m: PlainMessage) {
+      return previewImage(m, ctx.rows(), {
         conversation,
         onTurnClick: ops.onTurnMessage,
         onOriginImageDownload: (msg: PlainMessage, path: string) =>
@@ -222,14 +188,8 @@ export function createMessageOperations(ctx: OperationContext) {
       });
     },
 
-    async previewVideo(m: PlainMessage) {
-      const path = m.path;
-      if (!path || path === 'error') return;
-      if (!(await exists(path))) {
-        chatToast.show(t('chat.notExist'));
-        return;
-      }
-      openChatRoute('ChatVideoPlayer', { path, message: m, onTurnClick: ops.onTurnMessage });
+    previewVideo(m: PlainMessage) {
+      return previewVideo(m, { onTurnClick: ops.onTurnMessage });
     },
 
     onCallClick(calltype: string) {

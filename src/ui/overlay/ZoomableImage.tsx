@@ -20,8 +20,10 @@ interface Props {
   height: number;
   /** Told when the picture is zoomed in (pages must not swipe then) or back at full view. */
   onZoomChange: (zoomed: boolean) => void;
-  /** A swipe down at full view. */
-  onCancel: () => void;
+  /** A swipe down at full view; without it a swipe down does nothing. */
+  onCancel?: () => void;
+  /** The picture could not be loaded. */
+  onError?: () => void;
 }
 
 function distance(e: GestureResponderEvent): number {
@@ -32,7 +34,7 @@ function distance(e: GestureResponderEvent): number {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** One picture of the viewer: pinch to zoom, drag when zoomed, swipe down at full view to cancel. */
-export function ZoomableImage({ url, width, height, onZoomChange, onCancel }: Props) {
+export function ZoomableImage({ url, width, height, onZoomChange, onCancel, onError }: Props) {
   const [loading, setLoading] = useState(true);
   const scale = useRef(new Animated.Value(1)).current;
   const tx = useRef(new Animated.Value(0)).current;
@@ -55,7 +57,7 @@ export function ZoomableImage({ url, width, height, onZoomChange, onCancel }: Pr
       s.scaleFrom = s.scale;
       s.xFrom = s.x;
       s.yFrom = s.y;
-      s.dismissing = s.scale === 1 && e.nativeEvent.touches.length < 2;
+      s.dismissing = !!onCancel && s.scale === 1 && e.nativeEvent.touches.length < 2;
     };
     const setScale = (value: number) => {
       const s = g.current;
@@ -95,7 +97,7 @@ export function ZoomableImage({ url, width, height, onZoomChange, onCancel }: Pr
         tx.setValue(0);
         if (s.dismissing && (gs.dy > CANCEL_DISTANCE || gs.vy > 1.2)) {
           s.dismissing = false;
-          onCancel();
+          onCancel?.();
           return;
         }
         Animated.spring(ty, { toValue: 0, useNativeDriver: false }).start();
@@ -108,7 +110,7 @@ export function ZoomableImage({ url, width, height, onZoomChange, onCancel }: Pr
       onMoveShouldSetPanResponder: (e, gs) =>
         e.nativeEvent.touches.length >= 2 ||
         g.current.scale > 1 ||
-        (gs.dy > 8 && Math.abs(gs.dy) > 2 * Math.abs(gs.dx)),
+        (!!onCancel && gs.dy > 8 && Math.abs(gs.dy) > 2 * Math.abs(gs.dx)),
       onPanResponderGrant: begin,
       onPanResponderMove: move,
       onPanResponderRelease: end,
@@ -128,7 +130,10 @@ export function ZoomableImage({ url, width, height, onZoomChange, onCancel }: Pr
           resizeMode="contain"
           onLoadStart={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
-          onError={() => setLoading(false)}
+          onError={() => {
+            setLoading(false);
+            onError?.();
+          }}
         />
       </Animated.View>
       {loading && (

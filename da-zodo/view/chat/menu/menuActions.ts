@@ -1,17 +1,16 @@
 // What the held bubble's menu offers and does: the actions of the message's kind with their effects,
 // and the popover placed from the bubble's bounds.
 import { chatToast } from '../../../chat/chatToast';
-import { fileUri } from '../../../chat/chatUtils';
 import { openChatRoute } from '../../../chat/chatNavigation';
 import { chatLog } from '../../../chat/log';
-import { isSafeFileName, type PlainMessage } from '../../../db';
+import type { PlainMessage } from '../../../db';
 import { collectionManager } from '../../../engine/collection';
 import { chatClipboard } from '../../../platform/clipboard';
 import { chatFiles } from '../../../platform/files';
-import { cacheFolder } from '../../../platform/paths';
 import { chatStore } from '../../../stores/chatStore';
 import { chatViewStore } from '../../../stores/chatViewStore';
 import type { MessageItemProps } from '../MessageItem';
+import { editPicture } from '../../webPages/pictureEdit';
 import { t } from '../text';
 import { actionTitleKey, menuKeys, type Bounds, type MenuActionKey } from './menuRules';
 import type { MenuAction } from './MessageMenuView';
@@ -19,16 +18,6 @@ import { showMessageMenu } from './showMessageMenu';
 
 /** A forwarding target as the contact picker hands it: a friend, a group, or a list of them. */
 export type PickedTarget = Record<string, any> | Record<string, any>[];
-
-export interface EditResult {
-  imgData?: unknown;
-  width?: unknown;
-  height?: unknown;
-}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-/** The largest edited picture written (base64 of about 20 MB). */
-export const MAX_EDIT_BYTES = 20 * 1024 * 1024;
 
 /** A local file of the message (`path`, else `thumbPath`); none when it has neither. */
 const localFile = (m: PlainMessage): string | null => m.path || m.thumbPath || null;
@@ -39,60 +28,6 @@ async function fileThere(path: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** The bytes of an edited picture, only when they are a PNG within the size limit. */
-export function editedPng(imgData: unknown): Uint8Array | null {
-  if (typeof imgData !== 'string') return null;
-  const b64 = imgData.startsWith('data') ? imgData.slice(imgData.indexOf(',') + 1) : imgData;
-  if (!b64 || b64.length > (MAX_EDIT_BYTES * 4) / 3 + 4 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
-  let bytes: Uint8Array;
-  try {
-    const raw = atob(b64);
-    bytes = new Uint8Array(raw.length);
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  } catch {
-    return null;
-  }
-  return PNG_SIGNATURE.every((b, i) => bytes[i] === b) ? bytes : null;
-}
-
-/**
- * Writes the editor's picture under the caches folder, in "<target>/file/<now>.png", and hands a copy
- * of the message that names it to `onTurnMessage`. The folder's name must be one plain name.
- */
-export async function sendEditedPicture(
-  message: PlainMessage,
-  target: PickedTarget,
-  result: EditResult,
-  onTurnMessage: ((targets: PickedTarget, message: PlainMessage) => void) | undefined,
-): Promise<boolean> {
-  const first = Array.isArray(target) ? target[0] : target;
-  const folderName = String(first?.id ?? first?.username ?? '');
-  const bytes = editedPng(result?.imgData);
-  if (!isSafeFileName(folderName) || !bytes) {
-    chatLog('edited picture not sent', !bytes ? 'not a PNG' : 'target name');
-    return false;
-  }
-  const files = chatFiles();
-  const folder = `${cacheFolder()}/${folderName}/file`;
-  const name = `${Date.now()}.png`;
-  const path = `${folder}/${name}`;
-  try {
-    await files.makeFolder(`${cacheFolder()}/${folderName}`);
-    await files.makeFolder(folder);
-    await files.writeBytes(path, bytes);
-  } catch (e) {
-    chatLog('edited picture not written', e);
-    return false;
-  }
-  const copy: PlainMessage = {
-    ...message,
-    path,
-    ext: { filetype: 'png', filename: name, width: result.width, height: result.height },
-  };
-  onTurnMessage?.(target, copy);
-  return true;
 }
 
 async function forward(message: PlainMessage, row: MessageItemProps): Promise<void> {
@@ -109,20 +44,8 @@ async function forward(message: PlainMessage, row: MessageItemProps): Promise<vo
   });
 }
 
-async function edit(message: PlainMessage, row: MessageItemProps): Promise<void> {
-  if (!message.path) {
-    chatToast.show(t('chat.needOriginal'));
-    return;
-  }
-  if (!(await fileThere(message.path))) {
-    chatToast.show(t('chat.notExist'));
-    return;
-  }
-  openChatRoute('ImageEditor', {
-    imgUrl: fileUri(message.path),
-    onSendMessage: (target: PickedTarget, result: EditResult) =>
-      void sendEditedPicture(message, target, result, row.onTurnMessage),
-  });
+function edit(message: PlainMessage, row: MessageItemProps): Promise<void> {
+  return editPicture(message, (target, copy) => row.onTurnMessage?.(target as PickedTarget, copy));
 }
 
 async function save(message: PlainMessage): Promise<void> {

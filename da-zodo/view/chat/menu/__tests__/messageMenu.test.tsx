@@ -22,7 +22,9 @@ import type { PlainMessage } from '../../../../db';
 import { chatStore } from '../../../../stores/chatStore';
 import { chatViewStore } from '../../../../stores/chatViewStore';
 import type { MessageItemProps } from '../../MessageItem';
-import { editedPng, openMessageMenu, sendEditedPicture } from '../menuActions';
+import { pngBytes as editedPng } from '../../../webPages/webPageModel';
+import { sendEditedPicture } from '../../../webPages/pictureEdit';
+import { openMessageMenu } from '../menuActions';
 import { MENU_EFFECT_DELAY_MS } from '../menuRules';
 
 const ME = 'im1000000000000001';
@@ -183,13 +185,13 @@ describe('the edited picture', () => {
     ['a name leaving the folder', { id: '../../documents' }, null],
   ])('to %s', async (_c, target, folder) => {
     const onTurn = jest.fn();
-    const sent = await sendEditedPicture(
+    await sendEditedPicture(
       msg({ messageType: 'image' }),
       target,
-      { imgData: PNG, width: 1, height: 1 },
+      { type: 'img', imgData: PNG, width: 1, height: 1 },
       onTurn,
     );
-    expect(sent).toBe(folder !== null);
+    expect(onTurn.mock.calls.length).toBe(folder === null ? 0 : 1);
     if (folder === null) {
       expect(mockFiles.writeBytes).not.toHaveBeenCalled();
       expect(onTurn).not.toHaveBeenCalled();
