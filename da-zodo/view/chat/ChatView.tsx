@@ -280,13 +280,19 @@ function ChatScreen(params: ChatRouteProps) {
         }
         kept.push(m);
       }
+      // a batch stored before the opening read may already be drawn
+      const drawn = new Set(messagesRef.current.map((m) => m.id));
+      const fresh = kept.filter((m) => !drawn.has(m.id));
       update((l) => {
         let next = l;
         for (const id of got) next = setStatus(next, id, { status: 'got' });
-        return kept.length ? [...next, ...kept] : next;
+        if (!fresh.length) return next;
+        const shown = new Set(next.map((m) => m.id));
+        const added = fresh.filter((m) => !shown.has(m.id));
+        return added.length ? [...next, ...added] : next;
       });
-      prepare(kept);
-      prepareRoom(kept);
+      prepare(fresh);
+      prepareRoom(fresh);
     });
     const recalled = chatAction.addRecallMessageListener((r: { mid?: string } | undefined) => {
       const mid = r?.mid;

@@ -232,6 +232,15 @@ describe('receiving', () => {
     expect(shown()).toHaveLength(2);
   });
 
+  test('a batch holding a message the opening read already drew adds only the others', async () => {
+    const [stored] = await store(1);
+    await openScreen({ id: PEER, type: 'user' });
+    const later = message();
+    act(() => appEvents.emit('IM_RECEIVE_MESSAGE', [stored, later]));
+    await settle();
+    expect(shown().map((m) => m.id)).toEqual([stored.id, later.id]);
+  });
+
   test('red packet events: "got" marks the packet and stays, "expired" marks it and is not shown', async () => {
     const [a, b] = [message({ messageType: 'redpacket' }), message({ messageType: 'redpacket' })];
     await messageRealm.saveMessage(a);
