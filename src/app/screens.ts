@@ -146,6 +146,15 @@ const lazy = {
   FriendRequest: lazyScreen('FriendRequest', () =>
     import('../../da-zodo/view/contacts/FriendRequest').then((m) => m.FriendRequest),
   ),
+  LiveBroadcast: lazyScreen('LiveBroadcast', () =>
+    import('../../da-zodo/live/LiveBroadcast').then((m) => m.LiveBroadcast),
+  ),
+  LiveSetting: lazyScreen('LiveSetting', () =>
+    import('../../da-zodo/live/LiveSetting').then((m) => m.LiveSetting),
+  ),
+  LiveBlackList: lazyScreen('LiveBlackList', () =>
+    import('../../da-zodo/live/LiveBlackList').then((m) => m.LiveBlackList),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */
