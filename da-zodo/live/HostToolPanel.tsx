@@ -97,7 +97,7 @@ export const PinnedGoodCard = observer(function PinnedGoodCard() {
         <Text style={styles.pinnedName} numberOfLines={2} testID="pinned-good-name">
           {String(good.pdNm || good.proNm || '')}
         </Text>
-        <Text style={styles.pinnedPrice}>{`${good.realPrice ?? ''} MMK`}</Text>
+        <Text style={styles.pinnedPrice} testID="pinned-good-price">{`${good.realPrice ?? ''} MMK`}</Text>
       </View>
     </View>
   );

@@ -190,6 +190,7 @@ function Comments({ pages, onEnd }: { pages: CommentPages; onEnd: () => void }) 
   return (
     <FlatList
       style={styles.fill}
+      contentContainerStyle={styles.commentsBody}
       data={pages.list}
       keyExtractor={(c, i) => String(c.cmmntId ?? i)}
       renderItem={({ item }) => <CommentItem data={item} merchantData={merchant} />}
@@ -353,6 +354,7 @@ const styles = StyleSheet.create({
   chatterName: { fontSize: 14, color: '#333333' },
   chatterMark: { fontSize: 11, color: '#999999', marginTop: 2 },
   messages: { flex: 1 },
+  commentsBody: { paddingHorizontal: 12 },
   message: { paddingHorizontal: 12, paddingVertical: 6 },
   messageTime: { fontSize: 11, color: '#999999' },
   messageText: { fontSize: 14, color: '#333333' },
