@@ -84,6 +84,63 @@ add(
   `<path d="M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.4 4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z" fill="#ffffff"/>`,
 );
 
+// the broadcast page's tools and the management panel
+add(
+  'settings.png',
+  60,
+  `<circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.35)"/><circle cx="12" cy="12" r="2.6" ${stroke('#ffffff', 1.6)}/><path d="M12 5.5v2M12 16.5v2M5.5 12h2M16.5 12h2M7.4 7.4l1.4 1.4M15.2 15.2l1.4 1.4M7.4 16.6l1.4-1.4M15.2 8.8l1.4-1.4" ${stroke('#ffffff', 1.6)}/>`,
+);
+add(
+  'tool_beauty.png',
+  72,
+  `<path d="M12 3l2.2 5.3L20 9l-4.4 3.8L17 19l-5-3-5 3 1.4-6.2L4 9l5.8-.7z" ${stroke('#ffffff', 1.6)}/>`,
+);
+add(
+  'tool_turn.png',
+  72,
+  `<rect x="3" y="7" width="18" height="13" rx="2.5" ${stroke('#ffffff', 1.6)}/><path d="M9 7l1.5-2.5h3L15 7" ${stroke('#ffffff', 1.6)}/><path d="M8.5 13.5a3.5 3.5 0 0 1 6.2-2.2M15.5 13.5a3.5 3.5 0 0 1-6.2 2.2" ${stroke('#ffffff', 1.4)}/><path d="M14.7 9.3v2h-2M9.3 17.7v-2h2" ${stroke('#ffffff', 1.4)}/>`,
+);
+add(
+  'tool_video.png',
+  72,
+  `<rect x="2.5" y="6.5" width="13" height="11" rx="2.5" ${stroke('#ffffff', 1.6)}/><path d="M15.5 10.5l6-3.5v10l-6-3.5z" ${stroke('#ffffff', 1.6)}/>`,
+);
+add(
+  'tool_voice.png',
+  72,
+  `<rect x="9" y="3" width="6" height="11" rx="3" ${stroke('#ffffff', 1.6)}/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7" ${stroke('#ffffff', 1.6)}/>`,
+);
+add(
+  'tool_realtime.png',
+  72,
+  `<path d="M3 20h18" ${stroke('#ffffff', 1.6)}/><path d="M6 16v-4M10 16V8M14 16v-6M18 16V5" ${stroke('#ffffff', 2)}/>`,
+);
+add(
+  'gear.png',
+  36,
+  `<circle cx="12" cy="12" r="11" fill="#ff5150"/><circle cx="12" cy="12" r="2.4" ${stroke('#ffffff', 1.8)}/><path d="M12 5v2.4M12 16.6V19M5 12h2.4M16.6 12H19M7 7l1.7 1.7M15.3 15.3L17 17M7 17l1.7-1.7M15.3 8.7L17 7" ${stroke('#ffffff', 1.8)}/>`,
+);
+add(
+  'upload.png',
+  60,
+  `<circle cx="12" cy="12" r="11" fill="#ff5150"/><path d="M12 16.5V7.5M8 11l4-4 4 4M7.5 18h9" ${stroke('#ffffff', 1.8)}/>`,
+);
+add(
+  'flame.png',
+  36,
+  `<path d="M12 2.5c1 3.5 6 6 6 11a6 6 0 0 1-12 0c0-2.6 1.4-4.3 2.6-5.4.2 1.7 1 2.8 2 3.2C10.2 8.5 11 5.5 12 2.5z" fill="#ff7a00"/><path d="M12 21a3 3 0 0 1-3-3c0-1.8 1.6-3 3-4.6 1.4 1.6 3 2.8 3 4.6a3 3 0 0 1-3 3z" fill="#ffd84d"/>`,
+);
+add(
+  'search.png',
+  36,
+  `<circle cx="10.5" cy="10.5" r="6" ${stroke('#999999', 2)}/><path d="M15 15l5 5" ${stroke('#999999', 2.2)}/>`,
+);
+add(
+  'remove.png',
+  36,
+  `<circle cx="12" cy="12" r="10.5" fill="#ff5150"/><path d="M7.5 12h9" ${stroke('#ffffff', 2.2)}/>`,
+);
+
 async function main() {
   const outRoot = path.join(__dirname, '..', 'da-zodo', 'live', 'images');
   fs.mkdirSync(outRoot, { recursive: true });

@@ -135,6 +135,8 @@ export interface ChatPush {
 /** The host's router, for the package's own return to the sign-in stack. */
 export interface ChatRouterService {
   reset(routeKey: string): void;
+  /** Back to the nearest screen of the route key in the stack in use (a tab's key opens that tab). */
+  popTo?(routeKey: string): void;
 }
 
 /** The host's services, filled once by `initChatComponent`. */

@@ -86,13 +86,14 @@ export const liveApi = {
   pushLiveGoods: (roomId: string, productId: string) => modifyRoom(roomId, 'lvPushPd', productId),
   updateLiveOnlineCount: (roomId: string, online: boolean) =>
     modifyRoom(roomId, 'onlineNbr', online ? 'Y' : 'N'),
+  /** The caller shows its own failure. */
   endLive: (roomId: string) =>
-    plain('/alioss/livestream/modify/room', {
-      instCd: INST_CD,
-      mainCustId: custId(),
-      lvRoomId: roomId,
-      lvRoomSts: LiveStatus.END,
-    }),
+    post(
+      '/alioss/livestream/modify/room',
+      { instCd: INST_CD, mainCustId: custId(), lvRoomId: roomId, lvRoomSts: LiveStatus.END },
+      false,
+      { showError: false },
+    ),
   liveListInit: (pageSize: number) =>
     plain('/alioss/livestream/home/live', { instCd: INST_CD, custId: custId(), pgNum: 1, pgCnt: pageSize }),
   fetcheLiveList: ({ ctgryCd, srchWord, showTp, pgNum = 1, pgCnt = 20 }: LiveListQuery = {}) =>

@@ -39,6 +39,8 @@ export interface LiveUserMessages {
   fan: unknown;
   /** Newest first. */
   readonly msgs: LiveChatMessage[];
+  /** The sender's newest message, without copying the list. */
+  readonly latest?: LiveChatMessage;
   fromUserInfo?: ImUserInfo;
 }
 
@@ -68,6 +70,10 @@ class UserMessages implements LiveUserMessages {
     fan: unknown,
   ) {
     this.fan = fan;
+  }
+
+  get latest(): LiveChatMessage | undefined {
+    return this.oldestFirst[this.oldestFirst.length - 1];
   }
 
   get msgs(): LiveChatMessage[] {

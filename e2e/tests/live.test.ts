@@ -214,10 +214,10 @@ test('owner03 follows its notices, comments, pages the comment list, sees Histor
   const chatRoom = await control<{ error?: unknown }>('imRoomReceived', { room: 'room1002' });
   assert.equal(chatRoom.error, undefined);
   await page.waitForTimeout(300);
-  await screenshot(page, 'live-broadcast-placeholder');
+  await screenshot(page, 'live-broadcast-opened');
 
-  // NEW opens the notice editor's route
-  await page.getByTestId('screen-LiveBroadcast').getByTestId('page-header-left').click();
+  // NEW opens the notice editor's route (the router's back closes the broadcast)
+  await page.evaluate(() => (globalThis as any).__vantiroE2E.back());
   await page.getByTestId('screen-LiveTabbar').waitFor({ timeout: 20000 });
   await page.getByTestId('live-new').click();
   await page.getByTestId('screen-LiveCreatOrEdit').waitFor({ timeout: 20000 });

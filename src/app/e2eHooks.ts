@@ -1,4 +1,4 @@
-// The test build's door for the browser tests: opening a conversation and any route by key, and the
+// The test build's door for the browser tests: opening a conversation and any route by key, the router's back, and the
 // chat package's test hooks. Installed only when the setting "e2eHooks" is on.
 import { Actions } from './Actions';
 import { ChatView, chatTestHooks } from './chatModule';
@@ -8,6 +8,8 @@ export function installE2eHooks(): void {
     openChat: (conversation: { id: string; type: string }) => ChatView.open(conversation),
     openRoute: (key: string, props?: Record<string, unknown>) =>
       (Actions as unknown as Record<string, ((p?: object) => void) | undefined>)[key]?.(props),
+    /** The router's back, for screens without a back button. */
+    back: () => Actions.pop(),
     chat: chatTestHooks,
   };
 }

@@ -158,6 +158,15 @@ const lazy = {
   ImageEditor: lazyScreen('ImageEditor', () =>
     import('../../da-zodo/view/webPages/ImageEditor').then((m) => m.ImageEditor),
   ),
+  LiveBroadcast: lazyScreen('LiveBroadcast', () =>
+    import('../../da-zodo/live/LiveBroadcast').then((m) => m.LiveBroadcast),
+  ),
+  LiveSetting: lazyScreen('LiveSetting', () =>
+    import('../../da-zodo/live/LiveSetting').then((m) => m.LiveSetting),
+  ),
+  LiveBlackList: lazyScreen('LiveBlackList', () =>
+    import('../../da-zodo/live/LiveBlackList').then((m) => m.LiveBlackList),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

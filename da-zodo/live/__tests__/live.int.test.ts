@@ -172,6 +172,41 @@ test('room writes: the host changes its room; another host’s room takes only a
   expect(await modify('LR0001', pin, { mainCustId: '1000000000000101' })).toMatchObject({ code: '9003' });
 });
 
+test('keep-alive, pin and end: only the host of the room, and a refused end leaves the room on air', async () => {
+  const plainCall = (roomId: string, data: Record<string, unknown>, sign = true) =>
+    gatewayClient.post({
+      url: '/alioss/livestream/modify/room',
+      secure: false,
+      signed: sign,
+      showError: false,
+      data: { instCd: '205', mainCustId: OWNER.custId, lvRoomId: roomId, ...data },
+    } as any);
+  const keepAlive = { xtnList: [{ xtnAtrbtNm: 'lvKeepAlive', xtnAtrbtCntnt: '1766000000000' }] };
+  const pin = { xtnList: [{ xtnAtrbtNm: 'lvPushPd', xtnAtrbtCntnt: 'P002' }] };
+  const end = { lvRoomSts: '03' };
+  const room = (id: string) => control<any>(server, 'liveRoom', { room: id });
+  const before = await room('LR0500');
+  for (const body of [keepAlive, pin, end]) {
+    expect(await plainCall('LR0500', body)).toMatchObject({ code: '9003' });
+    expect(await plainCall('LR0001', body, false)).toMatchObject({ code: '2' });
+  }
+  expect(await room('LR0500')).toEqual(before);
+
+  expect(await api.updateLiveState('LR0001')).toMatchObject({ code: '0000' });
+  expect(await api.pushLiveGoods('LR0001', 'P002')).toMatchObject({ code: '0000' });
+  expect((await room('LR0001')).xtn).toMatchObject({
+    lvKeepAlive: expect.stringMatching(/^\d{13}$/),
+    lvPushPd: 'P002',
+  });
+
+  await control(server, 'liveRefuseNextEnd');
+  expect(await api.endLive('LR0001')).toMatchObject({ code: '1999' });
+  expect((await room('LR0001')).lvRoomSts).not.toBe('03');
+  expect(await api.endLive('LR0001')).toMatchObject({ code: '0000' });
+  expect((await room('LR0001')).lvRoomSts).toBe('03');
+  expect(await control(server, 'liveRoom', { room: 'LR9999' })).toEqual({ error: 'no such live room' });
+});
+
 test('notice comments: newest first, one page of 20 then the rest, an added comment and a reply', async () => {
   const first = await api.fetchCommentList('LN0001', 1, 20);
   const second = await api.fetchCommentList('LN0001', 2, 20);

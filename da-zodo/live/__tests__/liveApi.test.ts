@@ -11,6 +11,7 @@ beforeAll(() => {
 });
 beforeEach(() => post.mockClear());
 
+const endLive = () => liveApi.endLive('R1');
 const GUID = expect.stringMatching(/^[0-9a-f]{32}$/);
 const room = (name: string, content: unknown) => ({
   instCd: '205',
@@ -63,8 +64,8 @@ test.each<[string, () => Promise<unknown>, string, boolean, unknown]>([
     room('onlineNbr', 'N'),
   ],
   [
-    'endLive',
-    () => liveApi.endLive('R1'),
+    'endLive, whose caller shows its own failure',
+    endLive,
     '/alioss/livestream/modify/room',
     false,
     { instCd: '205', mainCustId: 'C1', lvRoomId: 'R1', lvRoomSts: '03' },
@@ -230,9 +231,9 @@ test.each<[string, () => Promise<unknown>, string, boolean, unknown]>([
   const req = (post.mock.calls[0] as any[])[0];
   expect(req).toMatchObject({ url, secure, data });
   expect(req.data).toEqual(data);
-  // plain calls carry the session's sign; none but the fans list turns the pop-up off
+  // plain calls carry the session's sign; none but the fans list and the end turn the pop-up off
   expect(req.signed).toBe(secure ? undefined : true);
-  expect(req.showError).toBeUndefined();
+  expect(req.showError).toBe(run === endLive ? false : undefined);
 });
 
 test('the fans list shows no pop-up', async () => {

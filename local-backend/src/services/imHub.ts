@@ -148,6 +148,8 @@ interface Hub {
   sent: Map<string, Sent>;
   offline: Map<string, Delivered[]>;
   received: Map<string, Delivered[]>;
+  /** The presence events each user was sent (the last 200), whether connected or not. */
+  presences: Map<string, unknown[]>;
   files: Map<string, StoredFile>;
   faults: Map<string, { delayMs?: number; error?: { type: number; message: string; description?: string } }>;
   /** Users whose next sign-ins are refused, with how many are left. */
@@ -181,6 +183,7 @@ function hub(state: BackendState): Hub {
       sent: new Map(),
       offline: new Map(),
       received: new Map(),
+      presences: new Map(),
       files: new Map(),
       faults: new Map(),
       refuseOpen: new Map(),
@@ -292,6 +295,12 @@ function owner(g: { owner: string }, user: string) {
 // ---- delivery ----
 
 function push(h: Hub, user: string, event: string, payload: unknown): boolean {
+  if (event === 'presence') {
+    let log = h.presences.get(user);
+    if (!log) h.presences.set(user, (log = []));
+    log.push(payload);
+    if (log.length > 200) log.shift();
+  }
   let sent = false;
   for (const ws of h.online.get(user) ?? []) {
     if (ws.readyState !== WebSocket.OPEN) continue;
@@ -1124,6 +1133,8 @@ control('imFailNext', (state, body) => {
 
 control('imReceived', (state, body) => ({ messages: hub(state).received.get(str(body, 'user', 64)) ?? [] }));
 
+control('imPresences', (state, body) => ({ events: hub(state).presences.get(str(body, 'user', 64)) ?? [] }));
+
 control('imAccounts', (state) => ({ users: [...hub(state).accounts.keys()].sort() }));
 
 // ---- live chat rooms ----
@@ -1135,6 +1146,8 @@ control('imAccounts', (state) => ({ users: [...hub(state).accounts.keys()].sort(
 //                 -> { serverMsgId } or { error }
 //   imRoomReceived { room } -> { messages, members, admins, blocked, muted }: what the room received,
 //                 oldest first, and its member lists
+//   imPresences { user } -> { events }: the presence events the user was sent, oldest first (a peer
+//                 played through these calls is told of a block this way)
 
 /** Makes the chat room `id` with `owner` when it does not exist; an existing room keeps its owner. */
 export function openChatRoom(state: BackendState, id: string, name: string, owner: string): void {

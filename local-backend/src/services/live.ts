@@ -5,7 +5,9 @@
 // (KPX "SCU1100401", "SCU4010201"). Opening a room opens its chat room at the hub, the host as owner.
 // Room and notice calls are plain and name the customer in the body; the body's customer must be the
 // signed-in one, and only a room's host may change it (a like and the online flag excepted).
-// Control calls: liveState -> { notices, rooms, marks, fans, detailReads }; liveOverview { custId } -> the record.
+// Control calls: liveState -> { notices, rooms, marks, fans, detailReads }; liveOverview { custId } -> the record;
+// liveRoom { room } -> { lvRoomId, lvRoomSts, mainCustId, xtn } or { error }; liveRefuseNextEnd -> the
+// next end of a live is refused with "1999".
 import { gatewayRoute, type GatewayCall } from '../gateway';
 import { kpx } from '../gateway/kpx';
 import { control, route } from '../registry';
@@ -91,6 +93,8 @@ interface LiveTables {
   pictures: Record<string, [number, number, string]>;
   /** The rooms whose detail was read, oldest first (the last 100). */
   detailReads: string[];
+  /** The next end of a live is refused (control call `liveRefuseNextEnd`). */
+  refuseNextEnd: boolean;
   seq: number;
 }
 
@@ -107,6 +111,7 @@ export const liveTables = (state: BackendState) =>
     overviews: new Map(Object.entries(copy((seed.customerOverviews as Record<string, Overview>) ?? {}))),
     pictures: copy((seed.livePictures as Record<string, [number, number, string]>) ?? {}),
     detailReads: [],
+    refuseNextEnd: false,
     seq: 1,
   }));
 
@@ -222,6 +227,10 @@ gatewayRoute(
     if (b.lvRoomSts !== undefined) {
       if (!host) return refused('9003', "not this merchant's room");
       if (!['01', '02', '03'].includes(b.lvRoomSts)) return refused('1001', 'unknown room status');
+      if (b.lvRoomSts === '03' && t.refuseNextEnd) {
+        t.refuseNextEnd = false;
+        return refused('1999', 'the live could not be ended');
+      }
       room.lvRoomSts = b.lvRoomSts;
     }
     for (const x of list) {
@@ -631,3 +640,15 @@ control('liveState', (state) => {
 });
 
 control('liveOverview', (state, body) => liveTables(state).overviews.get(text(body.custId)) ?? null);
+
+control('liveRoom', (state, body) => {
+  const room = liveTables(state).rooms.find((r) => r.lvRoomId === text(body.room));
+  return room
+    ? { lvRoomId: room.lvRoomId, lvRoomSts: room.lvRoomSts, mainCustId: room.mainCustId, xtn: room.xtn }
+    : { error: 'no such live room' };
+});
+
+control('liveRefuseNextEnd', (state) => {
+  liveTables(state).refuseNextEnd = true;
+  return { ok: true };
+});
