@@ -146,6 +146,18 @@ const lazy = {
   FriendRequest: lazyScreen('FriendRequest', () =>
     import('../../da-zodo/view/contacts/FriendRequest').then((m) => m.FriendRequest),
   ),
+  GroupList: lazyScreen('GroupList', () =>
+    import('../../da-zodo/view/groups/GroupList').then((m) => m.GroupList),
+  ),
+  GroupSearch: lazyScreen('GroupSearch', () =>
+    import('../../da-zodo/view/groups/GroupSearch').then((m) => m.GroupSearch),
+  ),
+  JoinGroup: lazyScreen('JoinGroup', () =>
+    import('../../da-zodo/view/groups/JoinGroup').then((m) => m.JoinGroup),
+  ),
+  GroupApplication: lazyScreen('GroupApplication', () =>
+    import('../../da-zodo/view/groups/GroupApplication').then((m) => m.GroupApplication),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */
