@@ -70,6 +70,26 @@ test('B applies to a public group from its card; A accepts among the application
   await b.page.getByTestId('chat-toast').getByText('Apply Success').waitFor({ timeout: 10000 });
   await screenshot(b.page, 'groups-card-applied');
 
+  // A's friend requests also list the application, under the group's one row
+  assert.equal(await open(a.page, 'FriendRequest'), true);
+  const requests = a.page.getByTestId('screen-FriendRequest');
+  await requests.waitFor({ timeout: 20000 });
+  await until(
+    async () => (await requests.innerText()).includes('Golden Lotus Tea Club ▾'),
+    'the group row named',
+  );
+  assert.ok(
+    (
+      await requests
+        .getByTestId(/^request-row-\d+-0$/)
+        .first()
+        .innerText()
+    ).includes('Shwe Market'),
+  );
+  await screenshot(a.page, 'groups-friend-requests');
+  await a.page.goBack();
+  await requests.waitFor({ state: 'detached', timeout: 20000 });
+
   // A, in the group's conversation, opens the applications and accepts
   await a.page.evaluate((id) => (globalThis as any).__vantiroE2E.openChat({ id, type: 'groupchat' }), GROUP);
   await a.page.getByTestId('screen-Chat').waitFor({ timeout: 20000 });
