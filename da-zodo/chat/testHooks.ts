@@ -2,8 +2,10 @@
 // database, the event bus and a file store in memory (the web has no device files).
 import { realmConnection, messageRealm, type MessageInput } from '../db';
 import { setChatFiles, type ChatFiles } from '../platform/files';
-import { chatStore } from '../stores/chatStore';
+import { runInAction } from 'mobx';
+import { chatStore, nameMap, type ImUserInfo } from '../stores/chatStore';
 import { appEvents } from './appEvents';
+import { nameClassify } from './chatUtils';
 
 function memoryFiles(contents: Record<string, string>): ChatFiles {
   const bytes = new Map<string, Uint8Array>();
@@ -64,6 +66,20 @@ export const chatTestHooks = {
     return saved;
   },
   emit: (name: string, value?: unknown, second?: unknown) => appEvents.emit(name, value, second),
+  /** Puts friends into the store as a roster load would, without the cloud (benchmarks). */
+  setFriends(friends: { username: string; nickname: string }[]): void {
+    const users = nameMap<ImUserInfo>(chatStore.usersInfo);
+    for (const f of friends) users[f.username] = { ...users[f.username], ...f } as ImUserInfo;
+    const { list, catalogs } = nameClassify({
+      list: friends.map((f) => ({ ...f })),
+      getName: (f) => chatStore.getFriendShowName(users[f.username]),
+    });
+    runInAction(() => {
+      chatStore.setUsersInfo(users);
+      chatStore.friendList = list;
+      chatStore.friendCatalogs = catalogs;
+    });
+  },
   /** Files by "file://" address, their contents in base64. */
   useMemoryFiles: (contents: Record<string, string>) => setChatFiles(memoryFiles(contents)),
 };
