@@ -27,7 +27,8 @@ import { Toast } from '../../components/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type FriendEntry } from '../../stores/chatStore';
 import { go, t } from './common';
-import { dialNumber, letterPositions, transferRoute } from './contactsModel';
+import { dialNumber, transferRoute } from './contactsModel';
+import { jumpPositions } from './letterJump';
 import { LetterIndex } from './LetterIndex';
 
 const ROW_HEIGHT = 64;
@@ -227,7 +228,7 @@ export const Friends = observer(function Friends() {
   // One pass over the shown list when it or the names change; a letter press is then a look-up.
   const positions = useMemo(() => {
     void users;
-    return letterPositions(shown, showName);
+    return jumpPositions(shown, showName);
   }, [shown, users]);
 
   const jump = useCallback(

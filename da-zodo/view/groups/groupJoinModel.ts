@@ -2,7 +2,8 @@
 // pages by cursor, the group card, and the join applications' list and deletion bodies.
 import { mmToEn, nameClassify } from '../../chat/chatUtils';
 import type { GroupEntry, ImGroupInfo } from '../../stores/chatStore';
-import { REQUEST, indexLetter, letterPositions, type FriendRequestRecord } from '../contacts/contactsModel';
+import { REQUEST, indexLetter, type FriendRequestRecord } from '../contacts/contactsModel';
+import { jumpPositions } from '../contacts/letterJump';
 
 // ---- joined groups ----
 
@@ -12,7 +13,7 @@ export const groupLetter = (name: unknown): string =>
 
 /** The first list position of each index letter of the joined groups, worked out once per list. */
 export const groupPositions = (list: readonly GroupEntry[]): Map<string, number> =>
-  letterPositions(list, (g) => mmToEn(typeof g.name === 'string' ? g.name : ''));
+  jumpPositions(list, (g) => g.name);
 
 /** The joined groups without the one left, sorted again under their letters. */
 export function withoutGroup(list: readonly GroupEntry[], id: unknown) {

@@ -1,3 +1,4 @@
+import { nameClassify } from '../../../chat/chatUtils';
 import { dayLabel } from '../../contacts/contactsModel';
 import {
   applicationControl,
@@ -199,5 +200,17 @@ describe('the group card', () => {
     [undefined, 'error'],
   ])('failure text of %j is %s', (reply, text) => {
     expect(failureText(reply)).toBe(text);
+  });
+});
+
+describe('letter jumps over Myanmar names', () => {
+  it('jump to a Myanmar name under the letter the list shows it by, not under "#"', () => {
+    const list = [{ name: 'Aung' }, { name: 'မြ' }, { name: '9' }] as never[];
+    const { list: sorted, catalogs } = nameClassify({ list, nameKey: 'name' });
+    const at = groupPositions(sorted as never[]);
+    const myanmar = (sorted as { name: string }[]).findIndex((g) => g.name === 'မြ');
+    expect(catalogs).toContain(groupLetter('မြ'));
+    expect(at.get(groupLetter('မြ'))).toBe(myanmar);
+    expect(at.get('#')).toBe((sorted as { name: string }[]).findIndex((g) => g.name === '9'));
   });
 });
