@@ -123,27 +123,33 @@ test('B applies to a public group from its card; A accepts among the application
   ]);
   await screenshot(a.page, 'groups-applications-accepted');
 
-  // B's groups: its own and the one joined, under their letters; search; a group left drops out
+  // B's groups: its own and the one joined (others' tests may add more), under their letters; search;
+  // a group left elsewhere drops out
   assert.equal(await open(b.page, 'GroupList'), true);
   const groups = b.page.getByTestId('screen-GroupList');
   await groups.waitFor({ timeout: 20000 });
-  await until(async () => (await groups.getByTestId(/^group-row-\d+$/).count()) === 2, 'two joined groups');
-  await until(
-    async () => (await groups.getByTestId('group-row-0').innerText()) === 'Golden Lotus Tea Club',
-    'the group names',
-  );
-  assert.deepEqual(await groups.getByTestId(/^groups-letter-/).allInnerTexts(), ['G', 'S']);
+  const rows = () => groups.getByTestId(/^group-row-\d+$/).allInnerTexts();
+  await until(async () => {
+    const names = await rows();
+    return names.includes('Golden Lotus Tea Club') && names.includes('Shwe Market Deals');
+  }, 'both groups listed');
+  const letters = await groups.getByTestId(/^groups-letter-/).allInnerTexts();
+  assert.ok(letters.includes('G') && letters.includes('S'), letters.join());
+  const count = (await rows()).length;
   await screenshot(b.page, 'groups-list');
-  await groups.getByTestId('groups-search').fill('shwe');
+  await groups.getByTestId('groups-search').fill('Tea Club');
   assert.equal(await groups.getByTestId('groups-index').count(), 0, 'the index hides at once');
-  await until(async () => (await groups.getByTestId(/^group-row-\d+$/).count()) === 1, 'the search applied');
+  await until(async () => (await rows()).join() === 'Golden Lotus Tea Club', 'the search applied');
   await screenshot(b.page, 'groups-list-search');
   await groups.getByTestId('groups-search').fill('');
-  await until(async () => (await groups.getByTestId(/^group-row-\d+$/).count()) === 2, 'the search cleared');
+  await until(async () => (await rows()).length === count, 'the search cleared');
   await b.page.evaluate(() =>
     (globalThis as any).__vantiroE2E.chat.emit('GROUP_EXIT', { id: 'grp-pub-shwe-deals' }),
   );
-  await until(async () => (await groups.getByTestId(/^group-row-\d+$/).count()) === 1, 'the group left gone');
+  await until(async () => {
+    const names = await rows();
+    return names.length === count - 1 && !names.includes('Shwe Market Deals');
+  }, 'the group left gone');
 
   // the card of a group B is in now offers the chat
   await open(b.page, 'JoinGroup', {
