@@ -123,6 +123,26 @@ test('B applies to a public group from its card; A accepts among the application
   ]);
   await screenshot(a.page, 'groups-applications-accepted');
 
+  // the accepted record goes with a swipe: the one delete button asks first
+  const row = (await applications.getByTestId('application-row-0-content').boundingBox())!;
+  await a.page.mouse.move(row.x + row.width - 20, row.y + row.height / 2);
+  await a.page.mouse.down();
+  for (let dx = 10; dx <= 120; dx += 10)
+    await a.page.mouse.move(row.x + row.width - 20 - dx, row.y + row.height / 2);
+  await a.page.mouse.up();
+  await a.page.waitForTimeout(300);
+  await screenshot(a.page, 'groups-applications-swiped');
+  const asked = new Promise<string>((resolve) =>
+    a.page.once('dialog', (d) => {
+      resolve(d.message());
+      void d.accept();
+    }),
+  );
+  await applications.getByTestId('application-delete-0').click();
+  assert.match(await asked, /^Warning\n\nAre you sure want to delet it\?$/);
+  await applications.getByTestId('application-row-0').waitFor({ state: 'detached', timeout: 10000 });
+  await screenshot(a.page, 'groups-applications-deleted');
+
   // B's groups: its own and the one joined (others' tests may add more), under their letters; search;
   // a group left elsewhere drops out
   assert.equal(await open(b.page, 'GroupList'), true);
