@@ -17,7 +17,9 @@ import { chatListRead, chatPost } from '../../../engine/chatApi';
 import { groupChatAction } from '../../../engine/groupChatAction';
 import { systemAlert } from '../../../platform/alert';
 import { chatStore, nameMap } from '../../../stores/chatStore';
+import { appEvents } from '../../../chat/appEvents';
 import { GroupApplication } from '../GroupApplication';
+import { GroupList } from '../GroupList';
 import { JoinGroup } from '../JoinGroup';
 
 const ME = 'im1000000000000301';
@@ -220,5 +222,45 @@ describe('JoinGroup', () => {
     await flush();
     expect(toast).toHaveBeenLastCalledWith(text);
     expect(screen.getByText('group.applyAdd')).toBeTruthy();
+  });
+});
+
+describe('GroupList', () => {
+  const entry = (id: string, name: string) => ({ id, groupid: id, name });
+  const show = (list: ReturnType<typeof entry>[], catalogs: string[]) =>
+    runInAction(() => {
+      chatStore.groupList = list as never;
+      chatStore.groupListCatalogs = catalogs;
+      chatStore.groupSearch = '';
+    });
+
+  it('loads only when empty; the index needs two letters and an empty box; GROUP_EXIT drops the group', async () => {
+    const load = jest.spyOn(chatStore, 'getGroupList').mockResolvedValue([]);
+    show([entry('g1', 'Aye')], ['A']);
+    render(<GroupList />);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('groups-index')).toBeNull();
+
+    show([entry('g1', 'Aye'), entry('g2', 'Bo'), entry('g3', '9 Nine')], ['A', 'B', '#']);
+    await flush();
+    expect(screen.getByTestId('groups-index')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('groups-search'), 'b');
+    expect(screen.queryByTestId('groups-index')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('groups-search'), '');
+
+    act(() => appEvents.emit('GROUP_EXIT', { id: 'g2' }));
+    expect(chatStore.groupList.map((g) => g.id)).toEqual(['g1', 'g3']);
+    expect(chatStore.groupListCatalogs).toEqual(['A', '#']);
+    expect(screen.getAllByTestId(/^group-row-\d+$/)).toHaveLength(2);
+  });
+
+  it('an empty list loads the joined groups on open, and a failed load leaves the list usable', async () => {
+    show([], []);
+    const load = jest.spyOn(chatStore, 'getGroupList').mockRejectedValue(new Error('offline'));
+    render(<GroupList />);
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Empty')).toBeTruthy();
   });
 });
