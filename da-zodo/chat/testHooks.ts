@@ -3,8 +3,9 @@
 import { runInAction } from 'mobx';
 import { realmConnection, messageRealm, type MessageInput } from '../db';
 import { setChatFiles, type ChatFiles } from '../platform/files';
-import { chatStore } from '../stores/chatStore';
+import { chatStore, nameMap, type ImUserInfo } from '../stores/chatStore';
 import { appEvents } from './appEvents';
+import { nameClassify } from './chatUtils';
 
 function memoryFiles(contents: Record<string, string>): ChatFiles {
   const bytes = new Map<string, Uint8Array>();
@@ -82,6 +83,20 @@ export const chatTestHooks = {
       message,
       (target, copy) => void messageAction.turnMessage({ targets: target as never, originalMsgs: copy }),
     );
+  },
+  /** Puts friends into the store as a roster load would, without the cloud (benchmarks). */
+  setFriends(friends: { username: string; nickname: string }[]): void {
+    const users = nameMap<ImUserInfo>(chatStore.usersInfo);
+    for (const f of friends) users[f.username] = { ...users[f.username], ...f } as ImUserInfo;
+    const { list, catalogs } = nameClassify({
+      list: friends.map((f) => ({ ...f })),
+      getName: (f) => chatStore.getFriendShowName(users[f.username]),
+    });
+    runInAction(() => {
+      chatStore.setUsersInfo(users);
+      chatStore.friendList = list;
+      chatStore.friendCatalogs = catalogs;
+    });
   },
   /** Files by "file://" address, their contents in base64. */
   useMemoryFiles: (contents: Record<string, string>) => setChatFiles(memoryFiles(contents)),

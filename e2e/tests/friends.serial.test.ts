@@ -223,7 +223,69 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
     async () => (await friends.getByTestId(/^friend-row-\d+$/).count()) === 4,
     'the new friend listed',
   );
+  // under its letter: S, before Su Su; the letter jumps to it
+  await until(
+    async () =>
+      (await friends.getByTestId(/^friend-row-\d+$/).allInnerTexts()).some((r) => r.startsWith('Shwe')),
+    'the new friend named',
+  );
+  const listed = (await friends.getByTestId(/^friend-row-\d+$/).allInnerTexts()).map((r) => r.split('\n')[0]);
+  const at = listed.indexOf('Shwe Market');
+  assert.equal(listed[at + 1], 'Su Su');
+  assert.ok((await friends.getByTestId(/^friends-letter-/).allInnerTexts()).includes('S'));
+  await friends.getByTestId('friends-letter-S').click();
+  await friends.getByTestId(`friend-row-${at}`).waitFor({ state: 'visible' });
   await screenshot(page, 'friends-list-after-accept');
+
+  // the new friend writes; the owner opens the chat from the friend's detail, and its settings from the
+  // conversation header: the history search opens a result read-only, then the history is cleared
+  for (const msg of ['Green tea in stock?', 'We also have oolong', 'green tea arrives Monday']) {
+    await control('imPeerSends', { from: OTHER_OWNER, to: OWNER.im, msg, ext: { messageType: 'text' } });
+  }
+  await until(async () => (await stored(page, OTHER_OWNER)).length === 3, 'the messages stored');
+  await friends.getByTestId(`friend-row-${at}`).getByText('Shwe Market').click();
+  const detail = page.getByTestId('screen-FriendDetail').last();
+  await detail.getByTestId('friend-detail-chat').click();
+  const conversation = page.getByTestId('screen-Chat');
+  await conversation.getByText('green tea arrives Monday').waitFor({ timeout: 20000 });
+  await screenshot(page, 'friends-chat');
+  await conversation.getByTestId('chat-settings').click();
+  const chat = page.getByTestId('screen-ChatSettings');
+  await chat.waitFor({ timeout: 20000 });
+  assert.equal(await chat.getByTestId('chat-settings-name').innerText(), 'Shwe Market');
+  await screenshot(page, 'friends-chat-settings-from-header');
+  await chat.getByTestId('chat-settings-history').click();
+  const history = page.getByTestId('screen-ChatHistory');
+  await history.waitFor({ timeout: 20000 });
+  await history.getByTestId('history-search').fill('Green tea');
+  await history.getByTestId('history-search').press('Enter');
+  await until(
+    async () => (await history.getByTestId(/^history-result-/).count()) === 1,
+    'one exact-case result',
+  );
+  await screenshot(page, 'friends-history-search-friend');
+  await history.getByTestId('history-result-0').click();
+  const readOnly = page.getByTestId('screen-Chat').last();
+  await readOnly.getByText('We also have oolong').waitFor({ timeout: 20000 });
+  assert.equal(await readOnly.getByTestId('chat-input-bar').count(), 0, 'no composer when read-only');
+  assert.equal(await readOnly.getByTestId('chat-settings').count(), 0, 'no settings when read-only');
+  await screenshot(page, 'friends-history-result');
+  await page.goBack();
+  await history.waitFor({ state: 'visible', timeout: 20000 });
+  await page.goBack();
+  await history.waitFor({ state: 'detached', timeout: 20000 });
+  page.once('dialog', (d) => void d.accept());
+  await chat.getByTestId('chat-settings-clear').click();
+  await until(async () => (await stored(page, OTHER_OWNER)).length === 0, 'the history cleared');
+  await screenshot(page, 'friends-chat-cleared-from-header');
+  await page.goBack();
+  await chat.waitFor({ state: 'detached', timeout: 20000 });
+  assert.equal(
+    await conversation.getByText('green tea arrives Monday').count(),
+    0,
+    'the conversation emptied',
+  );
+  await screenshot(page, 'friends-chat-after-clear');
 
   // a received request, expired before it is declined
   const asker = createSocketClient(

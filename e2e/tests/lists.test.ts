@@ -95,11 +95,11 @@ test('a placeholder shows a header with its title and a back arrow; the browser 
   const { page, errors, context } = await openApp(browser);
   await signInTo(page, 'owner02', 'Owner@2026', 'Home');
 
-  // a screen that is not built yet (a group's join applications), opened by its route key
-  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('GroupApplication')), true);
-  const placeholder = page.getByTestId('screen-GroupApplication');
+  // a screen this app does not build (a payment receipt), opened by its route key
+  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('InvoiceDetail')), true);
+  const placeholder = page.getByTestId('screen-InvoiceDetail');
   await placeholder.waitFor({ timeout: 20000 });
-  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'GROUP APPLICATION');
+  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'INVOICE DETAIL');
   assert.equal(await placeholder.getByTestId('coming-soon').innerText(), 'Coming soon');
   await screenshot(page, 'lists-placeholder-chat');
   await placeholder.getByTestId('page-header-left').click();

@@ -167,6 +167,18 @@ const lazy = {
   LiveBlackList: lazyScreen('LiveBlackList', () =>
     import('../../da-zodo/live/LiveBlackList').then((m) => m.LiveBlackList),
   ),
+  GroupList: lazyScreen('GroupList', () =>
+    import('../../da-zodo/view/groups/GroupList').then((m) => m.GroupList),
+  ),
+  GroupSearch: lazyScreen('GroupSearch', () =>
+    import('../../da-zodo/view/groups/GroupSearch').then((m) => m.GroupSearch),
+  ),
+  JoinGroup: lazyScreen('JoinGroup', () =>
+    import('../../da-zodo/view/groups/JoinGroup').then((m) => m.JoinGroup),
+  ),
+  GroupApplication: lazyScreen('GroupApplication', () =>
+    import('../../da-zodo/view/groups/GroupApplication').then((m) => m.GroupApplication),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

@@ -27,7 +27,9 @@ import { Toast } from '../../components/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type FriendEntry } from '../../stores/chatStore';
 import { go, t } from './common';
-import { dialNumber, letterPositions, transferRoute } from './contactsModel';
+import { dialNumber, transferRoute } from './contactsModel';
+import { jumpPositions } from './letterJump';
+import { LetterIndex } from './LetterIndex';
 
 const ROW_HEIGHT = 64;
 /** The group and customer-service rows above the friends. */
@@ -226,7 +228,7 @@ export const Friends = observer(function Friends() {
   // One pass over the shown list when it or the names change; a letter press is then a look-up.
   const positions = useMemo(() => {
     void users;
-    return letterPositions(shown, showName);
+    return jumpPositions(shown, showName);
   }, [shown, users]);
 
   const jump = useCallback(
@@ -293,18 +295,7 @@ export const Friends = observer(function Friends() {
               testID="friends-list"
             />
             {!text && catalogs.length >= 2 && (
-              <View style={pageStyles.index} pointerEvents="box-none" testID="friends-index">
-                {catalogs.map((letter) => (
-                  <Pressable
-                    key={letter}
-                    hitSlop={4}
-                    onPress={() => jump(letter)}
-                    testID={`friends-letter-${letter}`}
-                  >
-                    <Text style={[pageStyles.letter, { color: chatColors.primary }]}>{letter}</Text>
-                  </Pressable>
-                ))}
-              </View>
+              <LetterIndex letters={catalogs} onLetter={jump} testID="friends" />
             )}
           </View>
         </>
@@ -382,6 +373,4 @@ const pageStyles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#ff2d2d',
   },
-  index: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  letter: { fontSize: 12, paddingVertical: 2, paddingHorizontal: 4, textAlign: 'center' },
 });

@@ -315,10 +315,13 @@ export function buildRequestRows(records: readonly FriendRequestRecord[], leaveO
   return { kept: sorted, rows };
 }
 
-/** The day header of a change time: Today, Yesterday, "n Days Ago" up to 7, else yyyy-MM-dd. */
-export function dayLabel(time: number, now: number, t: (key: string) => string): string {
+/**
+ * The day header of a change time: Today, Yesterday, "n Days Ago" up to 7, else yyyy-MM-dd. Today starts
+ * at midnight, or with `laterThan` just after it (the join applications' rule).
+ */
+export function dayLabel(time: number, now: number, t: (key: string) => string, laterThan = false): string {
   const today = startOfDay(now);
-  if (time >= today) return t('chat.today');
+  if (laterThan ? time > today : time >= today) return t('chat.today');
   const days = Math.floor((today - time) / 86400000);
   if (days === 0) return t('chat.yesterday');
   if (days <= 6) return `${days + 1} ${t('chat.daysAgo')}`;

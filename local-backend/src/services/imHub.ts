@@ -207,18 +207,22 @@ function hub(state: BackendState): Hub {
       x.contacts.add(b);
       y.contacts.add(a);
     }
-    type SeedGroup = { id: string; name: string; owner: string; members: string[] };
-    for (const g of (seed.imGroups as SeedGroup[] | undefined) ?? []) {
+    type SeedGroup = { id: string; name: string; owner: string; members: string[]; description?: string };
+    const seedGroups = [
+      // kept out of the public group pages
+      ...((seed.imGroups as SeedGroup[] | undefined) ?? []).map((g) => ({ ...g, public: false })),
+      ...((seed.imPublicGroups as SeedGroup[] | undefined) ?? []).map((g) => ({ ...g, public: true })),
+    ];
+    for (const g of seedGroups) {
       h.groups.set(g.id, {
         id: g.id,
         name: g.name,
-        description: '',
+        description: g.description ?? '',
         owner: g.owner,
         admins: new Set(),
         members: new Set([g.owner, ...g.members]),
         muted: new Map(),
-        // kept out of the public group pages
-        public: false,
+        public: g.public,
         approval: true,
         allowinvites: true,
         maxusers: 200,

@@ -388,10 +388,21 @@ test('contact invitations and their events; chat-room presence; public groups pa
   ).toBe(602);
 
   for (const n of [1, 2, 3]) await a.client.createGroup({ data: { groupname: `Open ${n}`, public: true } });
-  const first = await b.client.getPublicGroups({ limit: 2 });
-  const second = await b.client.getPublicGroups({ limit: 2, cursor: first.cursor });
-  expect([...first.data, ...second.data].map((g) => g.groupname)).toEqual(['Open 1', 'Open 2', 'Open 3']);
-  expect(second.cursor).toBeUndefined();
+  // the seeded public groups come first; pages of 2 along the cursor, the last one without a cursor
+  const names: string[] = [];
+  let cursor: string | undefined;
+  let pages = 0;
+  do {
+    const page = await b.client.getPublicGroups({ limit: 2, cursor });
+    expect(page.data.length).toBeLessThanOrEqual(2);
+    names.push(...page.data.map((g) => g.groupname));
+    cursor = page.cursor;
+    pages++;
+  } while (cursor && pages < 50);
+  expect(cursor).toBeUndefined();
+  expect(names[0]).toBe('Golden Lotus Tea Club');
+  expect(names.slice(-3)).toEqual(['Open 1', 'Open 2', 'Open 3']);
+  expect(new Set(names).size).toBe(names.length);
 });
 
 test('control calls delay or fail the next send and the next upload, once', async () => {

@@ -1,0 +1,37 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { chatColors } from '../../chat/config';
+
+/**
+ * The letter index at a list's right edge, vertically centred: one touchable letter each. testIDs are
+ * `<testID>-index` and `<testID>-letter-<letter>`.
+ */
+export function LetterIndex({
+  letters,
+  onLetter,
+  testID,
+}: {
+  letters: readonly string[];
+  onLetter: (letter: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.index} pointerEvents="box-none" testID={`${testID}-index`}>
+      {letters.map((letter) => (
+        <Pressable
+          key={letter}
+          hitSlop={4}
+          onPress={() => onLetter(letter)}
+          testID={`${testID}-letter-${letter}`}
+        >
+          <Text style={[styles.letter, { color: chatColors.primary }]}>{letter}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  index: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  letter: { fontSize: 12, paddingVertical: 2, paddingHorizontal: 4, textAlign: 'center' },
+});
