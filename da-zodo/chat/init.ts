@@ -40,6 +40,7 @@ const copied = [
   'bannerFileHost',
   'navigation',
   'Images',
+  'pullUpPicker',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

@@ -12,6 +12,7 @@ import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Images } from '../ui/Images';
 import { Pop } from '../ui/Pop';
+import { showPicker } from '../ui/PullUpPicker';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
 
@@ -39,7 +40,9 @@ export function startChat(): void {
     navigation: {
       open: (key: string, props?: Record<string, unknown>) => Actions[key](props),
       back: () => Actions.pop(),
+      popTo: (key: string) => Actions.popTo(key),
     },
+    pullUpPicker: { show: (request) => void showPicker(request) },
     Images,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {

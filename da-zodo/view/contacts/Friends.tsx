@@ -27,6 +27,7 @@ import { Toast } from '../../components/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type FriendEntry } from '../../stores/chatStore';
 import { go, t } from './common';
+import { LetterIndex } from './LetterIndex';
 import { dialNumber, letterPositions, transferRoute } from './contactsModel';
 
 const ROW_HEIGHT = 64;
@@ -292,20 +293,7 @@ export const Friends = observer(function Friends() {
               }
               testID="friends-list"
             />
-            {!text && catalogs.length >= 2 && (
-              <View style={pageStyles.index} pointerEvents="box-none" testID="friends-index">
-                {catalogs.map((letter) => (
-                  <Pressable
-                    key={letter}
-                    hitSlop={4}
-                    onPress={() => jump(letter)}
-                    testID={`friends-letter-${letter}`}
-                  >
-                    <Text style={[pageStyles.letter, { color: chatColors.primary }]}>{letter}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            )}
+            {!text && <LetterIndex letters={catalogs} onLetter={jump} testID="friends" />}
           </View>
         </>
       )}
@@ -382,6 +370,4 @@ const pageStyles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#ff2d2d',
   },
-  index: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  letter: { fontSize: 12, paddingVertical: 2, paddingHorizontal: 4, textAlign: 'center' },
 });
