@@ -95,7 +95,7 @@ describe('leaving the group', () => {
   const run = (myLevel: Level, list: GroupMember[]) => {
     const toast = jest.fn();
     const ended = jest.fn();
-    const wait = jest.fn(async () => undefined);
+    const wait = jest.fn(async (_ms: number) => undefined);
     return {
       toast,
       ended,
