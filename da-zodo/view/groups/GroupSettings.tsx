@@ -171,6 +171,7 @@ export const GroupSettings = observer(function GroupSettings({
   const nickname = chatStore.groupsRemark[id]?.[me]?.grpNickNm;
   const setMembers = (list: GroupMember[]) => setState((s) => ({ ...s, members: list }));
   const cell = (Dimensions.get('window').width - 120) / PREVIEW;
+  const face = { width: Math.round(cell * 0.62), height: Math.round(cell * 0.62) };
 
   const share = () =>
     go('FriendSelector', {
@@ -285,7 +286,7 @@ export const GroupSettings = observer(function GroupSettings({
         <View style={styles.preview} testID="group-settings-preview">
           {members.slice(0, PREVIEW).map((m) => (
             <View key={m.username} style={[styles.cell, { width: cell, height: cell }]}>
-              <Avatar username={m.username} style={styles.cellAvatar} />
+              <Avatar username={m.username} style={[styles.cellAvatar, face]} />
               <NameText id={m.username} groupId={id} style={styles.cellName} numberOfLines={1} />
             </View>
           ))}
@@ -304,7 +305,7 @@ export const GroupSettings = observer(function GroupSettings({
               }
               testID="group-settings-plus"
             >
-              <View style={styles.plus}>
+              <View style={[styles.plus, face]}>
                 <Text style={styles.plusText}>+</Text>
               </View>
             </Pressable>
@@ -323,7 +324,7 @@ export const GroupSettings = observer(function GroupSettings({
               }
               testID="group-settings-minus"
             >
-              <View style={styles.plus}>
+              <View style={[styles.plus, face]}>
                 <Text style={styles.plusText}>-</Text>
               </View>
             </Pressable>
@@ -428,12 +429,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: '#ffffff',
   },
-  cell: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 2 },
-  cellAvatar: { width: '62%', aspectRatio: 1, borderRadius: 6 },
-  cellName: { marginTop: 4, fontSize: 12, color: '#666666', maxWidth: '100%' },
+  cell: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 4, marginVertical: 4 },
+  cellAvatar: { borderRadius: 6 },
+  cellName: { marginTop: 3, fontSize: 11, color: '#666666', maxWidth: '100%' },
   plus: {
-    width: '62%',
-    aspectRatio: 1,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: '#cccccc',

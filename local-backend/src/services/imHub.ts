@@ -26,6 +26,9 @@
 //                 fails with 805006 and uses it up -> { ok } or { error }
 //   imMultiLogin { on }  lets one user hold several connections at once (the cloud's multi-device
 //                 setting; off at start: a second open closes the first with error 206) -> { ok }
+//   imGroupMake { id, name, owner, members, public? }  makes (or makes afresh) a group of existing
+//                 accounts, the owner a member -> { ok } or { error }
+//   imGroup { id } -> { owner, admins, members, muted, maxusers, public, name } or { error }
 import crypto from 'crypto';
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
@@ -1125,6 +1128,47 @@ control('imFailNext', (state, body) => {
 control('imReceived', (state, body) => ({ messages: hub(state).received.get(str(body, 'user', 64)) ?? [] }));
 
 control('imAccounts', (state) => ({ users: [...hub(state).accounts.keys()].sort() }));
+
+control('imGroupMake', (state, body) =>
+  asControl(() => {
+    const h = hub(state);
+    const id = str(body, 'id', 64);
+    const owner = names(body, 'owner')[0];
+    const members = body.members === undefined ? [] : names(body, 'members');
+    for (const m of [owner, ...members]) account(h, m);
+    h.groups.set(id, {
+      id,
+      name: str(body, 'name', 128),
+      description: '',
+      owner,
+      admins: new Set(),
+      members: new Set([owner, ...members]),
+      muted: new Map(),
+      public: body.public === true,
+      approval: true,
+      allowinvites: true,
+      maxusers: 200,
+      custom: '{}',
+      created: Date.now(),
+    });
+    return { ok: true };
+  }),
+);
+
+control('imGroup', (state, body) =>
+  asControl(() => {
+    const g = group(hub(state), { groupId: str(body, 'id', 64) });
+    return {
+      name: g.name,
+      owner: g.owner,
+      admins: [...g.admins],
+      members: [...g.members],
+      muted: [...g.muted.keys()].filter((u) => isMuted(g.muted, u)),
+      maxusers: g.maxusers,
+      public: g.public,
+    };
+  }),
+);
 
 // ---- live chat rooms ----
 // The live service opens a chat room for each live room it opens, with the host as the room's owner.
