@@ -208,14 +208,15 @@ export const GroupMembersManager = observer(function GroupMembersManager(props: 
       },
     ]);
 
+  // one press handler for every row, so that a tick redraws only the rows whose tick changed
+  const transferRef = useRef(transfer);
+  transferRef.current = transfer;
   const onRow = useCallback(
     (row: PickerRow) => {
-      if (listType === 'TranferOwner') transfer(row);
+      if (listType === 'TranferOwner') transferRef.current(row);
       else setTicked((now) => toggle(now, row.username));
     },
-    // transfer reads the current context when pressed
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [listType, groupId, members, ticked],
+    [listType],
   );
 
   const confirm = () => {

@@ -59,8 +59,9 @@ export function toggle(ticked: string[], username: string): string[] {
 
 /** True when every shown row that is not a member already is ticked. */
 export function allTicked(shown: PickerRow[], ticked: string[], joined: Set<string>): boolean {
+  const on = new Set(ticked);
   const open = shown.filter((r) => !joined.has(r.username));
-  return open.length > 0 && open.every((r) => ticked.includes(r.username));
+  return open.length > 0 && open.every((r) => on.has(r.username));
 }
 
 /** Select-all flipped: on ticks every shown row that is not a member; off clears every tick, hidden ones too. */
@@ -72,7 +73,12 @@ export function flipSelectAll(
 ): string[] {
   if (!on) return [];
   const next = [...ticked];
-  for (const r of shown) if (!joined.has(r.username) && !next.includes(r.username)) next.push(r.username);
+  const seen = new Set(ticked);
+  for (const r of shown)
+    if (!joined.has(r.username) && !seen.has(r.username)) {
+      seen.add(r.username);
+      next.push(r.username);
+    }
   return next;
 }
 

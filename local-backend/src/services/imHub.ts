@@ -29,6 +29,9 @@
 //   imGroupMake { id, name, owner, members, public? }  makes (or makes afresh) a group of existing
 //                 accounts, the owner a member -> { ok } or { error }
 //   imGroup { id } -> { owner, admins, members, muted, maxusers, public, name } or { error }
+//   imContactsMake { user, count, prefix, contacts?, group? }  makes `count` (at most 5000) accounts named
+//                 prefix + a number, each the user's contact when `contacts`, a member of the user's
+//                 group `group` when given -> { users } or { error }
 import crypto from 'crypto';
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
@@ -1152,6 +1155,33 @@ control('imGroupMake', (state, body) =>
       created: Date.now(),
     });
     return { ok: true };
+  }),
+);
+
+const BENCH_NAMES = ['Aung', 'Bo', 'Cho', 'Daw', 'Ei', 'Hla', 'Kyaw', 'Mya', 'Nay', 'Su', 'Thant', 'Zaw'];
+
+control('imContactsMake', (state, body) =>
+  asControl(() => {
+    const h = hub(state);
+    const me = account(h, names(body, 'user')[0]);
+    const prefix = str(body, 'prefix', 40);
+    const count = Math.min(Math.max(Math.floor(Number(body.count)) || 0, 0), 5000);
+    const g = body.group === undefined ? undefined : group(h, { groupId: body.group });
+    if (g && g.owner !== me.username) fail(E.FORBIDDEN, 'not the owner of the group');
+    const users: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const name = `${prefix}${String(i).padStart(6, '0')}`;
+      if (!NAME.test(name)) fail(E.BAD_REQUEST, 'prefix: a user name start expected');
+      if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, name, `${BENCH_NAMES[i % 12]} ${i}`));
+      if (body.contacts === true) {
+        me.contacts.add(name);
+        account(h, name).contacts.add(me.username);
+      }
+      g?.members.add(name);
+      users.push(name);
+    }
+    if (g) g.maxusers = Math.max(g.maxusers, g.members.size);
+    return { users };
   }),
 );
 

@@ -45,3 +45,29 @@ test.each([
   expect(await control('imGroupMake', body)).toMatchObject({ error: { message: 'no such user' } });
   expect(await control('imGroup', { id: 'g-x' })).toMatchObject({ error: { message: 'group not found' } });
 });
+
+test('many contacts and members for the benchmarks', async () => {
+  await control('imGroupMake', { id: 'g-many', name: 'Many', owner: A });
+  const friends = await control<{ users: string[] }>('imContactsMake', {
+    user: A,
+    count: 3,
+    prefix: 'imfriendx',
+    contacts: true,
+  });
+  expect(friends.users).toEqual(['imfriendx000000', 'imfriendx000001', 'imfriendx000002']);
+  const members = await control<{ users: string[] }>('imContactsMake', {
+    user: A,
+    count: 2,
+    prefix: 'immemberx',
+    group: 'g-many',
+  });
+  expect((await control<{ members: string[] }>('imGroup', { id: 'g-many' })).members).toEqual([
+    A,
+    ...members.users,
+  ]);
+  expect(
+    await control('imContactsMake', { user: B, count: 1, prefix: 'imy', group: 'g-many' }),
+  ).toMatchObject({
+    error: { message: 'not the owner of the group' },
+  });
+});
