@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { rgbPngDataUri } from '../../local-backend/src/services/pngShared';
 import { control, launch, openApp, screenshot } from '../lib/browser';
 import { signInTo } from '../lib/session';
 
@@ -31,7 +32,18 @@ async function until(check: () => Promise<boolean>, what: string) {
 const online = async (user: string) =>
   (await control<{ delivered: boolean }>('imInject', { user, event: 'probe', payload: {} })).delivered;
 
-type GroupState = { name: string; members: string[]; muted: string[]; maxusers: number };
+type GroupState = { name: string; members: string[]; muted: string[]; maxusers: number; custom: string };
+
+/** A 400 by 300 PNG picture, all one colour. */
+function picture(): Buffer {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(400 * 3, 0x6b)]);
+  const uri = rgbPngDataUri(
+    400,
+    300,
+    Array.from({ length: 300 }, () => row),
+  );
+  return Buffer.from(uri.split(',')[1], 'base64');
+}
 const groupState = () => control<GroupState>('imGroup', { id: GROUP });
 
 const openChat = (page: Page) =>
@@ -82,6 +94,30 @@ test('the owner mutes, invites, renames and limits; the member exits', async () 
   assert.equal(await settings.getByTestId('group-settings-share').count(), 0, 'a private group has no share');
   await a.page.waitForTimeout(300);
   await screenshot(a.page, 'groups-settings-owner');
+  await settings.getByTestId('group-settings-avatar').click();
+  await a.page.getByTestId('group-avatar-viewer').waitFor();
+  await a.page.getByTestId('group-avatar-edit').waitFor();
+  await a.page.waitForTimeout(500); // the fade-in
+  await screenshot(a.page, 'groups-avatar-viewer');
+  // "EDIT": the picked picture goes up at most 200 by 200 and becomes the group's once accepted
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.page.getByTestId('group-avatar-edit').click();
+  await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: picture() });
+  await a.page.getByTestId('group-avatar-viewer').waitFor({ state: 'detached', timeout: 15000 });
+  await until(
+    async () => !!JSON.parse((await groupState()).custom || '{}').avatar,
+    'the avatar in the group',
+  );
+  const avatar: string = JSON.parse((await groupState()).custom).avatar;
+  const stored = Buffer.from(await (await fetch(avatar)).arrayBuffer());
+  assert.deepEqual(
+    [stored.readUInt32BE(16), stored.readUInt32BE(20)],
+    [200, 150],
+    'scaled to fit 200 by 200',
+  );
+  await a.page.getByText('success').waitFor();
+  await a.page.waitForTimeout(300);
+  await screenshot(a.page, 'groups-avatar-changed');
 
   // the member list, then B's member settings
   await settings.getByTestId('group-settings-members').click();
@@ -158,6 +194,14 @@ test('the owner mutes, invites, renames and limits; the member exits', async () 
   const manager = top(a.page, 'GroupManager');
   await manager.waitFor();
   await screenshot(a.page, 'groups-manager');
+  await manager.getByTestId('group-manager-admins').click();
+  const admins = top(a.page, 'GroupMembersManager');
+  await admins.waitFor();
+  await admins.getByText('ADD MANAGER').waitFor();
+  await admins.getByText(B.name).waitFor();
+  assert.equal(await admins.getByTestId('picker-bottom').count(), 0, 'administrators confirm in the header');
+  await screenshot(a.page, 'groups-add-manager');
+  await back(a.page, 'GroupMembersManager');
   await manager.getByTestId('group-manager-limit').click();
   const limit = top(a.page, 'GroupUsersLimit');
   await limit.waitFor();
@@ -176,6 +220,23 @@ test('the owner mutes, invites, renames and limits; the member exits', async () 
   await back(a.page, 'GroupManager');
   await back(a.page, 'GroupSettings');
   await chatA.getByText(`${FRIEND.name} joined the group chat.`).waitFor({ timeout: 10000 });
+
+  // a group call from the composer picks among the members
+  await chatA.getByTestId('composer-plus').click();
+  await chatA.getByTestId('extras-voiceCall').click();
+  const callPicker = top(a.page, 'GroupMembersManager');
+  await callPicker.getByText('SELECT CONTACT').waitFor();
+  await callPicker.getByTestId('picker-select-all').waitFor({ timeout: 10000 });
+  await callPicker.getByText(FRIEND.name).waitFor();
+  assert.equal(
+    await callPicker.locator('[data-testid^="picker-row-"]').count(),
+    3,
+    'every member but the owner',
+  );
+  await callPicker.getByTestId('picker-bottom').click();
+  await a.page.getByText('Please select a friend').waitFor();
+  await screenshot(a.page, 'groups-call-picker');
+  await back(a.page, 'GroupMembersManager');
 
   // B exits: A sees it, B's conversation list no longer has the group
   await b.page.getByTestId('chat-settings').last().click();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appEvents } from '../../chat/appEvents';
 import { chatAction } from '../../chat/chatAction';
 import { chatColors, chatConfig } from '../../chat/config';
@@ -37,6 +37,7 @@ export interface GroupSettingsProps {
 }
 
 const PREVIEW = 5;
+const defaultAvatar = require('../../components/images/avatar_square.png');
 const AVATAR_SIZE = 200;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -116,7 +117,11 @@ function AvatarViewer({ url, onClose, onEdit }: { url?: string; onClose: () => v
         <Pressable style={styles.viewerClose} onPress={onClose} hitSlop={10} testID="group-avatar-close">
           <Text style={styles.viewerCloseText}>✕</Text>
         </Pressable>
-        <CachedImage url={url} style={styles.viewerPicture} />
+        {url ? (
+          <CachedImage url={url} style={styles.viewerPicture} errorImage={defaultAvatar} />
+        ) : (
+          <Image source={defaultAvatar} style={styles.viewerPicture} />
+        )}
         <Pressable
           style={[styles.edit, { backgroundColor: chatColors.primary }]}
           onPress={onEdit}
@@ -258,11 +263,7 @@ export const GroupSettings = observer(function GroupSettings({
             onPress={() => setViewer(true)}
             testID="group-settings-avatar"
           >
-            <CachedImage
-              url={avatar}
-              style={styles.avatar}
-              errorImage={require('../../components/images/avatar_square.png')}
-            />
+            <CachedImage url={avatar} style={styles.avatar} errorImage={defaultAvatar} />
           </Pressable>
           <Pressable
             style={styles.nameRow}
@@ -447,7 +448,7 @@ const styles = StyleSheet.create({
   exitText: { fontSize: 16, color: '#ED5564' },
   foot: { height: 30 },
   shareIcon: { fontSize: 22, color: '#ffffff', paddingHorizontal: 6 },
-  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   viewerClose: { position: 'absolute', top: 40, left: 16 },
   viewerCloseText: { color: '#ffffff', fontSize: 24 },
   viewerPicture: { width: 300, height: 300 },

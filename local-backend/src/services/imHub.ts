@@ -28,7 +28,7 @@
 //                 setting; off at start: a second open closes the first with error 206) -> { ok }
 //   imGroupMake { id, name, owner, members, public? }  makes (or makes afresh) a group of existing
 //                 accounts, the owner a member -> { ok } or { error }
-//   imGroup { id } -> { owner, admins, members, muted, maxusers, public, name } or { error }
+//   imGroup { id } -> { owner, admins, members, muted, maxusers, public, name, custom } or { error }
 //   imContactsMake { user, count, prefix, contacts?, group? }  makes `count` (at most 5000) accounts named
 //                 prefix + a number, each the user's contact when `contacts`, a member of the user's
 //                 group `group` when given -> { users } or { error }
@@ -1196,6 +1196,7 @@ control('imGroup', (state, body) =>
       muted: [...g.muted.keys()].filter((u) => isMuted(g.muted, u)),
       maxusers: g.maxusers,
       public: g.public,
+      custom: g.custom,
     };
   }),
 );

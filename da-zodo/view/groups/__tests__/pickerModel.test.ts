@@ -5,6 +5,7 @@ import { chatStore, nameMap } from '../../../stores/chatStore';
 import type { GroupMember, Level } from '../groupModel';
 import {
   allTicked,
+  callRows,
   confirmAddFriend,
   confirmAddManager,
   confirmInvite,
@@ -298,6 +299,18 @@ describe('ownership transfer', () => {
 });
 
 describe('group call', () => {
+  it.each([
+    [
+      'every member but the user, in the cloud’s order',
+      [{ member: 'imc' }, { owner: 'imme' }, { manager: 'ima' }],
+      ['imc', 'ima'],
+    ],
+    ['an unreadable member list gives no rows', [], []],
+  ])('rows: %s', async (_, entries, names) => {
+    jest.spyOn(groupChatAction, 'getGroupMembers').mockResolvedValue(entries as never);
+    expect((await callRows('g1', 'imme')).map((r) => r.username)).toEqual(names);
+  });
+
   it.each([
     ['nothing ticked asks for a friend', [], ['toast:chat.selectAFriend'], undefined],
     [

@@ -33,6 +33,7 @@ test('a made group holds its owner and members, and is made afresh', async () =>
     muted: [],
     maxusers: 200,
     public: false,
+    custom: '{}',
   });
   await control('imGroupMake', { ...made, members: [B], public: true });
   expect(await control('imGroup', { id: 'g-test' })).toMatchObject({ members: [A, B], public: true });
