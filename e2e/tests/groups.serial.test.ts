@@ -11,6 +11,7 @@ import { signInTo } from '../lib/session';
 const A = { login: 'owner00', im: 'im1000000000000001', name: 'Mandalay Books' };
 const B = { login: 'owner01', im: 'im1000000000000101', name: 'Yangon Tea House' };
 const FRIEND = { im: 'im2000000000000023', name: 'Nilar' }; // A's friend, outside the group
+const CARD_TO = { im: 'im2000000000000022', name: 'Kyaw Kyaw' }; // another friend of A
 const GROUP = 'grp-book-club';
 
 let browser: Browser;
@@ -32,7 +33,14 @@ async function until(check: () => Promise<boolean>, what: string) {
 const online = async (user: string) =>
   (await control<{ delivered: boolean }>('imInject', { user, event: 'probe', payload: {} })).delivered;
 
-type GroupState = { name: string; members: string[]; muted: string[]; maxusers: number; custom: string };
+type GroupState = {
+  name: string;
+  members: string[];
+  muted: string[];
+  maxusers: number;
+  custom: string;
+  public: boolean;
+};
 
 /** A 400 by 300 PNG picture, all one colour. */
 function picture(): Buffer {
@@ -186,10 +194,31 @@ test('the owner mutes, invites, renames and limits; the member exits', async () 
   await info.getByTestId('group-info-type').click();
   await a.page.getByTestId('group-type-picker').waitFor();
   await screenshot(a.page, 'groups-type-picker');
-  await a.page.getByTestId('group-type-picker-backdrop').click();
+  await a.page.getByTestId('group-type-picker-row-1').click();
+  await info.getByText('Public').waitFor();
+  await info.getByTestId('group-editor-confirm').click();
+  await until(async () => (await groupState()).public === true, 'the group public in the hub');
   await back(a.page, 'GroupInfoEdit');
   const settingsAgain = top(a.page, 'GroupSettings');
   await settingsAgain.getByText('Book Lovers').waitFor();
+
+  // a public group's card goes to a friend
+  await settingsAgain.getByTestId('group-settings-share').click();
+  const selector = top(a.page, 'FriendSelector');
+  await selector.getByTestId(`picker-row-${CARD_TO.im}`).click();
+  await selector.getByTestId('navigation-header-right').click();
+  await a.page.getByText('Send success').waitFor({ timeout: 10000 });
+  const received = await control<{ messages: { ext?: Record<string, unknown> }[] }>('imReceived', {
+    user: CARD_TO.im,
+  });
+  assert.deepEqual(
+    received.messages
+      .map((m) => m.ext)
+      .filter((e) => e?.messageType === 'group')
+      .map((e) => [e!.id, e!.name, e!.groupType]),
+    [[GROUP, 'Book Lovers', 'public']],
+  );
+  await screenshot(a.page, 'groups-card-sent');
   await settingsAgain.getByTestId('group-settings-management').click();
   const manager = top(a.page, 'GroupManager');
   await manager.waitFor();

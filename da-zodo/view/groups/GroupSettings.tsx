@@ -447,7 +447,7 @@ const styles = StyleSheet.create({
   exit: { minHeight: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   exitText: { fontSize: 16, color: '#ED5564' },
   foot: { height: 30 },
-  shareIcon: { fontSize: 22, color: '#ffffff', paddingHorizontal: 6 },
+  shareIcon: { fontSize: 24, color: '#ffffff', paddingHorizontal: 10 },
   viewer: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   viewerClose: { position: 'absolute', top: 40, left: 16 },
   viewerCloseText: { color: '#ffffff', fontSize: 24 },

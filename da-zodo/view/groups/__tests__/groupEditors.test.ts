@@ -5,7 +5,7 @@ import { chatStore, nameMap } from '../../../stores/chatStore';
 import { Toast } from '../../../components/Toast';
 import { LIMITS, limitFailureText, maxLength, saveLimit, saveNameEdit, saveType } from '../GroupEditors';
 import { saveManager, saveSilence } from '../GroupMemberSetting';
-import { changeAvatar, groupCard } from '../GroupSettings';
+import { changeAvatar, groupCard, saveGroupMute } from '../GroupSettings';
 
 jest.mock('../../../engine/chatApi', () => ({ chatPost: jest.fn(async () => ({ code: 0 })) }));
 jest.mock('../../../engine/chatOssApi', () => ({ chatOssApi: { uploadImg: jest.fn() } }));
@@ -176,6 +176,21 @@ describe('member switches', () => {
       event ? [['event', { eventType: event, userList: ['imb'] }]] : [],
     );
     expect(chatStore.currentGroupSilence.imb).toBe(stored);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('do-not-disturb of the group', () => {
+  it.each([
+    [true, undefined, [true]],
+    [true, { message: 'no' }, [true, false]],
+    [false, { code: 1 }, [false, true]],
+  ])('turned to %p with the reply %p shows %p', async (on, failure, shown) => {
+    const remark = jest.spyOn(groupChatAction, 'addRemarkConfig').mockResolvedValue(failure);
+    const show = jest.fn();
+    await saveGroupMute('g1', on, show);
+    expect(show.mock.calls.map(([v]) => v)).toEqual(shown);
+    expect(remark).toHaveBeenCalledWith({ groupId: 'g1', key: 'msgNoDisturb', value: on ? 'Y' : 'N' });
     expect(toasts).toEqual([]);
   });
 });
