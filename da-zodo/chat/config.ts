@@ -110,6 +110,20 @@ export interface ChatImagePicker {
 export interface ChatNavigation {
   open(key: string, props?: Record<string, unknown>): void;
   back(): void;
+  /** Back to the nearest screen of `key` in the stack in use; false when it is not there. */
+  popTo?(key: string): boolean;
+}
+
+/** The host's pull-up list picker: `onSelect` runs after the sheet has closed on a choice. */
+export interface ChatPullUpPicker {
+  show(request: {
+    items: string[];
+    /** -1 marks none. */
+    selectedIndex: number;
+    title?: string;
+    testID?: string;
+    onSelect: (item: string, index: number) => void;
+  }): void;
 }
 
 /** The host's share sheet. */
@@ -168,6 +182,8 @@ export interface ChatConfig {
   bannerFileHost?: string;
   /** The host's router, by route key. */
   navigation?: ChatNavigation;
+  /** The host's pull-up list picker (the group editors' type and limit choices). */
+  pullUpPicker?: ChatPullUpPicker;
   /** The host's image table; the evaluation card's stars are `merchant.ratingOn` and `ratingOff`. */
   Images?: ChatHostImages;
   /** The host's zoomable picture, one page of the picture viewer; without it pictures are drawn plain. */

@@ -86,23 +86,32 @@ async function isGroupManager(groupId: unknown, user: unknown): Promise<boolean>
 
 /** A mute change, made by the group's owner or an admin (the event's real sender). */
 async function applyMute(m: ImReceivedMessage, muted: boolean): Promise<void> {
-  const gid = m.gid;
   const member = m.to;
-  if (typeof gid !== 'string' || typeof member !== 'string' || !member) return;
-  if (!(await isGroupManager(gid, m.from))) {
+  if (typeof member !== 'string' || !member) return;
+  await applyMutes(m.gid, [member], m.from, muted);
+}
+
+/** Mute changes of members, made by the group's owner or an admin (`from`, the real sender). */
+async function applyMutes(gid: unknown, members: string[], from: unknown, muted: boolean): Promise<void> {
+  if (typeof gid !== 'string' || !gid || !members.length) return;
+  if (!(await isGroupManager(gid, from))) {
     chatLog('mute event ignored', 'sender is no group manager');
     return;
   }
   runInAction(() => {
     if (chatStore.currentGroup?.id === gid) {
       const next = nameMap(chatStore.currentGroupSilence);
-      next[member] = muted;
+      for (const member of members) next[member] = muted;
       chatStore.currentGroupSilence = next;
     }
   });
   const list = chatStore.groupMuteList[gid];
-  if (list) list[member] = muted;
+  if (list) for (const member of members) list[member] = muted;
 }
+
+/** The members a group's silence notice names. */
+const namedMembers = (ext: Ext): string[] =>
+  Array.isArray(ext.userList) ? ext.userList.filter((n): n is string => typeof n === 'string' && !!n) : [];
 
 /** Marks the stored red packet of `ext.arrId` taken; the stored message, or nothing. */
 async function markRedPacket(ext: Ext): Promise<MessageRecord | undefined> {
@@ -171,6 +180,12 @@ async function onEvent(m: ImReceivedMessage, ext: Ext): Promise<void> {
       break;
     case 'removeMute':
       await applyMute(m, false);
+      break;
+    case 'group_member_keep_silence':
+    case 'group_member_keep_silence_cancel':
+      // the group's own notice of a mute change: the group is the recipient
+      if (m.type === 'groupchat')
+        await applyMutes(m.to, namedMembers(ext), m.from, ext.eventType === 'group_member_keep_silence');
       break;
     case 'redpacket-got':
       if (ext.arrId && ext.from === chatStore.username) {

@@ -41,6 +41,7 @@ const copied = [
   'navigation',
   'Images',
   'ZoomableImage',
+  'pullUpPicker',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

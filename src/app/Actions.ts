@@ -114,12 +114,12 @@ const api = {
   pop(): void {
     if (ready() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   },
-  /** Back to the nearest screen of `key` in the stack in use; nothing when it is not there. */
-  popTo(key: string): void {
+  /** Back to the nearest screen of `key` in the stack in use; nothing (false) when it is not there. */
+  popTo(key: string): boolean {
     const stack = currentStack();
     const info = stack ? stacks.get(stack) : undefined;
     const state = stackState();
-    if (!info || !state?.routes) return;
+    if (!info || !state?.routes) return false;
     const tab = info.tabs.get(key);
     const target = tab ? info.tabBar : info.names.get(key);
     const routes = state.routes;
@@ -131,10 +131,11 @@ const api = {
         break;
       }
     }
-    if (found < 0) return;
+    if (found < 0) return false;
     if (top > found)
       navigationRef.dispatch({ ...StackActions.pop(top - found), target: (state as NavigationState).key });
     if (tab) openTab(info, tab);
+    return true;
   },
   replace(key: string, props?: RouteProps): void {
     const stack = currentStack();

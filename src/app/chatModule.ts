@@ -13,6 +13,7 @@ import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { Images } from '../ui/Images';
 import { Pop } from '../ui/Pop';
 import { ZoomableImage } from '../ui/overlay/ZoomableImage';
+import { showPicker } from '../ui/PullUpPicker';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
 
@@ -40,7 +41,9 @@ export function startChat(): void {
     navigation: {
       open: (key: string, props?: Record<string, unknown>) => Actions[key](props),
       back: () => Actions.pop(),
+      popTo: (key: string) => Actions.popTo(key),
     },
+    pullUpPicker: { show: (request) => void showPicker(request) },
     Images,
     ZoomableImage,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),

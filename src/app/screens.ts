@@ -179,6 +179,30 @@ const lazy = {
   GroupApplication: lazyScreen('GroupApplication', () =>
     import('../../da-zodo/view/groups/GroupApplication').then((m) => m.GroupApplication),
   ),
+  GroupSettings: lazyScreen('GroupSettings', () =>
+    import('../../da-zodo/view/groups/GroupSettings').then((m) => m.GroupSettings),
+  ),
+  GroupMembers: lazyScreen('GroupMembers', () =>
+    import('../../da-zodo/view/groups/GroupMembers').then((m) => m.GroupMembers),
+  ),
+  GroupMemberSetting: lazyScreen('GroupMemberSetting', () =>
+    import('../../da-zodo/view/groups/GroupMemberSetting').then((m) => m.GroupMemberSetting),
+  ),
+  GroupMembersManager: lazyScreen('GroupMembersManager', () =>
+    import('../../da-zodo/view/groups/GroupMembersManager').then((m) => m.GroupMembersManager),
+  ),
+  GroupNameEdit: lazyScreen('GroupNameEdit', () =>
+    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupNameEdit),
+  ),
+  GroupInfoEdit: lazyScreen('GroupInfoEdit', () =>
+    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupInfoEdit),
+  ),
+  GroupManager: lazyScreen('GroupManager', () =>
+    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupManager),
+  ),
+  GroupUsersLimit: lazyScreen('GroupUsersLimit', () =>
+    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupUsersLimit),
+  ),
 };
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */

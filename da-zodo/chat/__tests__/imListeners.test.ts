@@ -202,6 +202,30 @@ describe('mute events', () => {
   });
 });
 
+describe('the group’s silence notices', () => {
+  beforeEach(() => {
+    jest.spyOn(chatStore, 'getGroupsInfo').mockResolvedValue(nameMap({ g1: { id: 'g1', owner: 'imowner' } }));
+    chatStore.currentGroup = { id: 'g1' };
+    chatStore.currentGroupSilence = nameMap();
+    chatStore.groupMuteList = nameMap({ g1: nameMap() });
+  });
+
+  test.each([
+    ['the owner silences', 'group_member_keep_silence', 'imowner', 'groupchat', true],
+    ['an admin lets speak again', 'group_member_keep_silence_cancel', 'imadmin', 'groupchat', false],
+    ['a plain member cannot silence', 'group_member_keep_silence', 'imc2', 'groupchat', undefined],
+    ['not sent to the group', 'group_member_keep_silence', 'imowner', 'chat', undefined],
+  ])('%s', async (_name, eventType, from, type, muted) => {
+    on.onCustomMessage!(
+      msg({ from, to: 'g1', type, ext: { messageType: 'event', eventType, userList: ['imc1'] } } as never),
+    );
+    await settle();
+    expect(chatStore.currentGroupSilence.imc1).toBe(muted);
+    expect(chatStore.groupMuteList.g1.imc1).toBe(muted);
+    expect(receive).toHaveBeenCalledWith('event', expect.anything());
+  });
+});
+
 describe('red packets', () => {
   const stored = { id: 55, chatType: 'singlechat', from: 'imc1', to: 'imc2', channel: 'imc2' };
   type Case = [string, string, Record<string, unknown>, object | undefined, boolean, string | null, boolean];

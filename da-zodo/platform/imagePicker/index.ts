@@ -1,5 +1,6 @@
 // Picks one picture from the device's library, scaled down to fit the size asked for: as a file, or as
 // base64 text (the user may crop it first).
+import { Platform } from 'react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
@@ -57,4 +58,26 @@ export async function pickImageBase64(o: Base64PickOptions): Promise<string | nu
     { compress: o.quality, format: SaveFormat.PNG, base64: true },
   );
   return out.base64 ?? null;
+}
+
+/**
+ * A picture the user may crop first (on the phone; the browser's chooser cannot crop), then scaled down
+ * to fit the size asked for, as a PNG file. Nothing when cancelled; a picker failure rejects.
+ */
+export async function pickEditedImage(options: Required<PickImageOptions>): Promise<PickedImage | undefined> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: options.quality,
+    allowsEditing: Platform.OS !== 'web',
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return undefined;
+  const scale = Math.min(1, options.maxWidth / (asset.width || 1), options.maxHeight / (asset.height || 1));
+  const width = Math.max(1, Math.round((asset.width || options.maxWidth) * scale));
+  const height = Math.max(1, Math.round((asset.height || options.maxHeight) * scale));
+  const out = await manipulateAsync(asset.uri, [{ resize: { width, height } }], {
+    compress: options.quality,
+    format: SaveFormat.PNG,
+  });
+  return { uri: out.uri, width: out.width, height: out.height };
 }

@@ -2,10 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../chat/config';
 
-/**
- * The letter index at a list's right edge, vertically centred: one touchable letter each. testIDs are
- * `<testID>-index` and `<testID>-letter-<letter>`.
- */
+/** The column of index letters at the right of a list; nothing with fewer than two letters. */
 export function LetterIndex({
   letters,
   onLetter,
@@ -13,8 +10,10 @@ export function LetterIndex({
 }: {
   letters: readonly string[];
   onLetter: (letter: string) => void;
+  /** Prefix of the column's test ids ("<prefix>-index", "<prefix>-letter-A"). */
   testID: string;
 }) {
+  if (letters.length < 2) return null;
   return (
     <View style={styles.index} pointerEvents="box-none" testID={`${testID}-index`}>
       {letters.map((letter) => (

@@ -26,6 +26,12 @@
 //                 fails with 805006 and uses it up -> { ok } or { error }
 //   imMultiLogin { on }  lets one user hold several connections at once (the cloud's multi-device
 //                 setting; off at start: a second open closes the first with error 206) -> { ok }
+//   imGroupMake { id, name, owner, members, public? }  makes (or makes afresh) a group of existing
+//                 accounts, the owner a member -> { ok } or { error }
+//   imGroup { id } -> { owner, admins, members, muted, maxusers, public, name, custom } or { error }
+//   imContactsMake { user, count, prefix, contacts?, group? }  makes `count` (at most 5000) accounts named
+//                 prefix + a number, each the user's contact when `contacts`, a member of the user's
+//                 group `group` when given -> { users } or { error }
 import crypto from 'crypto';
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
@@ -1140,6 +1146,75 @@ control('imReceived', (state, body) => ({ messages: hub(state).received.get(str(
 control('imPresences', (state, body) => ({ events: hub(state).presences.get(str(body, 'user', 64)) ?? [] }));
 
 control('imAccounts', (state) => ({ users: [...hub(state).accounts.keys()].sort() }));
+
+control('imGroupMake', (state, body) =>
+  asControl(() => {
+    const h = hub(state);
+    const id = str(body, 'id', 64);
+    const owner = names(body, 'owner')[0];
+    const members = body.members === undefined ? [] : names(body, 'members');
+    for (const m of [owner, ...members]) account(h, m);
+    h.groups.set(id, {
+      id,
+      name: str(body, 'name', 128),
+      description: '',
+      owner,
+      admins: new Set(),
+      members: new Set([owner, ...members]),
+      muted: new Map(),
+      public: body.public === true,
+      approval: true,
+      allowinvites: true,
+      maxusers: 200,
+      custom: '{}',
+      created: Date.now(),
+    });
+    return { ok: true };
+  }),
+);
+
+const BENCH_NAMES = ['Aung', 'Bo', 'Cho', 'Daw', 'Ei', 'Hla', 'Kyaw', 'Mya', 'Nay', 'Su', 'Thant', 'Zaw'];
+
+control('imContactsMake', (state, body) =>
+  asControl(() => {
+    const h = hub(state);
+    const me = account(h, names(body, 'user')[0]);
+    const prefix = str(body, 'prefix', 40);
+    const count = Math.min(Math.max(Math.floor(Number(body.count)) || 0, 0), 5000);
+    const g = body.group === undefined ? undefined : group(h, { groupId: body.group });
+    if (g && g.owner !== me.username) fail(E.FORBIDDEN, 'not the owner of the group');
+    const users: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const name = `${prefix}${String(i).padStart(6, '0')}`;
+      if (!NAME.test(name)) fail(E.BAD_REQUEST, 'prefix: a user name start expected');
+      if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, name, `${BENCH_NAMES[i % 12]} ${i}`));
+      if (body.contacts === true) {
+        me.contacts.add(name);
+        account(h, name).contacts.add(me.username);
+      }
+      g?.members.add(name);
+      users.push(name);
+    }
+    if (g) g.maxusers = Math.max(g.maxusers, g.members.size);
+    return { users };
+  }),
+);
+
+control('imGroup', (state, body) =>
+  asControl(() => {
+    const g = group(hub(state), { groupId: str(body, 'id', 64) });
+    return {
+      name: g.name,
+      owner: g.owner,
+      admins: [...g.admins],
+      members: [...g.members],
+      muted: [...g.muted.keys()].filter((u) => isMuted(g.muted, u)),
+      maxusers: g.maxusers,
+      public: g.public,
+      custom: g.custom,
+    };
+  }),
+);
 
 // ---- live chat rooms ----
 // The live service opens a chat room for each live room it opens, with the host as the room's owner.
