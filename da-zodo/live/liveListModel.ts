@@ -107,6 +107,8 @@ export class LiveListModel {
   hasMore = false;
   searchText = '';
   label: string = LiveType.ALL;
+  /** The active label's text: a pressed label's own, or as the first load names it. */
+  labelText = 'All';
   category: string = LiveCategory.HOT;
   refreshing = false;
   strip: LiveListEntry[] = [];
@@ -125,6 +127,7 @@ export class LiveListModel {
       hasMore: observable,
       searchText: observable,
       label: observable,
+      labelText: observable,
       category: observable,
       refreshing: observable,
       strip: observableRef,
@@ -138,10 +141,6 @@ export class LiveListModel {
       tick: action,
       show: action,
     });
-  }
-
-  get labelText(): string {
-    return labelText(this.label);
   }
 
   /** The labels of the label row: all but the active one. */
@@ -183,6 +182,7 @@ export class LiveListModel {
     } else entries = asList(data.showData);
     runInAction(() => {
       this.label = showTp;
+      this.labelText = labelText(showTp);
       this.category = LiveCategory.HOT;
       if (strip) this.strip = strip;
     });
@@ -266,6 +266,7 @@ export class LiveListModel {
 
   pickLabel(code: string): void {
     this.label = code;
+    this.labelText = LIVE_LABELS.find((l) => l.code === code)?.text ?? labelText(code);
     this.category = LiveCategory.HOT;
     this.entries = [];
     void this.load(1);

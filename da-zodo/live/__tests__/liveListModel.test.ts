@@ -131,6 +131,16 @@ describe('loads', () => {
     model.close();
   });
 
+  test('a pressed label shows its own text, Upcoming too', () => {
+    const { model } = setup();
+    model.pickLabel('03');
+    expect([model.labelText, model.otherLabels.map((l) => l.text)]).toEqual([
+      'Upcoming',
+      ['Marked', 'Follow', 'All'],
+    ]);
+    model.close();
+  });
+
   test('the Follow label lists otherLv with at most four merchants in the strip', async () => {
     const { api, model } = setup();
     const most = many(6).map((e, i) => ({ ...e, custId: `F${i}` }));

@@ -178,8 +178,9 @@ function xtnList(
     .map((n) => ({ xtnAtrbtNm: n, xtnAtrbtCntnt: PICTURE_NAMES.has(n) ? address(call, xtn[n]) : xtn[n] }));
 }
 
+/** A product as the live services answer it; the price a buyer pays is `realPrice` (the selling price). */
 function productOut(call: GatewayCall, p: Product) {
-  return { ...p, pdImg: address(call, p.pdImg) };
+  return { ...p, realPrice: p.realPrice ?? p.sellPrice, pdImg: address(call, p.pdImg) };
 }
 
 function goodsOf(call: GatewayCall, t: LiveTables, ids: string[]) {
