@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useEffect, useMemo } from 'react';
+import React, { memo, useEffect, useMemo, useRef } from 'react';
 import {
+  Animated,
   Dimensions,
   FlatList,
   Image,
@@ -200,19 +201,28 @@ const FollowedStrip = observer(function FollowedStrip({ model }: { model: LiveLi
   );
 });
 
+function SlideUp({ children }: { children: React.ReactNode }) {
+  const rise = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+  }, [rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  return <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+}
+
 const CategorySheet = observer(function CategorySheet({ model }: { model: LiveListModel }) {
   if (!model.sheetOpen) return null;
   return (
     <View style={styles.sheetScreen} testID="live-category-sheet">
       <Pressable style={StyleSheet.absoluteFill} onPress={() => model.closeSheet()} />
-      <View style={styles.sheet}>
+      <SlideUp>
         <Text style={styles.sheetTitle}>All Category</Text>
         <View style={styles.sheetGrid}>
           {LIVE_CATEGORIES.filter((c) => c.code !== undefined).map((c) => (
             <CategoryCell key={c.key} item={c} wide onPress={() => model.sheetPick(c)} />
           ))}
         </View>
-      </View>
+      </SlideUp>
     </View>
   );
 });

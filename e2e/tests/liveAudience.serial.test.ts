@@ -94,6 +94,14 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
   await p1.waitForTimeout(400);
   await screenshot(p1, 'live-list');
 
+  // marking the notice from its card
+  await soon.getByTestId('live-card-mark').click();
+  await p1.getByTestId('chat-toast').getByText('success').waitFor({ timeout: 10000 });
+  await until(
+    async () => /Marked$/.test((await soon.getByTestId('live-card-mark-text').textContent()) ?? ''),
+    'the card reads Marked',
+  );
+
   // the category sheet: Jewelry lists the jewelry lives only
   await p1.getByTestId('live-category-more').click();
   await p1.getByTestId('live-category-sheet').waitFor();
@@ -139,6 +147,10 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
       ),
     'the host gets the message',
   );
+
+  // owner02 follows the host from the follow bar
+  await p1.getByTestId('follow-bar').getByText(' + Follow').click();
+  await p1.getByTestId('follow-bar').getByText(' + Focus').waitFor({ timeout: 10000 });
 
   // likes move the label
   const likes = p1.getByTestId('live-like-count');
@@ -209,6 +221,20 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
   await p1.getByTestId('live-status-str').getByText('The host has left').waitFor({ timeout: 15000 });
   await p1.waitForTimeout(300);
   await screenshot(p1, 'live-host-left');
+
+  // back on the list, the Follow label: the followed strip with the host
+  await p1.getByTestId('screen-LiveAudience').getByTestId('more-close-close').click();
+  await p1.getByTestId('screen-LiveAudience').waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await p1.getByTestId('live-mini').count(), 0);
+  await p1.getByTestId('live-label-02').click();
+  const strip = p1.getByTestId('live-followed-strip');
+  await strip.getByText('FOLOWED').waitFor({ timeout: 10000 });
+  await strip.getByText('关注').waitFor();
+  await strip.getByTestId('live-followed-merchant').first().waitFor({ timeout: 10000 });
+  assert.equal(await strip.getByTestId('live-followed-merchant').count(), 1);
+  await p1.getByTestId('live-card-followed').first().waitFor({ timeout: 10000 });
+  await p1.waitForTimeout(400);
+  await screenshot(p1, 'live-list-follow');
 
   for (const app of [host, v1, v2]) assert.deepEqual(app.errors, []);
 });
