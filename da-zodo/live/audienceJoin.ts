@@ -98,9 +98,10 @@ export class AudienceJoin {
     if (this.joining) return;
     this.joining = true;
     if (this.joined) {
-      if (entry.custId === liveStore.currentLive?.custId) this.tapMini();
+      // the page back from the mini view; while the page is open there is nothing to bring back
+      if (entry.custId === liveStore.currentLive?.custId && this.fixed) this.tapMini();
       else {
-        chatToast.show(ALREADY_WATCHING);
+        if (entry.custId !== liveStore.currentLive?.custId) chatToast.show(ALREADY_WATCHING);
         this.joining = false;
       }
       return;

@@ -159,6 +159,18 @@ describe('a request while a live runs in the mini view', () => {
     expect([liveStore.currentLive?.custId, join.joining]).toEqual([HOST, false]);
   });
 
+  test('the same merchant while its page is open: no second page', async () => {
+    const join = new AudienceJoin();
+    await watch(join);
+    await join.show(entry);
+    expect([pages.length, joinRoom.mock.calls.length, toast.mock.calls, join.joining]).toEqual([
+      1,
+      1,
+      [],
+      false,
+    ]);
+  });
+
   test('after the toast the live of the mini view still comes back', async () => {
     const join = new AudienceJoin();
     await watch(join);
