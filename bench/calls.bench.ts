@@ -7,11 +7,12 @@
 //   page draws a frame of every other member.
 import fs from 'fs';
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { startServer } from '../local-backend/src/server';
+import { BARE, barePage, barePair, nowMs } from './lib/barePair';
 import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
@@ -27,70 +28,6 @@ const FLAGS = [
   '--allow-loopback-in-peer-connection',
   '--disable-features=WebRtcHideLocalIpsWithMdns',
 ];
-
-/** The bare member page: `window.join(channel, uid)` joins with media; `window.framesFrom(n)` resolves when n remote pictures each drew a frame. */
-const BARE = `<!doctype html><html><body><script>
-const peers = new Map();
-let ws, local, uid;
-const drawn = new Set();
-let waiting = null;
-function done() { if (waiting && drawn.size >= waiting.n) { waiting.resolve(performance.timeOrigin + performance.now()); waiting = null; } }
-window.framesFrom = (n) => new Promise((resolve) => { waiting = { n, resolve }; done(); });
-function peer(other) {
-  let pc = peers.get(other);
-  if (pc) return pc;
-  pc = new RTCPeerConnection({ iceServers: [] });
-  peers.set(other, pc);
-  local.getTracks().forEach((t) => pc.addTrack(t, local));
-  pc.onicecandidate = (e) => e.candidate && ws.send(JSON.stringify({ type: 'signal', to: other, data: { candidate: e.candidate.toJSON() } }));
-  pc.ontrack = (e) => {
-    if (e.track.kind !== 'video') return;
-    const v = document.createElement('video');
-    v.muted = true; v.autoplay = true; v.playsInline = true; v.srcObject = e.streams[0];
-    document.body.appendChild(v);
-    v.requestVideoFrameCallback(() => { drawn.add(other); done(); });
-  };
-  return pc;
-}
-async function offer(other) {
-  const pc = peer(other);
-  await pc.setLocalDescription(await pc.createOffer());
-  ws.send(JSON.stringify({ type: 'signal', to: other, data: { sdp: pc.localDescription.toJSON() } }));
-}
-window.prepare = async () => { local = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } }); };
-window.join = async (channel, me) => {
-  uid = me;
-  const r = await fetch('/gateway/alioss/agora/rtc/buildToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ channelNm: channel, userNm: '0', role: '1', expireTime: 600 }) });
-  const token = (await r.json()).data;
-  ws = new WebSocket('ws://' + location.host + '/rtc');
-  ws.onopen = () => ws.send(JSON.stringify({ type: 'join', token, channel, uid, role: 1 }));
-  ws.onmessage = async (e) => {
-    const f = JSON.parse(e.data);
-    if (f.type === 'joined') for (const m of f.members) await offer(m.uid);
-    if (f.type === 'signal') {
-      const pc = peer(f.from);
-      if (f.data.sdp) {
-        await pc.setRemoteDescription(f.data.sdp);
-        if (f.data.sdp.type === 'offer') {
-          await pc.setLocalDescription(await pc.createAnswer());
-          ws.send(JSON.stringify({ type: 'signal', to: f.from, data: { sdp: pc.localDescription.toJSON() } }));
-        }
-      } else if (f.data.candidate) await pc.addIceCandidate(f.data.candidate).catch(() => {});
-    }
-  };
-};
-window.leave = () => { ws && ws.close(); peers.forEach((pc) => pc.close()); peers.clear(); drawn.clear(); document.querySelectorAll('video').forEach((v) => v.remove()); };
-</script></body></html>`;
-
-const nowMs = () => performance.timeOrigin + performance.now();
-
-async function barePage(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`${base}/bench-call-bare.html`);
-  await page.evaluate(() => (window as any).prepare());
-  return page;
-}
 
 /** One app call: Answer on B -> B's first remote frame; then A hangs up. */
 async function appCall(a: Page, b: Page): Promise<number> {
@@ -119,19 +56,6 @@ async function appCall(a: Page, b: Page): Promise<number> {
   await a.getByTestId('call-overlay').waitFor({ state: 'detached' });
   await b.getByTestId('call-overlay').waitFor({ state: 'detached' });
   await a.waitForTimeout(300);
-  return t1 - t0;
-}
-
-/** The bare pair: X in the channel, Y joins; Y's join -> Y's first remote frame. */
-async function barePair(x: Page, y: Page, channel: string): Promise<number> {
-  await x.evaluate((c) => (window as any).join(c, 10), channel);
-  await x.waitForTimeout(200);
-  const frame = y.evaluate(() => (window as any).framesFrom(1) as Promise<number>);
-  const t0 = nowMs();
-  await y.evaluate((c) => (window as any).join(c, 11), channel);
-  const t1 = await frame;
-  await x.evaluate(() => (window as any).leave());
-  await y.evaluate(() => (window as any).leave());
   return t1 - t0;
 }
 

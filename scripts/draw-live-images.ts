@@ -140,6 +140,80 @@ add(
   36,
   `<circle cx="12" cy="12" r="10.5" fill="#ff5150"/><path d="M7.5 12h9" ${stroke('#ffffff', 2.2)}/>`,
 );
+const W = '#ffffff';
+add(
+  'speaker.png',
+  60,
+  `<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="${W}"/><path d="M15.5 9a4.2 4.2 0 0 1 0 6M18 6.5a7.8 7.8 0 0 1 0 11" ${stroke(W, 1.7)}/>`,
+);
+add(
+  'speaker_off.png',
+  60,
+  `<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="${W}"/><path d="M15.5 9.5l5 5M20.5 9.5l-5 5" ${stroke(W, 1.8)}/>`,
+);
+add(
+  'admin.png',
+  60,
+  `<path d="M12 3l7.5 3v5.5c0 4.6-3.2 8-7.5 9.5-4.3-1.5-7.5-4.9-7.5-9.5V6z" fill="${W}"/><path d="M8.8 12l2.3 2.3 4.3-4.6" ${stroke('#ff5150', 1.8)}/>`,
+);
+add(
+  'cart.png',
+  60,
+  `<circle cx="12" cy="12" r="11.5" fill="#ff5150"/><path d="M5.5 7h1.8l1.6 7h7.4l1.5-5H8" ${stroke(W, 1.5)}/><circle cx="10" cy="17" r="1.1" fill="${W}"/><circle cx="15.5" cy="17" r="1.1" fill="${W}"/>`,
+);
+add(
+  'mini_view.png',
+  60,
+  `<rect x="3" y="5" width="18" height="14" rx="2" ${stroke(W, 1.7)}/><rect x="12" y="11" width="7" height="6" rx="1" fill="${W}"/>`,
+);
+add(
+  'share.png',
+  60,
+  `<circle cx="17.5" cy="6" r="2.3" fill="${W}"/><circle cx="6.5" cy="12" r="2.3" fill="${W}"/><circle cx="17.5" cy="18" r="2.3" fill="${W}"/><path d="M8.5 11l7-4M8.5 13l7 4" ${stroke(W, 1.6)}/>`,
+);
+add(
+  'like_white.png',
+  60,
+  `<path d="M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.4 4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z" fill="${W}"/>`,
+);
+const categoryIcon = (file: string, color: string, body: string) =>
+  add(file, 120, `<circle cx="12" cy="12" r="11.5" fill="${color}"/>${body}`);
+categoryIcon(
+  'cat_hot.png',
+  '#FF4949',
+  `<path d="M12 4.5c1 3 4.5 4.5 4.5 8.5a4.5 4.5 0 0 1-9 0c0-2 1-3 2-4 0 1.5.8 2.5 1.8 2.8-.5-2.5 0-5 .7-7.3z" fill="${W}"/>`,
+);
+categoryIcon(
+  'cat_home.png',
+  '#FF9200',
+  `<path d="M5.5 11.5L12 6l6.5 5.5V18h-4.5v-4h-4v4H5.5z" fill="${W}"/>`,
+);
+categoryIcon(
+  'cat_digital.png',
+  '#34CC5F',
+  `<rect x="8" y="5" width="8" height="14" rx="1.5" ${stroke(W, 1.6)}/><circle cx="12" cy="16.3" r="0.9" fill="${W}"/>`,
+);
+categoryIcon(
+  'cat_more.png',
+  '#389CDD',
+  `<circle cx="8" cy="8" r="1.8" fill="${W}"/><circle cx="16" cy="8" r="1.8" fill="${W}"/><circle cx="8" cy="16" r="1.8" fill="${W}"/><circle cx="16" cy="16" r="1.8" fill="${W}"/>`,
+);
+categoryIcon(
+  'cat_delicacy.png',
+  '#FF00D9',
+  `<path d="M6 12h12a6 6 0 0 1-12 0z" fill="${W}"/><path d="M9 9.5c0-1.5 1-1.5 1-3M13 9.5c0-1.5 1-1.5 1-3" ${stroke(W, 1.3)}/>`,
+);
+categoryIcon(
+  'cat_jewelry.png',
+  '#BD4FFA',
+  `<path d="M8 6.5h8l3 4-7 8-7-8z" fill="${W}"/><path d="M5 10.5h14" ${stroke('#BD4FFA', 1)}/>`,
+);
+categoryIcon('cat_travel.png', '#0087FF', `<path d="M4.5 13l15-6.5-4 12-3-4.5z" fill="${W}"/>`);
+categoryIcon(
+  'cat_car.png',
+  '#FF5900',
+  `<path d="M5 14.5l1.5-4.5h11l1.5 4.5v3H5z" fill="${W}"/><circle cx="8.5" cy="17.5" r="1.5" fill="#FF5900"/><circle cx="15.5" cy="17.5" r="1.5" fill="#FF5900"/>`,
+);
 
 async function main() {
   const outRoot = path.join(__dirname, '..', 'da-zodo', 'live', 'images');

@@ -87,6 +87,12 @@ export const chatRouteKeys = [
 /** The screens the package publishes; every other key shows a placeholder. */
 const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.ComponentType<any>>> = {
   LiveTabbar,
+  LiveAudience: lazyChatScreen('LiveAudience', () =>
+    import('../live/LiveAudience').then((m) => ({ default: m.LiveAudience })),
+  ),
+  LiveList: lazyChatScreen('LiveList', () =>
+    import('../live/LiveList').then((m) => ({ default: m.LiveList })),
+  ),
   MerchantAuth: lazyChatScreen('MerchantAuth', () =>
     import('../live/MerchantAuth').then((m) => ({ default: m.MerchantAuth })),
   ),

@@ -1,4 +1,5 @@
 import { installChatTranslations } from '../i18n';
+import { installLiveEngine } from '../live/engineHost';
 import { startIMListen } from './imListeners';
 import { initWebIM, WebIM } from './webIM';
 import { setChatNavigator, type ChatNavigate } from './chatNavigation';
@@ -60,6 +61,7 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     initWebIM(options.env);
     startIMListen();
   }
+  installLiveEngine();
   const host = options.i18n as Parameters<typeof installChatTranslations>[0];
   if (!options.onLanguageLoad) return installChatTranslations(host);
   options.onLanguageLoad((lngCd) => installChatTranslations(host, [lngCd]));

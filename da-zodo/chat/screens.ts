@@ -36,5 +36,17 @@ export const ChatView = Object.assign(
 
 /** The contact list. */
 export const Friends = makeChatPlaceholder('Friends');
-/** The audience's live view. */
-export const LiveModal = makeChatPlaceholder('LiveModal');
+const loadLiveModal = () => import('../live/LiveModal');
+
+/**
+ * The audience's live (route "LiveModal"): while mounted it keeps the live being watched and its mini view.
+ * `startWatchLive` hands a live-list entry to the mounted one.
+ */
+export const LiveModal = Object.assign(
+  lazyChatScreen('LiveModal', () => loadLiveModal().then((m) => ({ default: m.LiveModal }))),
+  {
+    startWatchLive(entry: { lvChatRoomId?: string; custId: string; [field: string]: unknown }): void {
+      void loadLiveModal().then((m) => m.startWatchLive(entry));
+    },
+  },
+);

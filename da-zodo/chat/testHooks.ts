@@ -6,6 +6,10 @@ import { setChatFiles, type ChatFiles } from '../platform/files';
 import { chatStore, nameMap, type ImUserInfo } from '../stores/chatStore';
 import { appEvents } from './appEvents';
 import { nameClassify } from './chatUtils';
+import { liveAction, PUSH_GOODS } from '../live/liveAction';
+import { liveApi } from '../live/liveApi';
+import { liveStore } from '../live/liveStore';
+import { chatConfig } from './config';
 
 function memoryFiles(contents: Record<string, string>): ChatFiles {
   const bytes = new Map<string, Uint8Array>();
@@ -34,7 +38,62 @@ function memoryFiles(contents: Record<string, string>): ChatFiles {
   };
 }
 
+type RtcLike = Record<string, (...args: any[]) => Promise<void>>;
+
+/**
+ * A host on air without the broadcast screen, for the audience's browser tests: opens the notice's room,
+ * sets it living, enters its chat room and sends the camera on the channel as uid 1.
+ */
+const liveHost = {
+  async start(noticeId: string): Promise<{ roomId: string; chatroom: string }> {
+    const opened: any = await liveApi.startLive(noticeId);
+    const roomId = String(opened?.data?.lvRoomId ?? '');
+    if (!roomId) throw new Error('no room');
+    await chatConfig.api?.post({
+      url: '/alioss/livestream/modify/room',
+      secure: false,
+      signed: true,
+      data: { instCd: '205', mainCustId: chatStore.custId, lvRoomId: roomId, lvRoomSts: '02' },
+    });
+    const detail: any = await liveApi.fetchLiveDetail(roomId, ['lvChatRoomId']);
+    const chatroom = String(liveAction.getXtnInfo(detail?.data?.lvXtnInfo).lvChatRoomId ?? '');
+    await liveAction.joinChatroom(chatroom);
+    liveAction.initLiveData({
+      custId: chatStore.custId ?? '',
+      previewId: noticeId,
+      liveId: roomId,
+      channel: chatroom,
+      chatroom,
+    });
+    const engine = (await liveAction.init()) as unknown as RtcLike;
+    await engine.setChannelProfile('liveBroadcasting');
+    await engine.setClientRole(1);
+    await engine.enableVideo();
+    await engine.startPreview();
+    await liveAction.joinChannel({ channel: chatroom, uid: 1, broadcast: true });
+    return { roomId, chatroom };
+  },
+  camera: (on: boolean) => (liveAction.engine as unknown as RtcLike | undefined)?.muteLocalVideoStream(!on),
+  async pushGoods(productId: string): Promise<void> {
+    const live = liveStore.currentLive;
+    if (!live) return;
+    await liveApi.pushLiveGoods(live.liveId, productId);
+    await liveAction.sendLiveEvent(PUSH_GOODS, { pdId: productId });
+  },
+  block: (imName: string) => liveAction.changeBlockUser(liveStore.currentLive?.chatroom ?? '', imName, true),
+  async end(): Promise<void> {
+    const live = liveStore.currentLive;
+    if (live) await liveApi.endLive(live.liveId);
+    await liveAction.leaveChannel();
+  },
+  state: () => ({
+    onlineCount: liveStore.onlineCount,
+    messages: liveStore.msgList.map((m) => m.data ?? ''),
+  }),
+};
+
 export const chatTestHooks = {
+  liveHost,
   /** Signed in to the chat with the database open. */
   ready: () => chatStore.loginStatus === 'success' && realmConnection.current !== null,
   username: () => chatStore.username,

@@ -8,12 +8,12 @@ import { chatToast } from '../chat/chatToast';
 import { ChatPop } from '../components/ChatPop';
 import type { RtcSubscription } from '../platform/av';
 import { keepScreenOn, letScreenSleep } from '../platform/keepAwake';
+import { installLiveEngine } from './engineHost';
 import { liveAction } from './liveAction';
 import {
   DEFAULT_BEAUTY,
   HOST_UID,
   KeepAlive,
-  installLiveEngine,
   liveEngine,
   removeSubscriptions,
   setUpLiveEngine,

@@ -39,10 +39,25 @@ function inLiveRoom(m: { type?: unknown; to?: unknown }, live: LiveContext | nul
 }
 
 let engine: LiveEngine | undefined;
+/** Whether the remote audio of the engine in place was last set muted. */
+let remoteAudioMuted = false;
 
 export const liveAction = {
   get engine(): LiveEngine | undefined {
     return engine;
+  },
+
+  /** The engine's remote-audio state: true while every remote audio stream is muted. */
+  get remoteAudioMuted(): boolean {
+    return remoteAudioMuted;
+  },
+
+  /** Mutes or unmutes every remote audio stream of the engine in place, keeping the state. */
+  async muteRemoteAudio(muted: boolean): Promise<void> {
+    const e = engine;
+    if (!e || typeof e.muteAllRemoteAudioStreams !== 'function') return;
+    remoteAudioMuted = muted;
+    await (e.muteAllRemoteAudioStreams as (m: boolean) => Promise<void>)(muted);
   },
 
   /** Creates the live engine; refused while a call is open, so the two engines never live together. */
@@ -50,6 +65,7 @@ export const liveAction = {
     if (isCallOpen()) throw new Error(chatText('chat.inCalling', 'You are in a call'));
     if (!liveEngineHost.create) throw new Error('no live engine on this device');
     engine = await liveEngineHost.create(liveEngineHost.appId ?? '');
+    remoteAudioMuted = false;
     return engine;
   },
 
@@ -57,6 +73,7 @@ export const liveAction = {
     if (!engine) return;
     const e = engine;
     engine = undefined;
+    remoteAudioMuted = false;
     try {
       e.disableVideo();
       e.destroy();

@@ -1,19 +1,10 @@
 // The pieces a live page runs on the engine, for the host's page and the viewer's alike: the engine
 // factory put in place, the engine set-up chain (profile, role, video, beauty, speaker, preview, events,
 // channel join), the keep-alive timer of a hosted room and the release of what a page subscribed.
-import { createRtcEngine, type RtcEngine, type RtcEvents, type RtcSubscription } from '../platform/av';
-import { readRtcSettings } from '../platform/av/settings';
+import type { RtcEngine, RtcEvents, RtcSubscription } from '../platform/av';
 import { chatLog } from '../chat/log';
 import { liveAction } from './liveAction';
 import { liveApi } from './liveApi';
-import { liveEngineHost, type LiveEngine } from './liveEngine';
-
-/** Puts this build's engine behind the live core, unless a factory is already there (tests, a host). */
-export function installLiveEngine(): void {
-  if (liveEngineHost.create) return;
-  liveEngineHost.create = async () =>
-    (await createRtcEngine(readRtcSettings().appId)) as unknown as LiveEngine;
-}
 
 /** The engine as the live pages drive it; nothing while none exists. */
 export const liveEngine = (): RtcEngine | undefined => liveAction.engine as RtcEngine | undefined;

@@ -19,6 +19,15 @@ export function chromiumPath(): string {
   throw new Error('no chromium found: install it or set CHROMIUM_PATH');
 }
 
+/** Fake camera and microphone; peer connections on the loopback interface, under their addresses. */
+export const MEDIA_FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--allow-loopback-in-peer-connection',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+];
+
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -7,17 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
-import { baseUrl, control, launch, openApp, screenshot, type AppPage } from '../lib/browser';
+import { baseUrl, control, launch, MEDIA_FLAGS, openApp, screenshot, type AppPage } from '../lib/browser';
 import { signInTo } from '../lib/session';
-
-export const MEDIA_FLAGS = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-  // host candidates on the loopback interface, under their addresses (no mDNS names)
-  '--allow-loopback-in-peer-connection',
-  '--disable-features=WebRtcHideLocalIpsWithMdns',
-];
 
 const A = { login: 'owner01', im: 'im1000000000000101' };
 const B = { login: 'owner00', im: 'im1000000000000001' };

@@ -348,6 +348,8 @@ class WebRtcEngine implements RtcEngine {
   private async onFrame(f: Frame): Promise<void> {
     switch (f.type) {
       case 'joined': {
+        // a join with uid 0 is given one by the service
+        if (Number.isInteger(f.uid) && f.uid > 0) this.uid = f.uid;
         this.emit('JoinChannelSuccess', String(f.channel), this.uid, this.elapsed());
         for (const m of (Array.isArray(f.members) ? f.members : []) as { uid: number; role: ClientRole }[]) {
           this.roles.set(m.uid, m.role);

@@ -5,6 +5,10 @@
 // (KPX "SCU1100401", "SCU4010201"). Opening a room opens its chat room at the hub, the host as owner.
 // Room and notice calls are plain and name the customer in the body; the body's customer must be the
 // signed-in one, and only a room's host may change it (a like and the online flag excepted).
+// The public lists ("/alioss/livestream/home/live", "/get/live") show every notice with its room and
+// every room without a notice, by show type ("00" all, "01" marked, "02" followed merchants as
+// {vwMostLv, otherLv}, "03" upcoming), category, search word and page; the seconds to a notice's start
+// are counted from its start time at each call.
 // Control calls: liveState -> { notices, rooms, marks, fans, detailReads }; liveOverview { custId } -> the record;
 // liveRoom { room } -> { lvRoomId, lvRoomSts, mainCustId, xtn } or { error }; liveRefuseNextEnd -> the
 // next end of a live is refused with "1999".
@@ -23,6 +27,8 @@ interface Notice {
   lvNoticeNm: string;
   lvNoticeCtgry: string;
   lvNoticeStartTime: string;
+  /** Seeds only: the start as seconds from the server's start (sets `lvNoticeStartTime`). */
+  startsInSec?: number;
   mainCustId: string;
   lvRoomId?: string;
   addFansCnt?: number;
@@ -102,7 +108,7 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null));
 
 export const liveTables = (state: BackendState) =>
   table<LiveTables>(state, 'live', (seed) => ({
-    notices: copy((seed.liveNotices as Notice[]) ?? []),
+    notices: copy((seed.liveNotices as Notice[]) ?? []).map(startFromOffset),
     rooms: copy((seed.liveRooms as Room[]) ?? []),
     products: copy((seed.liveProducts as Product[]) ?? []),
     fans: new Map(Object.entries(copy((seed.liveFans as Record<string, any[]>) ?? {}))),
@@ -114,6 +120,25 @@ export const liveTables = (state: BackendState) =>
     refuseNextEnd: false,
     seq: 1,
   }));
+
+/** "yyyyMMddHHmmss" of a local time. */
+function kpxStamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}
+
+/** The local time of a "yyyyMMddHHmmss" text; NaN when unreadable. */
+function kpxTime(v: string): number {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(v);
+  if (!m) return NaN;
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
+}
+
+function startFromOffset(n: Notice): Notice {
+  if (typeof n.startsInSec !== 'number') return n;
+  const { startsInSec, ...rest } = n;
+  return { ...rest, lvNoticeStartTime: kpxStamp(new Date(Date.now() + startsInSec * 1000)) };
+}
 
 const MAX_TEXT = 500;
 const ok = (extra: Record<string, unknown> = {}) => ({ code: '0000', msg: 'success', ...extra });
@@ -158,8 +183,9 @@ function xtnList(
     .map((n) => ({ xtnAtrbtNm: n, xtnAtrbtCntnt: PICTURE_NAMES.has(n) ? address(call, xtn[n]) : xtn[n] }));
 }
 
+/** A product as the live services answer it; the price a buyer pays is `realPrice` (the selling price). */
 function productOut(call: GatewayCall, p: Product) {
-  return { ...p, pdImg: address(call, p.pdImg) };
+  return { ...p, realPrice: p.realPrice ?? p.sellPrice, pdImg: address(call, p.pdImg) };
 }
 
 function goodsOf(call: GatewayCall, t: LiveTables, ids: string[]) {
@@ -329,6 +355,143 @@ gatewayRoute(
     const n = t.notices.find((x) => x.lvNoticeId === b.lvNoticeId);
     if (!n) return refused('1004', 'no such live notice');
     return ok({ data: noticeOut(call, t, n, b.xtnNmList) });
+  }),
+);
+
+// ---- the public live lists ----
+
+const SHOW_TYPES = new Set(['00', '01', '02', '03']);
+const LIST_MAX_PAGE = 100;
+const STATUS_ORDER: Record<string, number> = { '02': 0, '01': 1, '03': 2 };
+
+interface ListEntry {
+  custId: string;
+  custNm: string;
+  custAvatar: string;
+  coverImg: string;
+  lvNoticeId?: string;
+  lvNoticeNm: string;
+  lvNoticeStartTime: string;
+  lvNoticeStartRmngSec: number;
+  lvRoomId?: string;
+  lvRoomSts: string;
+  lvChatRoomId: string;
+  lvViewCnt: number;
+  onlineNbr: number;
+  ctgryCd: string;
+}
+
+const merchantName = (call: GatewayCall, custId: string) =>
+  call.state.seed.merchants.find((m) => m.custId === custId)?.custNm ?? '';
+
+/** A merchant's avatar: its seeded picture when there is one, else none. */
+function merchantAvatar(call: GatewayCall, t: LiveTables, custId: string): string {
+  const name = `av${custId.slice(-3)}`;
+  return Object.hasOwn(t.pictures, name) ? address(call, `/gateway/livePicture/${name}.png`) : '';
+}
+
+/** Every notice (with its room, if opened) and every room without a notice, as list entries. */
+function listEntries(call: GatewayCall, t: LiveTables): ListEntry[] {
+  const now = Date.now();
+  const out: ListEntry[] = [];
+  const entry = (custId: string, xtn: Xtn, fields: Partial<ListEntry>): ListEntry => ({
+    custId,
+    custNm: merchantName(call, custId),
+    custAvatar: merchantAvatar(call, t, custId),
+    coverImg: xtn.lvCoverImg ? address(call, xtn.lvCoverImg) : '',
+    lvNoticeNm: '',
+    lvNoticeStartTime: '',
+    lvNoticeStartRmngSec: -2,
+    lvRoomSts: '01',
+    lvChatRoomId: xtn.lvChatRoomId ?? '',
+    lvViewCnt: Number(xtn.lvViewCnt ?? 0) || 0,
+    onlineNbr: Number(xtn.onlineNbr ?? 0) || 0,
+    ctgryCd: '',
+    ...fields,
+  });
+  for (const n of t.notices) {
+    const room = n.lvRoomId ? t.rooms.find((r) => r.lvRoomId === n.lvRoomId) : undefined;
+    const start = kpxTime(n.lvNoticeStartTime);
+    out.push(
+      entry(
+        n.mainCustId,
+        { ...n.xtn, ...(room?.xtn ?? {}) },
+        {
+          lvNoticeId: n.lvNoticeId,
+          lvNoticeNm: n.lvNoticeNm,
+          lvNoticeStartTime: n.lvNoticeStartTime,
+          lvNoticeStartRmngSec: Number.isNaN(start) ? -2 : Math.floor((start - now) / 1000),
+          ctgryCd: n.lvNoticeCtgry,
+          ...(room ? { lvRoomId: room.lvRoomId, lvRoomSts: room.lvRoomSts } : {}),
+        },
+      ),
+    );
+  }
+  for (const r of t.rooms) {
+    if (r.lvNoticeId && t.notices.some((n) => n.lvNoticeId === r.lvNoticeId)) continue;
+    out.push(
+      entry(r.mainCustId, r.xtn, { lvRoomId: r.lvRoomId, lvNoticeNm: r.lvRoomNm, lvRoomSts: r.lvRoomSts }),
+    );
+  }
+  return out.sort(
+    (a, b) =>
+      (STATUS_ORDER[a.lvRoomSts] ?? 3) - (STATUS_ORDER[b.lvRoomSts] ?? 3) ||
+      a.lvNoticeStartRmngSec - b.lvNoticeStartRmngSec,
+  );
+}
+
+/** The merchants the customer follows. */
+const followed = (t: LiveTables, custId: string) =>
+  new Set([...t.fans].filter(([, fans]) => fans.some((f) => f.custId === custId)).map(([m]) => m));
+
+function page<T>(all: T[], b: Record<string, any>): T[] {
+  const size = Math.max(1, Math.min(Number(b.pgCnt) || 20, LIST_MAX_PAGE));
+  const at = Math.max(1, Math.floor(Number(b.pgNum) || 1));
+  return all.slice((at - 1) * size, at * size);
+}
+
+/** The entries of one show type, category and search word; for "02" the followed record. */
+function showList(call: GatewayCall, t: LiveTables, custId: string, b: Record<string, any>) {
+  const showTp = SHOW_TYPES.has(b.showTp) ? b.showTp : '00';
+  const category = text(b.ctgryCd);
+  const word = text(b.srchWord).trim().toLowerCase().slice(0, 100);
+  let all = listEntries(call, t).filter(
+    (e) =>
+      (!category || e.ctgryCd === category) &&
+      (!word || e.lvNoticeNm.toLowerCase().includes(word) || e.custNm.toLowerCase().includes(word)),
+  );
+  if (showTp === '01') {
+    const marked = t.marks.get(custId) ?? new Set<string>();
+    all = all.filter((e) => e.lvNoticeId && marked.has(e.lvNoticeId));
+  } else if (showTp === '03') {
+    all = all.filter((e) => e.lvRoomSts === '01' && e.lvNoticeStartRmngSec >= 0);
+  } else if (showTp === '02') {
+    const merchants = followed(t, custId);
+    const mine = all.filter((e) => merchants.has(e.custId));
+    const most = [...merchants]
+      .map((m) => mine.find((e) => e.custId === m))
+      .filter((e): e is ListEntry => !!e);
+    return { showTp, data: { vwMostLv: most, otherLv: page(mine, b) } };
+  }
+  return { showTp, data: page(all, b) };
+}
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/livestream/home/live',
+  signed((call, custId, t, b) => {
+    if (b.custId !== custId) return notYours;
+    const { showTp, data } = showList(call, t, custId, { ...b, showTp: '00', pgNum: 1 });
+    return ok({ data: { showTp, showData: data } });
+  }),
+);
+
+gatewayRoute(
+  'POST',
+  '/gateway/alioss/livestream/get/live',
+  signed((call, custId, t, b) => {
+    if (b.custId !== custId) return notYours;
+    return ok({ data: showList(call, t, custId, b).data });
   }),
 );
 

@@ -6,8 +6,8 @@
 // {type: "signal", to, data} (an SDP or an ICE candidate, relayed within the channel as
 // {type: "signal", from, data}; only candidates on 127.0.0.1 pass, so media stays on the loopback
 // interface), {type: "mute", video} and {type: "leave"}. The service answers
-// {type: "joined", channel, members: [{uid, role}]}, announces {type: "peer-joined" | "peer-left", uid,
-// role} and {type: "mute-video", uid, muted}, sends {type: "stats", users} every 2 s, and refuses with
+// {type: "joined", channel, uid, members: [{uid, role}]} (a join with uid 0 is given a free uid from
+// 100000 up), announces {type: "peer-joined" | "peer-left", uid, role} and {type: "mute-video", uid, muted}, sends {type: "stats", users} every 2 s, and refuses with
 // {type: "error", code} (110 a token that does not fit the channel, 1052 publishing on an audience
 // token) before it closes the socket.
 // Control calls:
@@ -30,6 +30,8 @@ const STATS_MS = 2000;
 const MAX_TOKENS = 2000;
 const MAX_EXPIRE_S = 86400;
 const MAX_FRAME = 64 * 1024;
+/** The first uid the service gives a member that joins with uid 0. */
+const ASSIGNED_FROM = 100000;
 const CHANNEL = /^[A-Za-z0-9_.@-]{1,64}$/;
 
 type Role = 1 | 2;
@@ -139,7 +141,7 @@ function loopbackOnly(payload: Record<string, unknown>): Record<string, unknown>
 
 function join(h: RtcHub, ws: WebSocket, f: Record<string, unknown>): Member | undefined {
   const channel = text(f.channel);
-  const uid = Number(f.uid);
+  let uid = Number(f.uid);
   const token = h.tokens.get(text(f.token));
   if (!token || token.channel !== channel || token.expires < Date.now()) {
     refuse(ws, TOKEN_REFUSED, 'token refused');
@@ -156,6 +158,11 @@ function join(h: RtcHub, ws: WebSocket, f: Record<string, unknown>): Member | un
   }
   let members = h.channels.get(channel);
   if (!members) h.channels.set(channel, (members = new Map()));
+  // uid 0 asks the service for one of its own, unused in the channel
+  if (uid === 0) {
+    uid = ASSIGNED_FROM;
+    while (members.has(uid)) uid++;
+  }
   // the same uid joining again takes the place of the earlier connection
   const earlier = members.get(uid);
   if (earlier) {

@@ -98,15 +98,31 @@ describe('joining', () => {
     expect(await host.next('joined')).toMatchObject({ members: [] });
     const viewer = await member();
     await viewer.join((await token('live1', '2')).data, 'live1', 0, 2);
-    expect(await viewer.next('joined')).toMatchObject({ members: [{ uid: 1, role: 1 }] });
-    expect(await host.next('peer-joined')).toMatchObject({ uid: 0, role: 2 });
+    // uid 0 is given a uid of the service's
+    expect(await viewer.next('joined')).toMatchObject({ uid: 100000, members: [{ uid: 1, role: 1 }] });
+    expect(await host.next('peer-joined')).toMatchObject({ uid: 100000, role: 2 });
     viewer.send({ type: 'signal', to: 1, data: { sdp: { type: 'offer', sdp: 'v=0' } } });
     expect(await viewer.next('error')).toMatchObject({ code: 1052 });
-    host.send({ type: 'signal', to: 0, data: { sdp: { type: 'offer', sdp: 'v=0' } } });
+    host.send({ type: 'signal', to: 100000, data: { sdp: { type: 'offer', sdp: 'v=0' } } });
     expect(await viewer.next('signal')).toMatchObject({ from: 1, data: { sdp: { type: 'offer' } } });
     await new Promise((r) => setTimeout(r, 50));
     expect(host.frames.filter((f) => f.type === 'signal')).toEqual([]);
   });
+});
+
+test('viewers joining with uid 0 each get their own uid and all stay in the channel', async () => {
+  const host = await member();
+  await host.join((await token('live2')).data, 'live2', 1);
+  await host.next('joined');
+  const viewers = [await member(), await member(), await member()];
+  const uids: number[] = [];
+  for (const v of viewers) {
+    await v.join((await token('live2', '2')).data, 'live2', 0, 2);
+    uids.push((await v.next('joined')).uid);
+  }
+  expect(uids).toEqual([100000, 100001, 100002]);
+  expect(viewers.map((v) => v.closed())).toEqual([false, false, false]);
+  expect((await control<any>('rtcChannels')).channels.live2).toHaveLength(4);
 });
 
 test('a call: relays within the channel (loopback candidates only), mutes, statistics, leaves, drops and errors', async () => {
