@@ -365,6 +365,29 @@ describe('rows and the detail by kind', () => {
     expect(deleted).toEqual([`${DIR}d.pdf`]);
   });
 
+  it.each([['../../realm_im1000000000000301.db'], ['..\\..\\background.png'], ['sub/5001.png']])(
+    'Delete of a record named %p removes it at the service and deletes no file',
+    async (filename) => {
+      const [doc] = pageRecords(JSON.stringify([record('img', { ext: { filename } })]));
+      expect(doc.path).toBeUndefined();
+      const onRemove = jest.fn();
+      render(
+        <>
+          <ChatCollectionDetail data={doc} onRemove={onRemove} />
+          <OverlayHost />
+        </>,
+      );
+      await pickFromMenu('Delete');
+      await flush();
+      expect(posts.at(-1)).toEqual({
+        url: '/alioss/em/collectMsg/del',
+        data: [{ ownerId: ME, id: doc.id, msgId: doc.msgId }],
+      });
+      expect(onRemove).toHaveBeenCalledTimes(1);
+      expect(deleted).toEqual([]);
+    },
+  );
+
   it.each([
     [
       { width: 100, height: 50 },
