@@ -148,6 +148,35 @@ describe('the list fetch', () => {
     expect(screen.getByTestId('collection-list').props.data).toHaveLength(20);
   });
 
+  it.each([
+    ['a text typed, not submitted', [] as string[], ['tea'], { srchMsgType: '', srchMsgCntnt: '' }],
+    [
+      'the field cleared after a search under "Files"',
+      ['files'],
+      ['tea', 'submit', ''],
+      { srchMsgType: 'chats', srchMsgCntnt: 'tea' },
+    ],
+  ])('page 2 continues the shown query: %s', async (_name, presses, typing, query) => {
+    answers = Array.from({ length: 4 }, () => page(texts(20)));
+    render(<ChatCollection />);
+    await flush();
+    for (const key of presses) {
+      fireEvent.press(screen.getByTestId(`collection-filter-${key}`));
+      await flush();
+    }
+    const field = screen.getByTestId('collection-search');
+    for (const step of typing) {
+      if (step === 'submit') fireEvent(field, 'submitEditing');
+      else fireEvent.changeText(field, step);
+      await flush();
+    }
+    const asked = bodies().length;
+    fireEvent(screen.getByTestId('collection-list'), 'endReached');
+    await flush();
+    expect(bodies().slice(asked)).toEqual([{ ownerId: ME, pgNbr: 2, pgCnt: 20, ...query }]);
+    expect(screen.getByTestId('collection-list').props.data).toHaveLength(40);
+  });
+
   it('asks no page 2 after a short page', async () => {
     answers = [page(texts(19))];
     render(<ChatCollection />);
