@@ -48,13 +48,16 @@ const SavedPicture = observer(function SavedPicture({ record }: { record: Listed
   const status = collectionFileStore.fileStatus[record.msgId];
   const waiting = status === STATUS.download_waiting || status === STATUS.downloading;
   const url = useLocalFile(waiting ? undefined : record.path, status);
-  if (waiting || url === undefined)
+  // a record without a file (its picture was never on the phone) has nothing to wait for
+  if (waiting || (record.path && url === undefined))
     return (
       <View style={[styles.picture, styles.centre]} testID="collection-picture-loading">
         <ActivityIndicator color={chatColors.primary} />
       </View>
     );
-  return <CachedImage url={url} style={styles.picture} resizeMode="cover" testID="collection-picture" />;
+  return (
+    <CachedImage url={url ?? ''} style={styles.picture} resizeMode="cover" testID="collection-picture" />
+  );
 });
 
 function Content({ record, search }: { record: ListedRecord; search: string }) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -337,6 +337,25 @@ describe('rows and the detail by kind', () => {
     expect(mockToast).toHaveBeenCalledWith('Unknown Type');
     expect(mockOpenRoute).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no file at all', {}, '', false, false],
+    ['a name that would leave the folder', { filename: '../x.png' }, 'http://127.0.0.1/x.png', false, true],
+    ['a download on its way', { filename: 'w.png' }, 'http://127.0.0.1/w.png', true, false],
+  ])(
+    'a saved picture with %s: the spinner only while its download is on the way',
+    async (_name, ext, msgCntnt, spinner, warned) => {
+      const pic = record('img', { ext, msgCntnt });
+      answers = [page([pic])];
+      render(<ChatCollection />);
+      await flush();
+      const row = screen.getByTestId(`collection-row-${pic.msgId}`);
+      // nothing to wait for draws the empty picture at once
+      expect(!!within(row).queryByTestId('collection-picture-loading')).toBe(spinner);
+      expect(!!within(row).queryByTestId('cached-image-error')).toBe(!spinner);
+      expect(!!within(row).queryByTestId('collection-mark-warning')).toBe(warned);
+    },
+  );
 
   it.each([
     ['txt', 'text'],
