@@ -48,13 +48,16 @@ const SavedPicture = observer(function SavedPicture({ record }: { record: Listed
   const status = collectionFileStore.fileStatus[record.msgId];
   const waiting = status === STATUS.download_waiting || status === STATUS.downloading;
   const url = useLocalFile(waiting ? undefined : record.path, status);
-  if (waiting || url === undefined)
+  // a record without a file (its picture was never on the phone) has nothing to wait for
+  if (waiting || (record.path && url === undefined))
     return (
       <View style={[styles.picture, styles.centre]} testID="collection-picture-loading">
         <ActivityIndicator color={chatColors.primary} />
       </View>
     );
-  return <CachedImage url={url} style={styles.picture} resizeMode="cover" testID="collection-picture" />;
+  return (
+    <CachedImage url={url ?? ''} style={styles.picture} resizeMode="cover" testID="collection-picture" />
+  );
 });
 
 function Content({ record, search }: { record: ListedRecord; search: string }) {
@@ -126,9 +129,19 @@ export function ChatCollection() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<KindFilter>('');
   const [records, setRecords] = useState<ListedRecord[]>([]);
-  const paging = useRef({ page: 1, more: false, loading: false, ticket: 0 });
+  // the shown pages' query: later pages continue it, whatever the field and the filters show meanwhile
+  const paging = useRef({
+    page: 1,
+    more: false,
+    loading: false,
+    ticket: 0,
+    kind: '' as KindFilter,
+    text: '',
+  });
 
   const load = useCallback(async (page: number, kind: KindFilter, text: string) => {
+    // no next page until page 1 of a new query has answered
+    if (page === 1) Object.assign(paging.current, { kind, text, more: false });
     const ticket = page === 1 ? ++paging.current.ticket : paging.current.ticket;
     const result = await fetchPage({ ownerId: chatStore.username ?? '', filter: kind, search: text, page });
     paging.current.loading = false;
@@ -169,7 +182,7 @@ export function ChatCollection() {
     const p = paging.current;
     if (p.loading || !p.more) return;
     p.loading = true;
-    void load(p.page + 1, filter, search);
+    void load(p.page + 1, p.kind, p.text);
   };
 
   const openRecord = useCallback((record: ListedRecord) => {

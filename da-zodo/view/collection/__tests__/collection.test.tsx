@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -146,6 +146,35 @@ describe('the list fetch', () => {
     await flush();
     expect(bodies().map((b) => b.pgNbr)).toEqual([1, 2]);
     expect(screen.getByTestId('collection-list').props.data).toHaveLength(20);
+  });
+
+  it.each([
+    ['a text typed, not submitted', [] as string[], ['tea'], { srchMsgType: '', srchMsgCntnt: '' }],
+    [
+      'the field cleared after a search under "Files"',
+      ['files'],
+      ['tea', 'submit', ''],
+      { srchMsgType: 'chats', srchMsgCntnt: 'tea' },
+    ],
+  ])('page 2 continues the shown query: %s', async (_name, presses, typing, query) => {
+    answers = Array.from({ length: 4 }, () => page(texts(20)));
+    render(<ChatCollection />);
+    await flush();
+    for (const key of presses) {
+      fireEvent.press(screen.getByTestId(`collection-filter-${key}`));
+      await flush();
+    }
+    const field = screen.getByTestId('collection-search');
+    for (const step of typing) {
+      if (step === 'submit') fireEvent(field, 'submitEditing');
+      else fireEvent.changeText(field, step);
+      await flush();
+    }
+    const asked = bodies().length;
+    fireEvent(screen.getByTestId('collection-list'), 'endReached');
+    await flush();
+    expect(bodies().slice(asked)).toEqual([{ ownerId: ME, pgNbr: 2, pgCnt: 20, ...query }]);
+    expect(screen.getByTestId('collection-list').props.data).toHaveLength(40);
   });
 
   it('asks no page 2 after a short page', async () => {
@@ -310,6 +339,25 @@ describe('rows and the detail by kind', () => {
   });
 
   it.each([
+    ['no file at all', {}, '', false, false],
+    ['a name that would leave the folder', { filename: '../x.png' }, 'http://127.0.0.1/x.png', false, true],
+    ['a download on its way', { filename: 'w.png' }, 'http://127.0.0.1/w.png', true, false],
+  ])(
+    'a saved picture with %s: the spinner only while its download is on the way',
+    async (_name, ext, msgCntnt, spinner, warned) => {
+      const pic = record('img', { ext, msgCntnt });
+      answers = [page([pic])];
+      render(<ChatCollection />);
+      await flush();
+      const row = screen.getByTestId(`collection-row-${pic.msgId}`);
+      // nothing to wait for draws the empty picture at once
+      expect(!!within(row).queryByTestId('collection-picture-loading')).toBe(spinner);
+      expect(!!within(row).queryByTestId('cached-image-error')).toBe(!spinner);
+      expect(!!within(row).queryByTestId('collection-mark-warning')).toBe(warned);
+    },
+  );
+
+  it.each([
     ['txt', 'text'],
     ['img', 'image'],
     ['video', 'video'],
@@ -364,6 +412,29 @@ describe('rows and the detail by kind', () => {
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(deleted).toEqual([`${DIR}d.pdf`]);
   });
+
+  it.each([['../../realm_im1000000000000301.db'], ['..\\..\\background.png'], ['sub/5001.png']])(
+    'Delete of a record named %p removes it at the service and deletes no file',
+    async (filename) => {
+      const [doc] = pageRecords(JSON.stringify([record('img', { ext: { filename } })]));
+      expect(doc.path).toBeUndefined();
+      const onRemove = jest.fn();
+      render(
+        <>
+          <ChatCollectionDetail data={doc} onRemove={onRemove} />
+          <OverlayHost />
+        </>,
+      );
+      await pickFromMenu('Delete');
+      await flush();
+      expect(posts.at(-1)).toEqual({
+        url: '/alioss/em/collectMsg/del',
+        data: [{ ownerId: ME, id: doc.id, msgId: doc.msgId }],
+      });
+      expect(onRemove).toHaveBeenCalledTimes(1);
+      expect(deleted).toEqual([]);
+    },
+  );
 
   it.each([
     [

@@ -19,6 +19,7 @@ import { chatConfig } from '../../../../chat/config';
 import { OverlayHost } from '../../../../components/overlay/OverlayHost';
 import { overlay } from '../../../../components/overlay/overlayStore';
 import type { PlainMessage } from '../../../../db';
+import { collectionManager } from '../../../../engine/collection';
 import { chatStore } from '../../../../stores/chatStore';
 import { chatViewStore } from '../../../../stores/chatViewStore';
 import type { MessageItemProps } from '../../MessageItem';
@@ -166,6 +167,23 @@ test.each([
   expect(toasts).toEqual(toast ? [toast] : []);
   expect(navigate.mock.calls.map((c) => c[0])).toEqual(route ? [route] : []);
   if (route === 'ImageEditor') expect(navigate.mock.calls[0][1].imgUrl).toBe('file:///chat/p.png');
+});
+
+test.each([
+  ['the service took it', { code: 0, msg: 'success', data: 'c1' }, 'common.success'],
+  ['a refusal with its text', { code: 1, msg: 'too many saved messages' }, 'too many saved messages'],
+  ['a refusal without text', { code: '9003' }, 'common.error'],
+  ['a code 0 as text', { code: '0' }, 'common.error'],
+  ['an empty result', undefined, 'common.error'],
+])('save: %s gives the toast %p', async (_c, reply, toast) => {
+  const collect = jest.spyOn(collectionManager, 'collectMessages').mockResolvedValue(reply as never);
+  const picture = msg({ messageType: 'image', thumbPath: 'file:///t/7.png' });
+  open(picture);
+  fireEvent.press(screen.getByTestId('menu-action-save'));
+  await act(async () => jest.advanceTimersByTime(MENU_EFFECT_DELAY_MS));
+  await act(async () => undefined);
+  expect(collect.mock.calls).toEqual([[picture]]);
+  expect(toasts).toEqual([toast]);
 });
 
 describe('the edited picture', () => {
