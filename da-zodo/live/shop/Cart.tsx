@@ -142,8 +142,14 @@ export function Cart() {
     <View style={styles.page} testID="screen-Cart">
       <NavigationHeader
         title={`SHOPPING CART(${entryCount(shown.list)})`}
+        isShowRight
         rightButton={
-          <Pressable onPress={remove} testID="cart-delete" accessibilityRole="button" hitSlop={8}>
+          <Pressable
+            onPress={remove}
+            testID="cart-delete"
+            accessibilityRole="button"
+            style={styles.trashButton}
+          >
             <Image source={trashIcon} style={styles.trash} />
           </Pressable>
         }
@@ -188,6 +194,7 @@ export function Cart() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },
   trash: { width: 20, height: 20 },
+  trashButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 10, paddingBottom: 20 },
   head: {
     flexDirection: 'row',
