@@ -42,7 +42,7 @@ export function GoodsItem({
   const name = data.pdNm || data.proNm || '';
   const key = String(data.pdId || data.proId || '');
   return (
-    <Pressable style={[styles.row, style]} onPress={onPress} disabled={!onPress} testID={`goods-item-${key}`}>
+    <Row style={[styles.row, style]} onPress={onPress} testID={`goods-item-${key}`}>
       <View style={styles.imageBox}>
         <CachedImage url={image} style={styles.image} />
         {data.pdNbr !== undefined && data.pdNbr !== '' ? (
@@ -68,7 +68,27 @@ export function GoodsItem({
           </Pressable>
         </View>
       </View>
+    </Row>
+  );
+}
+
+/** The row takes presses only when it has an action (a disabled pressable would disable its button too). */
+function Row({
+  onPress,
+  children,
+  ...rest
+}: {
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return onPress ? (
+    <Pressable onPress={onPress} {...rest}>
+      {children}
     </Pressable>
+  ) : (
+    <View {...rest}>{children}</View>
   );
 }
 
