@@ -214,6 +214,38 @@ categoryIcon(
   '#FF5900',
   `<path d="M5 14.5l1.5-4.5h11l1.5 4.5v3H5z" fill="${W}"/><circle cx="8.5" cy="17.5" r="1.5" fill="#FF5900"/><circle cx="15.5" cy="17.5" r="1.5" fill="#FF5900"/>`,
 );
+add('tick.png', 48, `<path d="M6 12.5l4 4 8-9" ${stroke('#ffffff', 2.6)}/>`);
+add(
+  'trash.png',
+  60,
+  `<path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10 10v6.5M14 10v6.5" ${stroke('#ffffff', 1.7)}/>`,
+);
+add(
+  'goods_cart.png',
+  60,
+  `<path d="M3 4h2.5l2.2 10.5h10.6L20.5 7H7" ${stroke('#ffffff', 1.8)}/><circle cx="9" cy="18.5" r="1.6" fill="#ffffff"/><circle cx="16.5" cy="18.5" r="1.6" fill="#ffffff"/>`,
+);
+add('arrow_down.png', 48, `<path d="M6 9l6 6 6-6" ${stroke('#666666', 2)}/>`);
+add(
+  'chat.png',
+  48,
+  `<path d="M4 6.5a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-7l-4 3v-3H6a2 2 0 0 1-2-2z" ${stroke('#ff5150', 1.7)}/>`,
+);
+add(
+  'sound_on.png',
+  60,
+  `<circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)"/><path d="M6 10h2.5L12 7v10l-3.5-3H6z" fill="#ffffff"/><path d="M14.5 9.5a3.5 3.5 0 0 1 0 5M16.5 7.5a6.3 6.3 0 0 1 0 9" ${stroke('#ffffff', 1.4)}/>`,
+);
+add(
+  'sound_off.png',
+  60,
+  `<circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)"/><path d="M6 10h2.5L12 7v10l-3.5-3H6z" fill="#ffffff"/><path d="M14.5 10l4 4M18.5 10l-4 4" ${stroke('#ffffff', 1.4)}/>`,
+);
+add(
+  'preview_share.png',
+  120,
+  `<circle cx="12" cy="12" r="11.5" fill="#ff9f43"/><circle cx="8" cy="12" r="1.8" fill="#ffffff"/><circle cx="16" cy="8" r="1.8" fill="#ffffff"/><circle cx="16" cy="16" r="1.8" fill="#ffffff"/><path d="M8 12l8-4M8 12l8 4" ${stroke('#ffffff', 1.2)}/>`,
+);
 
 async function main() {
   const outRoot = path.join(__dirname, '..', 'da-zodo', 'live', 'images');

@@ -99,6 +99,22 @@ const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.Componen
   PreviewCommentList: lazyChatScreen('PreviewCommentList', () =>
     import('../live/PreviewCommentList').then((m) => ({ default: m.PreviewCommentList })),
   ),
+  LivePreview: lazyChatScreen('LivePreview', () =>
+    import('../live/LivePreview').then((m) => ({ default: m.LivePreview })),
+  ),
+  Cart: lazyChatScreen('Cart', () => import('../live/shop/Cart').then((m) => ({ default: m.Cart }))),
+  OrderPayment: lazyChatScreen('OrderPayment', () =>
+    import('../live/shop/OrderPayment').then((m) => ({ default: m.OrderPayment })),
+  ),
+  OrderPaymentResult: lazyChatScreen('OrderPaymentResult', () =>
+    import('../live/shop/OrderPaymentResult').then((m) => ({ default: m.OrderPaymentResult })),
+  ),
+  OrderList: lazyChatScreen('OrderList', () =>
+    import('../live/shop/OrderList').then((m) => ({ default: m.OrderList })),
+  ),
+  OrderDetail: lazyChatScreen('OrderDetail', () =>
+    import('../live/shop/OrderDetail').then((m) => ({ default: m.OrderDetail })),
+  ),
   Chat: ChatView,
   ChatList,
   FriendSelector,

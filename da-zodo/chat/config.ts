@@ -83,9 +83,9 @@ export interface ChatLinkReceiver {
   checkUrl(args: { query: unknown }): void;
 }
 
-/** The host's payment-password check. */
+/** The host's payment-password check: it asks the user and hands the password to `onPassword`. */
 export interface ChatPayment {
-  checkPaymentPassword(onPassword: (password: string) => void): void;
+  checkPaymentPassword(onChecked: () => void, onPassword: (password: string) => boolean | void): void;
 }
 
 /** A picture the host's picker handed over, scaled to fit the size asked for. */

@@ -91,27 +91,28 @@ test('a list flung to its end in one move, again and again, always reaches its l
   await context.close();
 });
 
-test('a placeholder shows a header with its title and a back arrow; the browser back button stays in the app', async () => {
+test('a screen opened by its route key shows a header with its title and a back arrow; the browser back button stays in the app', async () => {
   const { page, errors, context } = await openApp(browser);
   await signInTo(page, 'owner02', 'Owner@2026', 'Home');
 
-  // a screen this app does not build (a payment receipt), opened by its route key
-  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('InvoiceDetail')), true);
-  const placeholder = page.getByTestId('screen-InvoiceDetail');
-  await placeholder.waitFor({ timeout: 20000 });
-  assert.equal(await placeholder.getByTestId('page-header-title').innerText(), 'INVOICE DETAIL');
-  assert.equal(await placeholder.getByTestId('coming-soon').innerText(), 'Coming soon');
-  await screenshot(page, 'lists-placeholder-chat');
-  await placeholder.getByTestId('page-header-left').click();
-  await placeholder.waitFor({ state: 'detached', timeout: 10000 });
+  // a key the app does not know opens nothing
+  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('InvoiceDetail')), false);
+  // a chat screen no menu of the app leads to, opened by its route key
+  assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('OrderList')), true);
+  const opened = page.getByTestId('screen-OrderList');
+  await opened.waitFor({ timeout: 20000 });
+  assert.equal(await opened.getByText('MY ORDER LIST').count(), 1);
+  await screenshot(page, 'lists-route-chat');
+  await page.getByTestId('navigation-header-left').click();
+  await opened.waitFor({ state: 'detached', timeout: 10000 });
   await page.getByTestId('screen-Home').waitFor();
 
-  // the Me tab's placeholder reads its tab's name, never a route key
+  // the Me tab's header reads its tab's name, never a route key
   await page.getByTestId('tabbar-ProfileTop').click();
   const me = page.getByTestId('screen-Me');
   await me.waitFor({ timeout: 10000 });
   assert.equal(await me.getByTestId('page-header-title').innerText(), 'ME');
-  await screenshot(page, 'lists-placeholder-me');
+  await screenshot(page, 'lists-me');
   await page.getByTestId('tabbar-Home').click();
 
   // the browser's back button goes back a screen, within the app

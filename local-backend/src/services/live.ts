@@ -48,12 +48,18 @@ interface Room {
   xtn: Xtn;
 }
 
-interface Product {
+export interface LiveProduct {
   pdId: string;
   mrhtId: string;
+  pdNm?: string;
   pdImg: string;
+  realPrice?: number;
+  orgnlPrice?: number;
+  stock?: number;
+  images?: string[];
   [field: string]: unknown;
 }
+type Product = LiveProduct;
 
 export interface NoticeReply {
   custId: string;
@@ -169,6 +175,13 @@ const address = (call: GatewayCall, v: string) =>
 
 const PICTURE_NAMES = new Set(['lvCoverImg']);
 
+/** Seeded music tracks are paths below this server's music folder; they go out as addresses here. */
+const musicAddresses = (call: GatewayCall, v: string) =>
+  v
+    .split(',')
+    .map((u) => (u.startsWith('/banner/') ? origin(call) + u : u))
+    .join(',');
+
 /** The attributes asked for, in the order asked; all when no list is given. */
 function xtnList(
   call: GatewayCall,
@@ -180,12 +193,35 @@ function xtnList(
     : Object.keys(xtn);
   return wanted
     .filter((n) => Object.hasOwn(xtn, n))
-    .map((n) => ({ xtnAtrbtNm: n, xtnAtrbtCntnt: PICTURE_NAMES.has(n) ? address(call, xtn[n]) : xtn[n] }));
+    .map((n) => ({
+      xtnAtrbtNm: n,
+      xtnAtrbtCntnt: PICTURE_NAMES.has(n)
+        ? address(call, xtn[n])
+        : n === 'lvBckGrndMusic'
+          ? musicAddresses(call, xtn[n])
+          : xtn[n],
+    }));
 }
 
-/** A product as the live services answer it; the price a buyer pays is `realPrice` (the selling price). */
-function productOut(call: GatewayCall, p: Product) {
-  return { ...p, realPrice: p.realPrice ?? p.sellPrice, pdImg: address(call, p.pdImg) };
+/** A product as the live services send it: its pictures as addresses on this server. */
+export function productOut(call: GatewayCall, p: Product) {
+  return {
+    ...p,
+    realPrice: p.realPrice ?? p.sellPrice,
+    pdImg: address(call, p.pdImg),
+    ...(Array.isArray(p.images) ? { images: p.images.map((i) => address(call, String(i))) } : {}),
+  };
+}
+
+/** A product's detail record: its list fields and the same under the product record's names. */
+function productDetailOut(call: GatewayCall, p: Product) {
+  const out = productOut(call, p);
+  return { ...out, proId: p.pdId, proNm: p.pdNm, proImg: out.pdImg };
+}
+
+/** A live product by id (the cart and order services price from these). */
+export function liveProduct(state: BackendState, pdId: string): Product | undefined {
+  return liveTables(state).products.find((p) => p.pdId === pdId);
 }
 
 function goodsOf(call: GatewayCall, t: LiveTables, ids: string[]) {
@@ -584,7 +620,7 @@ gatewayRoute(
   '/gateway/merApi/mrPdM/detail',
   signed((call, _custId, t, b) => {
     const p = t.products.find((x) => x.pdId === b.pdId);
-    return p ? ok({ data: productOut(call, p) }) : refused('1004', 'no such product');
+    return p ? ok({ data: productDetailOut(call, p) }) : refused('1004', 'no such product');
   }),
 );
 
