@@ -42,6 +42,9 @@ let engine: LiveEngine | undefined;
 /** Whether the remote audio of the engine in place was last set muted. */
 let remoteAudioMuted = false;
 
+/** Counts pinned-product detail requests, so that only the newest reply is kept. */
+let topGoodsAsked = 0;
+
 export const liveAction = {
   get engine(): LiveEngine | undefined {
     return engine;
@@ -160,9 +163,12 @@ export const liveAction = {
     void liveAction.getTopGoodsDetail(typeof xtn.lvPushPd === 'string' ? xtn.lvPushPd : '');
   },
 
+  /** The pinned product's detail; a reply overtaken by a later request is dropped. */
   async getTopGoodsDetail(productId: string | undefined | null): Promise<void> {
     if (!productId) return;
+    const asked = ++topGoodsAsked;
     const reply: any = await productApi.fetcheProductDetail(productId);
+    if (asked !== topGoodsAsked) return;
     if (reply?.code === '0000')
       runInAction(() => {
         liveStore.liveTopGood = reply.data;

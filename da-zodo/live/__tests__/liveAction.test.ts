@@ -259,6 +259,18 @@ describe('PUSH_GOODS', () => {
   });
 });
 
+test("a pinned product's detail overtaken by a later request is dropped", async () => {
+  const replies: Record<string, (r: unknown) => void> = {};
+  post.mockImplementation(({ data }: any) => new Promise((resolve) => (replies[data.pdId] = resolve)));
+  const older = liveAction.getTopGoodsDetail('P2');
+  const newer = liveAction.getTopGoodsDetail('P1');
+  replies.P1({ code: '0000', data: { pdId: 'P1' } });
+  await newer;
+  replies.P2({ code: '0000', data: { pdId: 'P2' } });
+  await older;
+  expect(liveStore.liveTopGood).toEqual({ pdId: 'P1' });
+});
+
 describe('room members', () => {
   test.each([
     ['one name', 'imv1', ['imv1']],
