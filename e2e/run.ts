@@ -20,13 +20,16 @@ async function main() {
       extraSettings: { e2eHooks: true },
     });
   }
-  const server = await startServer({ port, host, distDir: outDir, control: true });
   // Parallel tests sign the same owners in from several pages: each page keeps its own chat connection.
-  await fetch(`${server.url}/__control/imMultiLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ on: true }),
-  });
+  const serve = async () => {
+    const s = await startServer({ port, host, distDir: outDir, control: true });
+    await fetch(`${s.url}/__control/imMultiLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ on: true }),
+    });
+    return s;
+  };
   const files = args.filter((a) => !a.startsWith('--'));
   const all = files.length
     ? files
@@ -35,23 +38,28 @@ async function main() {
         .filter((f) => f.endsWith('.test.ts'))
         .sort()
         .map((f) => path.join('e2e', 'tests', f));
-  // Tests that change what the whole back end answers (version, one-shot faults) run alone, afterwards.
+  // Tests that change what the whole back end answers (version, one-shot faults, follows, blocks, carts)
+  // run alone, afterwards, each against a back end of its own started from the seeds.
   const serial = all.filter((f) => f.endsWith('.serial.test.ts'));
   const parallel = all.filter((f) => !serial.includes(f));
-  const run = (tests: string[], concurrency: number) =>
+  const run = (url: string, tests: string[], concurrency: number) =>
     new Promise<number>((resolve) => {
       if (!tests.length) return resolve(0);
       const child = spawn(
         process.execPath,
         ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...tests],
-        { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: server.url } },
+        { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: url } },
       );
       child.on('exit', (c) => resolve(c ?? 1));
     });
-  const first = await run(parallel, 4);
-  const second = await run(serial, 1);
-  const code = first || second;
+  const server = await serve();
+  let code = await run(server.url, parallel, 4);
   await server.close();
+  for (const file of serial) {
+    const alone = await serve();
+    code = (await run(alone.url, [file], 1)) || code;
+    await alone.close();
+  }
   process.exit(code);
 }
 

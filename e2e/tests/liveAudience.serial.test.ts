@@ -1,11 +1,12 @@
-// Watching a live in Chromium with the fake camera: owner03 goes on air through the test hook's host,
-// owner02 and owner01 find it in the live list, join, talk and like; owner02 shrinks it to the mini view and
-// back; the host turns its camera off, blocks owner01 and ends the live. Serial: the live's room, status
-// and the viewers' chat-room membership are shared back-end state.
+// Watching a live in Chromium with the fake camera: owner03 goes on air from its Live tab's broadcast
+// screen, owner02 and owner01 find it in the list, join, talk and like; the host pins a product from its
+// management panel and owner02 buys from the card and the goods bag; owner02 shrinks the live to the mini
+// view and back; the host turns its camera off, blocks owner01 and ends the live from its settings.
+// Serial: the live's room, status and the viewers' chat-room membership are shared back-end state.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, MEDIA_FLAGS, openApp, screenshot, type AppPage } from '../lib/browser';
+import { control, launch, MEDIA_FLAGS, openApp, screenshot, type AppPage } from '../lib/browser';
 import { signInTo } from '../lib/session';
 
 const HOST = { login: 'owner03', im: 'im1000000000000301' };
@@ -65,16 +66,33 @@ async function openList(page: Page) {
   await page.getByTestId('screen-LiveList').waitFor({ timeout: 20000 });
 }
 
+async function confirmAlert(page: Page) {
+  const alert = page.getByTestId('system-alert');
+  await alert.waitFor({ timeout: 10000 });
+  await alert.getByTestId('system-alert-button-1').click();
+  await alert.waitFor({ state: 'detached', timeout: 10000 });
+}
+
 const liveCard = (page: Page) =>
   page.getByTestId('live-card-live').filter({ hasText: 'Golden Lotus tea tasting' });
 
-test('the live road: list, join, talk, like, mini view, camera off, block, end', async () => {
+test('the live road: list, join, talk, like, pinned product, cart, buy now, mini view, camera off, block, end', async () => {
+  // the host on air from the seeded notice of its Live tab
   const host = await signedInWithChat(HOST.login);
-  const started = await hook<{ roomId: string; chatroom: string }>(
-    host.page,
-    `__vantiroE2E.chat.liveHost.start('LN0001')`,
+  const hp = host.page;
+  await hp.getByTestId('tabbar-Live').click();
+  await hp.getByTestId('live-carousel').waitFor({ timeout: 20000 });
+  await hp.getByTestId('live-play').first().click();
+  const broadcast = hp.getByTestId('screen-LiveBroadcast');
+  await broadcast.waitFor({ timeout: 20000 });
+  await hp.getByTestId('live-local-view').waitFor({ timeout: 20000 });
+  await until(
+    async () =>
+      (await control<{ members: string[] }>('imRoomReceived', { room: 'room1001' })).members.includes(
+        HOST.im,
+      ),
+    'the host in the chat room',
   );
-  assert.deepEqual(started, { roomId: 'LR0001', chatroom: 'room1001' });
 
   const v1 = await signedInWithChat(V1.login);
   const v2 = await signedInWithChat(V2.login);
@@ -129,9 +147,7 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
   await showsMovingHost(p1, V1.login);
   await showsMovingHost(p2, V2.login);
   await until(
-    async () =>
-      (await hook<{ onlineCount: number }>(host.page, '__vantiroE2E.chat.liveHost.state()')).onlineCount ===
-      2,
+    async () => (await hp.getByTestId('host-online-count').textContent()) === '2',
     'the host counts two online',
   );
 
@@ -141,13 +157,12 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
   await p1.getByTestId('input-popup-send').click();
   await p1.getByTestId('live-message-list').getByText('Is the oolong fresh?').waitFor({ timeout: 10000 });
   await p2.getByTestId('live-message-list').getByText('Is the oolong fresh?').waitFor({ timeout: 10000 });
-  await until(
-    async () =>
-      (await hook<{ messages: string[] }>(host.page, '__vantiroE2E.chat.liveHost.state()')).messages.includes(
-        'Is the oolong fresh?',
-      ),
-    'the host gets the message',
-  );
+  await broadcast.getByText('Is the oolong fresh?').waitFor({ timeout: 10000 });
+  // owner01 answers: a chatter of the host's panel
+  await p2.getByTestId('live-talk').click();
+  await p2.getByTestId('input-popup-text').fill('It came in this week');
+  await p2.getByTestId('input-popup-send').click();
+  await broadcast.getByText('It came in this week').waitFor({ timeout: 10000 });
 
   // owner02 follows the host from the follow bar
   await p1.getByTestId('follow-bar').getByText(' + Follow').click();
@@ -160,14 +175,63 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
   await p1.getByTestId('live-like').click();
   assert.equal(await likes.textContent(), '38');
 
-  // a pushed product shows pinned on both
-  await hook(host.page, `__vantiroE2E.chat.liveHost.pushGoods('P002')`);
+  // the host pushes its first product from the management panel: pinned on both viewers
+  await hp.getByTestId('tool-Real Time').click();
+  const panel = hp.getByTestId('live-manager-panel');
+  await panel.waitFor({ timeout: 10000 });
+  await hp.getByTestId('panel-tab-products').click();
+  await panel.getByTestId('panel-product').first().waitFor({ timeout: 10000 });
+  await hp.getByTestId('panel-push').first().click();
+  await hp.getByTestId('chat-toast').getByText('Success').waitFor({ timeout: 10000 });
+  await panel.getByTestId('more-close-close').click();
+  await panel.waitFor({ state: 'detached' });
   for (const p of [p1, p2])
-    await p.getByTestId('live-top-good-name').getByText('Green tea 500 g').waitFor({ timeout: 10000 });
-  assert.equal(await p1.getByTestId('live-top-good-price').textContent(), '8500 MMK');
+    await p.getByTestId('live-top-good-name').getByText('Oolong tea 250 g').waitFor({ timeout: 10000 });
+  assert.equal(await p1.getByTestId('live-top-good-price').textContent(), '12000 MMK');
   assert.equal(await p1.getByTestId('live-goods-count').textContent(), '3');
   await p1.waitForTimeout(1200);
   await screenshot(p1, 'live-audience');
+
+  // owner02 puts the pinned product into the cart from the card: the cart opens with it
+  await p1.getByTestId('live-top-good-cart').click();
+  const cart = p1.getByTestId('screen-Cart');
+  await cart.waitFor({ timeout: 20000 });
+  await cart.getByText('Oolong tea 250 g').waitFor({ timeout: 10000 });
+  const held = (
+    await control<{ cart: { proId: string; count: number }[] }>('liveShopState', { loginId: V1.login })
+  ).cart;
+  assert.deepEqual(
+    held.map((e) => [e.proId, e.count]),
+    [['P001', 1]],
+  );
+  await cart.getByTestId('navigation-header-left').click();
+  await cart.waitFor({ state: 'detached', timeout: 10000 });
+  await p1.getByTestId('screen-LiveAudience').waitFor();
+
+  // the goods bag: a product's sheet, quantity 2, Buy Now opens the payment at twice the price
+  await p1.getByTestId('live-goods-bag').click();
+  const goods = p1.getByTestId('goods-panel');
+  await goods.waitFor({ timeout: 10000 });
+  await goods.getByTestId('goods-item-P002').waitFor({ timeout: 10000 });
+  await p1.waitForTimeout(500);
+  await screenshot(p1, 'live-goods-panel');
+  await goods.getByTestId('goods-item-P002').click();
+  const sheet = goods.getByTestId('goods-sheet');
+  await sheet.waitFor({ timeout: 10000 });
+  await sheet.getByTestId('goods-stepper-plus').click();
+  assert.equal(await sheet.getByTestId('goods-stepper-value').textContent(), '2');
+  await p1.waitForTimeout(500);
+  await screenshot(p1, 'live-goods-sheet');
+  await sheet.getByTestId('goods-buy').click();
+  const payment = p1.getByTestId('screen-OrderPayment');
+  await payment.waitFor({ timeout: 20000 });
+  await goods.waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal((await payment.getByTestId('payment-amount').textContent())?.trim(), '17,000.00');
+  await p1.waitForTimeout(300);
+  await screenshot(p1, 'live-goods-payment');
+  await payment.getByTestId('navigation-header-left').click();
+  await payment.waitFor({ state: 'detached', timeout: 10000 });
+  await p1.getByTestId('screen-LiveAudience').waitFor();
 
   // owner02 shrinks the live over the list, drags the mini view so it snaps, and taps it back
   await p1.getByTestId('live-to-mini').click();
@@ -197,17 +261,22 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
   await showsMovingHost(p1, `${V1.login} again`);
 
   // the host's camera off
-  await hook(host.page, `__vantiroE2E.chat.liveHost.camera(false)`);
+  await hp.getByTestId('tool-Video').click();
   for (const p of [p1, p2])
     await p
       .getByTestId('live-video-status')
       .getByText('Host has closed the camera')
       .waitFor({ timeout: 10000 });
-  await hook(host.page, `__vantiroE2E.chat.liveHost.camera(true)`);
+  await hp.getByTestId('tool-Video').click();
   await p1.getByTestId('live-video-status').waitFor({ state: 'detached', timeout: 10000 });
 
   // owner01 blocked: the pop-up, its page closes and it is out of the room
-  await hook(host.page, `__vantiroE2E.chat.liveHost.block('${V2.im}')`);
+  await hp.getByTestId('tool-Real Time').click();
+  await panel.waitFor({ timeout: 10000 });
+  const row = panel.getByTestId('chatter-row').filter({ hasText: 'Yangon Tea House' });
+  await row.waitFor({ timeout: 10000 });
+  await row.getByTestId('chatter-gear').click();
+  await hp.getByTestId('action-menu').getByText('block', { exact: true }).click();
   await p2
     .getByTestId('chat-pop')
     .getByText('You have been blacklisted by the other party')
@@ -218,7 +287,13 @@ test('the live road: list, join, talk, like, mini view, camera off, block, end',
   await p2.getByTestId('screen-LiveList').waitFor();
 
   // the host ends the live: owner02 reads that the host has left
-  await hook(host.page, `__vantiroE2E.chat.liveHost.end()`);
+  await panel.getByTestId('more-close-close').click();
+  await panel.waitFor({ state: 'detached' });
+  await hp.getByTestId('host-settings').click();
+  await hp.getByTestId('screen-LiveSetting').waitFor({ timeout: 20000 });
+  await hp.getByTestId('setting-end-live').click();
+  await confirmAlert(hp);
+  await hp.getByTestId('screen-LiveTabbar').waitFor({ timeout: 20000 });
   await p1.getByTestId('live-status-str').getByText('The host has left').waitFor({ timeout: 15000 });
   await p1.waitForTimeout(300);
   await screenshot(p1, 'live-host-left');

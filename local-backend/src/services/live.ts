@@ -12,6 +12,7 @@
 // Control calls: liveState -> { notices, rooms, marks, fans, detailReads }; liveOverview { custId } -> the record;
 // liveRoom { room } -> { lvRoomId, lvRoomSts, mainCustId, xtn } or { error }; liveRefuseNextEnd -> the
 // next end of a live is refused with "1999".
+// A coming room ("01") goes on air ("02") when a broadcaster joins the channel named by its chat room.
 import { gatewayRoute, type GatewayCall } from '../gateway';
 import { kpx } from '../gateway/kpx';
 import { control, route } from '../registry';
@@ -19,6 +20,7 @@ import { table, type BackendState } from '../state';
 import { isRefusal, ownCustomer, refuse, signedIn } from './authShared';
 import { openChatRoom } from './imHub';
 import { rgbOf, rgbPngDataUri } from './pngShared';
+import { onBroadcasterJoined } from './rtcChannel';
 
 type Xtn = Record<string, string>;
 
@@ -273,6 +275,12 @@ gatewayRoute(
     return ok({ data: { lvRoomId } });
   }),
 );
+
+// A coming room goes on air when a broadcaster joins its channel, the room's chat room.
+onBroadcasterJoined((state, channel) => {
+  const room = liveTables(state).rooms.find((r) => r.xtn.lvChatRoomId === channel);
+  if (room?.lvRoomSts === '01') room.lvRoomSts = '02';
+});
 
 const VIEWER_ATTRIBUTES = new Set(['lvLikeNbr', 'onlineNbr']);
 const HOST_ATTRIBUTES = new Set(['lvKeepAlive', 'lvPushPd', ...VIEWER_ATTRIBUTES]);

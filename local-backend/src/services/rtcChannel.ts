@@ -139,6 +139,14 @@ function loopbackOnly(payload: Record<string, unknown>): Record<string, unknown>
   return payload;
 }
 
+type BroadcasterListener = (state: BackendState, channel: string) => void;
+const broadcasterListeners: BroadcasterListener[] = [];
+
+/** Hears every broadcaster that joins a channel (a live room goes on air this way). */
+export function onBroadcasterJoined(listener: BroadcasterListener): void {
+  broadcasterListeners.push(listener);
+}
+
 function join(h: RtcHub, ws: WebSocket, f: Record<string, unknown>): Member | undefined {
   const channel = text(f.channel);
   let uid = Number(f.uid);
@@ -212,6 +220,7 @@ upgrade('/rtc', (state: BackendState, req: IncomingMessage, socket: Duplex, head
         if (f.type !== 'join') return;
         channel = text(f.channel);
         me = join(h, ws, f);
+        if (me?.role === 1) for (const l of broadcasterListeners) l(state, channel);
         return;
       }
       const members = h.channels.get(channel);

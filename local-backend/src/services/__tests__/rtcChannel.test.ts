@@ -110,6 +110,24 @@ describe('joining', () => {
   });
 });
 
+test('a coming live room goes on air when its host broadcasts on the room channel, not on a viewer', async () => {
+  const status = async (room: string) =>
+    (await control<{ lvRoomSts: string }>('liveRoom', { room })).lvRoomSts;
+  const viewer = await member();
+  await viewer.join((await token('room1001', '2')).data, 'room1001', 0, 2);
+  await viewer.next('joined');
+  expect(await status('LR0001')).toBe('01');
+  for (const [channel, room, after] of [
+    ['room1001', 'LR0001', '02'],
+    ['room0900', 'LR0900', '03'],
+  ]) {
+    const host = await member();
+    await host.join((await token(channel)).data, channel, 1);
+    await host.next('joined');
+    expect([room, await status(room)]).toEqual([room, after]);
+  }
+});
+
 test('viewers joining with uid 0 each get their own uid and all stay in the channel', async () => {
   const host = await member();
   await host.join((await token('live2')).data, 'live2', 1);
