@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -84,6 +84,30 @@ export function SearchBar(props: SearchBarProps) {
       />
     </View>
   );
+}
+
+/**
+ * The field's text and its change handler for a list filtered after typing pauses: the text shows at once,
+ * `apply` runs `delayMs` after the last change; leaving the screen drops a pending one.
+ */
+export function useDelayedSearch(
+  apply: (value: string) => void,
+  delayMs = 500,
+): [string, (value: string) => void] {
+  const [text, setText] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef(apply);
+  latest.current = apply;
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onSearch = useCallback(
+    (value: string) => {
+      setText(value);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => latest.current(value), delayMs);
+    },
+    [delayMs],
+  );
+  return [text, onSearch];
 }
 
 export default SearchBar;

@@ -89,6 +89,39 @@ const MarkButton = observer(function MarkButton({
   );
 });
 
+/** A card's host: avatar and name under the cover. */
+function HostRow({ entry }: { entry: ShownLiveEntry }) {
+  return (
+    <View style={styles.hostRow}>
+      <Avatar url={text(entry.custAvatar)} style={styles.avatar36} />
+      <Text style={styles.hostName} numberOfLines={1}>
+        {text(entry.custNm)}
+      </Text>
+    </View>
+  );
+}
+
+/** A card's cover of `size` with the watch count in its corner; `children` lie over it. */
+function BadgedCover({
+  entry,
+  size,
+  count,
+  children,
+}: {
+  entry: ShownLiveEntry;
+  size: { width: number; height: number };
+  count: unknown;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={size}>
+      <CachedImage url={text(entry.coverImg)} style={[styles.cover, size]} />
+      <WatchCountBadge style={styles.badge} avatar={text(entry.custAvatar)} count={text(count)} />
+      {children}
+    </View>
+  );
+}
+
 interface CardProps {
   entry: ShownLiveEntry;
   kind: CardKind;
@@ -102,43 +135,26 @@ const LiveCard = memo(function LiveCard({ entry, kind, width, model }: CardProps
   if (kind === 'followed') {
     return (
       <Pressable style={[styles.card, { width }]} onPress={onPress} testID="live-card-followed">
-        <View style={{ width, height: width }}>
-          <CachedImage url={text(entry.coverImg)} style={[styles.cover, { width, height: width }]} />
-          <WatchCountBadge
-            style={styles.badge}
-            avatar={text(entry.custAvatar)}
-            count={text(entry.onlineNbr)}
-          />
+        <BadgedCover entry={entry} size={{ width, height: width }} count={entry.onlineNbr}>
           <Text style={styles.coverTitle} numberOfLines={2}>
             {text(entry.lvNoticeNm)}
           </Text>
-        </View>
-        <View style={styles.hostRow}>
-          <Avatar url={text(entry.custAvatar)} style={styles.avatar36} />
-          <Text style={styles.hostName} numberOfLines={1}>
-            {text(entry.custNm)}
-          </Text>
-        </View>
+        </BadgedCover>
+        <HostRow entry={entry} />
       </Pressable>
     );
   }
   if (kind === 'live') {
     return (
       <Pressable style={[styles.card, { width }]} onPress={onPress} testID="live-card-live">
-        <View style={tall}>
-          <CachedImage url={text(entry.coverImg)} style={[styles.cover, tall]} />
-          <WatchCountBadge
-            style={styles.badge}
-            avatar={text(entry.custAvatar)}
-            count={text(entry.lvViewCnt)}
-          />
+        <BadgedCover entry={entry} size={tall} count={entry.lvViewCnt}>
           <View style={styles.coverFoot}>
             <Avatar url={text(entry.custAvatar)} style={styles.avatar50} />
             <Text style={styles.coverTitle3} numberOfLines={3}>
               {text(entry.lvNoticeNm)}
             </Text>
           </View>
-        </View>
+        </BadgedCover>
         <Text style={styles.cardHost} numberOfLines={2}>
           {text(entry.custNm)}
         </Text>
@@ -161,12 +177,7 @@ const LiveCard = memo(function LiveCard({ entry, kind, width, model }: CardProps
           <MarkButton entry={entry} onPress={() => void model.mark(entry)} />
         </View>
       </View>
-      <View style={styles.hostRow}>
-        <Avatar url={text(entry.custAvatar)} style={styles.avatar36} />
-        <Text style={styles.hostName} numberOfLines={1}>
-          {text(entry.custNm)}
-        </Text>
-      </View>
+      <HostRow entry={entry} />
     </Pressable>
   );
 });

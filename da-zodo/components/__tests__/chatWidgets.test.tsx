@@ -17,7 +17,7 @@ import { Avatar } from '../Avatar';
 import { NameText } from '../NameText';
 import { getKeywordText, getRichText, RichText } from '../RichText';
 import { NavigationHeader } from '../NavigationHeader';
-import { SearchBar } from '../SearchBar';
+import { SearchBar, useDelayedSearch } from '../SearchBar';
 import { showActionMenu } from '../ActionMenu';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlay } from '../overlay/overlayStore';
@@ -285,6 +285,44 @@ describe('SearchBar', () => {
     rerender(<SearchBar value="ab" />);
     expect(screen.queryByText('Search')).toBeNull();
     expect(row().justifyContent).toBe('flex-start');
+  });
+
+  describe('useDelayedSearch', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function Field({ apply }: { apply: (v: string) => void }) {
+      const [text, onSearch] = useDelayedSearch(apply);
+      return <SearchBar value={text} onChangeText={onSearch} />;
+    }
+    const type = (v: string) => fireEvent.changeText(screen.getByTestId('search-bar-input'), v);
+
+    test('the text shows at once; only the last text of a burst is applied, once typing pauses', () => {
+      const apply = jest.fn();
+      render(<Field apply={apply} />);
+      type('a');
+      act(() => jest.advanceTimersByTime(300));
+      type('ab');
+      expect(screen.getByTestId('search-bar-input').props.value).toBe('ab');
+      act(() => jest.advanceTimersByTime(499));
+      expect(apply).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(apply.mock.calls).toEqual([['ab']]);
+    });
+
+    test('the handler given at the last render is the one applied; leaving drops a pending search', () => {
+      const first = jest.fn();
+      const second = jest.fn();
+      const { rerender, unmount } = render(<Field apply={first} />);
+      type('x');
+      rerender(<Field apply={second} />);
+      act(() => jest.advanceTimersByTime(500));
+      expect([first.mock.calls, second.mock.calls]).toEqual([[], [['x']]]);
+      type('y');
+      unmount();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(second.mock.calls).toEqual([['x']]);
+    });
   });
 });
 

@@ -5,7 +5,7 @@ import { ChatView } from '../../chat/screens';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { orderApi, type LiveOrder } from './orderApi';
 import { formatTime, statusText } from './orderModel';
-import { copyWithToast } from './OrderPaymentResult';
+import { CopyButton } from './OrderPaymentResult';
 import { MerchantHead, openOrderPayment, ProductLine } from './OrderList';
 
 const chatIcon = require('../images/chat.png');
@@ -69,26 +69,14 @@ export function OrderDetail({ data }: { data?: LiveOrder }) {
         <View style={styles.card}>
           <View style={styles.line}>
             <Text style={styles.text}>{`Order No: ${detail.ordId ?? ''}`}</Text>
-            <Pressable
-              style={styles.copy}
-              onPress={() => copyWithToast(detail.ordId)}
-              testID="detail-copy-order"
-            >
-              <Text style={styles.copyText}>Copy</Text>
-            </Pressable>
+            <CopyButton value={detail.ordId} testID="detail-copy-order" />
           </View>
           <Text style={styles.text}>{`Payment Method: ${detail.payChnl ?? ''}`}</Text>
           <Text style={styles.text}>{`Order Time:${formatTime(detail.payTmstmp)}`}</Text>
           <Text style={styles.text}>{`Payment Time:${formatTime(detail.payTmstmp)}`}</Text>
           <View style={styles.line}>
             <Text style={styles.text}>{`Invoice No: ${detail.tradeId ?? ''}`}</Text>
-            <Pressable
-              style={styles.copy}
-              onPress={() => copyWithToast(detail.tradeId)}
-              testID="detail-copy-invoice"
-            >
-              <Text style={styles.copyText}>Copy</Text>
-            </Pressable>
+            <CopyButton value={detail.tradeId} testID="detail-copy-invoice" />
           </View>
         </View>
       </ScrollView>
@@ -119,12 +107,4 @@ const styles = StyleSheet.create({
   red: { color: '#FF3030', fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   text: { fontSize: 14, color: '#333333', marginVertical: 6, flexShrink: 1 },
-  copy: {
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#ff5150',
-  },
-  copyText: { color: '#ff5150', fontSize: 12 },
 });

@@ -24,6 +24,15 @@ export function copyWithToast(value: unknown): void {
   void chatClipboard.setString(text).catch(() => undefined);
 }
 
+/** The small outlined "Copy" beside an order's number: copies `value` with a toast. */
+export function CopyButton({ value, testID }: { value: unknown; testID: string }) {
+  return (
+    <Pressable onPress={() => copyWithToast(value)} testID={testID} style={styles.copy}>
+      <Text style={styles.copyText}>Copy</Text>
+    </Pressable>
+  );
+}
+
 /** The outcome of a live order's payment and its receipt. */
 export function OrderPaymentResult({ error, data }: OrderPaymentResultProps) {
   const r = data ?? {};
@@ -70,9 +79,7 @@ export function OrderPaymentResult({ error, data }: OrderPaymentResultProps) {
         <View style={styles.box}>
           <View style={styles.line}>
             <Text style={styles.text} numberOfLines={1}>{`Transaction No: ${shown(r.ordId)}`}</Text>
-            <Pressable onPress={() => copyWithToast(r.ordId)} testID="result-copy" style={styles.copy}>
-              <Text style={styles.copyText}>Copy</Text>
-            </Pressable>
+            <CopyButton value={r.ordId} testID="result-copy" />
           </View>
           <Text style={styles.text}>{`Payment Method: ${shown(r.payChnl)}`}</Text>
           <Text style={styles.text} testID="result-time">{`Payment Time:${formatTime(r.payTmstmp)}`}</Text>

@@ -1,17 +1,10 @@
 // The cart's rules without React: the sections as loaded, ticks (one merchant at a time), quantities, what a
 // delete removes and the order a payment makes. Totals are in hundredths (money.ts).
-import type { CartSectionReply } from './cartApi';
+import type { CartItemReply, CartSectionReply } from './cartApi';
 import { lineCents } from './money';
 import type { MerchantGroup } from './orderApi';
 
-export interface CartEntry {
-  crtId: string;
-  proId: string;
-  proNm: string;
-  img: string;
-  realPrice: number;
-  orgnlPrice: number;
-  count: number;
+export interface CartEntry extends CartItemReply {
   checked: boolean;
 }
 

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,7 +19,7 @@ import { ChatView } from '../../chat/screens';
 import { showActionMenu } from '../../components/ActionMenu';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { SearchBar } from '../../components/SearchBar';
+import { SearchBar, useDelayedSearch } from '../../components/SearchBar';
 import { systemAlert } from '../../components/systemAlert';
 import { Toast } from '../../components/Toast';
 import { conversationAction } from '../../engine/conversationAction';
@@ -34,7 +34,6 @@ export interface ChatListProps {
   shareUrl?: string;
 }
 
-const SEARCH_DELAY_MS = 500;
 const DISSOLVED_CLEAR_MS = 500;
 const settingsIcon = require('../../components/images/ic_chat_settings.png');
 const plusIcon = require('../../components/images/ic_chat_add.png');
@@ -94,23 +93,15 @@ function send(
 /** The conversations of the signed-in user, with search, pinning, removal and the way into each. */
 function ChatListView({ shareItem, shareUrl }: ChatListProps) {
   const status = chatStore.loginStatus;
-  const [search, setSearch] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [search, onSearch] = useDelayedSearch((text) =>
+    runInAction(() => {
+      chatStore.chatSearch = text;
+    }),
+  );
   const visit = useMemo(() => createShareVisit(shareItem, shareUrl), [shareItem, shareUrl]);
 
   useEffect(() => {
     if (chatStore.loginStatus === 'error') signIn();
-    return () => clearTimeout(timer.current);
-  }, []);
-
-  const onSearch = useCallback((text: string) => {
-    setSearch(text);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      runInAction(() => {
-        chatStore.chatSearch = text;
-      });
-    }, SEARCH_DELAY_MS);
   }, []);
 
   const onOpen = useCallback(

@@ -13,7 +13,8 @@ import { groupChatAction } from '../../engine/groupChatAction';
 import { messageAction } from '../../engine/messageAction';
 import { systemAlert } from '../../platform/alert';
 import { chatStore } from '../../stores/chatStore';
-import { go, t } from './common';
+import { go, phoneOf, t } from './common';
+import { toggleTick } from '../friendSelector/friendSelectorModel';
 import {
   REQUEST,
   buildRequestRows,
@@ -25,10 +26,6 @@ import {
 } from './contactsModel';
 
 const WIDTH = Dimensions.get('window').width;
-const phoneOf = (name: string) => {
-  const ext = chatStore.usersInfo[name]?.ext;
-  return ext?.mobile || ext?.meMobile || t('chat.unknown');
-};
 const pass = (r: FriendRequestRecord, isPass: string) =>
   void chatPost(
     '/alioss/passInvitationReq',
@@ -169,13 +166,7 @@ export const FriendRequest = observer(function FriendRequest() {
       },
     ]);
 
-  const toggle = (r: FriendRequestRecord) =>
-    setSelected((s) => {
-      const next = new Set(s);
-      if (next.has(r.id)) next.delete(r.id);
-      else next.add(r.id);
-      return next;
-    });
+  const toggle = (r: FriendRequestRecord) => setSelected((s) => toggleTick(s, r.id, false));
   const startSelecting = (r: FriendRequestRecord) => {
     setSelected(new Set([r.id]));
     setSelecting(true);

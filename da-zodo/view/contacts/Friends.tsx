@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,19 +22,18 @@ import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { NameText } from '../../components/NameText';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { SearchBar } from '../../components/SearchBar';
+import { SearchBar, useDelayedSearch } from '../../components/SearchBar';
 import { Toast } from '../../components/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type FriendEntry } from '../../stores/chatStore';
 import { go, t } from './common';
 import { dialNumber, transferRoute } from './contactsModel';
 import { jumpPositions } from './letterJump';
-import { LetterIndex } from './LetterIndex';
+import { LetterIndex, useLetterJump } from './LetterIndex';
 
 const ROW_HEIGHT = 64;
 /** The group and customer-service rows above the friends. */
 const HEADER_HEIGHT = 2 * ROW_HEIGHT;
-const SEARCH_DELAY_MS = 500;
 
 const showName = (f: FriendEntry) => chatStore.getFriendShowName(chatStore.usersInfo[f.username] ?? f);
 
@@ -204,26 +203,18 @@ function Waiting() {
 
 /** The contact book: friends by initial letter, a letter index, search, and per-friend actions. */
 export const Friends = observer(function Friends() {
-  const [text, setText] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [text, onSearch] = useDelayedSearch((value) =>
+    runInAction(() => {
+      chatStore.friendSearch = value;
+    }),
+  );
   const list = useRef<FlatList<FriendEntry>>(null);
   const shown = chatStore.filteredFriendList;
   const users = chatStore.usersInfo;
 
   useEffect(() => {
     if (chatStore.loginStatus === 'error') void chatAction.imLogin(chatStore.custId ?? '');
-    return () => clearTimeout(timer.current);
   }, []);
-
-  const onSearch = (value: string) => {
-    setText(value);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      runInAction(() => {
-        chatStore.friendSearch = value;
-      });
-    }, SEARCH_DELAY_MS);
-  };
 
   // One pass over the shown list when it or the names change; a letter press is then a look-up.
   const positions = useMemo(() => {
@@ -231,13 +222,7 @@ export const Friends = observer(function Friends() {
     return jumpPositions(shown, showName);
   }, [shown, users]);
 
-  const jump = useCallback(
-    (letter: string) => {
-      const index = positions.get(letter);
-      if (index !== undefined) list.current?.scrollToIndex({ index, animated: true });
-    },
-    [positions],
-  );
+  const jump = useLetterJump(list, positions);
 
   const bell = (
     <Pressable

@@ -1,6 +1,21 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, type RefObject } from 'react';
+
+import { Pressable, StyleSheet, Text, View, type FlatList } from 'react-native';
 import { chatColors } from '../../chat/config';
+
+/** A letter press scrolls `list` to the first row under that letter in `positions`; nothing for a letter without rows. */
+export function useLetterJump<T>(
+  list: RefObject<FlatList<T> | null>,
+  positions: ReadonlyMap<string, number>,
+): (letter: string) => void {
+  return useCallback(
+    (letter: string) => {
+      const index = positions.get(letter);
+      if (index !== undefined) list.current?.scrollToIndex({ index, animated: true });
+    },
+    [list, positions],
+  );
+}
 
 /** The column of index letters at the right of a list; nothing with fewer than two letters. */
 export function LetterIndex({

@@ -1,5 +1,5 @@
-// Pieces the contact screens share: the catalog lookup, the router, a settings row and the read-only
-// conversation opener.
+// Pieces the contact screens share: the catalog lookup, a user's phone, the router, a settings row and the
+// read-only conversation opener.
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import { chatColors, chatConfig } from '../../chat/config';
@@ -10,6 +10,12 @@ import { chatStore } from '../../stores/chatStore';
 
 export const t = (key: string, values?: Record<string, unknown>): string =>
   chatConfig.i18n?.t(key, values) ?? key;
+
+/** The phone number a user's card carries, else "unknown". */
+export const phoneOf = (name: string): string => {
+  const ext = chatStore.usersInfo[name]?.ext;
+  return ext?.mobile || ext?.meMobile || t('chat.unknown');
+};
 
 /** Opens a route by key; a key the host does not register (a customer host's transfer screens) does nothing. */
 export const go = (key: string, props?: Record<string, unknown>) => openChatRoute(key, props);

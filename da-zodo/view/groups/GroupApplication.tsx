@@ -12,7 +12,8 @@ import { chatListRead, chatPost } from '../../engine/chatApi';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { systemAlert } from '../../platform/alert';
 import { chatStore } from '../../stores/chatStore';
-import { t } from '../contacts/common';
+import { phoneOf, t } from '../contacts/common';
+import { toggleTick } from '../friendSelector/friendSelectorModel';
 import { REQUEST, dayLabel, parseRequests, type FriendRequestRecord } from '../contacts/contactsModel';
 import {
   answerBody,
@@ -39,11 +40,6 @@ export interface GroupApplicationProps {
 
 const post = (url: string, body: unknown, showError: boolean) =>
   chatPost(url, body, { showError }).catch(() => undefined);
-
-const phoneOf = (name: string) => {
-  const ext = chatStore.usersInfo[name]?.ext;
-  return ext?.mobile || ext?.meMobile || t('chat.unknown');
-};
 
 /** The applications to join the open group, by day, for its owner and administrators. */
 export const GroupApplication = observer(function GroupApplication({
@@ -128,13 +124,7 @@ export const GroupApplication = observer(function GroupApplication({
     ]);
   };
 
-  const toggle = (r: FriendRequestRecord) =>
-    setSelected((s) => {
-      const next = new Set(s);
-      if (next.has(r.id)) next.delete(r.id);
-      else next.add(r.id);
-      return next;
-    });
+  const toggle = (r: FriendRequestRecord) => setSelected((s) => toggleTick(s, r.id, false));
 
   const control = (r: FriendRequestRecord, index: number) => {
     const kind = applicationControl(r, me);

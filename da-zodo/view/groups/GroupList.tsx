@@ -8,14 +8,13 @@ import { ChatView } from '../../chat/screens';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { SearchBar } from '../../components/SearchBar';
+import { SearchBar, useDelayedSearch } from '../../components/SearchBar';
 import { chatStore, type GroupEntry } from '../../stores/chatStore';
 import { t } from '../contacts/common';
-import { LetterIndex } from '../contacts/LetterIndex';
+import { LetterIndex, useLetterJump } from '../contacts/LetterIndex';
 import { groupPositions, withoutGroup } from './groupJoinModel';
 
 const ROW_HEIGHT = 64;
-const SEARCH_DELAY_MS = 500;
 const idOf = (g: GroupEntry) => g.id ?? g.groupid;
 
 const Row = observer(function Row({ group, index }: { group: GroupEntry; index: number }) {
@@ -38,8 +37,11 @@ const Row = observer(function Row({ group, index }: { group: GroupEntry; index: 
 /** The groups the user has joined: search, letter index, pull to refresh; a tap opens the chat. */
 export const GroupList = observer(function GroupList() {
   const [refreshing, setRefreshing] = useState(false);
-  const [text, setText] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [text, onSearch] = useDelayedSearch((value) =>
+    runInAction(() => {
+      chatStore.groupSearch = value;
+    }),
+  );
   const list = useRef<FlatList<GroupEntry>>(null);
 
   const refresh = useCallback(() => {
@@ -62,30 +64,13 @@ export const GroupList = observer(function GroupList() {
     });
     return () => {
       off();
-      clearTimeout(timer.current);
     };
   }, [refresh]);
-
-  const onSearch = (value: string) => {
-    setText(value);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      runInAction(() => {
-        chatStore.groupSearch = value;
-      });
-    }, SEARCH_DELAY_MS);
-  };
 
   // positions in the list as shown (the store's search outlives the screen's box)
   const shown = chatStore.filteredGroupList;
   const positions = useMemo(() => groupPositions(shown), [shown]);
-  const jump = useCallback(
-    (letter: string) => {
-      const index = positions.get(letter);
-      if (index !== undefined) list.current?.scrollToIndex({ index, animated: true });
-    },
-    [positions],
-  );
+  const jump = useLetterJump(list, positions);
 
   const catalogs = chatStore.groupListCatalogs;
   return (

@@ -1,7 +1,6 @@
 // The picture viewer: the conversation's pictures as pages of the host's zoomable picture, with the
 // counter, step arrows, View Original, save and forward. A route screen, and `show` for an overlay.
-import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,15 +16,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { chatAction } from '../../chat/chatAction';
-import { openChatRoute } from '../../chat/chatNavigation';
 import { chatToast } from '../../chat/chatToast';
 import { fileUri, saveToCameraRoll, SCREEN_WIDTH } from '../../chat/chatUtils';
 import { chatConfig } from '../../chat/config';
 import { chatLog } from '../../chat/log';
-import { overlay } from '../../components/overlay/overlayStore';
 import type { PlainMessage } from '../../db';
 import { localAddress } from '../../platform/files/localAddress';
 import { t } from '../chat/text';
+import { forwardFromMedia, showFullScreen, useLeave } from './mediaScreen';
 import {
   firstIndex,
   fitInside,
@@ -135,7 +133,6 @@ export function ImageViewer({
   onOriginImageDownload,
   onClose,
 }: ChatImagePrevewProps) {
-  const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const sources = useMemo(() => (Array.isArray(messages) ? messages : []), [messages]);
@@ -155,10 +152,7 @@ export function ImageViewer({
     };
   }, []);
 
-  const leave = useCallback(() => {
-    if (onClose) onClose();
-    else navigation?.goBack();
-  }, [navigation, onClose]);
+  const leave = useLeave(onClose);
 
   const goTo = useCallback(
     (i: number) => {
@@ -221,13 +215,7 @@ export function ImageViewer({
   const forward = () => {
     const message = sources[current];
     if (!message) return;
-    if (onClose) onClose();
-    openChatRoute('FriendSelector', {
-      pop: true,
-      single: true,
-      showGroupList: true,
-      onSend: (target: unknown) => onTurnClick?.(target, message),
-    });
+    forwardFromMedia(onClose, (target) => onTurnClick?.(target, message));
   };
 
   const chrome = viewerChrome(current, count);
@@ -323,13 +311,7 @@ export function ChatImagePrevew(props: ChatImagePrevewProps) {
 
 /** The same viewer in an overlay above the current screen. */
 function show(props: Omit<ChatImagePrevewProps, 'onClose'>): void {
-  const close = () => overlay.remove(key);
-  const key: number = overlay.add(
-    <View style={StyleSheet.absoluteFill}>
-      <ImageViewer {...props} onClose={close} />
-    </View>,
-    { modal: true, onBack: close },
-  );
+  showFullScreen((close) => <ImageViewer {...props} onClose={close} />);
 }
 
 export default Object.assign(ChatImagePrevew, { show, Component: ChatImagePrevew });

@@ -1,20 +1,18 @@
 // The video player: one local video filling the screen, repeating, with close, save and forward below.
 // A route screen, and `show` for an overlay.
-import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { openChatRoute } from '../../chat/chatNavigation';
 import { chatToast } from '../../chat/chatToast';
 import { fileUri, saveToCameraRoll } from '../../chat/chatUtils';
 import { chatColors } from '../../chat/config';
 import { chatLog } from '../../chat/log';
-import { overlay } from '../../components/overlay/overlayStore';
 import type { PlainMessage } from '../../db';
 import { chatFiles } from '../../platform/files';
 import { localAddress } from '../../platform/files/localAddress';
 import { ChatVideo } from '../../platform/video';
 import { t } from '../chat/text';
+import { forwardFromMedia, showFullScreen, useLeave } from './mediaScreen';
 
 export interface ChatVideoPlayerProps {
   /** The local file of the video. */
@@ -32,7 +30,6 @@ const icons = {
 };
 
 export function VideoPlayer({ path, message, onTurnClick, onClose }: ChatVideoPlayerProps) {
-  const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const [uri, setUri] = useState<string | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
@@ -58,21 +55,12 @@ export function VideoPlayer({ path, message, onTurnClick, onClose }: ChatVideoPl
     };
   }, [path]);
 
-  const leave = useCallback(() => {
-    if (onClose) onClose();
-    else navigation?.goBack();
-  }, [navigation, onClose]);
+  const leave = useLeave(onClose);
   const save = () => {
     if (path) void saveToCameraRoll(path);
   };
   const forward = () => {
-    if (onClose) onClose();
-    openChatRoute('FriendSelector', {
-      pop: true,
-      single: true,
-      showGroupList: true,
-      onSend: (target: unknown) => onTurnClick?.(target, message),
-    });
+    forwardFromMedia(onClose, (target) => onTurnClick?.(target, message));
   };
 
   return (
@@ -115,13 +103,7 @@ export function ChatVideoPlayer(props: ChatVideoPlayerProps) {
 
 /** The same player in an overlay above the current screen. */
 function show(props: Omit<ChatVideoPlayerProps, 'onClose'>): void {
-  const close = () => overlay.remove(key);
-  const key: number = overlay.add(
-    <View style={StyleSheet.absoluteFill}>
-      <VideoPlayer {...props} onClose={close} />
-    </View>,
-    { modal: true, onBack: close },
-  );
+  showFullScreen((close) => <VideoPlayer {...props} onClose={close} />);
 }
 
 export default Object.assign(ChatVideoPlayer, { show, Component: ChatVideoPlayer });
