@@ -2,19 +2,11 @@
 // overlay (one-to-one or group view) or, shrunk, a draggable mini view. The full overlay stays mounted
 // while shrunk, moved off-screen, so its video panes keep running.
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef } from 'react';
-import {
-  Dimensions,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Avatar } from '../components/Avatar';
 import { nameTextOf } from '../components/NameText';
+import { useMiniDrag } from '../components/useMiniDrag';
 import { LocalView, RemoteView } from '../platform/av';
 import { chatStore } from '../stores/chatStore';
 import { CallIcon, type CallIconName } from './callIcons';
@@ -373,24 +365,15 @@ const FullOverlay = observer(function FullOverlay({ s }: { s: CallOverlayStore }
 });
 
 const MiniView = observer(function MiniView({ s }: { s: CallOverlayStore }) {
-  const drag = useRef({ start: 0, moves: 0, left: 0, top: 0 });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          drag.current = { start: Date.now(), moves: 0, left: s.fixedStyle.left, top: s.fixedStyle.top };
-        },
-        onPanResponderMove: (_e, g) => {
-          drag.current.moves += 1;
-          s.setFixedStyle({ ...s.fixedStyle, left: drag.current.left + g.dx, top: drag.current.top + g.dy });
-        },
-        onPanResponderRelease: () => s.releaseMini(Date.now() - drag.current.start, drag.current.moves),
-        onPanResponderTerminate: () => s.releaseMini(Date.now() - drag.current.start, drag.current.moves),
-      }),
+  const dragTarget = useMemo(
+    () => ({
+      place: () => s.fixedStyle,
+      move: (left: number, top: number) => s.setFixedStyle({ ...s.fixedStyle, left, top }),
+      release: (ms: number, moves: number) => s.releaseMini(ms, moves),
+    }),
     [s],
   );
+  const responder = useMiniDrag(dragTarget);
   const box = s.fixedStyle;
   const target = s.targets[0];
   return (

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { appEvents } from '../chat/appEvents';
 import { chatToast } from '../chat/chatToast';
 import CachedImage from '../components/CachedImage';
 import { overlay } from '../components/overlay/overlayStore';
+import { useMiniDrag } from '../components/useMiniDrag';
 import { AudienceJoin, type LiveListEntry } from './audienceJoin';
 import { LIVE_BLOCK } from './liveAction';
 import { liveStore } from './liveStore';
@@ -26,25 +27,15 @@ export function startWatchLive(entry: LiveListEntry): void {
 }
 
 const LiveMini = observer(function LiveMini({ join }: { join: AudienceJoin }) {
-  const drag = useRef({ start: 0, moves: 0, left: 0, top: 0 });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          const box = join.fixedStyle;
-          drag.current = { start: Date.now(), moves: 0, left: box.left, top: box.top };
-        },
-        onPanResponderMove: (_e, g) => {
-          drag.current.moves += 1;
-          join.moveMini(drag.current.left + g.dx, drag.current.top + g.dy);
-        },
-        onPanResponderRelease: () => join.releaseMini(Date.now() - drag.current.start, drag.current.moves),
-        onPanResponderTerminate: () => join.releaseMini(Date.now() - drag.current.start, drag.current.moves),
-      }),
+  const target = useMemo(
+    () => ({
+      place: () => join.fixedStyle,
+      move: (left: number, top: number) => join.moveMini(left, top),
+      release: (ms: number, moves: number) => join.releaseMini(ms, moves),
+    }),
     [join],
   );
+  const responder = useMiniDrag(target);
   const box = join.miniPlace;
   const cover = liveStore.currentLive?.coverImg;
   return (
