@@ -21,7 +21,7 @@ import type {
 import { IM_ORG } from '../../appSettings';
 import { RECALL_LIMIT_MS } from '../imHub';
 import type { RunningServer } from '../../server';
-import { control, startControlServer } from '../../testing/controlServer';
+import { control, startControlServer } from '../../../../test/backend';
 
 const MERCHANT = 'im1000000000000301';
 const CUSTOMER = 'im2000000000000011';

@@ -5,7 +5,7 @@ import { createSocketClient, type SocketLike } from '../../../../da-zodo/platfor
 import type { ImClient } from '../../../../da-zodo/platform/im/types';
 import { IM_ORG } from '../../appSettings';
 import type { RunningServer } from '../../server';
-import { control as callControl, startControlServer } from '../../testing/controlServer';
+import { control as callControl, startControlServer } from '../../../../test/backend';
 
 const OWNER = 'im1000000000000001';
 let server: RunningServer;

@@ -1,6 +1,6 @@
 // The hub's control calls that make a group for the browser tests and read it back.
 import type { RunningServer } from '../../server';
-import { control as callControl, startControlServer } from '../../testing/controlServer';
+import { control as callControl, startControlServer } from '../../../../test/backend';
 
 const A = 'im1000000000000001';
 const B = 'im1000000000000101';

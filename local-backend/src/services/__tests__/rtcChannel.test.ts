@@ -2,7 +2,7 @@
 // relays, announcements, statistics and the control calls.
 import { WebSocket } from 'ws';
 import type { RunningServer } from '../../server';
-import { control as callControl, startControlServer } from '../../testing/controlServer';
+import { control as callControl, startControlServer } from '../../../../test/backend';
 
 let server: RunningServer;
 const sockets: WebSocket[] = [];
