@@ -5,7 +5,7 @@ import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { benchPort, median, writeResults } from './lib/common';
-import { bundlePage, servePage } from './lib/pageBundle';
+import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(23, process.env.BENCH_ACTIVEUSERS_PORT);
@@ -58,14 +58,10 @@ const MEASURE = `async ({ mode, messages, users, senders, first }) => {
 }`;
 
 async function run(browser: Browser, mode: 'app' | 'plain', d: ReturnType<typeof data>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://${host}:${port}/`);
-  await page.waitForFunction(() => !!(window as unknown as { activeUsersBench?: unknown }).activeUsersBench);
-  const ms = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ mode, ...d })})`)) as number;
-  await context.close();
-  return ms;
+  return measureInPage<number>(browser, `http://${host}:${port}/`, 'activeUsersBench', MEASURE, {
+    mode,
+    ...d,
+  });
 }
 
 async function main() {

@@ -5,7 +5,7 @@ import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { benchPort, median, writeResults } from './lib/common';
-import { bundlePage, servePage } from './lib/pageBundle';
+import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(14, process.env.BENCH_CHATLIST_PORT);
@@ -88,15 +88,8 @@ const MEASURE = `async ({ mode, list, users, search, searchName, pinName }) => {
 }`;
 
 async function run(browser: Browser, mode: 'app' | 'plain', data: ReturnType<typeof rows>): Promise<Timing> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://${host}:${port}/`);
-  await page.waitForFunction(() => !!(window as unknown as { chatListBench?: unknown }).chatListBench);
   const args = { mode, ...data, search: 'Customer 777', searchName: 'Customer 777', pinName: 'Customer 500' };
-  const timing = (await page.evaluate(`(${MEASURE})(${JSON.stringify(args)})`)) as Timing;
-  await context.close();
-  return timing;
+  return measureInPage<Timing>(browser, `http://${host}:${port}/`, 'chatListBench', MEASURE, args);
 }
 
 async function main() {

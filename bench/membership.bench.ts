@@ -6,11 +6,11 @@
 //    value is read, parsed and written back (the back end's answer is immediate), against one plain read of
 //    that value from the same Storage; both start with nothing held in memory.
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { applicantAt, cardJpeg } from '../local-backend/src/services/membership';
 import { benchPort, median, writeResults } from './lib/common';
-import { bundlePage, servePage } from './lib/pageBundle';
+import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(12, process.env.BENCH_MEMBERSHIP_PORT);
@@ -59,14 +59,11 @@ const MEASURE = `async ({ mode, rows, last }) => {
 }`;
 
 async function listRun(browser: Browser, mode: 'app' | 'plain', rows: unknown[], last: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const page: Page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://${host}:${port}/`);
-  await page.waitForFunction(() => !!window.bench);
-  const timing = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ mode, rows, last })})`)) as ListTiming;
-  await context.close();
-  return timing;
+  return measureInPage<ListTiming>(browser, `http://${host}:${port}/`, 'bench', MEASURE, {
+    mode,
+    rows,
+    last,
+  });
 }
 
 async function main() {

@@ -1,5 +1,6 @@
 import http from 'http';
 import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
 import { projectRoot } from '../../local-backend/src/build';
 
 /** A module the page bundle takes from another file: imports whose path matches `filter` resolve to `to`. */
@@ -46,4 +47,25 @@ export function servePage(script: string, host: string, port: number): Promise<h
     res.end(js ? script : html);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
+
+/**
+ * Opens the served page in a fresh phone-sized context, waits until `window[ready]` is set, runs `measure`
+ * (a function's source) with `args` in the page and gives its answer.
+ */
+export async function measureInPage<T>(
+  browser: Browser,
+  url: string,
+  ready: string,
+  measure: string,
+  args: unknown,
+): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForFunction((key) => !!(window as unknown as Record<string, unknown>)[key], ready);
+  const answer = (await page.evaluate(`(${measure})(${JSON.stringify(args)})`)) as T;
+  await context.close();
+  return answer;
 }
