@@ -1,13 +1,11 @@
 // The management panel's active-users tab opened over a live with 2,000 senders and 20,000 messages, in
 // one Chromium run, against a plain FlatList of the 2,000 sender rows: mount to the first row drawn (the
 // sender of the newest message), median of runs, and the ratio of the two.
-import http from 'http';
 import path from 'path';
-import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { projectRoot } from '../local-backend/src/build';
 import { benchPort, median, writeResults } from './lib/common';
+import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(23, process.env.BENCH_ACTIVEUSERS_PORT);
@@ -18,41 +16,10 @@ const MESSAGES = 20000;
 async function pageScript(): Promise<string> {
   const stubs = path.join(__dirname, 'baselines', 'chatList', 'stubs.ts');
   const swaps = [/(^|\/)db$/, /platform\/files$/, /engine\/conversationAction$/, /engine\/messageAction$/];
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'baselines', 'activeUsersPage.tsx')],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    minify: true,
-    jsx: 'automatic',
-    absWorkingDir: projectRoot,
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.js': 'jsx' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
-    plugins: [
-      {
-        name: 'bench-swaps',
-        setup(b) {
-          for (const filter of swaps) b.onResolve({ filter }, () => ({ path: stubs }));
-        },
-      },
-    ],
-    logLevel: 'error',
-  });
-  return bundle.outputFiles[0].text;
-}
-
-function serve(script: string): Promise<http.Server> {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>html,body,#root{margin:0;height:100%}</style><script>window.process={env:{NODE_ENV:'production'}}</script></head><body><div id="root"></div><script src="/page.js"></script></body></html>`;
-  const server = http.createServer((req, res) => {
-    const js = req.url === '/page.js';
-    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
-    res.end(js ? script : html);
-  });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return bundlePage(
+    path.join(__dirname, 'baselines', 'activeUsersPage.tsx'),
+    swaps.map((filter) => ({ filter, to: stubs })),
+  );
 }
 
 /** Newest first, as the room store holds them: message i from sender i % 2,000. */
@@ -91,19 +58,15 @@ const MEASURE = `async ({ mode, messages, users, senders, first }) => {
 }`;
 
 async function run(browser: Browser, mode: 'app' | 'plain', d: ReturnType<typeof data>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://${host}:${port}/`);
-  await page.waitForFunction(() => !!(window as unknown as { activeUsersBench?: unknown }).activeUsersBench);
-  const ms = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ mode, ...d })})`)) as number;
-  await context.close();
-  return ms;
+  return measureInPage<number>(browser, `http://${host}:${port}/`, 'activeUsersBench', MEASURE, {
+    mode,
+    ...d,
+  });
 }
 
 async function main() {
   const d = data();
-  const server = await serve(await pageScript());
+  const server = await servePage(await pageScript(), host, port);
   const browser = await launch();
   try {
     const all: Record<'app' | 'plain', number[]> = { app: [], plain: [] };

@@ -5,14 +5,12 @@
 //   and offers; from that join to its first remote frame;
 // - mesh set-up with the bare pages for 2 and 4 members: from the moment all join at once until every
 //   page draws a frame of every other member.
-import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
-import { startServer } from '../local-backend/src/server';
-import { BARE, barePage, barePair, nowMs } from './lib/barePair';
+import { barePage, barePair, nowMs, startCallServer } from './lib/barePair';
 import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
@@ -79,13 +77,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main() {
   buildBenchExport(host, port, outDir);
-  fs.writeFileSync(path.join(outDir, 'bench-call-bare.html'), BARE);
-  const server = await startServer({ port, host, distDir: outDir, control: true });
-  await fetch(`${server.url}/__control/imMultiLogin`, {
-    method: 'POST',
-    body: JSON.stringify({ on: true }),
-    headers: { 'content-type': 'application/json' },
-  });
+  const server = await startCallServer(host, port, outDir);
   const browser = await launch(FLAGS);
   const results = { app: [] as number[], bare: [] as number[], mesh2: [] as number[], mesh4: [] as number[] };
   try {

@@ -1,13 +1,11 @@
 // The conversation list with 1,000 conversations, in one Chromium run: the package's `ChatList` against a
 // plain FlatList of the same rows: mount to the first rows drawn, a filter to its rows drawn (the store's
 // filter, i.e. what the list does once the 500 ms pause is over), and a pin to the pinned row drawn first.
-import http from 'http';
 import path from 'path';
-import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { projectRoot } from '../local-backend/src/build';
 import { benchPort, median, writeResults } from './lib/common';
+import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(14, process.env.BENCH_CHATLIST_PORT);
@@ -26,41 +24,10 @@ async function pageScript(): Promise<string> {
     /engine\/groupChatAction$/,
     /engine\/chatOssApi$/,
   ];
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'baselines', 'chatListPage.tsx')],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    minify: true,
-    jsx: 'automatic',
-    absWorkingDir: projectRoot,
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.js': 'jsx' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
-    plugins: [
-      {
-        name: 'bench-swaps',
-        setup(b) {
-          for (const filter of swaps) b.onResolve({ filter }, () => ({ path: stubs }));
-        },
-      },
-    ],
-    logLevel: 'error',
-  });
-  return bundle.outputFiles[0].text;
-}
-
-function serve(script: string): Promise<http.Server> {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>html,body,#root{margin:0;height:100%}</style><script>window.process={env:{NODE_ENV:'production'}}</script></head><body><div id="root"></div><script src="/page.js"></script></body></html>`;
-  const server = http.createServer((req, res) => {
-    const js = req.url === '/page.js';
-    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
-    res.end(js ? script : html);
-  });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return bundlePage(
+    path.join(__dirname, 'baselines', 'chatListPage.tsx'),
+    swaps.map((filter) => ({ filter, to: stubs })),
+  );
 }
 
 function rows() {
@@ -121,20 +88,13 @@ const MEASURE = `async ({ mode, list, users, search, searchName, pinName }) => {
 }`;
 
 async function run(browser: Browser, mode: 'app' | 'plain', data: ReturnType<typeof rows>): Promise<Timing> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://${host}:${port}/`);
-  await page.waitForFunction(() => !!(window as unknown as { chatListBench?: unknown }).chatListBench);
   const args = { mode, ...data, search: 'Customer 777', searchName: 'Customer 777', pinName: 'Customer 500' };
-  const timing = (await page.evaluate(`(${MEASURE})(${JSON.stringify(args)})`)) as Timing;
-  await context.close();
-  return timing;
+  return measureInPage<Timing>(browser, `http://${host}:${port}/`, 'chatListBench', MEASURE, args);
 }
 
 async function main() {
   const data = rows();
-  const server = await serve(await pageScript());
+  const server = await servePage(await pageScript(), host, port);
   const browser = await launch();
   try {
     const all: Record<'app' | 'plain', Timing[]> = { app: [], plain: [] };

@@ -6,14 +6,12 @@
 // - a bare pair of pages on the same channel service: one in the channel, the other joins; from that join to
 //   its first remote frame, and the first page's sent frame rate.
 // Ratios are app / bare pair.
-import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { launch, MEDIA_FLAGS } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
-import { startServer } from '../local-backend/src/server';
-import { BARE, barePage, barePair, nowMs } from './lib/barePair';
+import { barePage, barePair, nowMs, startCallServer } from './lib/barePair';
 import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
@@ -89,13 +87,7 @@ const fps = (n: number) => `${n.toFixed(1)} fps`;
 
 async function main() {
   buildBenchExport(host, port, outDir, { e2eHooks: true });
-  fs.writeFileSync(path.join(outDir, 'bench-call-bare.html'), BARE);
-  const server = await startServer({ port, host, distDir: outDir, control: true });
-  await fetch(`${server.url}/__control/imMultiLogin`, {
-    method: 'POST',
-    body: JSON.stringify({ on: true }),
-    headers: { 'content-type': 'application/json' },
-  });
+  const server = await startCallServer(host, port, outDir);
   const browser = await launch(MEDIA_FLAGS);
   const joins: number[][] = VIEWERS.map(() => []);
   const sent: number[][] = [[], [], [], []];

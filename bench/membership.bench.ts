@@ -5,14 +5,12 @@
 // 2. A card image look-up with 300 cached cards, one of them over an hour old, so that the whole cached
 //    value is read, parsed and written back (the back end's answer is immediate), against one plain read of
 //    that value from the same Storage; both start with nothing held in memory.
-import http from 'http';
 import path from 'path';
-import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { projectRoot } from '../local-backend/src/build';
 import { applicantAt, cardJpeg } from '../local-backend/src/services/membership';
 import { benchPort, median, writeResults } from './lib/common';
+import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(12, process.env.BENCH_MEMBERSHIP_PORT);
@@ -27,41 +25,7 @@ async function pageScript(): Promise<string> {
     to: path.join(__dirname, 'baselines', file),
   });
   const swaps = [swap(/platform\/storage$/, 'benchStorage.ts'), swap(/net\/HttpUtils$/, 'benchHttp.ts')];
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'baselines', 'membershipPage.tsx')],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    minify: true,
-    jsx: 'automatic',
-    absWorkingDir: projectRoot,
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    alias: { 'react-native': 'react-native-web' },
-    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.js': 'jsx' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
-    plugins: [
-      {
-        name: 'bench-swaps',
-        setup(b) {
-          for (const s of swaps) b.onResolve({ filter: s.filter }, () => ({ path: s.to }));
-        },
-      },
-    ],
-    logLevel: 'error',
-  });
-  return bundle.outputFiles[0].text;
-}
-
-function serve(script: string): Promise<http.Server> {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>html,body,#root{margin:0;height:100%}</style><script>window.process={env:{NODE_ENV:'production'}}</script></head><body><div id="root"></div><script src="/page.js"></script></body></html>`;
-  const server = http.createServer((req, res) => {
-    const js = req.url === '/page.js';
-    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
-    res.end(js ? script : html);
-  });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return bundlePage(path.join(__dirname, 'baselines', 'membershipPage.tsx'), swaps);
 }
 
 interface ListTiming {
@@ -95,21 +59,18 @@ const MEASURE = `async ({ mode, rows, last }) => {
 }`;
 
 async function listRun(browser: Browser, mode: 'app' | 'plain', rows: unknown[], last: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-  const page: Page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://${host}:${port}/`);
-  await page.waitForFunction(() => !!window.bench);
-  const timing = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ mode, rows, last })})`)) as ListTiming;
-  await context.close();
-  return timing;
+  return measureInPage<ListTiming>(browser, `http://${host}:${port}/`, 'bench', MEASURE, {
+    mode,
+    rows,
+    last,
+  });
 }
 
 async function main() {
   const rows = Array.from({ length: APPLICANTS }, (_, i) => applicantAt(i));
   const last = rows[rows.length - 1].custNm;
   const card = cardJpeg('3000000000000001', 1);
-  const server = await serve(await pageScript());
+  const server = await servePage(await pageScript(), host, port);
   const browser = await launch();
   try {
     const lists: Record<'app' | 'plain', ListTiming[]> = { app: [], plain: [] };

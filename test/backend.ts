@@ -16,17 +16,25 @@ export async function startTestBackend(): Promise<RunningServer> {
   return server;
 }
 
-/** Calls the control API of a running back end. */
+/** The local back end on a free loopback port, with the control API on. Close it in afterAll. */
+export const startControlServer = (): Promise<RunningServer> =>
+  startServer({ port: 0, control: true, keysDir: testKeysDir });
+
+/**
+ * Calls the control API of a running back end; an HTTP failure throws unless `anyStatus` is set (for checks
+ * of the error answers themselves).
+ */
 export async function control<T = unknown>(
   server: RunningServer,
   name: string,
   body: object = {},
+  opts: { anyStatus?: boolean } = {},
 ): Promise<T> {
   const r = await fetch(`${server.url}/__control/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (!r.ok) throw new Error(`control ${name}: HTTP ${r.status}`);
+  if (!r.ok && !opts.anyStatus) throw new Error(`control ${name}: HTTP ${r.status}`);
   return (await r.json()) as T;
 }

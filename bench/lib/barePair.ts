@@ -1,6 +1,9 @@
 // The bare member page of the benchmarks of calls and lives: plain WebRTC on the local channel service,
 // every member a broadcaster of the fake camera, no app code.
+import fs from 'fs';
+import path from 'path';
 import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../../local-backend/src/server';
 
 /**
  * The bare member page: `window.join(channel, uid)` joins with media; `window.framesFrom(n)` resolves when n
@@ -86,4 +89,19 @@ export async function barePair(x: Page, y: Page, channel: string): Promise<numbe
   await x.evaluate(() => (window as any).leave());
   await y.evaluate(() => (window as any).leave());
   return t1 - t0;
+}
+
+/**
+ * Serves the app's export with the bare member page beside it and the control API, every chat user allowed
+ * several connections (the members share owners).
+ */
+export async function startCallServer(host: string, port: number, outDir: string): Promise<RunningServer> {
+  fs.writeFileSync(path.join(outDir, 'bench-call-bare.html'), BARE);
+  const server = await startServer({ port, host, distDir: outDir, control: true });
+  await fetch(`${server.url}/__control/imMultiLogin`, {
+    method: 'POST',
+    body: JSON.stringify({ on: true }),
+    headers: { 'content-type': 'application/json' },
+  });
+  return server;
 }

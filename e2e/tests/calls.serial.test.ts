@@ -2,42 +2,20 @@
 // loopback interface, a video call rings, is answered, turns to voice and is hung up. Serial: an
 // invitation reaches every page signed in as the callee.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
-import { baseUrl, control, launch, MEDIA_FLAGS, openApp, screenshot, type AppPage } from '../lib/browser';
+import { baseUrl, control, MEDIA_FLAGS, openApp, screenshot, type AppPage } from '../lib/browser';
+import { browserPerFile, online, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner01', im: 'im1000000000000101' };
 const B = { login: 'owner00', im: 'im1000000000000001' };
 const C = { login: 'owner02', im: 'im1000000000000201' };
 
-let browser: Browser;
-before(async () => {
-  browser = await launch(MEDIA_FLAGS);
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function online(user: string): Promise<boolean> {
-  const { delivered } = await control<{ delivered: boolean }>('imInject', {
-    user,
-    event: 'probe',
-    payload: {},
-  });
-  return delivered;
-}
-
-async function until(check: () => Promise<boolean>, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
+const browser = browserPerFile(MEDIA_FLAGS);
 
 /** Frames shown by the remote picture of the page, twice 800 ms apart, and its size. */
 async function remoteFrames(page: Page): Promise<{ first: number; second: number; width: number }> {
@@ -74,7 +52,7 @@ function remoteLoudness(page: Page): Promise<number> {
 }
 
 test('the media of a bare pair of pages stays on 127.0.0.1', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   const found = await page.evaluate(async () => {
     const media = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
     const a = new RTCPeerConnection({ iceServers: [] });
@@ -132,8 +110,8 @@ test('the media of a bare pair of pages stays on 127.0.0.1', async () => {
 });
 
 test('A video-calls B: B rings and answers, both connected with moving pictures and sound; Voice Call; A hangs up', async () => {
-  const a = await openApp(browser);
-  const b = await openApp(browser);
+  const a = await openApp(browser());
+  const b = await openApp(browser());
   await signInTo(a.page, A.login, 'Owner@2026', 'Home');
   await signInTo(b.page, B.login, 'Owner@2026', 'Home');
   await until(async () => (await online(A.im)) && (await online(B.im)), 'both online in chat');
@@ -241,9 +219,9 @@ test('a group video call: C refuses, B answers ("Connected (2)"), the mini view 
   const groupId = made.data!.groupid;
   owner.close();
 
-  const a = await openApp(browser);
-  const b = await openApp(browser);
-  const c = await openApp(browser);
+  const a = await openApp(browser());
+  const b = await openApp(browser());
+  const c = await openApp(browser());
   await signedIn([
     [a, A],
     [b, B],
@@ -315,8 +293,8 @@ test('a group video call: C refuses, B answers ("Connected (2)"), the mini view 
 });
 
 test('a voice call ended by the channel service: an engine error on B, a dropped socket on A', async () => {
-  const a = await openApp(browser);
-  const b = await openApp(browser);
+  const a = await openApp(browser());
+  const b = await openApp(browser());
   await signedIn([
     [a, A],
     [b, B],

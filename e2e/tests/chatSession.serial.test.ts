@@ -2,12 +2,13 @@
 // account's sign-in on another device causes. Serial: the injected error closes every connection of
 // the owner's chat account.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
-import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { baseUrl, control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, online, until as untilHolds } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner01', im: 'im1000000000000101' };
@@ -15,31 +16,10 @@ const CUSTOMER = 'im2000000000000011';
 const IM_APP = `${IM_ORG}#rovovirerudovoruroruviva`;
 const LOGGED_IN_ELSEWHERE = 'Your account is already logged in on other device, please login again.';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-/** Whether the hub holds an open connection of the chat user (an event the client ignores). */
-async function online(user: string): Promise<boolean> {
-  const { delivered } = await control<{ delivered: boolean }>('imInject', {
-    user,
-    event: 'probe',
-    payload: {},
-  });
-  return delivered;
-}
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
+/** Each check gives up after 10 s. */
+const until = (check: () => Promise<boolean>, what: string) => untilHolds(check, what, 100);
 
 interface StoredMessage {
   mid: string;
@@ -57,7 +37,7 @@ const storedMessages = (page: Page, channel: string) =>
   ) as Promise<StoredMessage[]>;
 
 test('a customer’s message and picture reach the signed-in owner: stored in the web database, the picture in the file store', async () => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openApp(browser());
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await until(() => online(OWNER.im), 'the owner online in chat');
 
@@ -163,7 +143,7 @@ test('a customer’s message and picture reach the signed-in owner: stored in th
 test('the owner is online in chat once home opens; error 206 shows the pop-up and returns to Login', async () => {
   // the page of the test before goes offline as its context closes
   await until(async () => !(await online(OWNER.im)), 'the owner offline');
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openApp(browser());
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await until(() => online(OWNER.im), 'the owner online in chat');
 

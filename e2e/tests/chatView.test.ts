@@ -1,9 +1,9 @@
 // The conversation screen in the browser: an owner opens a conversation by route, with messages of every
 // kind in the web database; older rows come with a pull past the top, a voice plays, a new message arrives.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { test } from 'node:test';
+import { baseUrl, control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, hooks, silentWav } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const ME = 'im1000000000000301';
@@ -12,26 +12,6 @@ const OTHER = 'im2000000000000012';
 const T0 = Date.now() - 3600_000;
 const picture = (name: string) => `${baseUrl}/__test/pictures/${name}.png`;
 
-/** A one-second silent WAV, for the voice row. */
-function silentWav(): string {
-  const rate = 8000;
-  const data = Buffer.alloc(rate);
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate, 28);
-  head.writeUInt16LE(1, 32);
-  head.writeUInt16LE(8, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  data.fill(128);
-  return Buffer.concat([head, data]).toString('base64');
-}
 // a 2 × 1 PNG (red, blue)
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDAAAAHAAH+YjRVAAAAAElFTkSuQmCC';
@@ -128,26 +108,10 @@ function seed() {
   return { older, kinds };
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-});
-after(async () => {
-  await browser?.close();
-});
-
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, list]) => {
-      const e2e = (globalThis as any).__vantiroE2E;
-      const [group, member] = (name as string).split('.');
-      return member ? e2e[group][member](...(list as unknown[])) : e2e[group](...(list as unknown[]));
-    },
-    [fn, args] as const,
-  );
+const browser = browserPerFile(['--autoplay-policy=no-user-gesture-required']);
 
 test('the owner opens a conversation of every kind, pages back, plays a voice and receives', async () => {
-  const { page, errors, context } = await openApp(browser, { height: 740 });
+  const { page, errors, context } = await openApp(browser(), { height: 740 });
   await signInTo(page, 'owner03', 'Owner@2026', 'Home');
   await page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
     timeout: 20000,
@@ -156,7 +120,7 @@ test('the owner opens a conversation of every kind, pages back, plays a voice an
   assert.deepEqual(await hooks(page, 'chat.save', [...older, ...kinds]), []);
   await hooks(page, 'chat.useMemoryFiles', {
     'file:///chat/p1.png': PNG,
-    'file:///chat/v1.wav': silentWav(),
+    'file:///chat/v1.wav': silentWav().toString('base64'),
     'file:///chat/price-list.pdf': PNG,
   });
 

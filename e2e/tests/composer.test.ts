@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../../local-backend/src/build';
 import { startServer, type RunningServer } from '../../local-backend/src/server';
 import { launch, screenshot } from '../lib/browser';
+import { choose, openExtras } from '../lib/harness';
 
 // The composer in the browser (e2e/composer-app): text with emoji, a quote, hold-to-talk on Chromium's
 // fake microphone, pictures and a file through the file chooser, a place, a call and a custom sticker.
@@ -35,22 +36,6 @@ const picture = async (name: string) => ({
   mimeType: 'image/png',
   buffer: Buffer.from(await (await fetch(`${server.url}/__test/pictures/${name}`)).arrayBuffer()),
 });
-
-async function choose(
-  page: Page,
-  button: string,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(button).click();
-  await (await chooser).setFiles(files);
-}
-
-async function openExtras(page: Page, item: string) {
-  // the panel stays open after a screen it opened has closed
-  if (!(await page.getByTestId('extras-panel').isVisible())) await page.getByTestId('composer-plus').click();
-  await page.getByTestId(`extras-${item}`).click();
-}
 
 test('the composer sends text with emoji, a quote, voice, pictures, a file, a place, a call and a sticker', async () => {
   const context = await browser.newContext({

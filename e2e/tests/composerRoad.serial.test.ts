@@ -3,9 +3,10 @@
 // and a place, calls and cancels, and sends a sticker added in the emoticon manager. Serial: the call
 // rings every page signed in as B.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, control, launch, openApp, screenshot, type AppPage } from '../lib/browser';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, choose, online, openConversation, openExtras, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner01', im: 'im1000000000000101' };
@@ -13,17 +14,11 @@ const B = { login: 'owner00', im: 'im1000000000000001' };
 const W = 375;
 const H = 667;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    '--autoplay-policy=no-user-gesture-required',
-  ]);
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]);
 
 const picture = async (name: string) => ({
   name,
@@ -31,63 +26,22 @@ const picture = async (name: string) => ({
   buffer: Buffer.from(await (await fetch(`${baseUrl}/__test/pictures/${name}`)).arrayBuffer()),
 });
 
-async function choose(
-  page: Page,
-  button: string,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(button).click();
-  await (await chooser).setFiles(files);
-}
-
-async function openExtras(page: Page, item: string) {
-  // the panel stays open after a screen it opened has closed
-  if (!(await page.getByTestId('extras-panel').isVisible())) await page.getByTestId('composer-plus').click();
-  await page.getByTestId(`extras-${item}`).click();
-}
-
-async function until(check: () => Promise<boolean>, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
-
-async function online(user: string): Promise<boolean> {
-  const { delivered } = await control<{ delivered: boolean }>('imInject', {
-    user,
-    event: 'probe',
-    payload: {},
-  });
-  return delivered;
-}
-
-async function openConversation(p: AppPage, peer: string) {
-  await p.page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
-    timeout: 20000,
-  });
-  await p.page.evaluate((id) => (globalThis as any).__vantiroE2E.openChat({ id, type: 'user' }), peer);
-  await p.page.getByTestId('chat-input-bar').waitFor({ timeout: 20000 });
-}
-
 /** The newest row of a kind in the page's conversation. */
 const newest = (page: Page, id: string): Locator => page.getByTestId('chat-list').getByTestId(id).last();
 
 test('A composes every kind for B: emoji text, voice, picture, file, place, a cancelled call, a sticker', async () => {
-  const a = await openApp(browser, {
+  const a = await openApp(browser(), {
     width: W,
     height: H,
     permissions: ['geolocation', 'microphone', 'camera'],
     geolocation: { latitude: 16.7781, longitude: 96.1597 },
   });
-  const b = await openApp(browser, { width: W, height: H, permissions: ['microphone', 'camera'] });
+  const b = await openApp(browser(), { width: W, height: H, permissions: ['microphone', 'camera'] });
   await signInTo(a.page, A.login, 'Owner@2026', 'Home');
   await signInTo(b.page, B.login, 'Owner@2026', 'Home');
   await until(async () => (await online(A.im)) && (await online(B.im)), 'both online in chat');
-  await openConversation(a, B.im);
-  await openConversation(b, A.im);
+  await openConversation(a.page, B.im, 'chat-input-bar');
+  await openConversation(b.page, A.im, 'chat-input-bar');
   const input = a.page.getByTestId('composer-input');
 
   // a text with an emoji from the panel; B sees the picture in it and answers

@@ -3,39 +3,15 @@
 // ids, the agent connects, the owner ends the service with a rating; then a background colour chosen in
 // "ChatBackgroundColor" shows behind the conversation.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { control, launch, openApp, screenshot } from '../lib/browser';
+import { test } from 'node:test';
+import { control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, hooks, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner01', im: 'im1000000000000101' };
 const ROBOT = 'robot_service';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, list]) => {
-      const e2e = (globalThis as any).__vantiroE2E;
-      const [group, member] = (name as string).split('.');
-      return member ? e2e[group][member](...(list as unknown[])) : e2e[group](...(list as unknown[]));
-    },
-    [fn, args] as const,
-  );
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
+const browser = browserPerFile();
 
 interface RoomLog {
   messages: {
@@ -57,7 +33,7 @@ const questions = Array.from({ length: 7 }, (_, i) => ({
 }));
 
 test('the customer-service room: robot card, a question to the hub, the agent, the rating; the background', async () => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openApp(browser());
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
     timeout: 20000,
@@ -84,7 +60,7 @@ test('the customer-service room: robot card, a question to the hub, the agent, t
     .getByTestId('chat-list')
     .getByText('How do I refund?', { exact: true })
     .waitFor({ timeout: 10000 });
-  await until(async () => (await ownSends(roomId)).length === 1, 'the question at the hub');
+  await until(async () => (await ownSends(roomId)).length === 1, 'the question at the hub', 100);
   const [question] = await ownSends(roomId);
   assert.equal(question.contentsType, 'txt');
   assert.equal(question.data, 'How do I refund?');
@@ -104,7 +80,7 @@ test('the customer-service room: robot card, a question to the hub, the agent, t
     ext: { msg: 'Not what you wanted? [1f60a]', buttonCp: 'Talk to a person' },
   });
   await page.getByTestId('clickable-text-button').click({ timeout: 10000 });
-  await until(async () => (await ownSends(roomId)).length === 2, 'the hand-over at the hub');
+  await until(async () => (await ownSends(roomId)).length === 2, 'the hand-over at the hub', 100);
   const handOver = (await ownSends(roomId))[1];
   assert.equal(handOver.contentsType, 'cmd');
   assert.equal(handOver.action, 'rtc');
@@ -129,7 +105,7 @@ test('the customer-service room: robot card, a question to the hub, the agent, t
   await page.getByTestId('room-evaluate').click();
   await page.getByTestId('room-evaluate').waitFor({ state: 'detached' });
   await page.getByTestId('evaluate-message').waitFor({ timeout: 10000 });
-  await until(async () => (await ownSends(roomId)).length === 4, 'the end event and the rating card');
+  await until(async () => (await ownSends(roomId)).length === 4, 'the end event and the rating card', 100);
   const [ended, rating] = (await ownSends(roomId)).slice(2);
   assert.deepEqual(ended.ext.eventType, 'CustomerDisconnected');
   assert.equal(ended.ext.reqId, '-1');
@@ -167,7 +143,7 @@ test('the customer-service room: robot card, a question to the hub, the agent, t
   await page.getByTestId('background-tile-#D8FF96').getByTestId('background-tick').waitFor();
   await page.getByTestId('screen-ChatBackgroundColor').getByTestId('navigation-header-left').click();
   await page.getByTestId('screen-ChatBackgroundColor').waitFor({ state: 'detached' });
-  await until(async () => (await background()) === 'rgb(216, 255, 150)', 'the green background');
+  await until(async () => (await background()) === 'rgb(216, 255, 150)', 'the green background', 100);
   await page.waitForTimeout(300);
   await screenshot(page, 'room-background');
 

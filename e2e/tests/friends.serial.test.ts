@@ -2,50 +2,22 @@
 // its letter index and search, a friend's profile, remark and blacklist, and a single chat's settings
 // and history. Serial: the customers' own connections would close those of any other test using them.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
-import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { baseUrl, control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, online, openRoute, storedMessages, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner03', im: 'im1000000000000301' };
 const CUSTOMERS = ['im2000000000000011', 'im2000000000000012', 'im2000000000000013']; // Aung Aung, Su Su, 李明
 const IM_APP = `${IM_ORG}#rovovirerudovoruroruviva`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 150; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
-
-const online = async (user: string) =>
-  (await control<{ delivered: boolean }>('imInject', { user, event: 'probe', payload: {} })).delivered;
-
-const stored = (page: Page, channel: string) =>
-  page.evaluate(
-    (c) =>
-      (globalThis as unknown as { __chatProbe: { messages(c: string): unknown[] } }).__chatProbe.messages(c),
-    channel,
-  ) as Promise<{ msg: string | null }[]>;
-
-const open = (page: Page, key: string, props?: object) =>
-  page.evaluate(([k, p]) => (globalThis as any).__openRoute(k, p), [key, props] as const);
+const browser = browserPerFile();
 
 test('customers become friends through the hub; the owner finds them by letter and search, sets a remark, the blacklist, and clears a chat', async () => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openApp(browser());
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await until(() => online(OWNER.im), 'the owner online in chat');
 
@@ -63,10 +35,13 @@ test('customers become friends through the hub; the owner finds them by letter a
   for (const msg of ['Hello, is the shop open?', 'hello again', 'Thanks, see you']) {
     await control('imPeerSends', { from: CUSTOMERS[0], to: OWNER.im, msg, ext: { messageType: 'text' } });
   }
-  await until(async () => (await stored(page, CUSTOMERS[0])).length === 3, 'the messages stored');
+  await until(
+    async () => (await storedMessages<{ msg: string | null }>(page, CUSTOMERS[0])).length === 3,
+    'the messages stored',
+  );
 
   // the friends list: three friends under A, L and S, the letter index, the 500 ms search
-  assert.equal(await open(page, 'Friends'), true);
+  assert.equal(await openRoute(page, 'Friends'), true);
   const friends = page.getByTestId('screen-Friends');
   await friends.waitFor({ timeout: 20000 });
   await until(async () => (await friends.getByTestId(/^friend-row-\d+$/).count()) === 3, 'three friend rows');
@@ -125,7 +100,7 @@ test('customers become friends through the hub; the owner finds them by letter a
 
   // the single chat's settings and history
   assert.equal(
-    await open(page, 'ChatSettings', { conversation: { id: CUSTOMERS[0], type: 'singlechat' } }),
+    await openRoute(page, 'ChatSettings', { conversation: { id: CUSTOMERS[0], type: 'singlechat' } }),
     true,
   );
   const chat = page.getByTestId('screen-ChatSettings');
@@ -159,7 +134,10 @@ test('customers become friends through the hub; the owner finds them by letter a
 
   page.once('dialog', (d) => void d.accept());
   await chat.getByTestId('chat-settings-clear').click();
-  await until(async () => (await stored(page, CUSTOMERS[0])).length === 0, 'the history cleared');
+  await until(
+    async () => (await storedMessages<{ msg: string | null }>(page, CUSTOMERS[0])).length === 0,
+    'the history cleared',
+  );
   await screenshot(page, 'friends-chat-cleared');
   assert.deepEqual(errors, []);
   await context.close();
@@ -168,12 +146,12 @@ test('customers become friends through the hub; the owner finds them by letter a
 test('the visiting card: a request with a reason waits, the hub delivers it and its acceptance lists the friend; a received request that expired turns Expired', async () => {
   const OTHER_OWNER = 'im1000000000000201';
   const ASKER = 'im1000000000000101';
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openApp(browser());
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   await until(() => online(OWNER.im), 'the owner online in chat');
 
   // the user search: the own entry is refused, another owner opens the visiting card
-  assert.equal(await open(page, 'AddFriend'), true);
+  assert.equal(await openRoute(page, 'AddFriend'), true);
   const search = page.getByTestId('screen-AddFriend');
   await search.waitFor({ timeout: 20000 });
   await search.getByTestId('add-friend-search').fill('GOLDEN');
@@ -201,10 +179,10 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   await screenshot(page, 'friends-card-waiting');
 
   // the other owner, in a second tab, accepts in the friend requests; the owner's friends list follows
-  const other = await openApp(browser);
+  const other = await openApp(browser());
   await signInTo(other.page, 'owner02', 'Owner@2026', 'Home');
   await until(() => online(OTHER_OWNER), 'the other owner online in chat');
-  assert.equal(await open(other.page, 'FriendRequest'), true);
+  assert.equal(await openRoute(other.page, 'FriendRequest'), true);
   const requests = other.page.getByTestId('screen-FriendRequest');
   await requests.waitFor({ timeout: 20000 });
   await requests.getByTestId('request-accept-0').waitFor({ timeout: 20000 });
@@ -216,7 +194,7 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   assert.deepEqual(other.errors, []);
   await other.context.close();
 
-  assert.equal(await open(page, 'Friends'), true);
+  assert.equal(await openRoute(page, 'Friends'), true);
   const friends = page.getByTestId('screen-Friends');
   await friends.waitFor({ timeout: 20000 });
   await until(
@@ -242,7 +220,10 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   for (const msg of ['Green tea in stock?', 'We also have oolong', 'green tea arrives Monday']) {
     await control('imPeerSends', { from: OTHER_OWNER, to: OWNER.im, msg, ext: { messageType: 'text' } });
   }
-  await until(async () => (await stored(page, OTHER_OWNER)).length === 3, 'the messages stored');
+  await until(
+    async () => (await storedMessages<{ msg: string | null }>(page, OTHER_OWNER)).length === 3,
+    'the messages stored',
+  );
   await friends.getByTestId(`friend-row-${at}`).getByText('Shwe Market').click();
   const detail = page.getByTestId('screen-FriendDetail').last();
   await detail.getByTestId('friend-detail-chat').click();
@@ -276,7 +257,10 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   await history.waitFor({ state: 'detached', timeout: 20000 });
   page.once('dialog', (d) => void d.accept());
   await chat.getByTestId('chat-settings-clear').click();
-  await until(async () => (await stored(page, OTHER_OWNER)).length === 0, 'the history cleared');
+  await until(
+    async () => (await storedMessages<{ msg: string | null }>(page, OTHER_OWNER)).length === 0,
+    'the history cleared',
+  );
   await screenshot(page, 'friends-chat-cleared-from-header');
   await page.goBack();
   await chat.waitFor({ state: 'detached', timeout: 20000 });
@@ -296,7 +280,7 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   await asker.addContact(OWNER.im, 'Partner?');
   asker.close();
   assert.equal(
-    await open(page, 'FriendRequestDetail', {
+    await openRoute(page, 'FriendRequestDetail', {
       data: { username: ASKER },
       fromId: ASKER,
       status: '01',

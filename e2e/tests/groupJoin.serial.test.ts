@@ -3,46 +3,26 @@
 // list then holds the group, with its letter index, search and a group left elsewhere.
 // Serial: it changes who belongs to a seeded group, and signs two owners in to the chat.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { control, launch, openApp, screenshot } from '../lib/browser';
+import { test } from 'node:test';
+import { openApp, screenshot } from '../lib/browser';
+import { browserPerFile, online, openRoute, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner03', im: 'im1000000000000301' };
 const B = { login: 'owner02', im: 'im1000000000000201' };
 const GROUP = 'grp-pub-golden-tea';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 150; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
-
-const online = async (user: string) =>
-  (await control<{ delivered: boolean }>('imInject', { user, event: 'probe', payload: {} })).delivered;
-
-const open = (page: Page, key: string, props?: object) =>
-  page.evaluate(([k, p]) => (globalThis as any).__openRoute(k, p), [key, props] as const);
+const browser = browserPerFile();
 
 test('B applies to a public group from its card; A accepts among the applications; B then lists the group', async () => {
-  const a = await openApp(browser);
+  const a = await openApp(browser());
   await signInTo(a.page, A.login, 'Owner@2026', 'Home');
-  const b = await openApp(browser);
+  const b = await openApp(browser());
   await signInTo(b.page, B.login, 'Owner@2026', 'Home');
   await until(async () => (await online(A.im)) && (await online(B.im)), 'both owners online in chat');
 
   // the public groups, ten a page; the end of the list brings the next page
-  assert.equal(await open(b.page, 'GroupSearch'), true);
+  assert.equal(await openRoute(b.page, 'GroupSearch'), true);
   const search = b.page.getByTestId('screen-GroupSearch');
   await search.waitFor({ timeout: 20000 });
   await search.getByTestId('public-group-9').waitFor({ timeout: 20000 });
@@ -71,7 +51,7 @@ test('B applies to a public group from its card; A accepts among the application
   await screenshot(b.page, 'groups-card-applied');
 
   // A's friend requests also list the application, under the group's one row
-  assert.equal(await open(a.page, 'FriendRequest'), true);
+  assert.equal(await openRoute(a.page, 'FriendRequest'), true);
   const requests = a.page.getByTestId('screen-FriendRequest');
   await requests.waitFor({ timeout: 20000 });
   await until(
@@ -145,7 +125,7 @@ test('B applies to a public group from its card; A accepts among the application
 
   // B's groups: its own and the one joined (others' tests may add more), under their letters; search;
   // a group left elsewhere drops out
-  assert.equal(await open(b.page, 'GroupList'), true);
+  assert.equal(await openRoute(b.page, 'GroupList'), true);
   const groups = b.page.getByTestId('screen-GroupList');
   await groups.waitFor({ timeout: 20000 });
   const rows = () => groups.getByTestId(/^group-row-\d+$/).allInnerTexts();
@@ -172,7 +152,7 @@ test('B applies to a public group from its card; A accepts among the application
   }, 'the group left gone');
 
   // the card of a group B is in now offers the chat
-  await open(b.page, 'JoinGroup', {
+  await openRoute(b.page, 'JoinGroup', {
     data: {
       id: GROUP,
       name: 'Golden Lotus Tea Club',

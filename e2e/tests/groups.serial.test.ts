@@ -2,10 +2,11 @@
 // invites a friend, renames the group and changes its limit; the member then leaves. Serial: both
 // owners' connections would close those of any other test signed in as them.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { rgbPngDataUri } from '../../local-backend/src/services/pngShared';
-import { control, launch, openApp, screenshot } from '../lib/browser';
+import { control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, online, openRoute, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner00', im: 'im1000000000000001', name: 'Mandalay Books' };
@@ -14,24 +15,7 @@ const FRIEND = { im: 'im2000000000000023', name: 'Nilar' }; // A's friend, outsi
 const CARD_TO = { im: 'im2000000000000022', name: 'Kyaw Kyaw' }; // another friend of A
 const GROUP = 'grp-book-club';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 150; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
-
-const online = async (user: string) =>
-  (await control<{ delivered: boolean }>('imInject', { user, event: 'probe', payload: {} })).delivered;
+const browser = browserPerFile();
 
 type GroupState = {
   name: string;
@@ -60,9 +44,6 @@ const openChat = (page: Page) =>
     GROUP,
   ) as Promise<void>;
 
-const openRoute = (page: Page, key: string, props?: unknown) =>
-  page.evaluate(([k, p]) => (globalThis as any).__openRoute(k, p), [key, props] as const);
-
 /** The top screen of a route key (screens under it stay mounted). */
 const top = (page: Page, key: string) => page.getByTestId(`screen-${key}`).last();
 
@@ -81,8 +62,8 @@ test('the owner mutes, invites, renames and limits; the member exits', async () 
     owner: A.im,
     members: [B.im, 'im2000000000000021'],
   });
-  const a = await openApp(browser);
-  const b = await openApp(browser);
+  const a = await openApp(browser());
+  const b = await openApp(browser());
   await signInTo(a.page, A.login, 'Owner@2026', 'Home');
   await signInTo(b.page, B.login, 'Owner@2026', 'Home');
   await until(async () => (await online(A.im)) && (await online(B.im)), 'both owners online in chat');

@@ -2,9 +2,10 @@
 // reply seen by the sender, a quoted answer, a recall, a picture forwarded to a group and three
 // messages deleted from select mode. Serial: owner00's group and conversations are the chat list test's.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { baseUrl, control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, openConversation, storedMessages, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner00', im: 'im1000000000000001' };
@@ -16,38 +17,9 @@ const THIRD = 'im2000000000000011';
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDAAAAHAAH+YjRVAAAAAElFTkSuQmCC';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, list]) => {
-      const e2e = (globalThis as any).__vantiroE2E;
-      const [group, member] = (name as string).split('.');
-      return member ? e2e[group][member](...(list as unknown[])) : e2e[group](...(list as unknown[]));
-    },
-    [fn, args] as const,
-  );
-
-async function until(check: () => Promise<boolean>, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
-
-const stored = (page: Page, channel: string) =>
-  page.evaluate(
-    (c) =>
-      (globalThis as unknown as { __chatProbe: { messages(c: string): unknown[] } }).__chatProbe.messages(c),
-    channel,
-  ) as Promise<{ id: number; mid: string; msg: string | null }[]>;
+type Row = { id: number; mid: string; msg: string | null };
 
 const bubble = (page: Page, text: string | RegExp) =>
   page.getByTestId('msg-bubble').filter({ hasText: text }).last();
@@ -73,17 +45,9 @@ async function send(page: Page, text: string) {
   await page.getByTestId('composer-send').click();
 }
 
-async function openConversation(page: Page, peer: string) {
-  await page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
-    timeout: 20000,
-  });
-  await hooks(page, 'openChat', { id: peer, type: 'user' });
-  await page.getByTestId('screen-Chat').waitFor({ timeout: 20000 });
-}
-
 test('A likes, replies to, quotes, recalls, forwards and deletes; B sees each', async () => {
-  const a = await openApp(browser, { height: 760 });
-  const b = await openApp(browser, { height: 760 });
+  const a = await openApp(browser(), { height: 760 });
+  const b = await openApp(browser(), { height: 760 });
   await signInTo(a.page, A.login, 'Owner@2026', 'Home').catch(async (e) => {
     await screenshot(a.page, 'message-actions-debug');
     throw e;
@@ -136,7 +100,7 @@ test('A likes, replies to, quotes, recalls, forwards and deletes; B sees each', 
   await pb.getByTestId('msg-likes').waitFor({ timeout: 10000 });
 
   // a third user's like and removal, both naming A, count as the third user's: A's like stays
-  const liked = (await stored(pb, A.im)).find((m) => m.msg === 'Is the green tea in stock?')!;
+  const liked = (await storedMessages<Row>(pb, A.im)).find((m) => m.msg === 'Is the green tea in stock?')!;
   const forged = (action: string) =>
     control('imPeerSends', {
       from: THIRD,

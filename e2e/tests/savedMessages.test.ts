@@ -1,9 +1,10 @@
 // The saved messages, the background colours and the notification switches in the browser, opened by route
 // key (merchant mode has no way to them). The saved records are seeded at the back end's collection service.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { baseUrl, control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, openRoute, storedFileSize, until as untilHolds } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner02', im: 'im1000000000000201' };
@@ -11,33 +12,12 @@ const FRIEND = 'im2000000000000011';
 const PICTURE_ID = 880001;
 const PICTURE_PATH = `file:///documents/${OWNER.im}/collection/${PICTURE_ID}.png`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-const openRoute = (page: Page, key: string) =>
-  page.evaluate((k) => (globalThis as unknown as { __openRoute(k: string): boolean }).__openRoute(k), key);
-const fileSize = (page: Page, path: string) =>
-  page.evaluate(
-    (p) =>
-      (
-        globalThis as unknown as { __chatProbe: { fileSize(p: string): Promise<number> } }
-      ).__chatProbe.fileSize(p),
-    path,
-  );
+/** Each check gives up after 10 s. */
+const until = (check: () => Promise<boolean>, what: string) => untilHolds(check, what, 100);
+
 const rows = (page: Page) => page.locator('[data-testid^="collection-row-"]');
-
-async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
 
 test('saved messages: listed, the picture downloaded, filtered, searched, opened and deleted', async () => {
   await control('collectSeed', {
@@ -67,12 +47,12 @@ test('saved messages: listed, the picture downloaded, filtered, searched, opened
       },
     ],
   });
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(browser());
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   assert.equal(await openRoute(page, 'ChatCollection'), true);
   await page.getByTestId('screen-ChatCollection').waitFor({ timeout: 20000 });
   await until(async () => (await rows(page).count()) === 4, 'four saved records');
-  await until(async () => (await fileSize(page, PICTURE_PATH)) > 0, 'the picture downloaded');
+  await until(async () => (await storedFileSize(page, PICTURE_PATH)) > 0, 'the picture downloaded');
   await page.getByTestId('collection-picture').first().waitFor();
   await page.getByText('[Unknown Type]').waitFor();
   await page.getByText('Price list 2026.pdf').waitFor();
@@ -121,14 +101,14 @@ test('saved messages: listed, the picture downloaded, filtered, searched, opened
   await page.getByTestId('action-menu').getByText('Delete').click();
   await page.getByTestId('screen-ChatCollection').waitFor();
   await until(async () => (await rows(page).count()) === 3, 'three records after the delete');
-  await until(async () => (await fileSize(page, PICTURE_PATH)) === 0, 'the local copy deleted');
+  await until(async () => (await storedFileSize(page, PICTURE_PATH)) === 0, 'the local copy deleted');
   await page.getByTestId('collection-filter-imgVideo').click();
   await until(async () => (await page.getByTestId('empty-view').count()) === 1, 'no picture at the back end');
   assert.deepEqual(errors, []);
 });
 
 test('background colours and notification switches', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(browser());
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
   assert.equal(await openRoute(page, 'ChatBackgroundColor'), true);
   await page.getByTestId('screen-ChatBackgroundColor').waitFor({ timeout: 20000 });

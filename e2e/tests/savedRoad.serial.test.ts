@@ -3,49 +3,23 @@
 // its upload), filters and searches, sends the picture back to B from the detail, and deletes it.
 // Serial: owner00's friends and conversations are the chat list test's.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { IM_APP_NAMES, IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
-import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { baseUrl, control, openApp, screenshot } from '../lib/browser';
+import { browserPerFile, openConversation, storedFileSize, storedMessages, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner00', im: 'im1000000000000001' };
 const B = { login: 'owner01', im: 'im1000000000000101' };
 const TEXT = 'Do you have jasmine tea in 100 g tins?';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function until(check: () => Promise<boolean>, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
+const browser = browserPerFile();
 
 type Stored = { id: number; from: string; messageType: string; msg: string | null; path: string | null };
-const stored = (page: Page, channel: string) =>
-  page.evaluate(
-    (c) =>
-      (globalThis as unknown as { __chatProbe: { messages(c: string): unknown[] } }).__chatProbe.messages(c),
-    channel,
-  ) as Promise<Stored[]>;
-const fileSize = (page: Page, path: string) =>
-  page.evaluate(
-    (p) =>
-      (
-        globalThis as unknown as { __chatProbe: { fileSize(p: string): Promise<number> } }
-      ).__chatProbe.fileSize(p),
-    path,
-  );
+const stored = (page: Page, channel: string) => storedMessages<Stored>(page, channel);
 const openRoute = (page: Page, key: string) =>
   page.evaluate((k) => (globalThis as any).__vantiroE2E.openRoute(k), key);
 const rows = (page: Page) => page.locator('[data-testid^="collection-row-"]');
@@ -57,14 +31,6 @@ const pictureDrawn = (page: Page, msgId: number) =>
     .getByTestId(`collection-row-${msgId}`)
     .locator('img')
     .evaluateAll((list) => list.some((i) => (i as HTMLImageElement).naturalWidth > 0));
-
-async function openConversation(page: Page, peer: string) {
-  await page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
-    timeout: 20000,
-  });
-  await page.evaluate((id) => (globalThis as any).__vantiroE2E.openChat({ id, type: 'user' }), peer);
-  await page.getByTestId('screen-Chat').waitFor({ timeout: 20000 });
-}
 
 /** Holds the mouse on a bubble until the message menu opens, then taps one of its actions. */
 async function menuAction(page: Page, bubble: ReturnType<Page['getByTestId']>, action: string) {
@@ -99,8 +65,8 @@ test('A saves a text and a picture, finds, filters and searches them, sends the 
   phone.close();
   assert.deepEqual(await control('imContactAccept', { user: A.im, from: B.im }), { ok: true });
 
-  const a = await openApp(browser, { height: 760 });
-  const b = await openApp(browser, { height: 760 });
+  const a = await openApp(browser(), { height: 760 });
+  const b = await openApp(browser(), { height: 760 });
   await signInTo(a.page, A.login, 'Owner@2026', 'Home');
   await signInTo(b.page, B.login, 'Owner@2026', 'Home');
   const pa = a.page;
@@ -150,20 +116,20 @@ test('A saves a text and a picture, finds, filters and searches them, sends the 
     `collection-row-${text.id}`,
   ]);
   await until(() => pictureDrawn(pa, image.id), 'the picture drawn');
-  assert.ok((await fileSize(pa, savedPicture)) > 0);
+  assert.ok((await storedFileSize(pa, savedPicture)) > 0);
   await screenshot(pa, 'saved-road-list');
 
   // another page of A has no local copy: the picture is downloaded from the address of its upload
-  const a2 = await openApp(browser, { height: 760 });
+  const a2 = await openApp(browser(), { height: 760 });
   await signInTo(a2.page, A.login, 'Owner@2026', 'Home');
   await a2.page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
     timeout: 20000,
   });
-  assert.equal(await fileSize(a2.page, savedPicture), 0);
+  assert.equal(await storedFileSize(a2.page, savedPicture), 0);
   await openCollection(a2.page);
   await until(async () => (await rows(a2.page).count()) === 2, 'the two saved messages on the other page');
-  await until(async () => (await fileSize(a2.page, savedPicture)) > 0, 'the picture downloaded');
-  assert.equal(await fileSize(a2.page, savedPicture), await fileSize(pa, savedPicture));
+  await until(async () => (await storedFileSize(a2.page, savedPicture)) > 0, 'the picture downloaded');
+  assert.equal(await storedFileSize(a2.page, savedPicture), await storedFileSize(pa, savedPicture));
   await until(() => pictureDrawn(a2.page, image.id), 'the downloaded picture drawn');
   assert.deepEqual(a2.errors, []);
   await a2.context.close();
@@ -230,7 +196,7 @@ test('A saves a text and a picture, finds, filters and searches them, sends the 
   await pa.getByTestId('screen-ChatCollection').waitFor();
   await until(async () => (await rows(pa).count()) === 1, 'the text alone after the delete');
   await pa.getByTestId(`collection-row-${text.id}`).waitFor();
-  await until(async () => (await fileSize(pa, savedPicture)) === 0, 'the local copy deleted');
+  await until(async () => (await storedFileSize(pa, savedPicture)) === 0, 'the local copy deleted');
   await pa.getByTestId('collection-filter-imgVideo').click();
   await pa.getByTestId('empty-view').waitFor();
   await pa.getByTestId('collection-filter-imgVideo').click();

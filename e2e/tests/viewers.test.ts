@@ -3,12 +3,20 @@
 // the picture and sends it to owner B (owner01), whose own tab receives it.
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
-import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { baseUrl, control, openApp, screenshot } from '../lib/browser';
+import {
+  browserPerFile,
+  hooks,
+  silentWav,
+  storedFileSize,
+  storedMessages as storedRows,
+  until as untilHolds,
+} from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner02', im: 'im1000000000000201' };
@@ -54,26 +62,6 @@ function bandsPng(): Buffer {
   ]);
 }
 
-/** A one-second silent WAV. */
-function silentWav(): Buffer {
-  const rate = 8000;
-  const data = Buffer.alloc(rate, 128);
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate, 28);
-  head.writeUInt16LE(1, 32);
-  head.writeUInt16LE(8, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}
-
 /** A WebM clip of about 1.2 s, recorded from a canvas in the page (as text: no helpers of the test's build). */
 const CLIP_SCRIPT = `(async () => {
   const canvas = document.createElement('canvas');
@@ -114,37 +102,11 @@ interface Stored {
   thumbPath: string | null;
   ext: Record<string, unknown>;
 }
-const storedMessages = (page: Page, channel: string) =>
-  page.evaluate(
-    (c) =>
-      (globalThis as unknown as { __chatProbe: { messages(c: string): Stored[] } }).__chatProbe.messages(c),
-    channel,
-  );
-const fileSize = (page: Page, path: string) =>
-  page.evaluate(
-    (p) =>
-      (
-        globalThis as unknown as { __chatProbe: { fileSize(p: string): Promise<number> } }
-      ).__chatProbe.fileSize(p),
-    path,
-  );
-const e2e = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, list]) => {
-      const hooks = (globalThis as any).__vantiroE2E;
-      const [group, member] = (name as string).split('.');
-      return member ? hooks[group][member](...(list as unknown[])) : hooks[group](...(list as unknown[]));
-    },
-    [fn, args] as const,
-  );
+const storedMessages = (page: Page, channel: string) => storedRows<Stored>(page, channel);
 
-async function until(check: () => Promise<boolean>, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
+/** A check that throws (a page still loading) counts as not yet. */
+const until = (check: () => Promise<boolean>, what: string, tries?: number) =>
+  untilHolds(() => check().catch(() => false), what, tries);
 const online = async (user: string) =>
   (await control<{ users?: string[] }>('imAccounts')).users?.includes(user) ?? false;
 
@@ -156,9 +118,8 @@ const send = (body: Record<string, unknown>) =>
     ...body,
   });
 
-let browser: Browser;
+const browser = browserPerFile(['--autoplay-policy=no-user-gesture-required']);
 before(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
   // A and B become friends: A asks through its own connection, the hub accepts for B
   const asker = createSocketClient(
     { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
@@ -169,12 +130,9 @@ before(async () => {
   asker.close();
   assert.deepEqual(await control('imContactAccept', { user: B.im, from: A.im }), { ok: true });
 });
-after(async () => {
-  await browser?.close();
-});
 
 test('viewer, player, file preview and the editor between two owners', async () => {
-  const a = await openApp(browser, { height: 740 });
+  const a = await openApp(browser(), { height: 740 });
   await signInTo(a.page, A.login, 'Owner@2026', 'Home');
   await a.page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
     timeout: 20000,
@@ -216,7 +174,7 @@ test('viewer, player, file preview and the editor between two owners', async () 
 
   // stored before the receive window hands the batch to the screens: open the conversation after it
   await a.page.waitForTimeout(700);
-  await e2e(a.page, 'openChat', { id: CUSTOMER, type: 'user' });
+  await hooks(a.page, 'openChat', { id: CUSTOMER, type: 'user' });
   const chat = a.page.getByTestId('screen-Chat');
   await chat.waitFor({ timeout: 20000 });
   await chat.getByTestId('msg-image').waitFor({ timeout: 10000 });
@@ -240,7 +198,7 @@ test('viewer, player, file preview and the editor between two owners', async () 
     'its path stored',
   );
   const full = (await storedMessages(a.page, CUSTOMER)).find((m) => m.id === pic.id)!;
-  assert.equal(await fileSize(a.page, full.path!), picture.length);
+  assert.equal(await storedFileSize(a.page, full.path!), picture.length);
   const [download] = await Promise.all([
     a.page.waitForEvent('download', { timeout: 10000 }),
     viewer.getByTestId('viewer-save').click(),
@@ -311,10 +269,10 @@ test('viewer, player, file preview and the editor between two owners', async () 
   await explorer.waitFor({ state: 'detached' });
 
   // the editor: draw, Done, pick B
-  const b = await openApp(browser, { height: 740 });
+  const b = await openApp(browser(), { height: 740 });
   await signInTo(b.page, B.login, 'Owner@2026', 'Home');
   await until(() => online(B.im), 'B online in chat', 200);
-  await e2e(a.page, 'chat.editPicture', CUSTOMER, pic.id);
+  await hooks(a.page, 'chat.editPicture', CUSTOMER, pic.id);
   const editor = a.page.getByTestId('screen-ImageEditor');
   await editor.waitFor({ timeout: 20000 });
   const page = a.page.frameLocator('[data-testid="image-editor-page"] iframe');
@@ -349,10 +307,10 @@ test('viewer, player, file preview and the editor between two owners', async () 
     return !!received?.thumbPath;
   }, 'B has the edited picture');
   assert.deepEqual([received!.ext.width, received!.ext.height, received!.ext.filetype], [320, 200, 'png']);
-  const size = await fileSize(b.page, received!.thumbPath!);
+  const size = await storedFileSize(b.page, received!.thumbPath!);
   assert.ok(size > 0 && size !== picture.length, `the edited picture (${size} bytes)`);
   await b.page.waitForTimeout(700);
-  await e2e(b.page, 'openChat', { id: A.im, type: 'user' });
+  await hooks(b.page, 'openChat', { id: A.im, type: 'user' });
   await b.page.getByTestId('screen-Chat').getByTestId('msg-image').waitFor({ timeout: 20000 });
   await b.page.waitForTimeout(600);
   await screenshot(b.page, 'viewers-edited-received');

@@ -1,29 +1,16 @@
 // The friend-request records at the local back end, through the host's gateway client: the caller from
 // the session's sign, the parties' rights, and deletion from the caller's own list only.
-import { startTestBackend } from '../../../test/backend';
-import type { RunningServer } from '../../../local-backend/src/server';
 import { OTHER_OWNER, OWNER } from '../../../test/chatTestAccounts';
-import { gatewayTestSession } from '../../../test/gatewayTestSession';
+import { chatGatewaySuite } from '../../../test/chatGatewaySuite';
 
 jest.mock('../../../src/platform/secureStore', () => ({}));
 jest.mock('../../../src/i18n', () => require('../../../test/gatewayTestMocks').i18nMock());
 jest.mock('../../../src/platform/keystore', () => require('../../../test/gatewayTestMocks').keystoreMock());
 
-import { gatewayClient } from '../../../src/net/gatewayClient';
-import { chatConfig } from '../../chat/config';
 import { chatListRead, chatPost } from '../chatApi';
 import { passInvitationBody, sendInvitationBody } from '../../view/contacts/contactsModel';
 
-const session = gatewayTestSession();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  chatConfig.api = gatewayClient;
-});
-afterAll(async () => {
-  await server.close();
-});
+const { session, server } = chatGatewaySuite();
 
 const related = async (im: string) => {
   const reply = await chatListRead('/alioss/getRelatedReq', { fromId: im });
@@ -32,7 +19,7 @@ const related = async (im: string) => {
 
 test('a request is listed for both parties as JSON text; only the asked user answers it; a delete hides it for the caller only', async () => {
   await session.signIn(OWNER.login, 'Owner@2026');
-  const unsigned = await fetch(`${server.url}/gateway/alioss/getRelatedReq`, {
+  const unsigned = await fetch(`${server().url}/gateway/alioss/getRelatedReq`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ fromId: OWNER.im }),

@@ -1,29 +1,16 @@
 // Group join applications at the local back end, in the friend-request records, through the host's
 // gateway client: who may file one (the applicant, or a member of the group for an invitee), who reads
 // and answers them (the group's owner and administrators), and deletion from the caller's list only.
-import { startTestBackend } from '../../../test/backend';
-import type { RunningServer } from '../../../local-backend/src/server';
 import { OTHER_OWNER, OWNER } from '../../../test/chatTestAccounts';
-import { gatewayTestSession } from '../../../test/gatewayTestSession';
+import { chatGatewaySuite } from '../../../test/chatGatewaySuite';
 
 jest.mock('../../../src/platform/secureStore', () => ({}));
 jest.mock('../../../src/i18n', () => require('../../../test/gatewayTestMocks').i18nMock());
 jest.mock('../../../src/platform/keystore', () => require('../../../test/gatewayTestMocks').keystoreMock());
 
-import { gatewayClient } from '../../../src/net/gatewayClient';
-import { chatConfig } from '../../chat/config';
 import { chatListRead, chatPost } from '../chatApi';
 
-const session = gatewayTestSession();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  chatConfig.api = gatewayClient;
-});
-afterAll(async () => {
-  await server.close();
-});
+const { session } = chatGatewaySuite();
 
 const GROUP = 'grp-pub-golden-tea'; // owner03's public group, without owner02
 const OWNER01 = 'im1000000000000101';

@@ -1,3 +1,5 @@
+// first: its module doubles stand in for those of the screens imported below
+import { chatToast, copyText } from '../testing/shopMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { appEvents } from '../../../chat/appEvents';
@@ -10,16 +12,8 @@ import type { LiveOrder } from '../orderApi';
 import { OrderDetail } from '../OrderDetail';
 import { OrderList } from '../OrderList';
 
-jest.mock('../../../components/LoadingView', () => ({ LoadingView: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../../../components/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('../../../platform/clipboard', () => ({ chatClipboard: { setString: jest.fn(async () => true) } }));
 jest.mock('../../../chat/screens', () => ({ ChatView: { open: jest.fn(async () => undefined) } }));
-jest.mock('../../../chat/chatToast', () => ({
-  chatToast: { show: jest.fn() },
-  chatText: (_k: string, e: string) => e,
-}));
-const { chatToast } = jest.requireMock('../../../chat/chatToast');
-const copyText = jest.requireMock('../../../platform/clipboard').chatClipboard.setString;
 
 const post = jest.fn();
 const navigate = jest.fn();

@@ -1,34 +1,9 @@
 // The conversation screen and its rows over a real local database, with the engine's send and download
 // doubled and the receiving road raised by hand.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 import React from 'react';
-import { betterSqliteOpener } from '../../../db/testing/betterSqlite';
+import { messageFactory, mockGoBack, newDatabaseFolder, removeDatabaseFolder } from '../testing/chatSuite';
 
-let mockFolder = '';
-// the composer's device services (the bar is mounted under the list)
-jest.mock('../../../platform/recorder', () => ({
-  voiceRecorder: {
-    requestPermission: async () => true,
-    create: () => ({ prepare: async () => '', start() {}, stop: async () => '', release() {} }),
-    discard: async () => undefined,
-  },
-}));
-jest.mock('../../../platform/sqlite', () => ({
-  openSqlite: (name: string) =>
-    require('../../../db/testing/betterSqlite').betterSqliteOpener(mockFolder)(name),
-}));
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true }),
-}));
-jest.mock('react-native-safe-area-context', () => {
-  const { View } = require('react-native');
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 import { appEvents } from '../../../chat/appEvents';
@@ -50,7 +25,6 @@ import { setVoicePlayerFactory } from '../voicePlayback';
 const ME = 'im1000000000000301';
 const PEER = 'im2000000000000011';
 const OTHER = 'im2000000000000012';
-void betterSqliteOpener;
 
 const navigate = jest.fn();
 const toasts: string[] = [];
@@ -70,7 +44,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  mockFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'chatview-'));
+  newDatabaseFolder('chatview-');
   await chatDatabase.openRealm(ME);
   chatStore.clearSession();
   chatStore.username = ME;
@@ -88,7 +62,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   chatDatabase.closeRealm();
-  fs.rmSync(mockFolder, { recursive: true, force: true });
+  removeDatabaseFolder();
   WebIM.conn = null;
   setVoicePlayerFactory(null);
   jest.restoreAllMocks();
@@ -101,31 +75,7 @@ const settle = () =>
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });
 
-let nextId = 1;
-function message(over: Partial<PlainMessage> = {}): PlainMessage {
-  const id = nextId++;
-  return {
-    id,
-    channel: PEER,
-    from: PEER,
-    to: ME,
-    time: 1_700_000_000_000 + id * 1000,
-    chatType: 'singlechat',
-    mid: `m${id}`,
-    status: '',
-    messageType: 'text',
-    ext: {},
-    filelength: null,
-    filename: null,
-    filetype: null,
-    msg: `hello ${id}`,
-    secret: null,
-    thumbPath: null,
-    url: null,
-    path: null,
-    ...over,
-  };
-}
+const message = messageFactory({ channel: PEER, from: PEER, to: ME, chatType: 'singlechat' });
 
 async function store(count: number, channel = PEER): Promise<PlainMessage[]> {
   const list: PlainMessage[] = [];

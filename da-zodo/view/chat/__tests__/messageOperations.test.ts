@@ -1,13 +1,6 @@
 // The conversation's operations on messages over a real local database, with the cloud doubled.
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
+import { messageFactory, newDatabaseFolder, removeDatabaseFolder } from '../testing/chatSuite';
 
-let mockFolder = '';
-jest.mock('../../../platform/sqlite', () => ({
-  openSqlite: (name: string) =>
-    require('../../../db/testing/betterSqlite').betterSqliteOpener(mockFolder)(name),
-}));
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 import { setChatNavigator } from '../../../chat/chatNavigation';
@@ -37,7 +30,7 @@ beforeAll(() => {
   chatConfig.i18n = { t: (key: string) => key, translations: {} };
 });
 beforeEach(async () => {
-  mockFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'chatops-'));
+  newDatabaseFolder('chatops-');
   await chatDatabase.openRealm(ME);
   chatStore.clearSession();
   chatStore.username = ME;
@@ -59,36 +52,12 @@ beforeEach(async () => {
 });
 afterEach(() => {
   chatDatabase.closeRealm();
-  fs.rmSync(mockFolder, { recursive: true, force: true });
+  removeDatabaseFolder();
   WebIM.conn = null;
   jest.restoreAllMocks();
 });
 
-let nextId = 1;
-function message(over: Partial<PlainMessage> = {}): PlainMessage {
-  const id = nextId++;
-  return {
-    id,
-    channel: PEER,
-    from: PEER,
-    to: ME,
-    time: 1_700_000_000_000 + id * 1000,
-    chatType: 'singlechat',
-    mid: `m${id}`,
-    status: '',
-    messageType: 'text',
-    ext: {},
-    msg: `hello ${id}`,
-    filelength: null,
-    filename: null,
-    filetype: null,
-    secret: null,
-    thumbPath: null,
-    url: null,
-    path: null,
-    ...over,
-  };
-}
+const message = messageFactory({ channel: PEER, from: PEER, to: ME, chatType: 'singlechat' });
 
 function operations(over: Partial<OperationContext> = {}) {
   return createMessageOperations({

@@ -1,32 +1,10 @@
 // The conversation screen opened as the customer-service room, over a real local database with the
 // engine's send doubled: the header, the cards in the rows, and what the room's actions put in the list.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 import { runInAction } from 'mobx';
 import React from 'react';
+import { messageFactory, newDatabaseFolder, removeDatabaseFolder } from '../../chat/testing/chatSuite';
 
-let mockFolder = '';
-jest.mock('../../../platform/recorder', () => ({
-  voiceRecorder: {
-    requestPermission: async () => true,
-    create: () => ({ prepare: async () => '', start() {}, stop: async () => '', release() {} }),
-    discard: async () => undefined,
-  },
-}));
-jest.mock('../../../platform/sqlite', () => ({
-  openSqlite: (name: string) =>
-    require('../../../db/testing/betterSqlite').betterSqliteOpener(mockFolder)(name),
-}));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: jest.fn(), canGoBack: () => true }),
-}));
-jest.mock('react-native-safe-area-context', () => {
-  const { View } = require('react-native');
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 import { appEvents } from '../../../chat/appEvents';
@@ -45,32 +23,7 @@ const navigate = jest.fn();
 const posted: Record<string, unknown>[] = [];
 let reply: unknown = { code: 0 };
 let sent: Record<string, any>[] = [];
-let nextId = 1;
-
-function message(over: Partial<PlainMessage>): PlainMessage {
-  const id = nextId++;
-  return {
-    id,
-    channel: ROOM,
-    from: AGENT,
-    to: ROOM,
-    time: 1_700_000_000_000 + id * 1000,
-    chatType: 'chatroom',
-    mid: `m${id}`,
-    status: '',
-    messageType: 'text',
-    ext: {},
-    filelength: null,
-    filename: null,
-    filetype: null,
-    msg: '',
-    secret: null,
-    thumbPath: null,
-    url: null,
-    path: null,
-    ...over,
-  };
-}
+const message = messageFactory({ channel: ROOM, from: AGENT, to: ROOM, chatType: 'chatroom', msg: '' });
 
 beforeAll(() => {
   setChatNavigator((key, props) => navigate(key, props));
@@ -89,7 +42,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  mockFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'room-'));
+  newDatabaseFolder('room-');
   await chatDatabase.openRealm(ME);
   chatStore.clearSession();
   runInAction(() => {
@@ -113,7 +66,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   chatDatabase.closeRealm();
-  fs.rmSync(mockFolder, { recursive: true, force: true });
+  removeDatabaseFolder();
   delete chatConfig.Storage;
   jest.restoreAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -20,18 +20,8 @@ import type {
 } from '../../../../da-zodo/platform/im/types';
 import { IM_ORG } from '../../appSettings';
 import { RECALL_LIMIT_MS } from '../imHub';
-import { startServer, type RunningServer } from '../../server';
-import { testKeysDir } from '../../../../test/testSettings';
-
-async function control<T>(srv: RunningServer, name: string, body: object = {}): Promise<T> {
-  const r = await fetch(`${srv.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${name}: HTTP ${r.status}`);
-  return (await r.json()) as T;
-}
+import type { RunningServer } from '../../server';
+import { control, startControlServer } from '../../../../test/backend';
 
 const MERCHANT = 'im1000000000000301';
 const CUSTOMER = 'im2000000000000011';
@@ -43,7 +33,7 @@ let folder: string;
 const open: ImClient[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, control: true, keysDir: testKeysDir });
+  server = await startControlServer();
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-im-'));
 });
 afterAll(async () => {

@@ -4,28 +4,20 @@ import { WebSocket } from 'ws';
 import { createSocketClient, type SocketLike } from '../../../../da-zodo/platform/im/socketClient';
 import type { ImClient } from '../../../../da-zodo/platform/im/types';
 import { IM_ORG } from '../../appSettings';
-import { startServer, type RunningServer } from '../../server';
-import { testKeysDir } from '../../../../test/testSettings';
+import type { RunningServer } from '../../server';
+import { control as callControl, startControlServer } from '../../../../test/backend';
 
 const OWNER = 'im1000000000000001';
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, control: true, keysDir: testKeysDir });
+  server = await startControlServer();
 });
 afterAll(async () => {
   await server.close();
 });
 
-async function control<T>(name: string, body: object = {}): Promise<T> {
-  const r = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${name}: HTTP ${r.status}`);
-  return (await r.json()) as T;
-}
+const control = <T>(name: string, body: object = {}) => callControl<T>(server, name, body);
 
 const client = (): ImClient =>
   createSocketClient(

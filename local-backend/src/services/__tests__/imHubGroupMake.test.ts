@@ -1,26 +1,20 @@
 // The hub's control calls that make a group for the browser tests and read it back.
-import { startServer, type RunningServer } from '../../server';
-import { testKeysDir } from '../../../../test/testSettings';
+import type { RunningServer } from '../../server';
+import { control as callControl, startControlServer } from '../../../../test/backend';
 
 const A = 'im1000000000000001';
 const B = 'im1000000000000101';
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, control: true, keysDir: testKeysDir });
+  server = await startControlServer();
 });
 afterAll(async () => {
   await server.close();
 });
 
-async function control<T>(name: string, body: object = {}): Promise<T> {
-  const r = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as T;
-}
+const control = <T>(name: string, body: object = {}) =>
+  callControl<T>(server, name, body, { anyStatus: true });
 
 test('a made group holds its owner and members, and is made afresh', async () => {
   const made = { id: 'g-test', name: 'Book Club', owner: A, members: [B, 'im2000000000000021'] };

@@ -1,28 +1,22 @@
 // The channel service of calls and lives over loopback: tokens bound to channel and role, joins,
 // relays, announcements, statistics and the control calls.
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from '../../server';
-import { testKeysDir } from '../../../../test/testSettings';
+import type { RunningServer } from '../../server';
+import { control as callControl, startControlServer } from '../../../../test/backend';
 
 let server: RunningServer;
 const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, control: true, keysDir: testKeysDir });
+  server = await startControlServer();
 });
 afterAll(async () => {
   for (const ws of sockets) ws.terminate();
   await server.close();
 });
 
-async function control<T>(name: string, body: object = {}): Promise<T> {
-  const r = await fetch(`${server.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as T;
-}
+const control = <T>(name: string, body: object = {}) =>
+  callControl<T>(server, name, body, { anyStatus: true });
 
 async function token(channelNm: string, role = '1'): Promise<{ code: unknown; data: string; msg?: string }> {
   const r = await fetch(`${server.url}/gateway/alioss/agora/rtc/buildToken`, {
