@@ -24,3 +24,6 @@ export const chatOssApi = {
   getEmojiData: async () => ({}),
 };
 export type Emoticon = any;
+export const imFileTransfer = { downIMFile: async () => undefined };
+export const extendMessageRealm = { getList: () => [] };
+export const isSafeFileName = (name: string) => /^[^/\\]+$/.test(name) && name !== '..';
