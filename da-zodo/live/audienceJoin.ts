@@ -109,7 +109,7 @@ export class AudienceJoin {
     // An engine in place (a call, the broadcast, or a watch not yet joined) is refused here, before the
     // new chat room is entered, so the live in progress stays the one whose room and channel are in use.
     if (isCallOpen()) {
-      chatToast.show(chatText('chat.inCalling', 'You are in a call'));
+      chatToast.show(chatText('chat.inCalling', 'You are already in the calling'));
       this.joining = false;
       return;
     }

@@ -65,7 +65,7 @@ export const liveAction = {
 
   /** Creates the live engine; refused while a call is open, so the two engines never live together. */
   async init(): Promise<LiveEngine> {
-    if (isCallOpen()) throw new Error(chatText('chat.inCalling', 'You are in a call'));
+    if (isCallOpen()) throw new Error(chatText('chat.inCalling', 'You are already in the calling'));
     if (!liveEngineHost.create) throw new Error('no live engine on this device');
     engine = await liveEngineHost.create(liveEngineHost.appId ?? '');
     remoteAudioMuted = false;

@@ -201,7 +201,7 @@ export class LiveConsoleModel {
   /** Play on a notice: permissions, a room when it has none, the live in progress, the broadcast screen. */
   async startLive(entry: LiveNoticeEntry): Promise<void> {
     if (isCallOpen()) {
-      chatToast.show(chatText('chat.inCalling', 'You are in a call'));
+      chatToast.show(chatText('chat.inCalling', 'You are already in the calling'));
       return;
     }
     if (!(await consoleDevices.requestCameraPermission())) return;

@@ -23,7 +23,7 @@ export function CallStandIn() {
     () =>
       appEvents.on('MyRTCViewShow', (request: CallRequest) => {
         if (showing.current) {
-          chatToast.show(chatText('chat.inCalling', 'You are in a call'));
+          chatToast.show(chatText('chat.inCalling', 'You are already in the calling'));
           return;
         }
         showing.current = true;

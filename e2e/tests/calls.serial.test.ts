@@ -132,6 +132,8 @@ test('A video-calls B: B rings and answers, both connected with moving pictures 
   await b.page.getByTestId('call-answer').waitFor({ timeout: 10000 });
   assert.equal(await b.page.getByTestId('call-peer').getByText('Yangon Tea House').count(), 1);
   assert.equal(await a.page.getByTestId('call-peer').getByText('Mandalay Books').count(), 1);
+  for (const p of [a.page, b.page])
+    await p.getByTestId('call-switch-voice').getByText('Switch to Voice', { exact: true }).waitFor();
   await screenshot(a.page, 'call-video-ringing-out');
   await screenshot(b.page, 'call-video-ringing-in');
 
@@ -160,6 +162,7 @@ test('A video-calls B: B rings and answers, both connected with moving pictures 
   }
   await a.page.waitForTimeout(1200);
   assert.match((await a.page.getByTestId('call-clock').textContent()) ?? '', /^00:0[1-9]$/);
+  await a.page.getByTestId('call-switch-camera').getByText('Transform', { exact: true }).waitFor();
   await screenshot(a.page, 'call-video-connected-a');
   await screenshot(b.page, 'call-video-connected-b');
 

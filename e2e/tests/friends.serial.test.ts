@@ -117,6 +117,7 @@ test('customers become friends through the hub; the owner finds them by letter a
     async () => (await history.getByTestId(/^history-result-/).count()) === 1,
     'one exact-case result',
   );
+  await history.getByText('FIND CHAT HISTORY', { exact: true }).waitFor();
   await screenshot(page, 'friends-history-search');
   await history.getByTestId('history-tab-2').click();
   await history
@@ -290,6 +291,7 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
   );
   const received = page.getByTestId('screen-FriendRequestDetail').last();
   await received.getByTestId('card-action-answer').waitFor({ timeout: 20000 });
+  await received.getByTestId('card-reject').getByText('Reject Add', { exact: true }).waitFor();
   await screenshot(page, 'friends-card-received');
   assert.deepEqual(await control('imContactExpire', { user: OWNER.im, from: ASKER }), { ok: true });
   await received.getByTestId('card-reject').click();

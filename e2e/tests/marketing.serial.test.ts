@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
 import { openMenu, signInTo } from '../lib/session';
 
@@ -14,6 +14,12 @@ after(async () => {
 });
 
 const C301 = '1000000000000301';
+
+/** Waits for each text, word for word, as the whole text of an element in `scope`. */
+async function shows(scope: Locator, texts: string[]) {
+  for (const t of texts)
+    await scope.getByText(t, { exact: true }).filter({ visible: true }).first().waitFor();
+}
 
 async function back(page: Page, key: string) {
   await page.getByTestId(`screen-${key}`).getByTestId('page-header-left').click();
@@ -98,6 +104,8 @@ test('owner03 opens membership, commission and advanced operation from the home 
     .getByTestId('loading-view')
     .waitFor({ state: 'detached', timeout: 10000 })
     .catch(() => undefined);
+  await shows(adop, ['Account Balance', 'summary', 'hot ranking', 'promotion']);
+  await shows(adop.getByTestId('adop-summary'), ['summary info', 'item', 'today', 'this week', 'Totally']);
   await page.waitForTimeout(300);
   await screenshot(page, 'adoperation-summary');
 
@@ -107,12 +115,14 @@ test('owner03 opens membership, commission and advanced operation from the home 
   assert.equal(await ranking.getByTestId('adop-ranking-0').textContent(), 'payment125000012.5NO.3');
   assert.equal(await ranking.getByTestId('adop-ranking-3').textContent(), 'new customers180.0-');
   assert.equal(await ranking.getByTestId('mark-default').count(), 1);
+  await shows(ranking, ['hot ranking', 'item', 'this week', 'last week', 'ranking']);
   await page.waitForTimeout(300);
   await screenshot(page, 'adoperation-ranking');
 
   await adop.getByTestId('tab-promotion').click();
   const promotion = adop.getByTestId('adop-promotion');
   await promotion.getByText('coupon').waitFor({ timeout: 20000 });
+  await shows(promotion, ['promotion info', 'item', 'issued', 'used', 'amount']);
   await page.waitForTimeout(300);
   await screenshot(page, 'adoperation-promotion');
   assert.equal(await adop.getByTestId('adop-summary').isVisible(), false);

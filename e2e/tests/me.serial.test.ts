@@ -24,6 +24,11 @@ async function openMe(loginId: string) {
 
 const text = (page: Page, testID: string) => page.getByTestId(testID).innerText();
 
+/** Waits for each text, word for word, as the whole text of an element. */
+async function shows(page: Page, texts: string[]) {
+  for (const t of texts) await page.getByText(t, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
 test('owner03: the Me tab with its counters, the polish and the grid; the message picture shows unread messages', async () => {
   const { page, context } = await openMe('owner03');
   await page.waitForFunction(() => document.querySelector('[data-testid="me-fans"]')?.textContent === '1280');
@@ -37,6 +42,7 @@ test('owner03: the Me tab with its counters, the polish and the grid; the messag
   assert.equal(grid, 7);
   const messageIcon = await page.getByTestId('menu-Message-icon').evaluate((el) => el.outerHTML);
   assert.match(messageIcon, /message_new/);
+  await shows(page, ['fans 1280', 'Exposure Rate', 'Polish', 'My transction', 'My Release', 'My Sell']);
   await screenshot(page, 'me-tab');
   await page.getByTestId('me-grid').scrollIntoViewIfNeeded();
   await screenshot(page, 'me-grid');
@@ -73,6 +79,7 @@ test('owner03 inbox: open, swipe delete, select, select all, delete, mark all re
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('message-title-'.length)));
   await page.getByTestId('message-title-3-unread').waitFor();
   assert.deepEqual(await titles(), ['3-unread', '2-unread', '1-read', '7-read', '6-read', '5-read']);
+  await shows(page, ['Choose', 'All Read']);
   await screenshot(page, 'inbox');
 
   // a message with a picture: read on opening, picture at the screen's width
@@ -108,11 +115,14 @@ test('owner03 inbox: open, swipe delete, select, select all, delete, mark all re
   await page.getByTestId('message-choose').click();
   await page.getByTestId('message-open-6').click();
   await page.getByTestId('message-mark-6-on').waitFor();
+  await shows(page, ['Check All']);
   await screenshot(page, 'inbox-select');
   await page.getByTestId('message-delete').click();
   await page.getByTestId('message-row-6').waitFor({ state: 'detached' });
   await page.getByTestId('message-check-all').click();
   await page.getByTestId('message-mark-7-on').waitFor();
+  await shows(page, ['Cancel All']);
+  await screenshot(page, 'inbox-select-all');
   await page.getByTestId('message-cancel').click();
   await page.getByTestId('message-choose').waitFor();
 
@@ -153,10 +163,12 @@ test('owner03 comments: pictures in the viewer, and a reply that shows under its
   await page.getByTestId('comment-E0003').click();
   await page.getByTestId('screen-CommentReply').waitFor();
   await page.getByTestId('comment-reply-input').fill('Sorry for the wait, we added a second cashier.');
+  await shows(page, ['Submit Reply']);
   await screenshot(page, 'comment-reply');
   await page.getByTestId('comment-reply-submit').click();
   await page.getByTestId('screen-CommentList').waitFor();
   await page.getByTestId('comment-replies-E0003').getByText('Sorry for the wait').waitFor();
+  await page.getByTestId('comment-replies-E0003').getByText('Merchant Reply :', { exact: true }).waitFor();
   await screenshot(page, 'comments-replied');
   await context.close();
 });

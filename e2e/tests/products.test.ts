@@ -56,6 +56,12 @@ async function scrollToEnd(page: Page) {
   await page.waitForTimeout(200);
 }
 
+/** Waits for each text, word for word (or matching), as the whole visible text of an element in `scope`. */
+async function shows(scope: Page | Locator, texts: (string | RegExp)[]) {
+  for (const t of texts)
+    await scope.getByText(t, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
 async function closeSuccess(page: Page) {
   await page.getByTestId('message-pop-success').waitFor({ timeout: 10000 });
   await page.getByTestId('message-pop-ok').click();
@@ -79,6 +85,7 @@ test('owner03 on My Release: takes a product offline, cuts a price, creates a pr
   const jade = before.find((p) => p.proNm.startsWith('Jade'))!;
   const screen = await openMyRelease(page);
   await screen.getByTestId(`release-hot-${jade.proId}`).waitFor();
+  await shows(screen, ['MY RELEASE', 'Price Cut', /^Browse \d+ ·Wants \d+ ·Stock \d+$/]);
   await page.waitForTimeout(500);
   await screenshot(page, 'release-list');
 
@@ -86,9 +93,10 @@ test('owner03 on My Release: takes a product offline, cuts a price, creates a pr
   await scrollToEnd(page);
   await screen.getByTestId(`release-more-${bowl.proId}`).click();
   await page.getByTestId('action-sheet').waitFor();
+  await shows(page.getByTestId('action-sheet'), ['OffLine', 'Cancle']);
   await screenshot(page, 'release-menu');
   await page.getByTestId('action-sheet-entry-offline').click();
-  await page.getByTestId('action-sheet-caption-0').waitFor();
+  await shows(page.getByTestId('action-sheet-caption-0'), ['Are you sure to offLine']);
   await screenshot(page, 'release-offline-confirm');
   await page.getByTestId('action-sheet-entry-confirm').click();
   await closeSuccess(page);
@@ -102,6 +110,7 @@ test('owner03 on My Release: takes a product offline, cuts a price, creates a pr
   assert.equal(await dialog.getByTestId('price-cut-amount').inputValue(), '987.2');
   await dialog.getByTestId('price-cut-tile-2').click();
   assert.equal(await dialog.getByTestId('price-cut-amount').inputValue(), '617');
+  await shows(dialog, ['Current Price', '20% off, Competitive', '50% off, Quick sale']);
   await page.waitForTimeout(300);
   await screenshot(page, 'release-price-cut');
   await dialog.getByTestId('price-cut-confirm').click();
@@ -116,6 +125,17 @@ test('owner03 on My Release: takes a product offline, cuts a price, creates a pr
   await screen.getByTestId('release-new').click();
   const editor = page.getByTestId('screen-EditRelease');
   await editor.waitFor({ timeout: 20000 });
+  await shows(editor, ['NEW RELEASE', 'More Info', 'Serial No', 'Original Price 0 MMK']);
+  await editor.getByPlaceholder('Input title', { exact: true }).waitFor();
+  await editor.getByPlaceholder('Highlights that buyers like.', { exact: true }).waitFor();
+  // saving with nothing filled in
+  await editor.getByTestId('page-header-right').click();
+  const missing = page.getByTestId('message-pop-fail');
+  await shows(missing, ['Required fields are missing. Please check the required fields.']);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'release-edit-required');
+  await page.getByTestId('message-pop-ok').click();
+  await missing.waitFor({ state: 'detached', timeout: 10000 });
   const files = [pictureFile('one.png', 900, 600, '#d9534f'), pictureFile('two.png', 400, 400, '#5b8def')];
   for (const [i, file] of files.entries()) {
     const chooser = page.waitForEvent('filechooser');
@@ -129,6 +149,7 @@ test('owner03 on My Release: takes a product offline, cuts a price, creates a pr
   await editor.getByTestId('edit-price').click();
   await editor.getByTestId('edit-sell-price').fill('12000');
   await editor.getByTestId('edit-original-price').fill('15000');
+  await shows(editor.getByTestId('edit-price-dialog'), ['Sell Price', 'Original Price']);
   await screenshot(page, 'release-edit-prices');
   await editor.getByTestId('edit-price-close').click();
   assert.equal(await editor.getByTestId('edit-price-text').innerText(), '12,000   MMK');
@@ -154,7 +175,7 @@ test('owner03 on My Release: takes a product offline, cuts a price, creates a pr
   // delete it, through its confirmation
   await screen.getByTestId(`release-more-${made.proId}`).click();
   await page.getByTestId('action-sheet-entry-delete').click();
-  await page.getByTestId('action-sheet-caption-0').waitFor();
+  await shows(page.getByTestId('action-sheet-caption-0'), ['Are you sure to delete']);
   await screenshot(page, 'release-delete-confirm');
   await page.getByTestId('action-sheet-entry-confirm').click();
   await closeSuccess(page);
@@ -187,6 +208,7 @@ test('owner03 announces a live with products and music, changes it and removes i
   assert.equal(await page.evaluate(() => (globalThis as any).__openRoute('LiveCreatOrEdit')), true);
   const editor = page.getByTestId('screen-LiveCreatOrEdit');
   await editor.waitFor({ timeout: 20000 });
+  await shows(editor, ['Add Goods', 'Cover Image', 'Start Time']);
   await page.waitForTimeout(300);
   await screenshot(page, 'live-notice-new');
 
@@ -196,7 +218,7 @@ test('owner03 announces a live with products and music, changes it and removes i
   await editor.getByTestId('live-title').fill('Jade night');
 
   await editor.getByTestId('live-category').click();
-  await page.getByTestId('live-category-sheet').waitFor();
+  await shows(page.getByTestId('live-category-sheet'), ['All Category']);
   await screenshot(page, 'live-notice-categories');
   await page.getByTestId('live-category-04').click();
   await page.waitForFunction(
@@ -290,6 +312,7 @@ test('owner03 announces a live with products and music, changes it and removes i
   await page.evaluate((p) => (globalThis as any).__openRoute('LiveCreatOrEdit', p), props);
   await editor.waitFor({ timeout: 20000 });
   await editor.getByTestId('live-remove-switch').click();
+  await shows(editor, ['Remove Live']);
   await page.waitForTimeout(200);
   await screenshot(page, 'live-notice-remove');
   await editor.getByTestId('live-confirm').click();

@@ -2,7 +2,7 @@
 // sale and takes them offline.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
 import { signInTo } from '../lib/session';
 
@@ -46,6 +46,12 @@ const openRoute = (page: Page, key: string, props?: unknown) =>
 /** The visible one of a screen's pages (the stack keeps the pages below). */
 const top = (page: Page, key: string) => page.locator(`[data-testid="screen-${key}"]:visible`);
 
+/** Waits for each text, word for word (or matching), as the whole visible text of an element in `scope`. */
+async function shows(scope: Page | Locator, texts: (string | RegExp)[]) {
+  for (const t of texts)
+    await scope.getByText(t, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
 async function sheetIds(page: Page): Promise<string[]> {
   await page.getByTestId('action-sheet').waitFor();
   return page
@@ -78,17 +84,19 @@ test('owner03: Rerelease from the offline list, the detail from both lists with 
   await page.getByTestId(`offline-${released.proId}`).waitFor();
   await page.getByTestId(`offline-${kept.proId}`).waitFor();
   await page.getByTestId('list-all-loaded').waitFor();
+  await shows(top(page, 'OfflineRelease'), ['OFFLINE', 'Rerelease', /^Browse \d+$/]);
   await page.waitForTimeout(500);
   await screenshot(page, 'sales-offline-list');
 
   await page.getByTestId(`offline-menu-${kept.proId}`).click();
   assert.deepEqual(await sheetIds(page), ['share', 'delete', 'cancel']);
+  await shows(page.getByTestId('action-sheet'), ['Cancle']);
   await page.waitForTimeout(300);
   await screenshot(page, 'sales-offline-menu');
   await page.getByTestId('action-sheet-entry-cancel').click();
 
   await page.getByTestId(`offline-rerelease-${released.proId}`).click();
-  await page.getByText('Are you sure you want to release this product?').waitFor();
+  await page.getByText('Are you sure to release').waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'sales-rerelease-confirm');
   await confirmSuccess(page, 'sales-rerelease-done');
@@ -115,14 +123,16 @@ test('owner03: Rerelease from the offline list, the detail from both lists with 
   assert.equal(await openRoute(page, 'MyReleaseDetail', { dataSource: listed(product), pdSts: '1' }), true);
   await top(page, 'MyReleaseDetail').waitFor({ timeout: 20000 });
   await top(page, 'MyReleaseDetail').getByText(product.proNm).waitFor();
+  await shows(top(page, 'MyReleaseDetail'), [/^Browse \d+ ·Wants \d+$/]);
   await page.waitForTimeout(500);
   await screenshot(page, 'sales-detail-onsale');
   await page.getByTestId('detail-manage').click();
   assert.deepEqual(await sheetIds(page), ['edit', 'offline', 'delete', 'cancel']);
+  await shows(page.getByTestId('action-sheet'), ['OffLine', 'Cancle']);
   await page.waitForTimeout(300);
   await screenshot(page, 'sales-detail-onsale-sheet');
   await page.getByTestId('action-sheet-entry-offline').click();
-  await page.getByText('Are you sure you want to take this product offline?').waitFor();
+  await page.getByText('Are you sure to offLine').waitFor();
   await confirmSuccess(page, 'sales-detail-offline-done');
   // the detail stays, with the sheet it was opened with
   await top(page, 'MyReleaseDetail').waitFor();
@@ -153,11 +163,13 @@ test('owner03: My Sell with the buyers avatars and the default one, the menu, Co
   await page.getByTestId(`sell-avatar-default-${noAvatar.orderId}`).waitFor();
   assert.equal(await page.getByTestId(`sell-status-${failed.orderId}`).innerText(), 'Failed');
   assert.equal(await page.getByTestId(`sell-status-${paid.orderId}`).innerText(), 'Success');
+  await shows(top(page, 'MySell'), ['MY SELL', 'Actual Payment', 'Contact Buyer']);
   await page.waitForTimeout(600);
   await screenshot(page, 'sales-mysell');
 
   await page.getByTestId(`sell-menu-${paid.orderId}`).click();
   assert.deepEqual(await sheetIds(page), ['share', 'cancel']);
+  await shows(page.getByTestId('action-sheet'), ['Cancle']);
   await page.waitForTimeout(300);
   await screenshot(page, 'sales-mysell-menu');
   await page.getByTestId('action-sheet-entry-cancel').click();
@@ -196,6 +208,13 @@ test('owner03: My Sell with the buyers avatars and the default one, the menu, Co
   await page.getByTestId(`sell-${paid.orderId}`).scrollIntoViewIfNeeded();
   await page.getByTestId(`sell-${paid.orderId}`).click();
   await top(page, 'SellInformation').waitFor({ timeout: 20000 });
+  await shows(top(page, 'SellInformation'), [
+    'Actual Payment',
+    'Payment Information',
+    'Contact Buyer',
+    /^Trans Number: \S/,
+    /^Trans Date: \S/,
+  ]);
   await page.waitForTimeout(400);
   await screenshot(page, 'sales-information');
   assert.deepEqual(

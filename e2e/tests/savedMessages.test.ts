@@ -56,6 +56,11 @@ test('saved messages: listed, the picture downloaded, filtered, searched, opened
   await page.getByTestId('collection-picture').first().waitFor();
   await page.getByText('[Unknown Type]').waitFor();
   await page.getByText('Price list 2026.pdf').waitFor();
+  await page.getByText('MY COLLECTION', { exact: true }).waitFor();
+  await page
+    .getByTestId('collection-filter-imgVideo')
+    .getByText('Pictures and Videos', { exact: true })
+    .waitFor();
   await screenshot(page, 'saved-list');
 
   // filter, the active filter again clears it
@@ -124,6 +129,10 @@ test('background colours and notification switches', async () => {
 
   assert.equal(await openRoute(page, 'NotificationSetting'), true);
   await page.getByTestId('screen-NotificationSetting').waitFor({ timeout: 20000 });
+  await page
+    .getByTestId('screen-NotificationSetting')
+    .getByText('NOTIFICATION SETTING', { exact: true })
+    .waitFor();
   const input = page.getByTestId('notification-switch-notifyMsg').locator('input');
   assert.equal(await input.isChecked(), true);
   await input.click({ force: true });

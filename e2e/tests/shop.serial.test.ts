@@ -154,7 +154,7 @@ test('owner01 without a payment password sets one, then changes it', async () =>
     await page.getByTestId('pw-new').fill('13524');
     await page.getByTestId('pw-confirm').fill('13524');
     await page.getByTestId('pw-submit').click();
-    await closePop(page, 'fail', 'The transaction password must be 6 digits');
+    await closePop(page, 'fail', 'Transaction password must be 6 numbers.');
     assert.deepEqual(await control('setPasswords', { loginId: 'owner01' }), {
       loginId: 'owner01',
       hasTxPassword: false,

@@ -206,7 +206,7 @@ describe('entering the chat room fails', () => {
 describe('an engine already in place refuses before the chat room is entered', () => {
   test.each([
     ['a broadcast or an earlier watch', () => void liveAction.init(), ALREADY_WATCHING],
-    ['a call', () => (liveEngineHost.isCallOpen = () => true), 'You are in a call'],
+    ['a call', () => (liveEngineHost.isCallOpen = () => true), 'You are already in the calling'],
   ])('%s', async (_case, arrange, text) => {
     arrange();
     await flush();

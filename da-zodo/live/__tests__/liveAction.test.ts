@@ -433,7 +433,7 @@ describe('entering and leaving', () => {
     );
     liveEngineHost.create = () => fakeEngine();
     liveEngineHost.isCallOpen = () => true;
-    await expect(liveAction.init()).rejects.toThrow('You are in a call');
+    await expect(liveAction.init()).rejects.toThrow('You are already in the calling');
     liveEngineHost.isCallOpen = () => false;
     const engine = await liveAction.init();
     post.mockResolvedValueOnce({ code: 0, data: 'TOKEN' });

@@ -226,7 +226,7 @@ describe('starting a live', () => {
     liveEngineHost.isCallOpen = () => true;
     const { model, entry: e } = await entry(0);
     await model.startLive(e);
-    expect(toast).toHaveBeenCalledWith('You are in a call');
+    expect(toast).toHaveBeenCalledWith('You are already in the calling');
     expect([liveStore.currentLive, open.mock.calls.length]).toEqual([null, 0]);
   });
 });

@@ -10,7 +10,7 @@ export default function CameraRoll({ onSelect }: { onSelect?: (list: PickedPictu
     <PickerScreen
       title={chatText('chat.Picture', 'Picture')}
       icon="picture"
-      label={chatText('chat.picturesAndVideos', 'Pictures and videos')}
+      label={chatText('chat.picturesAndVideos', 'Pictures and Videos')}
       testID="camera-roll"
       pick={async () => {
         const files = await chatPicker.pickImages({ multiple: true });

@@ -126,7 +126,7 @@ test('the balance as received, the summary with its totals; each tab loads once 
   });
   expect(screen.getByTestId('adop-balance')).toHaveTextContent('1,250,000.50 MMK');
   expect(screen.getByTestId('adop-level')).toHaveTextContent('03');
-  expect(screen.getByTestId('adop-totals')).toHaveTextContent('Total2 /100.003 /300.50');
+  expect(screen.getByTestId('adop-totals')).toHaveTextContent('Totally2 /100.003 /300.50');
   expect(api.getQueryRanking).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByTestId('tab-ranking'));
@@ -148,5 +148,5 @@ test('a refused balance shows 0 MMK; a refused summary shows no rows and its tot
   await open(refused('CU1'), { summary: { code: '1001' }, ranking: {}, promotion: {} });
   expect(screen.getByTestId('adop-balance')).toHaveTextContent('0 MMK');
   expect(screen.getByTestId('adop-summary')).toHaveTextContent(/NO MORE DATA/);
-  expect(screen.getByTestId('adop-totals')).toHaveTextContent('Total0 /0.000 /0.00');
+  expect(screen.getByTestId('adop-totals')).toHaveTextContent('Totally0 /0.000 /0.00');
 });

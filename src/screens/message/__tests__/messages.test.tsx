@@ -175,7 +175,7 @@ describe('the inbox list', () => {
 
     await press('message-check-all');
     expect(shown('message-mark-')).toEqual(['1-on', '2-on']);
-    expect(screen.getByText('Deselect all')).toBeTruthy();
+    expect(screen.getByText('Cancel All')).toBeTruthy();
     await press('message-check-all');
     expect(shown('message-mark-')).toEqual(['1-off', '2-off']);
 

@@ -77,7 +77,7 @@ describe('the list', () => {
     ]);
     expect(screen.getByTestId('release-end')).toHaveTextContent('No More');
     expect(screen.getByTestId('release-price-14')).toHaveTextContent('12,000 MMK');
-    expect(screen.getAllByText('Views 7 ·Wants 2 ·Stock 5')).toHaveLength(3);
+    expect(screen.getAllByText('Browse 7 ·Wants 2 ·Stock 5')).toHaveLength(3);
     expect(screen.getByTestId('release-hot-12')).toBeTruthy();
     expect(screen.queryByTestId('release-hot-13')).toBeNull();
     fireEvent.scroll(screen.getByTestId('release-list'), {

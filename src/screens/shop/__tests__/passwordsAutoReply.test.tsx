@@ -148,7 +148,7 @@ describe('PaymentPassword', () => {
     type('pw-confirm', pin);
     await act(async () => fireEvent.press(screen.getByTestId('pw-submit')));
     expect(codes()).toEqual(['SCU2080504']);
-    expect(failPop).toHaveBeenCalledWith('The transaction password must be 6 digits');
+    expect(failPop).toHaveBeenCalledWith('Transaction password must be 6 numbers.');
   });
 
   test('with a payment password set, SCU2080501 carries the old and the new one; inputs stop at six digits', async () => {
