@@ -242,6 +242,7 @@ test('owner03 broadcasts, moderates, pins a product, names a manager, lets the b
   const blacklist = page.getByTestId('screen-LiveBlackList');
   await blacklist.waitFor({ timeout: 20000 });
   await blacklist.getByText('Su Su').waitFor({ timeout: 10000 });
+  await blacklist.getByText('BLACK LIST', { exact: true }).waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'live-blacklist');
   // the blacklist names users by their own nickname

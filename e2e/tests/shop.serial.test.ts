@@ -154,7 +154,11 @@ test('owner01 without a payment password sets one, then changes it', async () =>
     await page.getByTestId('pw-new').fill('13524');
     await page.getByTestId('pw-confirm').fill('13524');
     await page.getByTestId('pw-submit').click();
-    await closePop(page, 'fail', 'Transaction password must be 6 numbers.');
+    const rule = 'Transaction password must be 6 numbers.';
+    await page.getByTestId('message-pop-fail').getByText(rule, { exact: true }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shop-payment-password-rule');
+    await closePop(page, 'fail', rule);
     assert.deepEqual(await control('setPasswords', { loginId: 'owner01' }), {
       loginId: 'owner01',
       hasTxPassword: false,

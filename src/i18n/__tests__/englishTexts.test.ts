@@ -260,6 +260,7 @@ const TEXTS: Record<string, string> = {
   'live.addGoods': 'Add Goods',
   'live.allCategory': 'All Category',
   'live.backgroundMusic': 'Background music',
+  'live.blackList': 'Black List',
   'live.Car': 'Car',
   'live.category': 'Category',
   'live.closedCamera': 'Host has closed the camera',

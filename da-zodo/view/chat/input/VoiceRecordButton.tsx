@@ -74,7 +74,7 @@ export function VoiceRecordButton({ sendMsg, hold: given }: VoiceRecordButtonPro
       onResponderTerminate={() => void own.release(true)}
     >
       <Text style={styles.label} selectable={false}>
-        {chatText('chat.holdToTalk', 'Hold to talk')}
+        {chatText('chat.holdToTalk', 'hold to talk')}
       </Text>
     </View>
   );
