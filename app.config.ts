@@ -34,7 +34,17 @@ const config: ExpoConfig = {
   },
   android: { package: 'com.vantiro.merchant', config: { googleMaps: { apiKey: mapsKey } } },
   web: { bundler: 'metro', output: 'single', name: 'Vantiro Merchant' },
-  plugins: [],
+  plugins: [
+    // WebRTC for calls and lives: camera and microphone permissions on both platforms
+    [
+      '@config-plugins/react-native-webrtc',
+      {
+        cameraPermission: 'Allow $(PRODUCT_NAME) to use the camera for video calls and lives',
+        microphonePermission:
+          'Allow $(PRODUCT_NAME) to use the microphone for calls, lives and voice messages',
+      },
+    ],
+  ],
   extra: { settings },
 };
 

@@ -51,6 +51,20 @@ function remoteLoudness(page: Page): Promise<number> {
   });
 }
 
+/** The ring sound shipped with the app plays in a loop on the page. */
+function ringPlays(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const ring = document.querySelector('audio[data-ring]') as HTMLAudioElement | null;
+      return !!ring && ring.loop && !ring.paused && ring.duration > 2.9 && ring.currentTime > 0.2;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+const ringCount = (page: Page) => page.locator('audio[data-ring]').count();
+
 test('the media of a bare pair of pages stays on 127.0.0.1', async () => {
   const { page, context } = await openApp(browser());
   const found = await page.evaluate(async () => {
@@ -136,11 +150,13 @@ test('A video-calls B: B rings and answers, both connected with moving pictures 
     await p.getByTestId('call-switch-voice').getByText('Switch to Voice', { exact: true }).waitFor();
   await screenshot(a.page, 'call-video-ringing-out');
   await screenshot(b.page, 'call-video-ringing-in');
+  for (const p of [a.page, b.page]) await ringPlays(p);
 
   await b.page.getByTestId('call-answer').click();
   for (const p of [a.page, b.page]) {
     await p.getByTestId('call-status').getByText('Connected').waitFor({ timeout: 15000 });
     await p.getByTestId('call-clock').waitFor();
+    assert.equal(await ringCount(p), 0, 'the ring stops once connected');
   }
   const channels = await control<{ channels: Record<string, { uid: number; role: number }[]> }>(
     'rtcChannels',
@@ -241,9 +257,12 @@ test('a group video call: C refuses, B answers ("Connected (2)"), the mini view 
   await b.page.getByTestId('call-answer').waitFor({ timeout: 10000 });
   await screenshot(c.page, 'call-group-ringing-in');
 
+  await ringPlays(c.page);
   await c.page.getByTestId('call-reject').click();
   await c.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await ringCount(c.page), 0, "C's ring stops with the refusal");
   await a.page.getByTestId(`call-cell-${C.im}`).getByText('refuse').waitFor({ timeout: 10000 });
+  assert.equal(await ringCount(a.page), 1, 'A still rings out for B');
   assert.equal(await a.page.getByTestId('call-status').textContent(), 'Waiting');
   await screenshot(a.page, 'call-group-refused');
 

@@ -629,6 +629,39 @@ describe('the overlay', () => {
     expect(ends).toEqual([{ duration: '0', status: 'error' }]);
     expect(s.visible).toBe(false);
   });
+
+  /** The ring plays: its last start came after its last stop. */
+  const ringing = () =>
+    Math.max(0, ...ring.start.mock.invocationCallOrder) > Math.max(0, ...ring.stop.mock.invocationCallOrder);
+
+  test.each([
+    ['the callee answers', () => callIn(), () => s.onClickAccept()],
+    ['the callee refuses', () => callIn(), () => s.onClickReject()],
+    ['the caller cancels', () => callOut(), () => s.onCancelClick()],
+    ['the caller cancels, on the callee side', () => callIn(), () => status('cancel')],
+    ['the only target refuses', () => callOut(), () => status('refuse')],
+    [
+      'nobody answers in 120 s',
+      () => callOut(),
+      async () => {
+        jest.advanceTimersByTime(NO_ANSWER_MS);
+        await settle();
+      },
+    ],
+    [
+      'the target joins',
+      () => callOut(),
+      async () => {
+        await status('accept', B, one);
+        engine().emit('UserJoined', 11, 0);
+      },
+    ],
+  ])('the ring plays until %s', async (_name, open, end) => {
+    await open();
+    expect(ringing()).toBe(true);
+    await end();
+    expect(ringing()).toBe(false);
+  });
 });
 
 describe('the mini view let go', () => {
