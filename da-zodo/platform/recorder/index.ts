@@ -23,6 +23,15 @@ function options() {
   };
 }
 
+// iOS records only in a session that allows recording; the voice player sets it back for playback, so the
+// mode is taken before each clip and given back once it ends (a recording session plays through the earpiece).
+const recordingMode = (on: boolean) =>
+  Platform.OS === 'ios'
+    ? audio()
+        .setAudioModeAsync({ allowsRecording: on, playsInSilentMode: true })
+        .catch(() => undefined)
+    : Promise.resolve();
+
 export const voiceRecorder: VoiceRecorderService = {
   async requestPermission() {
     try {
@@ -33,17 +42,32 @@ export const voiceRecorder: VoiceRecorderService = {
   },
   create(): Recording {
     const recorder = new (audio().AudioModule.AudioRecorder)(options() as never);
+    let moded = false;
+    const giveBack = () => {
+      if (!moded) return;
+      moded = false;
+      void recordingMode(false);
+    };
     return {
       async prepare() {
+        moded = true;
+        await recordingMode(true);
         await recorder.prepareToRecordAsync();
         return recorder.uri ?? '';
       },
       start: () => recorder.record(),
       async stop() {
-        await recorder.stop();
+        try {
+          await recorder.stop();
+        } finally {
+          giveBack();
+        }
         return recorder.uri ?? '';
       },
-      release: () => recorder.release(),
+      release: () => {
+        giveBack();
+        recorder.release();
+      },
     };
   },
   async discard(path) {
