@@ -34,7 +34,7 @@ test.each([
   ['android', ['prepare', 'record', 'stop', 'release']],
 ] as const)('on %s a clip runs in a recording session given back once', async (platform, expected) => {
   Platform.OS = platform;
-  const r = voiceRecorder.create();
+  const r = voiceRecorder.create('1.aac');
   expect(await r.prepare()).toBe('file:///rec/1.aac');
   r.start();
   await r.stop();
