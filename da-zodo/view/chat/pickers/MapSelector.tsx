@@ -124,9 +124,9 @@ export default function MapSelector({ snapshot, onSelected, onlyShow, addrCntnt,
         onRight={ready ? () => void confirm() : undefined}
       />
       <View style={styles.mapArea}>
-        {locating || !center ? (
+        {locating ? (
           <ActivityIndicator style={styles.locating} color={chatColors.primary} testID="map-locating" />
-        ) : (
+        ) : center ? (
           <ChatMap
             ref={map}
             center={center}
@@ -136,7 +136,7 @@ export default function MapSelector({ snapshot, onSelected, onlyShow, addrCntnt,
             style={styles.map}
             testID="map-view"
           />
-        )}
+        ) : null}
       </View>
       <View style={styles.card}>
         <Text style={styles.caption}>{chatText('chat.Location', 'Location')}</Text>
