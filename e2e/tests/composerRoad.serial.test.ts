@@ -138,6 +138,18 @@ test('A composes every kind for B: emoji text, voice, picture, file, place, a ca
   );
   await b.page.waitForTimeout(500);
   await screenshot(b.page, 'road-b-cards');
+  // B opens the place: the map at the marked point, the address, nothing to confirm
+  await card.click();
+  await b.page
+    .getByTestId('map-address')
+    .getByText('No. 5, Bogyoke Aung San Road', { exact: false })
+    .waitFor();
+  await b.page.locator('[data-testid="map-view"] img.leaflet-tile-loaded').first().waitFor();
+  assert.equal(await b.page.getByTestId('map-selector').getByTestId('navigation-header-right').count(), 0);
+  await b.page.waitForTimeout(300);
+  await screenshot(b.page, 'road-b-place');
+  await b.page.getByTestId('map-selector').getByTestId('navigation-header-left').click();
+  await b.page.getByTestId('map-selector').waitFor({ state: 'detached' });
 
   // a call that A cancels while B's page rings: both conversations show "Canceled"
   // ("rtc" commands count from 3 s after the chat sign-in, long past here)
