@@ -48,4 +48,7 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
+// The image editor's page goes among the Android assets, where the editor screen opens it.
+config.plugins = [...(config.plugins ?? []), './plugins/withImageEditorPage'];
+
 export default config;

@@ -3,6 +3,7 @@
 import { format, isSameDay, isSameYear } from 'date-fns';
 import { Dimensions, Platform } from 'react-native';
 import { pinyin } from 'pinyin-pro';
+import { chatText, chatToast } from './chatToast';
 import { chatLog } from './log';
 
 export interface NameClassifyArgs<T> {
@@ -268,11 +269,26 @@ export function formatKPXDate(text: string | null | undefined): Date | undefined
   return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : undefined;
 }
 
-/** Saves a picture or a video to the photo library; failures are only logged. */
+/** Shown when a save to the photo library fails for a reason other than a refused permission. */
+export const SAVE_FAILED_TEXT = 'Could not save to the photo library';
+
+/** Saves a picture or a video to the photo library; a refusal or a failure shows a toast. */
 export function saveToCameraRoll(location: string): Promise<void> {
-  return import('../platform/media')
-    .then((m) => m.chatMedia.saveToLibrary(location))
-    .catch((e) => chatLog('save to the photo library failed', e));
+  return import('../platform/media').then(
+    (m) =>
+      m.chatMedia.saveToLibrary(location).catch((e: unknown) => {
+        chatLog('save to the photo library failed', e);
+        chatToast.show(
+          m.saveFailureOf(e) === 'refused'
+            ? chatText('common.permissonWriteMessage', 'Please allow the app to save files on your phone')
+            : SAVE_FAILED_TEXT,
+        );
+      }),
+    (e: unknown) => {
+      chatLog('photo library not loaded', e);
+      chatToast.show(SAVE_FAILED_TEXT);
+    },
+  );
 }
 
 export const chatUtils = {

@@ -188,6 +188,24 @@ export interface ChatConfig {
   Images?: ChatHostImages;
   /** The host's zoomable picture, one page of the picture viewer; without it pictures are drawn plain. */
   ZoomableImage?: React.ComponentType<ChatZoomableImageProps>;
+  /** The location picker's map settings and geocoder; without them the web map has no tiles. */
+  maps?: ChatMaps;
+}
+
+/** A point on the map. */
+export interface ChatLatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** What the location picker takes of the host's maps. */
+export interface ChatMaps {
+  /** The web map's tile address, with "{z}", "{x}" and "{y}". */
+  tileUrl: string;
+  /** Where the picker opens when the device's position is not known. */
+  defaultCenter: ChatLatLng;
+  /** The address of a point; undefined when there is none or the look-up failed. */
+  reverseGeocode(at: ChatLatLng): Promise<string | undefined>;
 }
 
 /** One zoomable picture of a viewer page. */

@@ -43,6 +43,7 @@ const copied = [
   'Images',
   'ZoomableImage',
   'pullUpPicker',
+  'maps',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
 /** Starts the package with the host's services; settles once the catalogs at hand are merged. */

@@ -48,6 +48,14 @@ chatConfig.api = {
       ];
       return { code: 0, msg: 'ok', data: '' };
     }
+    if (url === '/alioss/upload' && data instanceof FormData) {
+      // the map picture of a place: kept as a data address of the uploaded bytes
+      const file = data.get('file') as File;
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return { code: 0, msg: 'ok', data: `data:${file.type || 'image/png'};base64,${btoa(text)}` };
+    }
     if (url === '/expressionmanagement/delete') {
       const gone = new Set((data as Emoticon[]).map((e) => e.id));
       custom = custom.filter((e) => !gone.has(e.id));
@@ -58,6 +66,12 @@ chatConfig.api = {
   async releasePost(): Promise<any> {
     return {};
   },
+};
+// the back end's map tiles; every point's address is the page's own
+chatConfig.maps = {
+  tileUrl: `${origin}/maps/tiles/{z}/{x}/{y}.png`,
+  defaultCenter: { latitude: 16.8, longitude: 96.15 },
+  reverseGeocode: async (at) => `Near ${at.latitude.toFixed(3)},${at.longitude.toFixed(3)}, Yangon`,
 };
 runInAction(() => {
   chatStore.isMerchant = true;
@@ -117,7 +131,12 @@ function Row({ sent, index }: { sent: Sent; index: number }) {
       break;
     case 'location':
       body = (
-        <Text>{`location ${String(ext.address)} ${Number(ext.latitude).toFixed(3)},${Number(ext.longitude).toFixed(3)}`}</Text>
+        <>
+          <Text>{`location ${String(ext.address)} ${Number(ext.latitude).toFixed(3)},${Number(ext.longitude).toFixed(3)}`}</Text>
+          {ext.snapshot ? (
+            <Image source={{ uri: String(ext.snapshot) }} style={styles.map} testID="sent-location-map" />
+          ) : null}
+        </>
       );
       break;
     case 'emoji':
@@ -238,5 +257,6 @@ const styles = StyleSheet.create({
   theirBubble: { backgroundColor: '#ffffff' },
   quoted: { fontSize: 12, color: '#777777', marginBottom: 4 },
   picture: { width: 120, height: 90, borderRadius: 4 },
+  map: { width: 260, height: 130, marginTop: 6, borderRadius: 4 },
   sticker: { width: 80, height: 80 },
 });

@@ -10,6 +10,10 @@ import { choose, openExtras } from '../lib/harness';
 
 // The composer in the browser (e2e/composer-app): text with emoji, a quote, hold-to-talk on Chromium's
 // fake microphone, pictures and a file through the file chooser, a place, a call and a custom sticker.
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(buffer: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
 let browser: Browser;
 let server: RunningServer;
 const outDir = path.join(projectRoot, `${process.env.E2E_OUT ?? 'dist-e2e'}-composer`);
@@ -138,17 +142,40 @@ test('the composer sends text with emoji, a quote, voice, pictures, a file, a pl
     { name: 'price-list.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 price list') },
   ]);
   await page.getByTestId('sent-file').getByText('file price-list.pdf (19 b)').waitFor();
-  // a place: the position from the browser, the typed address
+  // a place: the map opens at the browser's position with its address; a tap picks another point, whose
+  // address is typed over; the place goes with a picture of the map around its marker
   await openExtras(page, 'location');
   await page.getByTestId('map-position').getByText('16.778100, 96.159700').waitFor();
-  await page.getByTestId('map-address-input').fill('No. 12 Pansodan Street, Yangon');
+  const addressInput = page.getByTestId('map-address-input');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="map-address-input"]') as HTMLInputElement)?.value,
+  );
+  assert.equal(await addressInput.inputValue(), 'Near 16.778,96.160, Yangon');
+  await page.locator('[data-testid="map-view"] img.leaflet-tile-loaded').first().waitFor();
+  const mapBox = (await page.getByTestId('map-view').boundingBox())!;
+  await page.mouse.click(mapBox.x + mapBox.width * 0.7, mapBox.y + mapBox.height * 0.35);
+  await page.getByTestId('map-position').getByText('16.778100, 96.159700').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="map-address-input"]') as HTMLInputElement)?.value !==
+      'Near 16.778,96.160, Yangon',
+  );
+  await addressInput.fill('No. 12 Pansodan Street, Yangon');
   await page.waitForTimeout(200);
   await screenshot(page, 'composer-map-selector');
   await page.getByTestId('map-selector').getByTestId('navigation-header-right').click();
-  await page
-    .getByTestId('sent-location')
-    .getByText('location No. 12 Pansodan Street, Yangon 16.778,96.160')
-    .waitFor();
+  await page.getByTestId('sent-location').getByText('location No. 12 Pansodan Street, Yangon').waitFor();
+  await page.locator('[data-testid="sent-location-map"] img').waitFor({ state: 'attached' });
+  const place = (await sent(page)).find((p) => p.messageType === 'location')!;
+  assert.ok(place.ext.longitude > 96.1597 && place.ext.latitude > 16.7781, 'the tapped point: north-east');
+  const map = PNG.sync.read(Buffer.from(String(place.ext.snapshot).split(',')[1], 'base64'));
+  assert.deepEqual([map.width, map.height], [520, 260]);
+  const colours = new Set<string>();
+  for (let i = 0; i < map.data.length; i += 4) colours.add(map.data.slice(i, i + 3).join());
+  assert.ok(colours.has('238,234,224') || colours.has('232,228,216'), 'the tiles are drawn');
+  assert.ok(colours.has('255,81,80'), 'the marker is drawn');
+  await page.waitForTimeout(200);
+  await screenshot(page, 'composer-location-sent');
   // a call that is hung up comes back as a cancelled call
   await openExtras(page, 'voiceCall');
   await page.getByTestId('call-stand-in').getByText('Mya Mya').waitFor();

@@ -108,17 +108,48 @@ test('A composes every kind for B: emoji text, voice, picture, file, place, a ca
     { name: 'price-list.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 price list') },
   ]);
   await newest(b.page, 'msg-file').getByText('price-list.pdf').waitFor({ timeout: 15000 });
+  // the place: the map opens at A's position with the geocoder's address; a tap to the north-west picks
+  // another street; B's card shows the address over the picture of the map
   await openExtras(a.page, 'location');
   await a.page.getByTestId('map-position').getByText('16.778100, 96.159700').waitFor({ timeout: 10000 });
-  await a.page.getByTestId('map-address-input').fill('No. 12 Pansodan Street, Yangon');
-  await a.page.waitForTimeout(200);
+  const addressOf = (text: string) =>
+    a.page.waitForFunction(
+      (want) =>
+        (document.querySelector('[data-testid="map-address-input"]') as HTMLInputElement)?.value === want,
+      text,
+      { timeout: 10000 },
+    );
+  await addressOf('Sule Pagoda Road, Kyauktada Township, Yangon, Myanmar');
+  await a.page.locator('[data-testid="map-view"] img.leaflet-tile-loaded').first().waitFor();
+  const mapBox = (await a.page.getByTestId('map-view').boundingBox())!;
+  await a.page.mouse.click(mapBox.x + mapBox.width / 2 - 120, mapBox.y + mapBox.height / 2 - 80);
+  await addressOf('No. 5, Bogyoke Aung San Road, Pabedan Township, Yangon, Myanmar');
+  await a.page.waitForTimeout(300);
   await screenshot(a.page, 'road-map-selector');
   await a.page.getByTestId('map-selector').getByTestId('navigation-header-right').click();
-  await newest(b.page, 'msg-location')
-    .getByText('No. 12 Pansodan Street, Yangon')
-    .waitFor({ timeout: 15000 });
+  const card = newest(b.page, 'msg-location');
+  await card.getByText('No. 5, Bogyoke Aung San Road', { exact: false }).waitFor({ timeout: 15000 });
+  const snapshot = card.locator('img');
+  await snapshot.waitFor({ state: 'attached', timeout: 15000 });
+  await b.page.waitForFunction(
+    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 520,
+    await snapshot.elementHandle(),
+    { timeout: 15000 },
+  );
   await b.page.waitForTimeout(500);
   await screenshot(b.page, 'road-b-cards');
+  // B opens the place: the map at the marked point, the address, nothing to confirm
+  await card.click();
+  await b.page
+    .getByTestId('map-address')
+    .getByText('No. 5, Bogyoke Aung San Road', { exact: false })
+    .waitFor();
+  await b.page.locator('[data-testid="map-view"] img.leaflet-tile-loaded').first().waitFor();
+  assert.equal(await b.page.getByTestId('map-selector').getByTestId('navigation-header-right').count(), 0);
+  await b.page.waitForTimeout(300);
+  await screenshot(b.page, 'road-b-place');
+  await b.page.getByTestId('map-selector').getByTestId('navigation-header-left').click();
+  await b.page.getByTestId('map-selector').waitFor({ state: 'detached' });
 
   // a call that A cancels while B's page rings: both conversations show "Canceled"
   // ("rtc" commands count from 3 s after the chat sign-in, long past here)

@@ -46,6 +46,12 @@ export function startChat(): void {
     pullUpPicker: { show: (request) => void showPicker(request) },
     Images,
     ZoomableImage,
+    maps: {
+      tileUrl: Constants.MAP_TILE_URL,
+      defaultCenter: Constants.MAP_DEFAULT_CENTER,
+      // the shop's geocoding, loaded with the first look-up
+      reverseGeocode: (at) => import('../screens/shop/shopService').then((m) => m.reverseGeocode(at)),
+    },
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);

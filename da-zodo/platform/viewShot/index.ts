@@ -1,7 +1,11 @@
-// Turns a drawn view into a PNG file. The phone has no view-capture module in this build, so a capture
-// fails there and callers go on without the picture.
+// Turns a drawn view into a PNG file on the phone (react-native-view-shot): a temporary file in the
+// platform's caches folder, as a "file://" address.
 import type { View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
 
-export async function captureView(_view: View | null): Promise<string> {
-  throw new Error('view capture is not available on this device');
+const QUALITY = 0.8;
+
+export async function captureView(view: View | null): Promise<string> {
+  if (!view) throw new Error('no view to capture');
+  return captureRef(view, { format: 'png', quality: QUALITY, result: 'tmpfile' });
 }

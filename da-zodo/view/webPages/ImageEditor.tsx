@@ -3,7 +3,7 @@
 // hands them to `onSendMessage`.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openChatRoute } from '../../chat/chatNavigation';
 import { chatConfig } from '../../chat/config';
@@ -18,6 +18,7 @@ import {
   type EditorEvent,
   type EditorState,
 } from './webPageModel';
+import { editorPage } from './editorPage';
 
 export interface ImageEditorProps {
   /** A "file://" URL of the picture. */
@@ -25,18 +26,13 @@ export interface ImageEditorProps {
   onSendMessage?: (target: unknown, picture: EditedPicture) => void;
 }
 
-/** Where the editor page is: served with the web app, among the Android assets, in the iOS documents. */
-export function editorPage(): string {
-  if (Platform.OS === 'web') return '/image-editor/index.html';
-  if (Platform.OS === 'android') return 'file:///android_asset/image-editor/index.html';
-  return `${documentFolder()}/image-editor/index.html`;
-}
-
 export function ImageEditor({ imgUrl, onSendMessage }: ImageEditorProps) {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const page = useRef<ChatWebPageHandle>(null);
   const [loading, setLoading] = useState(true);
+  // the page's address: the web app's, the Android asset's, or (iOS) its copy in the documents
+  const [pageUri, setPageUri] = useState<string>();
   const state = useRef<EditorState<unknown>>({ target: null, picture: null });
   const finished = useRef(false);
   const props = useRef({ onSendMessage, navigation });
@@ -89,6 +85,17 @@ export function ImageEditor({ imgUrl, onSendMessage }: ImageEditorProps) {
 
   useEffect(() => {
     finished.current = false;
+    editorPage().then(
+      (uri) => {
+        if (!finished.current) setPageUri(uri);
+      },
+      (e: unknown) => {
+        chatLog('editor page not placed', e);
+        if (finished.current) return;
+        finished.current = true;
+        props.current.navigation?.goBack();
+      },
+    );
     return () => {
       finished.current = true;
     };
@@ -96,10 +103,10 @@ export function ImageEditor({ imgUrl, onSendMessage }: ImageEditorProps) {
 
   return (
     <View style={styles.screen} testID="screen-ImageEditor">
-      {imgUrl ? (
+      {imgUrl && pageUri ? (
         <ChatWebPage
           ref={page}
-          page={editorPage()}
+          page={pageUri}
           readAccess={documentFolder()}
           onLoad={onLoad}
           onMessage={onMessage}

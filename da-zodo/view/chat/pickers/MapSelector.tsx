@@ -1,14 +1,18 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { chatText } from '../../../chat/chatToast';
-import { chatColors } from '../../../chat/config';
+import { chatColors, chatConfig } from '../../../chat/config';
+import { chatLog } from '../../../chat/log';
+import { LoadingView } from '../../../components/LoadingView';
 import { NavigationHeader } from '../../../components/NavigationHeader';
+import { chatOssApi } from '../../../engine/chatOssApi';
 import { currentPosition, type Position } from '../../../platform/location';
-import { ComposerIcon } from '../input/ComposerIcons';
+import { ChatMap, type ChatMapHandle } from '../../../platform/maps';
 import type { MapResult } from '../input/composerRules';
 import { useCloseScreen } from './pickerScreen';
 
 export interface MapSelectorProps {
+  /** Hand back a picture of the map around the place (its uploaded address). */
   snapshot?: boolean;
   onSelected?: (result: MapResult) => void;
   /** Read-only: shows `addrCntnt` and `addr` ("latitude,longitude"). */
@@ -17,7 +21,7 @@ export interface MapSelectorProps {
   addr?: string;
 }
 
-function parseAddr(addr?: string): Position | null {
+export function parseAddr(addr?: string): Position | null {
   const [lat, lng] = (addr ?? '').split(',').map((v) => Number(v));
   return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
     ? { latitude: lat, longitude: lng }
@@ -26,48 +30,113 @@ function parseAddr(addr?: string): Position | null {
 
 const coords = (p: Position | null) => (p ? `${p.latitude.toFixed(6)}, ${p.longitude.toFixed(6)}` : '-');
 
-/** The place to share: the device's position and a typed address; read-only for a received place. */
-export default function MapSelector({ onSelected, onlyShow, addrCntnt, addr }: MapSelectorProps) {
+/** The uploaded address of the map's picture, or "" when it could not be taken or uploaded. */
+export async function snapshotAddress(take: () => Promise<string>): Promise<string> {
+  try {
+    const reply = await chatOssApi.uploadImg(await take(), 'map.png');
+    return typeof reply?.data === 'string' ? reply.data : '';
+  } catch (e) {
+    chatLog('map picture not sent', e);
+    return '';
+  }
+}
+
+/**
+ * The place to share: a map opened at the device's position, where a tap or a dragged marker picks
+ * another point; its address comes from the geocoder and can be typed over. Read-only for a received
+ * place.
+ */
+export default function MapSelector({ snapshot, onSelected, onlyShow, addrCntnt, addr }: MapSelectorProps) {
   const close = useCloseScreen();
+  const map = useRef<ChatMapHandle>(null);
   const [position, setPosition] = useState<Position | null>(() => (onlyShow ? parseAddr(addr) : null));
   const [address, setAddress] = useState(onlyShow ? (addrCntnt ?? '') : '');
   const [locating, setLocating] = useState(!onlyShow);
-  useEffect(() => {
-    if (onlyShow) return;
-    let live = true;
-    void currentPosition().then((p) => {
-      if (!live) return;
-      setPosition(p);
-      setLocating(false);
+  const [sending, setSending] = useState(false);
+  // only the latest point's answer applies; a looked-up address gives way to the next point's
+  const picks = useRef(0);
+  const looked = useRef(false);
+  const live = useRef(true);
+
+  const pick = useCallback(async (at: Position) => {
+    const pickNo = ++picks.current;
+    setPosition(at);
+    const found = await chatConfig.maps?.reverseGeocode(at).catch((e: unknown) => {
+      chatLog('address not looked up', e);
+      return undefined;
     });
+    if (!live.current || pickNo !== picks.current) return;
+    if (found) {
+      looked.current = true;
+      setAddress(found);
+    } else if (looked.current) {
+      looked.current = false;
+      setAddress('');
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    if (!onlyShow) {
+      void currentPosition().then((p) => {
+        if (!live.current) return;
+        setLocating(false);
+        if (p && picks.current === 0) void pick(p);
+      });
+    }
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [onlyShow]);
-  const confirm = () => {
-    // no map service runs here, so there is no snapshot: the card shows its placeholder
+  }, [onlyShow, pick]);
+
+  const type = (text: string) => {
+    looked.current = false;
+    setAddress(text);
+  };
+
+  const confirm = async () => {
+    if (!position || sending) return;
+    setSending(true);
+    let picture = '';
+    if (snapshot && map.current) {
+      const handle = map.current;
+      LoadingView.show();
+      picture = await snapshotAddress(() => handle.snapshot());
+      LoadingView.hide();
+    }
+    if (!live.current) return;
     onSelected?.({
       addrCntnt: address.trim(),
-      position: { latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0 },
-      snapshot: '',
+      position: { latitude: position.latitude, longitude: position.longitude },
+      snapshot: picture,
     });
     close();
   };
-  const ready = !!position && address.trim() !== '';
+
+  const ready = !!position && address.trim() !== '' && !sending;
+  const center = position ?? chatConfig.maps?.defaultCenter ?? null;
   return (
     <View style={styles.page} testID="map-selector">
       <NavigationHeader
         title={chatText('chat.Location', 'Location')}
         isShowRight={!onlyShow}
         rightButtonText={chatText('common.confirm', 'Confirm')}
-        onRight={ready ? confirm : undefined}
+        onRight={ready ? () => void confirm() : undefined}
       />
-      <View style={styles.map} testID="map-placeholder">
-        <View style={styles.grid} />
-        <ComposerIcon name="location" size={48} color={chatColors.primary} />
-        <Text style={styles.coords} testID="map-position">
-          {locating ? '…' : coords(position)}
-        </Text>
+      <View style={styles.mapArea}>
+        {locating ? (
+          <ActivityIndicator style={styles.locating} color={chatColors.primary} testID="map-locating" />
+        ) : center ? (
+          <ChatMap
+            ref={map}
+            center={center}
+            marker={position}
+            onPick={onlyShow ? undefined : (at) => void pick(at)}
+            tileUrl={chatConfig.maps?.tileUrl}
+            style={styles.map}
+            testID="map-view"
+          />
+        ) : null}
       </View>
       <View style={styles.card}>
         <Text style={styles.caption}>{chatText('chat.Location', 'Location')}</Text>
@@ -79,13 +148,16 @@ export default function MapSelector({ onSelected, onlyShow, addrCntnt, addr }: M
           <TextInput
             style={styles.input}
             value={address}
-            onChangeText={setAddress}
+            onChangeText={type}
             placeholder="Address"
             placeholderTextColor="#aaaaaa"
             testID="map-address-input"
             maxLength={200}
           />
         )}
+        <Text style={styles.coords} testID="map-position">
+          {locating ? '…' : coords(position)}
+        </Text>
       </View>
     </View>
   );
@@ -93,17 +165,10 @@ export default function MapSelector({ onSelected, onlyShow, addrCntnt, addr }: M
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },
-  map: { height: 260, backgroundColor: '#e4e8ec', alignItems: 'center', justifyContent: 'center' },
-  grid: {
-    ...StyleSheet.absoluteFill,
-    borderColor: '#d3d9df',
-    borderWidth: 1,
-    margin: 24,
-    borderRadius: 8,
-    borderStyle: 'dashed',
-  },
-  coords: { marginTop: 8, color: '#556070', fontSize: 13 },
-  card: { margin: 12, padding: 12, borderRadius: 8, backgroundColor: '#ffffff' },
+  mapArea: { flex: 1, backgroundColor: '#e4e8ec', justifyContent: 'center' },
+  map: { flex: 1 },
+  locating: { alignSelf: 'center' },
+  card: { padding: 12, paddingBottom: 24, backgroundColor: '#ffffff' },
   caption: { fontSize: 12, color: '#999999', marginBottom: 6 },
   address: { fontSize: 15, color: '#333333' },
   input: {
@@ -113,4 +178,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#cccccc',
     paddingVertical: 6,
   },
+  coords: { marginTop: 8, color: '#556070', fontSize: 13 },
 });

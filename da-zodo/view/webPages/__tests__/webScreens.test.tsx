@@ -25,6 +25,11 @@ jest.mock('@react-navigation/native', () => {
     NavigationContext: R.createContext({ goBack: () => mockGoBack(), canGoBack: () => true }),
   };
 });
+jest.mock('expo-asset', () => ({
+  Asset: {
+    fromModule: () => ({ downloadAsync: async () => ({ localUri: 'file:///bundle/image-editor.html' }) }),
+  },
+}));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
   return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 24, bottom: 16, left: 0, right: 0 }) };
@@ -47,9 +52,12 @@ const navigate = jest.fn();
 const toasts: string[] = [];
 let written: Record<string, Uint8Array> = {};
 let present = new Set<string>();
+let copies: [string, string][] = [];
 const files = {
   exists: async (uri: string) => present.has(uri),
   makeFolder: jest.fn(async () => undefined),
+  deleteFile: async () => undefined,
+  copy: async (from: string, to: string) => void copies.push([from, to]),
   writeBytes: jest.fn(async (uri: string, bytes: Uint8Array) => void (written[uri] = bytes)),
 } as unknown as ChatFiles;
 
@@ -66,6 +74,7 @@ beforeEach(() => {
   toasts.length = 0;
   written = {};
   present = new Set();
+  copies = [];
   setChatFiles(files);
   jest.mocked(files.makeFolder).mockClear();
   setAppAssetPath('file:///docs/im100/');
@@ -106,6 +115,7 @@ describe('image editor', () => {
     const onSendMessage = jest.fn();
     render(<ImageEditor imgUrl="file:///docs/im100/im200/file/5.png" onSendMessage={onSendMessage} />);
     expect(screen.getByTestId('image-editor-loading')).toBeTruthy();
+    await settle();
     act(() => mockPage.onLoad?.());
     await settle();
     return onSendMessage;
@@ -124,7 +134,11 @@ describe('image editor', () => {
   it('loads the picture, the language and the safe area into the page once it has loaded', async () => {
     await open();
     expect(screen.queryByTestId('image-editor-loading')).toBeNull();
+    // iOS: the bundled page, copied into the documents folder once for the run
     expect(mockPage.page).toBe(`${documentFolder()}/image-editor/index.html`);
+    expect(copies).toEqual([
+      ['file:///bundle/image-editor.html', `${documentFolder()}/image-editor/index.html`],
+    ]);
     expect(mockCalls).toEqual([
       ['resetBgImageWithURL', ['file:///docs/im100/im200/file/5.png']],
       ['resetLang', ['mm']],
