@@ -77,6 +77,10 @@ describe('the Android bundle', () => {
       ['da-zodo/platform/viewShot/index.ts', 'node_modules/react-native-view-shot/src/index.tsx'],
       ['da-zodo/platform/maps/index.tsx', 'node_modules/react-native-maps/src/MapView.tsx'],
       ['da-zodo/platform/webview/index.tsx', 'node_modules/react-native-webview/src/WebView.android.tsx'],
+      ['da-zodo/platform/av/index.tsx', 'node_modules/react-native-webrtc/src/RTCPeerConnection.ts'],
+      ['da-zodo/platform/av/index.tsx', 'node_modules/react-native-incall-manager/index.js'],
+      ['da-zodo/platform/audio/index.ts', 'node_modules/expo-audio/build/ExpoAudio.js'],
+      ['da-zodo/platform/ring/index.ts', 'node_modules/expo-audio/build/ExpoAudio.js'],
       ['da-zodo/view/webPages/editorPage.ts', null],
     ];
     for (const [own, library] of phone) {
@@ -132,7 +136,13 @@ describe('the generated Android project', () => {
         copy,
       ),
     ) as { dependencies: Record<string, { platforms: { android?: unknown } }> };
-    for (const name of ['react-native-maps', 'react-native-view-shot', 'react-native-webview']) {
+    for (const name of [
+      'react-native-maps',
+      'react-native-view-shot',
+      'react-native-webview',
+      'react-native-webrtc',
+      'react-native-incall-manager',
+    ]) {
       assert.ok(community.dependencies[name]?.platforms.android, `${name} is not linked`);
     }
     const expoModules = JSON.parse(
