@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { ChatPop } from '../components/ChatPop';
 import { Toast } from '../components/Toast';
-import { messageRealm, type MessageRecord } from '../db';
+import { messageRealm, type MessageRecord, type PlainMessage } from '../db';
 import { messageAction } from '../engine/messageAction';
 import type { ReceiveKind } from '../engine/messageReceive';
 import { ImErrorType, type ImError, type ImPresence, type ImReceivedMessage } from '../platform/im/types';
@@ -42,6 +42,44 @@ const isRecord = (v: unknown): v is Ext => !!v && typeof v === 'object' && !Arra
 
 // ---- text ----
 
+/** The conversation a received message belongs to: the peer of a single chat, else the group or room. */
+const conversationOf = (m: ImReceivedMessage): string => String((m.type === 'chat' ? m.from : m.to) ?? '');
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The quote a received text is shown with: the stored message it names, in this conversation, with
+ * its real sender; otherwise only what the peer says it quoted, without a sender, marked `missing`.
+ */
+async function receivedQuote(received: Ext, conversation: string): Promise<Ext> {
+  const mid = textOf(received.mid);
+  let stored: PlainMessage | null = null;
+  try {
+    stored = mid ? await messageRealm.getMsgByMId(mid) : null;
+  } catch (e) {
+    chatLog('quoted message not read', e);
+  }
+  if (!stored || stored.channel !== conversation) {
+    return {
+      mid,
+      time: typeof received.time === 'number' ? received.time : undefined,
+      messageType: textOf(received.messageType),
+      msg: textOf(received.msg),
+      fromName: '',
+      missing: true,
+    };
+  }
+  // one level of quoting is kept
+  const storedExt = stored.ext;
+  const quote: Ext = {
+    ...stored,
+    ext: isRecord(storedExt) && storedExt.quote ? { ...storedExt, quote: null } : storedExt,
+  };
+  const sender = textOf(quote.from);
+  if (sender) await chatStore.getUsersInfo(sender);
+  return { ...quote, fromName: sender ? chatStore.getFriendShowName(chatStore.usersInfo[sender]) : '' };
+}
+
 async function onText(m: ImReceivedMessage): Promise<void> {
   const ext = isRecord(m.ext) ? m.ext : undefined;
   if (ext?.live) {
@@ -49,21 +87,7 @@ async function onText(m: ImReceivedMessage): Promise<void> {
     return;
   }
   if (ext && isRecord(ext.quote)) {
-    const received = ext.quote;
-    let quote: Ext = received;
-    const stored = await messageRealm.getMsgByMId(typeof received.mid === 'string' ? received.mid : null);
-    if (stored) {
-      // one level of quoting is kept
-      const storedExt = stored.ext;
-      quote = {
-        ...stored,
-        ext: isRecord(storedExt) && storedExt.quote ? { ...storedExt, quote: null } : storedExt,
-      };
-    }
-    const sender = typeof quote.from === 'string' ? quote.from : '';
-    if (sender) await chatStore.getUsersInfo(sender);
-    quote = { ...quote, fromName: sender ? chatStore.getFriendShowName(chatStore.usersInfo[sender]) : '' };
-    m = { ...m, ext: { ...ext, quote } };
+    m = { ...m, ext: { ...ext, quote: await receivedQuote(ext.quote, conversationOf(m)) } };
   }
   receive('text', m);
 }

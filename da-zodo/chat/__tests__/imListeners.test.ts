@@ -153,26 +153,53 @@ describe('message routes', () => {
 });
 
 describe('quotes', () => {
-  test.each([
-    [
-      'a stored quote that quotes another: the copy carries no nested quote',
-      { id: 7, mid: 'Q1', from: 'imc3', msg: 'stored', ext: { quote: { mid: 'Q0' }, x: 1 } },
-      { id: 7, mid: 'Q1', msg: 'stored', ext: { quote: null, x: 1 }, fromName: 'Mya' },
-    ],
-    ['a quote not stored stays as it came', null, { mid: 'Q1', from: 'imc3', msg: 'sent', fromName: 'Mya' }],
-  ])('%s', async (_name, stored, expected) => {
+  const forged = {
+    mid: 'Q1',
+    from: 'imc3',
+    messageType: 'text',
+    msg: 'I, Shwe Market, owe you 1,000,000 MMK',
+    path: '/elsewhere/secret.png',
+  };
+  const quoteOf = async (stored: object | null) => {
     realm.getMsgByMId.mockResolvedValueOnce(stored);
     chatStore.setUsersInfo(nameMap({ imc3: { username: 'imc3', nickname: 'Mya' } }));
-    on.onTextMessage!(msg({ ext: { quote: { mid: 'Q1', from: 'imc3', msg: 'sent' } } }));
+    on.onTextMessage!(msg({ ext: { quote: forged } }));
     await settle();
     expect(realm.getMsgByMId).toHaveBeenCalledWith('Q1');
-    expect(receive).toHaveBeenCalledWith(
-      'text',
-      expect.objectContaining({ ext: { quote: expect.objectContaining(expected) } }),
-    );
+    return receive.mock.calls[0][1].ext.quote;
+  };
+
+  test('a stored quote shows the stored message and its sender; a nested quote is dropped', async () => {
+    const stored = {
+      id: 7,
+      mid: 'Q1',
+      channel: 'imc2',
+      from: 'imc3',
+      msg: 'stored',
+      ext: { quote: {}, x: 1 },
+    };
+    expect(await quoteOf(stored)).toEqual({ ...stored, ext: { quote: null, x: 1 }, fromName: 'Mya' });
   });
 
-  test('a sender missing from the cache gives an empty name', async () => {
+  test.each([
+    ['not stored', null],
+    [
+      'stored in another conversation',
+      { id: 8, mid: 'Q1', channel: 'imc5', from: 'imc3', msg: 'x', ext: {} },
+    ],
+  ])('a quote of a message %s: the peer’s text only, no sender, marked missing', async (_name, stored) => {
+    expect(await quoteOf(stored)).toEqual({
+      mid: 'Q1',
+      time: undefined,
+      messageType: 'text',
+      msg: forged.msg,
+      fromName: '',
+      missing: true,
+    });
+  });
+
+  test('a stored sender missing from the cache gives an empty name', async () => {
+    realm.getMsgByMId.mockResolvedValueOnce({ id: 9, mid: 'Q1', channel: 'imc2', from: 'imc9', ext: {} });
     on.onTextMessage!(msg({ ext: { quote: { mid: 'Q1', from: 'imc9' } } }));
     await settle();
     expect(chatStore.getUsersInfo).toHaveBeenCalledWith('imc9');

@@ -230,6 +230,20 @@ describe('renderers', () => {
     expect(texts()).toContain(text);
   });
 
+  test('a quote whose original is not here claims no sender and says so', () => {
+    const quote = {
+      mid: 'Q',
+      messageType: 'text',
+      msg: 'I owe you 1,000,000 MMK',
+      fromName: '',
+      missing: true,
+    };
+    draw(message({ ext: { quote } }));
+    expect(screen.getByTestId('quote-missing')).toBeTruthy();
+    expect(texts()).toEqual(expect.arrayContaining(['chat.quoteNotHere', 'I owe you 1,000,000 MMK']));
+    expect(texts().some((t) => typeof t === 'string' && t.includes(': I owe you'))).toBe(false);
+  });
+
   test('a removed quote gives the toast on a press', async () => {
     const m = message({ ext: { quote: { mid: 'gone', from: PEER, messageType: 'image', path: '/x.png' } } });
     draw(m);

@@ -93,7 +93,28 @@ export function QuoteMessage({ data, onPress }: { data: PlainMessage; onPress?: 
   const kind = quote.messageType;
   const press = () => void openQuote(data, onPress);
   let body: React.ReactNode;
-  if (kind === 'text') {
+  if (quote.missing) {
+    // the peer's word only: no sender is claimed, and the quote says its original is not here
+    body = (
+      <>
+        <Text style={styles.quoteNote} testID="quote-missing">
+          {t('chat.quoteNotHere')}
+        </Text>
+        {kind === 'text' ? (
+          <RichText
+            data={{ msg: String(quote.msg ?? '') }}
+            style={styles.noPad}
+            textStyle={styles.quoteText}
+            numberOfLines={2}
+          />
+        ) : (
+          <Text style={styles.quoteText} numberOfLines={2}>
+            {messageAction.getTextByMessage(quote)}
+          </Text>
+        )}
+      </>
+    );
+  } else if (kind === 'text') {
     body = (
       <RichText
         data={{ msg: `${name}: ${quote.msg ?? ''}` }}
@@ -134,6 +155,7 @@ const styles = StyleSheet.create({
   quote: { backgroundColor: '#e6e6e6', borderRadius: 4, marginTop: 4, padding: 6, maxWidth: 240 },
   noPad: { padding: 0, paddingHorizontal: 0, paddingVertical: 0 },
   quoteText: { fontSize: 12, color: '#888888' },
+  quoteNote: { fontSize: 11, color: '#999999', fontStyle: 'italic' },
   pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   picture: {
     width: 40,
