@@ -108,19 +108,22 @@ async function isGroupManager(groupId: unknown, user: unknown): Promise<boolean>
   }
 }
 
-/** A mute change, made by the group's owner or an admin (the event's real sender). */
-async function applyMute(m: ImReceivedMessage, muted: boolean): Promise<void> {
+/** A mute change, made by the group's owner or an admin (the event's real sender); true when applied. */
+async function applyMute(m: ImReceivedMessage, muted: boolean): Promise<boolean> {
   const member = m.to;
-  if (typeof member !== 'string' || !member) return;
-  await applyMutes(m.gid, [member], m.from, muted);
+  if (typeof member !== 'string' || !member) return false;
+  return applyMutes(m.gid, [member], m.from, muted);
 }
 
-/** Mute changes of members, made by the group's owner or an admin (`from`, the real sender). */
-async function applyMutes(gid: unknown, members: string[], from: unknown, muted: boolean): Promise<void> {
-  if (typeof gid !== 'string' || !gid || !members.length) return;
+/**
+ * Mute changes of members, made by the group's owner or an admin (`from`, the real sender); true when
+ * applied.
+ */
+async function applyMutes(gid: unknown, members: string[], from: unknown, muted: boolean): Promise<boolean> {
+  if (typeof gid !== 'string' || !gid || !members.length) return false;
   if (!(await isGroupManager(gid, from))) {
     chatLog('mute event ignored', 'sender is no group manager');
-    return;
+    return false;
   }
   runInAction(() => {
     if (chatStore.currentGroup?.id === gid) {
@@ -131,6 +134,7 @@ async function applyMutes(gid: unknown, members: string[], from: unknown, muted:
   });
   const list = chatStore.groupMuteList[gid];
   if (list) for (const member of members) list[member] = muted;
+  return true;
 }
 
 /** The members a group's silence notice names. */
@@ -199,18 +203,18 @@ async function onEvent(m: ImReceivedMessage, ext: Ext): Promise<void> {
         );
       }
       break;
+    // a mute notice is shown only when its change was accepted
     case 'addMute':
-      await applyMute(m, true);
-      break;
     case 'removeMute':
-      await applyMute(m, false);
+      if (!(await applyMute(m, ext.eventType === 'addMute'))) return;
       break;
     case 'group_member_keep_silence':
-    case 'group_member_keep_silence_cancel':
+    case 'group_member_keep_silence_cancel': {
       // the group's own notice of a mute change: the group is the recipient
-      if (m.type === 'groupchat')
-        await applyMutes(m.to, namedMembers(ext), m.from, ext.eventType === 'group_member_keep_silence');
+      const silenced = ext.eventType === 'group_member_keep_silence';
+      if (m.type !== 'groupchat' || !(await applyMutes(m.to, namedMembers(ext), m.from, silenced))) return;
       break;
+    }
     case 'redpacket-got':
       if (ext.arrId && ext.from === chatStore.username) {
         const stored = await markRedPacket(ext);

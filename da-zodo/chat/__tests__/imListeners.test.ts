@@ -220,12 +220,14 @@ describe('mute events', () => {
     ['an admin mutes', 'addMute', 'imadmin', true],
     ['a plain member cannot mute', 'addMute', 'imc2', undefined],
     ['the owner unmutes', 'removeMute', 'imowner', false],
+    ['a plain member cannot unmute', 'removeMute', 'imc2', undefined],
   ])('%s', async (_name, eventType, from, muted) => {
     on.onCustomMessage!(msg({ from, to: 'imc1', gid: 'g1', ext: { messageType: 'event', eventType } }));
     await settle();
     expect(chatStore.currentGroupSilence.imc1).toBe(muted);
     expect(chatStore.groupMuteList.g1.imc1).toBe(muted ?? false);
-    expect(receive).toHaveBeenCalledWith('event', expect.anything());
+    // the notice is stored and shown only for an accepted change
+    expect(receive.mock.calls.map((c) => c[0])).toEqual(muted === undefined ? [] : ['event']);
   });
 });
 
@@ -249,7 +251,7 @@ describe('the group’s silence notices', () => {
     await settle();
     expect(chatStore.currentGroupSilence.imc1).toBe(muted);
     expect(chatStore.groupMuteList.g1.imc1).toBe(muted);
-    expect(receive).toHaveBeenCalledWith('event', expect.anything());
+    expect(receive.mock.calls.map((c) => c[0])).toEqual(muted === undefined ? [] : ['event']);
   });
 });
 

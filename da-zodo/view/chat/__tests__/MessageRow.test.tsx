@@ -142,6 +142,14 @@ describe('system lines', () => {
       'group.group_member_added(Peer, Third)',
     ],
     ['a silent event', message({ messageType: 'event', ext: { eventType: 'createGroup' } }), undefined],
+    // a catalog key that is no event line, a cloud notice without a text, and a made-up type
+    [
+      'a type named like a catalog key',
+      message({ messageType: 'event', ext: { eventType: 'beSilenced' } }),
+      undefined,
+    ],
+    ['a cloud group notice', message({ messageType: 'event', ext: { eventType: 'addMute' } }), undefined],
+    ['an unknown type', message({ messageType: 'event', ext: { eventType: 'whatever' } }), undefined],
   ])('%s', (_c, m, text) => expect(getEventContent(m)).toBe(text));
 
   test('the creator’s line ends with the group-name link; a member’s has none', () => {

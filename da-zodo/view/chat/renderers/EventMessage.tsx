@@ -16,6 +16,30 @@ const ext = (m: PlainMessage): Record<string, any> => (m.ext && typeof m.ext ===
 
 const SILENT = new Set(['', 'createGroup', 'redpacket-disabled']);
 
+/**
+ * The event types drawn with the catalog text "group." + type. Any other type (the cloud's own group
+ * notices, or a name a peer made up, such as "beSilenced") draws no line.
+ */
+export const GROUP_EVENT_LINES: ReadonlySet<string> = new Set([
+  'group_dissolve',
+  'group_member_exit',
+  'group_member_added',
+  'group_member_removed',
+  'group_keeper_added',
+  'group_keeper_removed',
+  'group_owner_changed',
+  'group_member_keep_silence',
+  'group_member_keep_silence_cancel',
+  'group_type_changed',
+  'group_info_updated',
+  'group_member_added_other',
+  'ServiceConnected',
+  'ServiceDisconnected',
+  'ServiceTimeout',
+  'ServiceNoResponse',
+  'CustomerDisconnected',
+]);
+
 function joinedNames(userList: unknown): string {
   if (Array.isArray(userList)) {
     return userList
@@ -51,7 +75,7 @@ export function getEventContent(message: PlainMessage): string | undefined {
       return line;
     }
     default:
-      return t(`group.${type}`, { userList });
+      return GROUP_EVENT_LINES.has(type) ? t(`group.${type}`, { userList }) : undefined;
   }
 }
 
