@@ -7,7 +7,13 @@ import { Toast } from '../components/Toast';
 import { messageRealm, type MessageRecord, type PlainMessage } from '../db';
 import { messageAction } from '../engine/messageAction';
 import type { ReceiveKind } from '../engine/messageReceive';
-import { ImErrorType, type ImError, type ImPresence, type ImReceivedMessage } from '../platform/im/types';
+import {
+  ImErrorType,
+  type ImError,
+  type ImPresence,
+  type ImReceivedMessage,
+  type ImRecall,
+} from '../platform/im/types';
 import { chatStore, nameMap } from '../stores/chatStore';
 import { appEvents } from './appEvents';
 import { chatAction } from './chatAction';
@@ -269,6 +275,13 @@ function onCommand(m: ImReceivedMessage): void {
   chatAction.onRtcMessage?.(m);
 }
 
+/** A recall: applied, and told to the screens, only when it comes from the message's own sender. */
+async function onRecall(r: ImRecall): Promise<void> {
+  if (!isRecord(r) || typeof r.mid !== 'string' || !r.mid || typeof r.from !== 'string' || !r.from) return;
+  if (await messageAction.updateWhenMessageRetract(undefined, r.mid, r.from))
+    appEvents.emit('IM_RECALL_MESSAGE', r);
+}
+
 function onPresence(p: ImPresence): void {
   if (liveAction.onIMPresence(p)) return;
   if (p.type === 'subscribed') {
@@ -329,10 +342,7 @@ export function startIMListen(): void {
     onContactInvited: () => runInAction(() => (chatStore.newFriend = true)),
     onContactDeleted: () => reloadFriendsSoon(),
     onContactAdded: () => reloadFriendsSoon(),
-    onRecallMessage: (r) => {
-      messageAction.updateWhenMessageRetract(undefined, r?.mid).catch((e) => chatLog('recall not stored', e));
-      appEvents.emit('IM_RECALL_MESSAGE', r);
-    },
+    onRecallMessage: (r) => route('recall', () => onRecall(r)),
     onMutedMessage: () => Toast.show(t('group.beSilenced')),
     onError: (e) => onError(e),
   });

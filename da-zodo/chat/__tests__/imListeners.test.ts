@@ -381,14 +381,19 @@ describe('connection, recall, mute and errors', () => {
     expect(chatStore.loginStatus).toBe('error');
   });
 
-  test('a recall marks the message by its server id and raises the recall event', () => {
+  test.each([
+    ['by the message’s sender: marked and told to the screens', true],
+    ['by anyone else: nothing marked, nothing told', false],
+  ])('a recall %s', async (_name, bySender) => {
+    (messageAction.updateWhenMessageRetract as jest.Mock).mockResolvedValueOnce(bySender);
     const events = jest.fn();
     const off = appEvents.on('IM_RECALL_MESSAGE', events);
     const recall = { mid: 'S9', from: 'imc2', to: 'imc1' };
     on.onRecallMessage!(recall);
+    await settle();
     off();
-    expect(messageAction.updateWhenMessageRetract).toHaveBeenCalledWith(undefined, 'S9');
-    expect(events).toHaveBeenCalledWith(recall, undefined);
+    expect(messageAction.updateWhenMessageRetract).toHaveBeenCalledWith(undefined, 'S9', 'imc2');
+    expect(events.mock.calls).toEqual(bySender ? [[recall, undefined]] : []);
   });
 
   test('an own message refused for a mute shows the silenced toast', () => {
