@@ -293,7 +293,11 @@ export class CallOverlayStore {
         if (this.targets.length <= 1) {
           this.status = change.status;
           this.hide();
-        } else if (this.targets.some((t) => t.username === change.from)) {
+        } else if (
+          this.targets.some((t) => t.username === change.from) &&
+          // a member who hung up leaves the channel too; whichever word comes last, it is gone
+          this.callStatus[change.from] !== 'left'
+        ) {
           runInAction(() => {
             this.callStatus = { ...this.callStatus, [change.from]: change.status as MemberStatus };
           });

@@ -651,6 +651,12 @@ describe('the overlay', () => {
     expect(s.videoStatus[11]).toBe(false);
     engine().emit('UserJoined', 11, 0);
     expect(s.callStatus[B]).toBe('connected');
+    // a member's hang-up and its leaving the channel, in either order: it is gone
+    engine().emit('UserOffline', 11, 0);
+    await status('hangup', B, group);
+    await status('hangup', C, group);
+    engine().emit('UserOffline', 12, 0);
+    expect(s.callStatus).toEqual({ [B]: 'left', [C]: 'left' });
     expect(ends).toEqual([]);
   });
 
