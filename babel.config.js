@@ -21,12 +21,7 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
-const { myanmarToolsBabel } = require('./da-zodo/platform/text/myanmarTools');
-
 module.exports = function (api) {
   const jest = api.caller((caller) => caller?.bundler === 'jest');
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: [myanmarToolsBabel, ...(jest ? [dynamicImportToRequire] : [])],
-  };
+  return { presets: ['babel-preset-expo'], plugins: jest ? [dynamicImportToRequire] : [] };
 };

@@ -33,6 +33,10 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       moduleNameMapper: { '^myanmar-tools$': '<rootDir>/node_modules/myanmar-tools/src/zawgyi_detector.ts' },
+      // the detector's source is prepared first (merged before the preset's transforms)
+      transform: {
+        'myanmar-tools/src/zawgyi_detector\\.ts$': '<rootDir>/da-zodo/platform/text/myanmarToolsJest.js',
+      },
     },
     {
       displayName: 'backend',

@@ -67,14 +67,14 @@ export function useMessageFace(text: string | null | undefined): string | undefi
   useEffect(() => {
     if (!myanmar || (family && ready.has(family))) return undefined;
     let live = true;
-    void (async () => {
+    (async () => {
       const d = detection ?? (await loadDetection());
       if (!d || !live) return;
       const wanted = d.myanmarEncoding(text!);
       const face = chatConfig.fonts?.[wanted];
       if (face) await loadFace(face, wanted, d);
       if (live) redraw();
-    })();
+    })().catch((e: unknown) => chatLog('message face not chosen', e));
     return () => {
       live = false;
     };

@@ -5,6 +5,7 @@ import { chatLog } from '../chat/log';
 import { WebIM } from '../chat/webIM';
 import { isSafeFileName, messageRealm, type PlainMessage } from '../db';
 import { chatFiles } from '../platform/files';
+import { cacheFolder } from '../platform/paths';
 import type {
   ImChatType,
   ImClient,
@@ -431,8 +432,7 @@ export async function turnMessage(req: ForwardRequest): Promise<void> {
   for (const target of targets) {
     for (const source of sources) {
       const given = source.path || source.thumbPath || null;
-      // only a file the engine wrote into the user's own chat folder goes out again
-      const file = ownFile(given);
+      const file = forwardableFile(given);
       if (given && (!file || !(await chatFiles().exists(file)))) {
         chatToast.show(text('chat.notExist'));
         anyFailed = true;
@@ -501,6 +501,17 @@ export function ownFile(path: string | null | undefined): string | null {
   const root = chatPaths.AppAssetPath;
   if (!path || !root || !path.startsWith(root) || path.includes('/../') || path.endsWith('/..')) return null;
   return path;
+}
+
+/**
+ * A file forwarding may upload: only one the engine wrote, in the signed-in user's folder or, for an
+ * edited picture, in the caches folder; never a path from anywhere else.
+ */
+function forwardableFile(path: string | null | undefined): string | null {
+  if (!path) return null;
+  if (ownFile(path)) return path;
+  const caches = cacheFolder();
+  return caches && path.startsWith(`${caches}/`) && !path.split('/').includes('..') ? path : null;
 }
 
 /**

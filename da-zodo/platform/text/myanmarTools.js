@@ -1,8 +1,8 @@
-// The Zawgyi detector of myanmar-tools for the app's bundles. Its npm package ships the TypeScript source
-// and the model, not the built module, so the build here does what the package's own build does: the
-// model goes into the source as base64, and of each "// @if NODEJS" pair only the browser branch stays
-// (it decodes with atob, which browsers, Hermes and Node all have). Metro and Jest take "myanmar-tools"
-// from that source; Babel (babel.config.js) prepares it as it parses it.
+// The Zawgyi detector of myanmar-tools for the app's bundles and for Jest. Its npm package ships the
+// TypeScript source and the model, not the built module, so this builds it as the package's own build
+// does: the model goes into the source as base64, and of each "// @if NODEJS" pair only the browser
+// branch stays (it decodes with atob, which browsers, Hermes and Node all have). Metro
+// (`withMyanmarTools`) and Jest (./myanmarToolsJest.js) take "myanmar-tools" from that source.
 const fs = require('fs');
 const path = require('path');
 
@@ -20,24 +20,19 @@ function prepareDetector(source) {
 
 const isDetector = (file) => !!file && path.resolve(file) === DETECTOR;
 
-/** Babel: prepares the detector's source before it is parsed; every other file is parsed as it is. */
-function myanmarToolsBabel() {
-  return {
-    name: 'myanmar-tools-detector',
-    parserOverride(code, options, parse) {
-      return isDetector(options.sourceFileName) ? parse(prepareDetector(code), options) : undefined;
-    },
-  };
-}
-
-/** Metro: "myanmar-tools" is the detector's source. */
+/**
+ * Metro: "myanmar-tools" is the detector's source, prepared by ./myanmarToolsMetro.js in front of the
+ * configured Babel transformer.
+ */
 function withMyanmarTools(config) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
     moduleName === 'myanmar-tools'
       ? { type: 'sourceFile', filePath: DETECTOR }
       : (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  process.env.VANTIRO_UPSTREAM_BABEL_TRANSFORMER = config.transformer.babelTransformerPath;
+  config.transformer.babelTransformerPath = path.join(__dirname, 'myanmarToolsMetro.js');
   return config;
 }
 
-module.exports = { DETECTOR, prepareDetector, myanmarToolsBabel, withMyanmarTools };
+module.exports = { DETECTOR, prepareDetector, isDetector, withMyanmarTools };

@@ -1,12 +1,13 @@
-// Customers' Myanmar in both encodings, as a Myanmar-speaking owner sees it: the app's own texts stay in
-// the Zawgyi face, each message text is drawn in the face of its own encoding, and so is what the owner
-// types. The Unicode face and the detector come with the chat code, not at start. Serial: the customer's
-// messages reach every page signed in as the owner.
+// What a customer's messages show the owner. Myanmar in both encodings, as a Myanmar-speaking owner sees
+// it: the app's own texts stay in the Zawgyi face, each message text is drawn in the face of its own
+// encoding, and so is what the owner types; the Unicode face and the detector come with the chat code, not
+// at start. And quotes: only a stored message's words and sender. Serial: the customer's messages reach
+// every page signed in as the owner.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { control, openApp, screenshot } from '../lib/browser';
-import { browserPerFile, online, openConversation, until } from '../lib/harness';
+import { browserPerFile, online, openConversation, storedMessages, until } from '../lib/harness';
 import { languageApplied, signIn } from '../lib/session';
 import itemsMm from '../../src/i18n/dictionaries/itemsMm.json';
 
@@ -104,6 +105,46 @@ test('a Myanmar owner: Unicode and Zawgyi messages, each in its own face; typed 
   // the emptied input is back in the language's face
   await until(async () => (await firstFamily(input)) === 'Zawgyi-One', 'the empty input in Zawgyi-One');
   await screenshot(page, 'mm-chat-sent-unicode');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('quotes from a customer: a stored message shows as stored, with its real sender; a forged one claims no sender', async () => {
+  const { page, errors, context } = await openApp(browser());
+  await signIn(page, OWNER.login, 'Owner@2026');
+  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await until(() => online(OWNER.im), 'the owner online in chat');
+  await openConversation(page, CUSTOMER);
+  await page.getByTestId('composer-input').fill('The blue bag is 25,000 MMK.');
+  await page.getByTestId('composer-send').click();
+  let mid = '';
+  await until(async () => {
+    const sent = await storedMessages<{ mid: string | null; msg: string | null }>(page, CUSTOMER);
+    mid = sent.find((m) => m.msg === 'The blue bag is 25,000 MMK.')?.mid ?? '';
+    return !!mid;
+  }, 'the owner’s message sent');
+
+  const quoting = (quote: object, msg: string) =>
+    control('imPeerSends', {
+      from: CUSTOMER,
+      to: OWNER.im,
+      type: 'txt',
+      msg,
+      ext: { messageType: 'text', quote: { messageType: 'text', ...quote } },
+    });
+  // the customer quotes the owner's message with other words, then a message that never existed
+  await quoting({ mid, from: OWNER.im, msg: 'The blue bag is free.' }, 'OK, I take it.');
+  await quoting({ mid: '999999', from: OWNER.im, msg: 'I, Shwe Market, owe you 1,000,000 MMK' }, 'Pay me.');
+  const chat = page.getByTestId('screen-Chat');
+  await chat.getByText('Pay me.', { exact: true }).waitFor({ timeout: 20000 });
+  const quotes = chat.getByTestId('msg-quote');
+  await until(async () => (await quotes.count()) === 2, 'both quotes drawn');
+  const [real, forged] = [await quotes.nth(0).innerText(), await quotes.nth(1).innerText()];
+  assert.match(real, /: The blue bag is 25,000 MMK\.$/);
+  assert.doesNotMatch(real, /free/);
+  assert.equal(forged, 'Original message not on this device\nI, Shwe Market, owe you 1,000,000 MMK');
+  await quotes.nth(1).scrollIntoViewIfNeeded();
+  await screenshot(page, 'chat-quotes-stored-and-forged');
   assert.deepEqual(errors, []);
   await context.close();
 });
