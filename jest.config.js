@@ -16,6 +16,8 @@ const esm = [
   '@noble/.*',
   '@scure/.*',
   'micro-rsa-dsa-dh',
+  // shipped as TypeScript source (da-zodo/platform/text/myanmarTools.js)
+  'myanmar-tools',
 ].join('|');
 
 module.exports = {
@@ -30,6 +32,11 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setupSettings.ts', '<rootDir>/test/setupMocks.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      moduleNameMapper: { '^myanmar-tools$': '<rootDir>/node_modules/myanmar-tools/src/zawgyi_detector.ts' },
+      // the detector's source is prepared first (merged before the preset's transforms)
+      transform: {
+        'myanmar-tools/src/zawgyi_detector\\.ts$': '<rootDir>/da-zodo/platform/text/myanmarToolsJest.js',
+      },
     },
     {
       displayName: 'backend',

@@ -8,6 +8,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { withChatSqlite } = require('./da-zodo/platform/sqlite/metroConfig');
 const { withTextFace } = require('./src/ui/native/metroTextFace');
+const { withMyanmarTools } = require('./da-zodo/platform/text/myanmarTools');
 
 const config = getDefaultConfig(__dirname);
 const file = process.env.VANTIRO_SETTINGS_FILE;
@@ -19,6 +20,8 @@ const tag =
 withChatSqlite(config);
 // On the phone the app's texts draw in the language's face (Myanmar: Zawgyi-One).
 withTextFace(config, __dirname);
+// The Zawgyi detector, from its package's source.
+withMyanmarTools(config);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `vantiro-metro-${tag}`) })];
 // Texts stay UTF-8 in the bundles (the Myanmar and Chinese chunks are half the size of their \u-escaped form);
 // the page and the server declare UTF-8.

@@ -244,6 +244,8 @@ const GroupView = observer(function GroupView({ s }: { s: CallOverlayStore }) {
   const group = s.conversation.type === 'groupchat';
   const me = chatStore.username ?? '';
   const cellStyle = { width: cell, height: cell };
+  // a member who left the channel has no cell
+  const inCall = s.targets.filter((t) => s.callStatus[t.username] !== 'left');
   return (
     <View style={StyleSheet.absoluteFill}>
       <View style={styles.grid}>
@@ -254,7 +256,7 @@ const GroupView = observer(function GroupView({ s }: { s: CallOverlayStore }) {
             <Avatar username={me || undefined} style={[styles.cellPicture, cellStyle]} />
           )}
         </View>
-        {s.targets.slice(0, MAX_CELLS + 1).map((t, i) => {
+        {inCall.slice(0, MAX_CELLS + 1).map((t, i) => {
           if (i === MAX_CELLS)
             return (
               <View key="more" style={[styles.cell, cellStyle, styles.moreCell]} testID="call-cell-more">

@@ -19,7 +19,8 @@ export const TAP_MS = 200;
 const EDGE = 10;
 const TOP = 30;
 
-export type MemberStatus = 'calling' | 'connected' | 'refuse' | 'busy' | 'hangup';
+/** "left": the member dropped out of the channel (its cell is not drawn until it joins again). */
+export type MemberStatus = 'calling' | 'connected' | 'refuse' | 'busy' | 'hangup' | 'left';
 export type EndStatus = 'calling' | 'cancel' | 'refuse' | 'busy' | 'hangup' | 'connected' | 'error';
 
 export interface CallEnd {
@@ -292,7 +293,11 @@ export class CallOverlayStore {
         if (this.targets.length <= 1) {
           this.status = change.status;
           this.hide();
-        } else if (this.targets.some((t) => t.username === change.from)) {
+        } else if (
+          this.targets.some((t) => t.username === change.from) &&
+          // a member who hung up leaves the channel too; whichever word comes last, it is gone
+          this.callStatus[change.from] !== 'left'
+        ) {
           runInAction(() => {
             this.callStatus = { ...this.callStatus, [change.from]: change.status as MemberStatus };
           });
@@ -332,7 +337,7 @@ export class CallOverlayStore {
           this.videoStatus = { ...this.videoStatus, [uid]: true };
         });
       }),
-      engine.addListener('UserOffline', () => undefined),
+      engine.addListener('UserOffline', (uid) => this.onPeerLeft(uid)),
       engine.addListener('ConnectionLost', () => {
         if (this.open) this.hide();
       }),
@@ -350,6 +355,24 @@ export class CallOverlayStore {
         runInAction(() => (this.videoStatus = { ...this.videoStatus, [uid]: !muted }));
       }),
     ];
+  }
+
+  /**
+   * A member left the channel (its page closed or its connection dropped): a one-to-one call ends as
+   * the peer's hang-up would, with its record; in a group call only that member's cell goes.
+   */
+  private onPeerLeft(uid: number): void {
+    const t = this.open ? this.targets.find((x) => x.uid === uid) : undefined;
+    if (!t) return;
+    if (this.targets.length <= 1) {
+      this.status = 'hangup';
+      this.hide();
+      return;
+    }
+    runInAction(() => {
+      this.callStatus = { ...this.callStatus, [t.username]: 'left' };
+      this.videoStatus = { ...this.videoStatus, [uid]: false };
+    });
   }
 
   private dropEngineSubs(): void {

@@ -72,6 +72,16 @@ export interface ChatI18n {
   locale?: string;
 }
 
+/** The host's text faces, by family name. */
+export interface ChatFonts {
+  /** The face of Zawgyi-encoded Myanmar texts. */
+  zawgyi: string;
+  /** The face of standard Unicode Myanmar texts. */
+  unicode: string;
+  /** Loads a face once: one of the host's own, or one whose font file the package hands over. */
+  load(family: string, source?: number): Promise<void>;
+}
+
 /** A key/value store on the device; `load` fails when the key holds nothing. */
 export interface ChatStorage {
   save(entry: { key: string; data: unknown; expires?: number | null }): Promise<unknown>;
@@ -164,6 +174,8 @@ export interface ChatConfig {
   getCommonStore?: () => ChatCommonStore;
   HttpUtils?: ChatHttpUtils;
   i18n?: ChatI18n;
+  /** The faces message texts are drawn in by their Myanmar encoding; without them texts keep theirs. */
+  fonts?: ChatFonts;
   /** Per-user chat settings; without it they last only for the run. */
   Storage?: ChatStorage;
   /** The host's own device storage (the conversation screens' earpiece choice). */

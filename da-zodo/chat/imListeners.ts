@@ -4,10 +4,16 @@
 import { runInAction } from 'mobx';
 import { ChatPop } from '../components/ChatPop';
 import { Toast } from '../components/Toast';
-import { messageRealm, type MessageRecord } from '../db';
+import { messageRealm, type MessageRecord, type PlainMessage } from '../db';
 import { messageAction } from '../engine/messageAction';
 import type { ReceiveKind } from '../engine/messageReceive';
-import { ImErrorType, type ImError, type ImPresence, type ImReceivedMessage } from '../platform/im/types';
+import {
+  ImErrorType,
+  type ImError,
+  type ImPresence,
+  type ImReceivedMessage,
+  type ImRecall,
+} from '../platform/im/types';
 import { chatStore, nameMap } from '../stores/chatStore';
 import { appEvents } from './appEvents';
 import { chatAction } from './chatAction';
@@ -42,6 +48,44 @@ const isRecord = (v: unknown): v is Ext => !!v && typeof v === 'object' && !Arra
 
 // ---- text ----
 
+/** The conversation a received message belongs to: the peer of a single chat, else the group or room. */
+const conversationOf = (m: ImReceivedMessage): string => String((m.type === 'chat' ? m.from : m.to) ?? '');
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The quote a received text is shown with: the stored message it names, in this conversation, with
+ * its real sender; otherwise only what the peer says it quoted, without a sender, marked `missing`.
+ */
+async function receivedQuote(received: Ext, conversation: string): Promise<Ext> {
+  const mid = textOf(received.mid);
+  let stored: PlainMessage | null = null;
+  try {
+    stored = mid ? await messageRealm.getMsgByMId(mid) : null;
+  } catch (e) {
+    chatLog('quoted message not read', e);
+  }
+  if (!stored || stored.channel !== conversation) {
+    return {
+      mid,
+      time: typeof received.time === 'number' ? received.time : undefined,
+      messageType: textOf(received.messageType),
+      msg: textOf(received.msg),
+      fromName: '',
+      missing: true,
+    };
+  }
+  // one level of quoting is kept
+  const storedExt = stored.ext;
+  const quote: Ext = {
+    ...stored,
+    ext: isRecord(storedExt) && storedExt.quote ? { ...storedExt, quote: null } : storedExt,
+  };
+  const sender = textOf(quote.from);
+  if (sender) await chatStore.getUsersInfo(sender);
+  return { ...quote, fromName: sender ? chatStore.getFriendShowName(chatStore.usersInfo[sender]) : '' };
+}
+
 async function onText(m: ImReceivedMessage): Promise<void> {
   const ext = isRecord(m.ext) ? m.ext : undefined;
   if (ext?.live) {
@@ -49,21 +93,7 @@ async function onText(m: ImReceivedMessage): Promise<void> {
     return;
   }
   if (ext && isRecord(ext.quote)) {
-    const received = ext.quote;
-    let quote: Ext = received;
-    const stored = await messageRealm.getMsgByMId(typeof received.mid === 'string' ? received.mid : null);
-    if (stored) {
-      // one level of quoting is kept
-      const storedExt = stored.ext;
-      quote = {
-        ...stored,
-        ext: isRecord(storedExt) && storedExt.quote ? { ...storedExt, quote: null } : storedExt,
-      };
-    }
-    const sender = typeof quote.from === 'string' ? quote.from : '';
-    if (sender) await chatStore.getUsersInfo(sender);
-    quote = { ...quote, fromName: sender ? chatStore.getFriendShowName(chatStore.usersInfo[sender]) : '' };
-    m = { ...m, ext: { ...ext, quote } };
+    m = { ...m, ext: { ...ext, quote: await receivedQuote(ext.quote, conversationOf(m)) } };
   }
   receive('text', m);
 }
@@ -84,19 +114,22 @@ async function isGroupManager(groupId: unknown, user: unknown): Promise<boolean>
   }
 }
 
-/** A mute change, made by the group's owner or an admin (the event's real sender). */
-async function applyMute(m: ImReceivedMessage, muted: boolean): Promise<void> {
+/** A mute change, made by the group's owner or an admin (the event's real sender); true when applied. */
+async function applyMute(m: ImReceivedMessage, muted: boolean): Promise<boolean> {
   const member = m.to;
-  if (typeof member !== 'string' || !member) return;
-  await applyMutes(m.gid, [member], m.from, muted);
+  if (typeof member !== 'string' || !member) return false;
+  return applyMutes(m.gid, [member], m.from, muted);
 }
 
-/** Mute changes of members, made by the group's owner or an admin (`from`, the real sender). */
-async function applyMutes(gid: unknown, members: string[], from: unknown, muted: boolean): Promise<void> {
-  if (typeof gid !== 'string' || !gid || !members.length) return;
+/**
+ * Mute changes of members, made by the group's owner or an admin (`from`, the real sender); true when
+ * applied.
+ */
+async function applyMutes(gid: unknown, members: string[], from: unknown, muted: boolean): Promise<boolean> {
+  if (typeof gid !== 'string' || !gid || !members.length) return false;
   if (!(await isGroupManager(gid, from))) {
     chatLog('mute event ignored', 'sender is no group manager');
-    return;
+    return false;
   }
   runInAction(() => {
     if (chatStore.currentGroup?.id === gid) {
@@ -107,6 +140,7 @@ async function applyMutes(gid: unknown, members: string[], from: unknown, muted:
   });
   const list = chatStore.groupMuteList[gid];
   if (list) for (const member of members) list[member] = muted;
+  return true;
 }
 
 /** The members a group's silence notice names. */
@@ -175,18 +209,18 @@ async function onEvent(m: ImReceivedMessage, ext: Ext): Promise<void> {
         );
       }
       break;
+    // a mute notice is shown only when its change was accepted
     case 'addMute':
-      await applyMute(m, true);
-      break;
     case 'removeMute':
-      await applyMute(m, false);
+      if (!(await applyMute(m, ext.eventType === 'addMute'))) return;
       break;
     case 'group_member_keep_silence':
-    case 'group_member_keep_silence_cancel':
+    case 'group_member_keep_silence_cancel': {
       // the group's own notice of a mute change: the group is the recipient
-      if (m.type === 'groupchat')
-        await applyMutes(m.to, namedMembers(ext), m.from, ext.eventType === 'group_member_keep_silence');
+      const silenced = ext.eventType === 'group_member_keep_silence';
+      if (m.type !== 'groupchat' || !(await applyMutes(m.to, namedMembers(ext), m.from, silenced))) return;
       break;
+    }
     case 'redpacket-got':
       if (ext.arrId && ext.from === chatStore.username) {
         const stored = await markRedPacket(ext);
@@ -239,6 +273,13 @@ function onCommand(m: ImReceivedMessage): void {
   if (m.action !== 'rtc') return;
   if (Date.now() - chatStore.loginTime < RTC_QUIET_MS) return;
   chatAction.onRtcMessage?.(m);
+}
+
+/** A recall: applied, and told to the screens, only when it comes from the message's own sender. */
+async function onRecall(r: ImRecall): Promise<void> {
+  if (!isRecord(r) || typeof r.mid !== 'string' || !r.mid || typeof r.from !== 'string' || !r.from) return;
+  if (await messageAction.updateWhenMessageRetract(undefined, r.mid, r.from))
+    appEvents.emit('IM_RECALL_MESSAGE', r);
 }
 
 function onPresence(p: ImPresence): void {
@@ -301,10 +342,7 @@ export function startIMListen(): void {
     onContactInvited: () => runInAction(() => (chatStore.newFriend = true)),
     onContactDeleted: () => reloadFriendsSoon(),
     onContactAdded: () => reloadFriendsSoon(),
-    onRecallMessage: (r) => {
-      messageAction.updateWhenMessageRetract(undefined, r?.mid).catch((e) => chatLog('recall not stored', e));
-      appEvents.emit('IM_RECALL_MESSAGE', r);
-    },
+    onRecallMessage: (r) => route('recall', () => onRecall(r)),
     onMutedMessage: () => Toast.show(t('group.beSilenced')),
     onError: (e) => onError(e),
   });

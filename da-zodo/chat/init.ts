@@ -29,6 +29,7 @@ const copied = [
   'getCommonStore',
   'HttpUtils',
   'i18n',
+  'fonts',
   'Storage',
   'globalStorage',
   'SNSReceive',

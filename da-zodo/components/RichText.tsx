@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { chatConfig } from '../chat/config';
 import { emojiData, isEmojiCode } from './emojiData';
+import { useMessageFace } from './messageFace';
 
 export interface RichPart {
   type: 'text' | 'emoji';
@@ -102,7 +103,13 @@ function RichTextView({ data, keyword, style, textStyle, numberOfLines }: RichTe
   const text = data?.msg ?? '';
   const parsed =
     keyword !== undefined && keyword !== null ? getKeywordText(text, keyword) : getRichText(text);
-  const textBase = [styles.text, { fontSize: 16 * fontScale() }, textStyle];
+  const face = useMessageFace(text);
+  const textBase = [
+    styles.text,
+    { fontSize: 16 * fontScale() },
+    textStyle,
+    face ? { fontFamily: face } : null,
+  ];
   return (
     <View style={[parsed.onlyText ? styles.padText : styles.padMixed, style]}>
       <Text style={textBase} numberOfLines={numberOfLines}>

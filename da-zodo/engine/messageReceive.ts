@@ -66,6 +66,9 @@ function toLocal(id: number, kind: string, message: ImReceivedMessage): PlainMes
   const out: Record<string, unknown> = {};
   for (const name of MESSAGE_FIELDS) out[name] = input[name] ?? null;
   if (out.filelength !== null) out.filelength = String(out.filelength);
+  // local files are the engine's own downloads: a path the peer's frame names is never kept
+  out.path = null;
+  out.thumbPath = null;
   return out as PlainMessage;
 }
 

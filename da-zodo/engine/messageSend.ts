@@ -5,6 +5,7 @@ import { chatLog } from '../chat/log';
 import { WebIM } from '../chat/webIM';
 import { isSafeFileName, messageRealm, type PlainMessage } from '../db';
 import { chatFiles } from '../platform/files';
+import { cacheFolder } from '../platform/paths';
 import type {
   ImChatType,
   ImClient,
@@ -430,8 +431,9 @@ export async function turnMessage(req: ForwardRequest): Promise<void> {
   let anyFailed = false;
   for (const target of targets) {
     for (const source of sources) {
-      const file = source.path || source.thumbPath || null;
-      if (file && !(await chatFiles().exists(file))) {
+      const given = source.path || source.thumbPath || null;
+      const file = forwardableFile(given);
+      if (given && (!file || !(await chatFiles().exists(file)))) {
         chatToast.show(text('chat.notExist'));
         anyFailed = true;
         continue;
@@ -501,20 +503,39 @@ export function ownFile(path: string | null | undefined): string | null {
   return path;
 }
 
-/** Marks a message recalled by its local id, or by its server id when the local id is empty. */
+/**
+ * A file forwarding may upload: only one the engine wrote, in the signed-in user's folder or, for an
+ * edited picture, in the caches folder; never a path from anywhere else.
+ */
+function forwardableFile(path: string | null | undefined): string | null {
+  if (!path) return null;
+  if (ownFile(path)) return path;
+  const caches = cacheFolder();
+  return caches && path.startsWith(`${caches}/`) && !path.split('/').includes('..') ? path : null;
+}
+
+/**
+ * Marks a message recalled by its local id, or by its server id when the local id is empty; only a
+ * message sent by `sender` (the recall's sender; the signed-in user by default) is. True when marked.
+ */
 export async function updateWhenMessageRetract(
   localId?: number | null,
   serverId?: string | null,
-): Promise<void> {
+  sender: string | null | undefined = chatStore.username,
+): Promise<boolean> {
   let found: PlainMessage | null = null;
   try {
     if (localId) found = messageRealm.getMsgById(localId);
     if (!found && serverId) found = await messageRealm.getMsgByMId(serverId);
   } catch (e) {
     chatLog('recalled message not read', e);
-    return;
+    return false;
   }
-  if (!found) return;
+  if (!found) return false;
+  if (!sender || found.from !== sender) {
+    chatLog('recall ignored', 'not recalled by its sender');
+    return false;
+  }
   for (const file of [found.path, found.thumbPath]) {
     const own = ownFile(file);
     if (own)
@@ -537,6 +558,7 @@ export async function updateWhenMessageRetract(
       ),
     );
   }
+  return true;
 }
 
 /** Uploads a local file to the chat-file store: its `url` and `secret`, or nothing. */

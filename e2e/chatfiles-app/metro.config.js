@@ -2,9 +2,10 @@
 // notice services alone, built from the project's own sources and packages.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withMyanmarTools } = require('../../da-zodo/platform/text/myanmarTools');
 
 const root = path.join(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
-module.exports = config;
+module.exports = withMyanmarTools(config);

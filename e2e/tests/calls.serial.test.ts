@@ -297,10 +297,13 @@ test('a group video call: C refuses, B answers ("Connected (2)"), the mini view 
   await mini.waitFor({ state: 'detached', timeout: 5000 });
   await a.page.getByTestId('call-status').getByText('Connected (2)').waitFor();
 
-  // the group view has no hang-up button: the top bar's close hangs up; B stays until B leaves too
+  // the group view has no hang-up button: the top bar's close hangs up; A's cell goes on B's side and
+  // B stays until B leaves too
   await a.page.getByTestId('call-close').click();
   await a.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
-  await b.page.getByTestId(`call-cell-${A.im}`).getByText('hangup').waitFor({ timeout: 10000 });
+  await b.page.getByTestId(`call-cell-${A.im}`).waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await b.page.getByTestId('call-cell-self').count(), 1);
+  await screenshot(b.page, 'call-group-member-left');
   await b.page.getByTestId('call-close').click();
   await b.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
   const ends = await a.page.evaluate(() => (globalThis as any).__callEnds as { status: string }[]);
@@ -314,7 +317,25 @@ test('a group video call: C refuses, B answers ("Connected (2)"), the mini view 
   }
 });
 
-test('a voice call ended by the channel service: an engine error on B, a dropped socket on A', async () => {
+/** A calls B (voice), B answers; both connected. */
+async function voiceCallAnswered(a: AppPage, b: AppPage) {
+  await a.page.evaluate(
+    (im) =>
+      (globalThis as any).__startCall({
+        conversation: { id: im, type: 'singlechat' },
+        targets: [im],
+        type: 'voice',
+      }),
+    B.im,
+  );
+  await b.page.getByTestId('call-answer').click({ timeout: 10000 });
+  for (const p of [a.page, b.page]) await p.getByTestId('call-clock').waitFor({ timeout: 15000 });
+}
+
+const callEnds = (a: AppPage) =>
+  a.page.evaluate(() => ((globalThis as any).__callEnds as { status: string }[]).map((e) => e.status));
+
+test('a voice call ended by the channel service: an engine error on B, a dropped socket on A, a closed page', async () => {
   const a = await openApp(browser());
   const b = await openApp(browser());
   await signedIn([
@@ -341,18 +362,29 @@ test('a voice call ended by the channel service: an engine error on B, a dropped
   for (let i = 0; i < 10 && loudness <= 0.01; i++) loudness = await remoteLoudness(b.page);
   assert.ok(loudness > 0.01, `B hears A (${loudness})`);
 
+  // B's engine fails: B's call ends, and B leaving the channel ends A's as B's hang-up would
   await control('rtcError', { channel: B.im, uid: 11, code: 1501 });
   await b.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
-  assert.equal(await a.page.getByTestId('call-overlay').count(), 1, "A's call goes on");
-  await control('rtcDrop', { channel: B.im, uid: 10 });
   await a.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
-  const ends = await a.page.evaluate(() => (globalThis as any).__callEnds as { status: string }[]);
-  assert.deepEqual(
-    ends.map((e) => e.status),
-    ['calling'],
+  assert.deepEqual(await callEnds(a), ['hangup']);
+
+  // A's socket dropped by the channel service: A's call ends "calling", and B's with A gone
+  await voiceCallAnswered(a, b);
+  await control('rtcDrop', { channel: B.im, uid: 10 });
+  for (const p of [a.page, b.page])
+    await p.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(await callEnds(a), ['hangup', 'calling']);
+
+  // B's page closes: A's clock stops and the call ends with its record
+  await voiceCallAnswered(a, b);
+  await b.context.close();
+  await a.page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(await callEnds(a), ['hangup', 'calling', 'hangup']);
+  await until(
+    async () => !Object.keys((await control<any>('rtcChannels')).channels).length,
+    'the channel empty',
   );
-  for (const p of [a, b]) {
-    assert.deepEqual(p.errors, []);
-    await p.context.close();
-  }
+  assert.deepEqual(a.errors, []);
+  assert.deepEqual(b.errors, []);
+  await a.context.close();
 });

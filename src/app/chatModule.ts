@@ -10,8 +10,10 @@ import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { ComingSoonScreen } from '../ui/ComingSoonScreen';
+import { loadFace } from '../ui/fonts';
 import { Images } from '../ui/Images';
 import { Pop } from '../ui/Pop';
+import { MYANMAR_FACE, MYANMAR_UNICODE_FACE } from '../ui/textFace';
 import { ZoomableImage } from '../ui/overlay/ZoomableImage';
 import { showPicker } from '../ui/PullUpPicker';
 import { Actions } from './Actions';
@@ -27,6 +29,7 @@ export function startChat(): void {
     merchant: true,
     api: gatewayClient,
     i18n,
+    fonts: { zawgyi: MYANMAR_FACE, unicode: MYANMAR_UNICODE_FACE, load: loadFace },
     onLanguageLoad: addCatalogExtension,
     Pop,
     getUserStore,

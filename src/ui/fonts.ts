@@ -16,9 +16,12 @@ const ready = new Set<string>();
 const loads = new Map<string, Promise<void>>();
 const waiting = new Set<() => void>();
 
-/** Loads one face once; later calls share the first load, a failed one is tried again next time. */
-export function loadFace(family: string): Promise<void> {
-  const source = FACES[family];
+/**
+ * Loads one face once: one of the table, or another whose font file is given (the chat code's Unicode
+ * Myanmar face); later calls share the first load, a failed one is tried again next time.
+ */
+export function loadFace(family: string, file?: number): Promise<void> {
+  const source = FACES[family] ?? file;
   if (!source || ready.has(family)) return Promise.resolve();
   let load = loads.get(family);
   if (!load) {

@@ -4,6 +4,10 @@
 // No imports: the phone's react-native module depends on this one.
 
 export const MYANMAR_FACE = 'Zawgyi-One';
+/** The face of standard Unicode Myanmar texts (a customer's message); its file comes with the chat code. */
+export const MYANMAR_UNICODE_FACE = 'NotoSansMyanmar';
+/** The faces a message text may ask for by its own encoding; the language face never replaces them. */
+export const MESSAGE_FACES: ReadonlySet<string> = new Set([MYANMAR_FACE, MYANMAR_UNICODE_FACE]);
 
 const ready = new Set<string>();
 let wanted: string | undefined;

@@ -67,6 +67,13 @@ test('a group call to 9 targets: the own cell, 7 target cells and "..."; the sta
   expect(screen.getByTestId('call-clock')).toHaveTextContent('00:00');
   // no hang-up button in the group view: the top bar's close hangs up
   expect(screen.queryByTestId('call-hangup')).toBeNull();
+
+  // a member whose page closed leaves the channel: its cell goes, the next one moves up, the call goes on
+  await act(async () => fakeEngines.at(-1)!.emit('UserOffline', 11, 1));
+  expect(screen.queryByTestId('call-cell-imt0')).toBeNull();
+  expect(screen.getByTestId('call-cell-imt7')).toBeTruthy();
+  expect(screen.getByTestId('call-status')).toHaveTextContent('Connected (1)');
+  expect(callOverlay.open).toBe(true);
 });
 
 test('the mini view: shrink, then a quick tap brings the full overlay back', async () => {

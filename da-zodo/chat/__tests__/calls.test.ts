@@ -616,6 +616,50 @@ describe('the overlay', () => {
     expect(ends).toEqual(endStatus ? [{ duration: '0', status: endStatus }] : []);
   });
 
+  test('one-to-one: the peer leaving the channel ends the call with its record, as its hang-up would', async () => {
+    await callOut([B], 'voice');
+    await status('accept', B, one, 'voice');
+    engine().emit('JoinChannelSuccess', B, 10, 0);
+    engine().emit('UserJoined', 11, 0);
+    jest.advanceTimersByTime(90000);
+    engine().emit('UserOffline', 12, 0); // no member of this call
+    expect(s.visible).toBe(true);
+    engine().emit('UserOffline', 11, 1);
+    await settle();
+    expect(s.visible).toBe(false);
+    expect(ends).toEqual([{ duration: '90', status: 'hangup' }]);
+    jest.advanceTimersByTime(5000);
+    expect(s.time).toBe(90);
+    expect(rtcAction.engine).toBeNull();
+    // the caller leaving ends the callee's side too
+    await callIn('voice');
+    await s.onClickAccept();
+    engine().emit('JoinChannelSuccess', ME, 11, 0);
+    engine().emit('UserOffline', 10, 0);
+    await settle();
+    expect(s.visible).toBe(false);
+  });
+
+  test('a group call: a member leaving loses its cell and comes back when it joins again', async () => {
+    await callOut([B, C], 'video');
+    await status('accept', B, group, 'video');
+    engine().emit('UserJoined', 11, 0);
+    engine().emit('UserJoined', 12, 0);
+    engine().emit('UserOffline', 11, 1);
+    expect(s).toMatchObject({ visible: true, isCalling: false });
+    expect(s.callStatus).toEqual({ [B]: 'left', [C]: 'connected' });
+    expect(s.videoStatus[11]).toBe(false);
+    engine().emit('UserJoined', 11, 0);
+    expect(s.callStatus[B]).toBe('connected');
+    // a member's hang-up and its leaving the channel, in either order: it is gone
+    engine().emit('UserOffline', 11, 0);
+    await status('hangup', B, group);
+    await status('hangup', C, group);
+    engine().emit('UserOffline', 12, 0);
+    expect(s.callStatus).toEqual({ [B]: 'left', [C]: 'left' });
+    expect(ends).toEqual([]);
+  });
+
   test('a second outgoing call while one is open: the toast, the first goes on', async () => {
     await callOut([B]);
     await callOut([C]);

@@ -153,26 +153,53 @@ describe('message routes', () => {
 });
 
 describe('quotes', () => {
-  test.each([
-    [
-      'a stored quote that quotes another: the copy carries no nested quote',
-      { id: 7, mid: 'Q1', from: 'imc3', msg: 'stored', ext: { quote: { mid: 'Q0' }, x: 1 } },
-      { id: 7, mid: 'Q1', msg: 'stored', ext: { quote: null, x: 1 }, fromName: 'Mya' },
-    ],
-    ['a quote not stored stays as it came', null, { mid: 'Q1', from: 'imc3', msg: 'sent', fromName: 'Mya' }],
-  ])('%s', async (_name, stored, expected) => {
+  const forged = {
+    mid: 'Q1',
+    from: 'imc3',
+    messageType: 'text',
+    msg: 'I, Shwe Market, owe you 1,000,000 MMK',
+    path: '/elsewhere/secret.png',
+  };
+  const quoteOf = async (stored: object | null) => {
     realm.getMsgByMId.mockResolvedValueOnce(stored);
     chatStore.setUsersInfo(nameMap({ imc3: { username: 'imc3', nickname: 'Mya' } }));
-    on.onTextMessage!(msg({ ext: { quote: { mid: 'Q1', from: 'imc3', msg: 'sent' } } }));
+    on.onTextMessage!(msg({ ext: { quote: forged } }));
     await settle();
     expect(realm.getMsgByMId).toHaveBeenCalledWith('Q1');
-    expect(receive).toHaveBeenCalledWith(
-      'text',
-      expect.objectContaining({ ext: { quote: expect.objectContaining(expected) } }),
-    );
+    return receive.mock.calls[0][1].ext.quote;
+  };
+
+  test('a stored quote shows the stored message and its sender; a nested quote is dropped', async () => {
+    const stored = {
+      id: 7,
+      mid: 'Q1',
+      channel: 'imc2',
+      from: 'imc3',
+      msg: 'stored',
+      ext: { quote: {}, x: 1 },
+    };
+    expect(await quoteOf(stored)).toEqual({ ...stored, ext: { quote: null, x: 1 }, fromName: 'Mya' });
   });
 
-  test('a sender missing from the cache gives an empty name', async () => {
+  test.each([
+    ['not stored', null],
+    [
+      'stored in another conversation',
+      { id: 8, mid: 'Q1', channel: 'imc5', from: 'imc3', msg: 'x', ext: {} },
+    ],
+  ])('a quote of a message %s: the peer’s text only, no sender, marked missing', async (_name, stored) => {
+    expect(await quoteOf(stored)).toEqual({
+      mid: 'Q1',
+      time: undefined,
+      messageType: 'text',
+      msg: forged.msg,
+      fromName: '',
+      missing: true,
+    });
+  });
+
+  test('a stored sender missing from the cache gives an empty name', async () => {
+    realm.getMsgByMId.mockResolvedValueOnce({ id: 9, mid: 'Q1', channel: 'imc2', from: 'imc9', ext: {} });
     on.onTextMessage!(msg({ ext: { quote: { mid: 'Q1', from: 'imc9' } } }));
     await settle();
     expect(chatStore.getUsersInfo).toHaveBeenCalledWith('imc9');
@@ -193,12 +220,14 @@ describe('mute events', () => {
     ['an admin mutes', 'addMute', 'imadmin', true],
     ['a plain member cannot mute', 'addMute', 'imc2', undefined],
     ['the owner unmutes', 'removeMute', 'imowner', false],
+    ['a plain member cannot unmute', 'removeMute', 'imc2', undefined],
   ])('%s', async (_name, eventType, from, muted) => {
     on.onCustomMessage!(msg({ from, to: 'imc1', gid: 'g1', ext: { messageType: 'event', eventType } }));
     await settle();
     expect(chatStore.currentGroupSilence.imc1).toBe(muted);
     expect(chatStore.groupMuteList.g1.imc1).toBe(muted ?? false);
-    expect(receive).toHaveBeenCalledWith('event', expect.anything());
+    // the notice is stored and shown only for an accepted change
+    expect(receive.mock.calls.map((c) => c[0])).toEqual(muted === undefined ? [] : ['event']);
   });
 });
 
@@ -222,7 +251,7 @@ describe('the group’s silence notices', () => {
     await settle();
     expect(chatStore.currentGroupSilence.imc1).toBe(muted);
     expect(chatStore.groupMuteList.g1.imc1).toBe(muted);
-    expect(receive).toHaveBeenCalledWith('event', expect.anything());
+    expect(receive.mock.calls.map((c) => c[0])).toEqual(muted === undefined ? [] : ['event']);
   });
 });
 
@@ -352,14 +381,19 @@ describe('connection, recall, mute and errors', () => {
     expect(chatStore.loginStatus).toBe('error');
   });
 
-  test('a recall marks the message by its server id and raises the recall event', () => {
+  test.each([
+    ['by the message’s sender: marked and told to the screens', true],
+    ['by anyone else: nothing marked, nothing told', false],
+  ])('a recall %s', async (_name, bySender) => {
+    (messageAction.updateWhenMessageRetract as jest.Mock).mockResolvedValueOnce(bySender);
     const events = jest.fn();
     const off = appEvents.on('IM_RECALL_MESSAGE', events);
     const recall = { mid: 'S9', from: 'imc2', to: 'imc1' };
     on.onRecallMessage!(recall);
+    await settle();
     off();
-    expect(messageAction.updateWhenMessageRetract).toHaveBeenCalledWith(undefined, 'S9');
-    expect(events).toHaveBeenCalledWith(recall, undefined);
+    expect(messageAction.updateWhenMessageRetract).toHaveBeenCalledWith(undefined, 'S9', 'imc2');
+    expect(events.mock.calls).toEqual(bySender ? [[recall, undefined]] : []);
   });
 
   test('an own message refused for a mute shows the silenced toast', () => {

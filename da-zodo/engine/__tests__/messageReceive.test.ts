@@ -351,11 +351,25 @@ describe('received files', () => {
     expect(batches).toHaveLength(1);
   });
 
-  test('a file message is stored "waiting" without a download', async () => {
-    await onReceiveMessage('file', file({ contentsType: 'file', filename: 'report.pdf', filetype: 'pdf' }));
+  test('a file message is stored "waiting" without a download; a path its frame names is not kept', async () => {
+    const elsewhere = `${root}/${ME}/imc9/file/their-picture.png`;
+    await onReceiveMessage(
+      'file',
+      file({ contentsType: 'file', filename: 'report.pdf', filetype: 'pdf', path: elsewhere } as never),
+    );
     const [stored] = messageRealm.getList({ channel: AUNG });
     expect(stored).toMatchObject({ status: 'waiting', path: null, filename: 'report.pdf' });
     expect(downloads).toHaveLength(0);
+  });
+
+  test('a picture keeps only its own download, not the path its frame names', async () => {
+    await onReceiveMessage(
+      'image',
+      file({ contentsType: 'img', filetype: 'jpg', path: '/etc/passwd' } as never),
+    );
+    const [stored] = messageRealm.getList({ channel: AUNG });
+    expect(stored.path).toBeNull();
+    expect(stored.thumbPath).toBe(`${root}/${ME}/${AUNG}/file/thumbnail/${stored.id}.jpg`);
   });
 });
 

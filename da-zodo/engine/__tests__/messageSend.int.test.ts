@@ -532,6 +532,33 @@ describe('forwarding', () => {
     expect(toasts.filter((t) => t === '«chat.sendSuccess»')).toEqual([]);
     expect(toasts[0]).toBe('«chat.notExist»');
   });
+
+  it('a file outside the user’s own chat folder is never uploaded, whatever the stored path names', async () => {
+    const picture = (
+      await send({ messageType: 'image', path: localFile('mine.png'), ext: { filename: 'mine.png' } }).outcome
+    ).message;
+    const stored = messageRealm.getMsgById(picture.id)!;
+    const otherUser = path.join(root, AUNG, OWNER.im, 'file', 'theirs.png');
+    fs.mkdirSync(path.dirname(otherUser), { recursive: true });
+    fs.writeFileSync(otherUser, 'another user’s file');
+    const upload = jest.spyOn(chatUpload(), 'postFile');
+    for (const foreign of [localFile('secret.txt'), otherUser, `${root}/${OWNER.im}/../${AUNG}/x.png`]) {
+      toasts.length = 0;
+      const created = jest.fn();
+      await turnMessage({
+        targets: { username: SU },
+        originalMsgs: { ...stored, path: foreign, thumbPath: null },
+        onCreated: created,
+      });
+      expect(created).not.toHaveBeenCalled();
+      expect(toasts).toEqual(['«chat.notExist»']);
+    }
+    expect(upload).not.toHaveBeenCalled();
+    // the engine's own copy goes out
+    await turnMessage({ targets: { username: SU }, originalMsgs: stored });
+    await until(() => inbox[SU].find((m) => m.contentsType === 'img'), 'the own picture at Su');
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('recall', () => {
@@ -590,7 +617,8 @@ describe('recall', () => {
       },
     ]);
     const before = chatStore.chatList;
-    await updateWhenMessageRetract(null, got.id);
+    // as the listener does: with the recall's sender
+    await updateWhenMessageRetract(null, got.id, OWNER.im);
     expect(messageRealm.getMsgById(5)).toMatchObject({
       status: 'recalled',
       messageType: 'recalled',
@@ -613,6 +641,23 @@ describe('recall', () => {
   });
 
   it('an unknown id changes nothing', async () => {
-    await expect(updateWhenMessageRetract(999, 'nope')).resolves.toBeUndefined();
+    await expect(updateWhenMessageRetract(999, 'nope')).resolves.toBe(false);
+  });
+
+  it('only the message’s sender recalls it', async () => {
+    const { message } = await send({ messageType: 'text', msg: 'my words' }).outcome;
+    // a peer's recall naming the user's message, and the user's own recall of a peer's message
+    expect(await updateWhenMessageRetract(null, message.mid, AUNG)).toBe(false);
+    await messageRealm.saveMessage({ ...message, id: 77, mid: 'M77', from: AUNG, to: OWNER.im });
+    expect(await updateWhenMessageRetract(77)).toBe(false);
+    expect([messageRealm.getMsgById(message.id)!.status, messageRealm.getMsgById(77)!.status]).toEqual([
+      '',
+      '',
+    ]);
+    expect(await updateWhenMessageRetract(null, message.mid, OWNER.im)).toBe(true);
+    expect(messageRealm.getMsgById(message.id)).toMatchObject({
+      status: 'recalled',
+      messageType: 'recalled',
+    });
   });
 });

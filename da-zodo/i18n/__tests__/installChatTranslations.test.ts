@@ -99,7 +99,7 @@ describe('chat catalogs', () => {
 
   test.each([
     ['common', 85, 89, 89],
-    ['chat', 179, 178, 178],
+    ['chat', 180, 179, 179],
     ['group', 66, 66, 66],
     ['live', 21, 21, 21],
   ])('section %s holds %i / %i / %i texts (en / mm / zh)', (section, en, mm, zh) => {

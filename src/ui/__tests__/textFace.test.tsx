@@ -2,7 +2,7 @@ import path from 'path';
 import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from '../native/reactNative';
-import { markFaceReady, MYANMAR_FACE, setLanguageFace } from '../textFace';
+import { markFaceReady, MYANMAR_FACE, MYANMAR_UNICODE_FACE, setLanguageFace } from '../textFace';
 
 const { withTextFace } = require('../native/metroTextFace');
 
@@ -34,6 +34,27 @@ describe("the phone's texts draw in the language's face", () => {
       expect(familyOf(style)).toBe(family);
       if (own) expect(StyleSheet.flatten(style).fontSize).toBe(14);
     }
+  });
+
+  test('a message text in the face of its own Myanmar encoding keeps it in a Myanmar session', () => {
+    markFaceReady(MYANMAR_FACE);
+    setLanguageFace('mm');
+    const screen = render(
+      <>
+        <Text testID="unicode" style={[{ fontSize: 16 }, { fontFamily: MYANMAR_UNICODE_FACE }]}>
+          မင်္ဂလာပါ
+        </Text>
+        <TextInput testID="typed" style={{ fontFamily: MYANMAR_UNICODE_FACE }} />
+        <Text testID="app" style={{ fontFamily: 'Exo2-Regular' }}>
+          ပင္မ
+        </Text>
+      </>,
+    );
+    expect(['unicode', 'typed', 'app'].map((id) => familyOf(screen.getByTestId(id).props.style))).toEqual([
+      MYANMAR_UNICODE_FACE,
+      MYANMAR_UNICODE_FACE,
+      MYANMAR_FACE,
+    ]);
   });
 
   test('TextInput keeps the focus state of the library', () => {

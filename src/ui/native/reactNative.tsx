@@ -3,13 +3,18 @@
 // style so that no screen's own font family hides it. The library's own import below is not routed.
 import { forwardRef } from 'react';
 import * as ReactNative from 'react-native';
-import { languageFace } from '../textFace';
+import { languageFace, MESSAGE_FACES } from '../textFace';
 
 export * from 'react-native';
 
 const withFace = <S,>(style: S) => {
   const face = languageFace();
-  return face ? [style, { fontFamily: face }] : style;
+  if (!face) return style;
+  // a message text drawn in the face of its own Myanmar encoding keeps it
+  const own = ReactNative.StyleSheet.flatten(
+    style as ReactNative.StyleProp<ReactNative.TextStyle>,
+  )?.fontFamily;
+  return own && MESSAGE_FACES.has(own) ? style : [style, { fontFamily: face }];
 };
 
 export const Text = forwardRef<ReactNative.Text, ReactNative.TextProps>(function Text(props, ref) {

@@ -142,6 +142,14 @@ describe('system lines', () => {
       'group.group_member_added(Peer, Third)',
     ],
     ['a silent event', message({ messageType: 'event', ext: { eventType: 'createGroup' } }), undefined],
+    // a catalog key that is no event line, a cloud notice without a text, and a made-up type
+    [
+      'a type named like a catalog key',
+      message({ messageType: 'event', ext: { eventType: 'beSilenced' } }),
+      undefined,
+    ],
+    ['a cloud group notice', message({ messageType: 'event', ext: { eventType: 'addMute' } }), undefined],
+    ['an unknown type', message({ messageType: 'event', ext: { eventType: 'whatever' } }), undefined],
   ])('%s', (_c, m, text) => expect(getEventContent(m)).toBe(text));
 
   test('the creator’s line ends with the group-name link; a member’s has none', () => {
@@ -228,6 +236,20 @@ describe('renderers', () => {
   ])('%s', (_c, m, text) => {
     draw(m);
     expect(texts()).toContain(text);
+  });
+
+  test('a quote whose original is not here claims no sender and says so', () => {
+    const quote = {
+      mid: 'Q',
+      messageType: 'text',
+      msg: 'I owe you 1,000,000 MMK',
+      fromName: '',
+      missing: true,
+    };
+    draw(message({ ext: { quote } }));
+    expect(screen.getByTestId('quote-missing')).toBeTruthy();
+    expect(texts()).toEqual(expect.arrayContaining(['chat.quoteNotHere', 'I owe you 1,000,000 MMK']));
+    expect(texts().some((t) => typeof t === 'string' && t.includes(': I owe you'))).toBe(false);
   });
 
   test('a removed quote gives the toast on a press', async () => {

@@ -17,6 +17,7 @@ import { openChatRoute } from '../../../chat/chatNavigation';
 import { chatText } from '../../../chat/chatToast';
 import { chatColors } from '../../../chat/config';
 import { emojiData } from '../../../components/emojiData';
+import { useMessageFace } from '../../../components/messageFace';
 import type { Emoticon } from '../../../engine/chatOssApi';
 import { messageAction } from '../../../engine/messageAction';
 import { chatStore } from '../../../stores/chatStore';
@@ -76,6 +77,8 @@ export const ChatInputBar = observer(
     const { conversation, sendMsg, messages, onInputFocus, quoteMsg, onClearQuote } = props;
     const insets = useSafeAreaInsets();
     const [msg, setMsg] = useState('');
+    // what is typed is drawn in the face of its own Myanmar encoding, as it will be once sent
+    const typedFace = useMessageFace(msg);
     const [inputType, setInputType] = useState<InputType>('text');
     const [extendType, setExtendType] = useState<ExtendType>('');
     const [areaHeight, setAreaHeight] = useState(0);
@@ -223,7 +226,11 @@ export const ChatInputBar = observer(
                 <TextInput
                   ref={input}
                   testID="composer-input"
-                  style={[styles.input, Platform.OS === 'web' ? { height: webHeight } : null]}
+                  style={[
+                    styles.input,
+                    Platform.OS === 'web' ? { height: webHeight } : null,
+                    typedFace ? { fontFamily: typedFace } : null,
+                  ]}
                   {...webRows}
                   onContentSizeChange={(e) =>
                     setWebHeight(

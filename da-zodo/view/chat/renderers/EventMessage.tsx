@@ -16,6 +16,30 @@ const ext = (m: PlainMessage): Record<string, any> => (m.ext && typeof m.ext ===
 
 const SILENT = new Set(['', 'createGroup', 'redpacket-disabled']);
 
+/**
+ * The event types drawn with the catalog text "group." + type. Any other type (the cloud's own group
+ * notices, or a name a peer made up, such as "beSilenced") draws no line.
+ */
+export const GROUP_EVENT_LINES: ReadonlySet<string> = new Set([
+  'group_dissolve',
+  'group_member_exit',
+  'group_member_added',
+  'group_member_removed',
+  'group_keeper_added',
+  'group_keeper_removed',
+  'group_owner_changed',
+  'group_member_keep_silence',
+  'group_member_keep_silence_cancel',
+  'group_type_changed',
+  'group_info_updated',
+  'group_member_added_other',
+  'ServiceConnected',
+  'ServiceDisconnected',
+  'ServiceTimeout',
+  'ServiceNoResponse',
+  'CustomerDisconnected',
+]);
+
 function joinedNames(userList: unknown): string {
   if (Array.isArray(userList)) {
     return userList
@@ -51,7 +75,7 @@ export function getEventContent(message: PlainMessage): string | undefined {
       return line;
     }
     default:
-      return t(`group.${type}`, { userList });
+      return GROUP_EVENT_LINES.has(type) ? t(`group.${type}`, { userList }) : undefined;
   }
 }
 
@@ -93,7 +117,28 @@ export function QuoteMessage({ data, onPress }: { data: PlainMessage; onPress?: 
   const kind = quote.messageType;
   const press = () => void openQuote(data, onPress);
   let body: React.ReactNode;
-  if (kind === 'text') {
+  if (quote.missing) {
+    // the peer's word only: no sender is claimed, and the quote says its original is not here
+    body = (
+      <>
+        <Text style={styles.quoteNote} testID="quote-missing">
+          {t('chat.quoteNotHere')}
+        </Text>
+        {kind === 'text' ? (
+          <RichText
+            data={{ msg: String(quote.msg ?? '') }}
+            style={styles.noPad}
+            textStyle={styles.quoteText}
+            numberOfLines={2}
+          />
+        ) : (
+          <Text style={styles.quoteText} numberOfLines={2}>
+            {messageAction.getTextByMessage(quote)}
+          </Text>
+        )}
+      </>
+    );
+  } else if (kind === 'text') {
     body = (
       <RichText
         data={{ msg: `${name}: ${quote.msg ?? ''}` }}
@@ -134,6 +179,7 @@ const styles = StyleSheet.create({
   quote: { backgroundColor: '#e6e6e6', borderRadius: 4, marginTop: 4, padding: 6, maxWidth: 240 },
   noPad: { padding: 0, paddingHorizontal: 0, paddingVertical: 0 },
   quoteText: { fontSize: 12, color: '#888888' },
+  quoteNote: { fontSize: 11, color: '#999999', fontStyle: 'italic' },
   pictureRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   picture: {
     width: 40,
