@@ -352,6 +352,21 @@ describe('connection, recall, mute and errors', () => {
     expect(chatStore.loginStatus).toBe('error');
   });
 
+  test('a connection being reopened stays signed in and shows connecting until it is open, or closed', () => {
+    chatStore.setLoginStatus('success');
+    on.onReconnecting!();
+    expect([chatStore.loginStatus, chatStore.imConnecting, conn.close.mock.calls.length]).toEqual([
+      'success',
+      true,
+      0,
+    ]);
+    on.onOpened!();
+    expect(chatStore.imConnecting).toBe(false);
+    on.onReconnecting!();
+    on.onClosed!();
+    expect([chatStore.loginStatus, chatStore.imConnecting]).toEqual(['error', false]);
+  });
+
   test('a recall marks the message by its server id and raises the recall event', () => {
     const events = jest.fn();
     const off = appEvents.on('IM_RECALL_MESSAGE', events);
