@@ -565,7 +565,10 @@ export async function updateWhenMessageRetract(
   }
 }
 
-/** Uploads a local file to the chat-file store: its `url` and `secret`, or nothing. */
+/**
+ * Uploads a local file to the chat-file store: its `url` and `secret`, or nothing. While the connection is
+ * being reopened it waits for it first.
+ */
 export async function uploadFileToIM(path: string): Promise<{ url: string; secret: string } | undefined> {
   const client = WebIM.conn;
   if (!client || !path) return undefined;
@@ -573,6 +576,11 @@ export async function uploadFileToIM(path: string): Promise<{ url: string; secre
     if (!(await chatFiles().exists(path))) return undefined;
   } catch (e) {
     chatLog('upload file not found', e);
+    return undefined;
+  }
+  // a file sent during a cut waits for the reopened connection: its token is the upload's
+  if (client.isReconnecting?.() && !(await client.whenOpen())) {
+    chatLog('upload without a connection');
     return undefined;
   }
   // the store and the token come from the messaging settings only

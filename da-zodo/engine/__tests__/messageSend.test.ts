@@ -213,6 +213,31 @@ describe('the upload', () => {
     expect(await uploadFileToIM('/a.png')).toBeUndefined();
   });
 
+  it.each([
+    ['waits for a reopening and posts with the new token', true],
+    ['gives nothing when the reopening does not come', false],
+  ])('during a cut the upload %s', async (_name, reopened) => {
+    replying(200, { uri: 'http://127.0.0.1:9/o/a/chatfiles', entities: [{ uuid: 'u-2' }] });
+    const conn = WebIM.conn as unknown as Record<string, unknown>;
+    let reconnecting = true;
+    let open!: (ok: boolean) => void;
+    Object.assign(conn, {
+      token: '',
+      isReconnecting: () => reconnecting,
+      whenOpen: () => new Promise<boolean>((resolve) => (open = resolve)),
+    });
+    const result = uploadFileToIM('/a.png');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual([]);
+    reconnecting = false;
+    conn.token = 'TOKEN-2';
+    open(reopened);
+    expect(await result).toEqual(
+      reopened ? { url: 'http://127.0.0.1:9/o/a/chatfiles/u-2', secret: '' } : undefined,
+    );
+    expect(posted.map((p) => p.headers.Authorization)).toEqual(reopened ? ['Bearer TOKEN-2'] : []);
+  });
+
   it('an upload that never answers is given up at the time limit, its request aborted', async () => {
     jest.useFakeTimers();
     let signal: AbortSignal | undefined;

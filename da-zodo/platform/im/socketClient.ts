@@ -140,6 +140,11 @@ export function createSocketClient(
   let retry: ReturnType<typeof setTimeout> | null = null;
   /** The hub said the account was opened elsewhere: the loss that follows is not mended. */
   let elsewhere = false;
+  /** Callers waiting for the reopening, told whether it came. */
+  const openWaiters = new Set<(open: boolean) => void>();
+  const tellWaiters = (open: boolean) => {
+    for (const tell of [...openWaiters]) tell(open);
+  };
   // operation names and failure types only: never message texts, passwords or tokens
   const log = clientLog(options.isDebug === true);
 
@@ -226,6 +231,7 @@ export function createSocketClient(
     reconnecting = false;
     failures = 0;
     failAll(imError(ImErrorType.NOT_OPEN, 'the connection could not be reopened'));
+    tellWaiters(false);
     emit('onClosed');
   }
 
@@ -257,6 +263,7 @@ export function createSocketClient(
       clearTimeout(h.timer);
       request(socket, h.op, h.args).then(h.resolve, h.reject);
     }
+    tellWaiters(true);
     emit('onOpened');
   }
 
@@ -415,12 +422,26 @@ export function createSocketClient(
       user = null;
       token = '';
       failAll(imError(ImErrorType.NOT_OPEN, 'connection closed'));
+      tellWaiters(false);
       if (ws) ws.close();
       if (wasOpen) emit('onClosed');
     },
 
     isOpened: () => opened,
     isReconnecting: () => reconnecting,
+    whenOpen() {
+      if (opened) return Promise.resolve(true);
+      if (!reconnecting) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        const tell = (open: boolean) => {
+          clearTimeout(timer);
+          openWaiters.delete(tell);
+          resolve(open);
+        };
+        const timer = setTimeout(() => tell(false), sendWait);
+        openWaiters.add(tell);
+      });
+    },
     getLog: log.lines,
     getUniqueId: uniqueId,
     addEventHandler: (name, h) => void handlers.set(name, h),

@@ -203,6 +203,8 @@ export interface ImClient {
   isOpened(): boolean;
   /** True while a lost connection is being reopened. */
   isReconnecting(): boolean;
+  /** Whether the connection is open, waiting for a reopening under way at most `sendWaitMs`. */
+  whenOpen(): Promise<boolean>;
   /** The signed-in user, while open. */
   readonly user: string | null;
   /** The access token of the open connection ("" while closed). */

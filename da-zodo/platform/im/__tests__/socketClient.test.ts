@@ -162,6 +162,7 @@ test('a send during the cut waits and goes out once connected; one whose answer 
   net.up = false;
   net.last.drop();
   const second = follow(c.send(text(12)));
+  const ready = follow(c.whenOpen());
   // other requests do not wait
   const info = follow(c.fetchUserInfoById('imb'));
   await jest.advanceTimersByTimeAsync(0);
@@ -172,6 +173,7 @@ test('a send during the cut waits and goes out once connected; one whose answer 
 
   net.up = true;
   await jest.advanceTimersByTimeAsync(2000);
+  expect(ready.value).toBe(true);
   expect(first.value).toEqual({ localMsgId: 11, serverMsgId: 'S11' });
   expect(second.value).toEqual({ localMsgId: 12, serverMsgId: 'S12' });
   expect(net.taken).toEqual([11, 12]);
@@ -226,7 +228,9 @@ test.each([
   await c.open({ user: 'ima', token: 'CT-1' });
   cut();
   const waiting = follow(c.send(text(31)));
+  const ready = follow(c.whenOpen());
   await jest.advanceTimersByTimeAsync(10 * 60000);
+  expect(ready.value).toBe(false);
   expect(events.at(-1)).toBe('closed');
   expect(c.isReconnecting()).toBe(false);
   expect(waiting.error?.type).toBe(700);
