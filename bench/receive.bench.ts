@@ -103,7 +103,14 @@ async function main() {
       },
       (url) => new WebSocket(url) as never,
     );
-    await me.open({ user: ME, pwd: ME });
+    const { token } = (await (
+      await fetch(`${hub.url}/__control/imChatToken`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user: ME }),
+      })
+    ).json()) as { token: string };
+    await me.open({ user: ME, token });
     WebIM.conn = me;
     let userInfoRequests = 0;
     const fetchUserInfo = me.fetchUserInfoById.bind(me);

@@ -1,4 +1,5 @@
 import { RunningServer, startServer } from '../local-backend/src/server';
+import { loopbackFetch } from '../src/net/testing/loopbackFetch';
 import { testKeysDir, workerPort } from './testSettings';
 
 /**
@@ -37,4 +38,16 @@ export async function control<T = unknown>(
   });
   if (!r.ok && !opts.anyStatus) throw new Error(`control ${name}: HTTP ${r.status}`);
   return (await r.json()) as T;
+}
+
+/** A chat token for a hub account, as the control API issues one to test clients (over plain HTTP, whatever fetch is). */
+export async function chatTokenFor(server: RunningServer, user: string): Promise<string> {
+  const r = await loopbackFetch(`${server.url}/__control/imChatToken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user }),
+  });
+  const { token } = (await r.json()) as { token?: string };
+  if (!token) throw new Error(`no chat token for ${user}`);
+  return token;
 }

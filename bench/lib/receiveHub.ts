@@ -3,6 +3,7 @@
 import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { startServer } from '../../local-backend/src/server';
+import { issueChatToken } from '../../local-backend/src/services/imHub';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 
 const [port, to] = [Number(process.argv[2]), process.argv[3]];
@@ -19,13 +20,13 @@ async function main() {
       },
       (url) => new WebSocket(url) as unknown as SocketLike,
     );
-    await peer.open({ user: from, pwd: from });
+    await peer.open({ user: from, token: issueChatToken(server.state, from, null) });
     const t = performance.now();
     const sends: Promise<unknown>[] = [];
     for (let i = 1; i <= count; i++) {
       sends.push(
         peer.send({
-          id: i,
+          id: peer.getUniqueId(),
           type: 'txt',
           to,
           chatType: 'singleChat',

@@ -20,6 +20,8 @@ import { WebIM } from './webIM';
 
 /** The lists load this long after a fresh open of the connection. */
 export const LOGIN_SETTLE_MS = 300;
+/** The back end's path that issues the session's chat token. */
+export const CHAT_TOKEN_PATH = '/im/chatToken';
 /** The push alias's sequence number. */
 const ALIAS_SEQUENCE = 1;
 
@@ -93,6 +95,19 @@ function openDatabase(username: string, current: () => boolean): Promise<SqlDriv
   return run;
 }
 
+/** The chat token the back end issues to the signed-in session for its own account. */
+async function chatToken(): Promise<string> {
+  const reply: any = await chatConfig.api?.post({
+    url: CHAT_TOKEN_PATH,
+    secure: false,
+    signed: true,
+    wholeReply: true,
+    showError: false,
+  });
+  if (reply?.code === 0 && typeof reply.data === 'string' && reply.data) return reply.data;
+  throw new Error(typeof reply?.msg === 'string' ? reply.msg : 'no chat token');
+}
+
 function loadLists(fresh: boolean): void {
   const keep = (p: Promise<unknown>) => p.catch((e) => chatLog('chat list load failed', e));
   keep(chatStore.getMyUserInfo());
@@ -131,9 +146,10 @@ export const chatAction = {
   },
 
   /**
-   * Signs the customer into the chat: the local database, the remarks, the push alias, the connection.
-   * Fails with "open error" when the connection cannot be opened. A later sign-in or a sign-out ends
-   * this one: it then completes without touching anything more.
+   * Signs the customer into the chat: the local database, the remarks, the push alias, the connection
+   * (with the chat token the back end issues to the session). Messages an earlier run left "sending" are
+   * marked failed. Fails with "open error" when the connection cannot be opened. A later sign-in or a
+   * sign-out ends this one: it then completes without touching anything more.
    */
   async imLogin(custId: string): Promise<void> {
     const mine = ++attempt;
@@ -168,6 +184,7 @@ export const chatAction = {
       return;
     }
     if (!current()) return;
+    messageAction.failStaleSends();
     chatConfig.push
       ?.setAlias(username, ALIAS_SEQUENCE)
       .catch((e: unknown) => chatLog('push alias not set', failureMessage(e)));
@@ -181,7 +198,9 @@ export const chatAction = {
     }
     try {
       if (!conn) throw new Error('no messaging connection');
-      await conn.open({ user: username, pwd: username, appKey: WebIM.config?.appKey });
+      const token = await chatToken();
+      if (!current()) return;
+      await conn.open({ user: username, token, appKey: WebIM.config?.appKey });
     } catch (e) {
       if (!current()) return;
       chatLog('chat connection not opened', (e as Partial<ImError>)?.type ?? failureMessage(e));

@@ -322,13 +322,19 @@ export function startIMListen(): void {
   const conn = WebIM.conn;
   if (!conn) return;
   conn.addEventHandler(LISTENER_NAME, {
-    onOpened: () => chatLog('messaging connection opened'),
+    onOpened: () => {
+      chatLog('messaging connection opened');
+      chatStore.setImConnecting(false);
+    },
+    // lost while signed in: the client reopens it and signs in again; the screens show the band
+    onReconnecting: () => chatStore.setImConnecting(true),
     onClosed: () => {
       try {
         WebIM.conn?.close();
       } catch (e) {
         chatLog('close connection failed', e);
       }
+      chatStore.setImConnecting(false);
       chatStore.setLoginStatus('error');
     },
     onTextMessage: (m) => route('text message', () => onText(m)),

@@ -5,6 +5,7 @@ export { ZoomIn } from './overlay/ZoomIn';
 export { default as CachedImage, type CachedImageProps } from './CachedImage';
 export { Avatar, type AvatarProps } from './Avatar';
 export { NameText, type NameTextProps } from './NameText';
+export { ConnectingBand } from './ConnectingBand';
 export {
   RichText,
   getKeywordText,

@@ -398,6 +398,29 @@ export function createChatDatabase(open: SqlOpener) {
       }
     },
 
+    /**
+     * Marks "send_fail" every message still "sending", of one channel or (null) of all, except the ones
+     * `keep` names; how many it marked.
+     */
+    failStaleSending(channel: string | null, keep: ReadonlySet<number>): number {
+      const d = db();
+      return d.transaction(() => {
+        const rows =
+          channel === null
+            ? d.all<{ id: number }>(`SELECT id FROM Message WHERE status = 'sending'`)
+            : d.all<{ id: number }>(`SELECT id FROM Message WHERE channel = ? AND status = 'sending'`, [
+                String(channel),
+              ]);
+        let marked = 0;
+        for (const { id } of rows) {
+          if (keep.has(id)) continue;
+          d.run(`UPDATE Message SET status = 'send_fail' WHERE id = ?`, [id]);
+          marked++;
+        }
+        return marked;
+      });
+    },
+
     async removeMessage(id: unknown): Promise<boolean> {
       try {
         const d = db();

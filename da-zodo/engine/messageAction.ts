@@ -4,6 +4,7 @@ import * as send from './messageSend';
 
 export const messageAction = {
   sendMessage: send.sendMessage,
+  failStaleSends: send.failStaleSends,
   turnMessage: send.turnMessage,
   retractMessage: send.retractMessage,
   updateWhenMessageRetract: send.updateWhenMessageRetract,

@@ -72,8 +72,23 @@ function toLocal(id: number, kind: string, message: ImReceivedMessage): PlainMes
   return out as PlainMessage;
 }
 
-/** Converts, downloads, stores and queues one received message. */
+/** Server ids of messages being taken in, so that a second copy arriving meanwhile is dropped too. */
+const arriving = new Set<string>();
+
+/** Converts, downloads, stores and queues one received message; a message id already stored is dropped. */
 export async function onReceiveMessage(kind: ReceiveKind, message: ImReceivedMessage): Promise<void> {
+  const mid = typeof message?.id === 'string' && message.id ? message.id : null;
+  if (mid && arriving.has(mid)) return;
+  if (mid) arriving.add(mid);
+  try {
+    if (mid && (await messageRealm.getMsgByMId(mid))) return;
+    await takeIn(kind, message);
+  } finally {
+    if (mid) arriving.delete(mid);
+  }
+}
+
+async function takeIn(kind: ReceiveKind, message: ImReceivedMessage): Promise<void> {
   const type = kind === 'custom' ? String(message.ext?.messageType ?? '') : kind;
   const local = toLocal(newId(), type, message);
   local.status = typeof local.status === 'string' ? local.status : '';

@@ -93,6 +93,23 @@ const CLOUD_CHAT_TYPE: Record<string, ImChatType> = {
 
 const DEFAULT_APNS_CONTENT = 'Click to view the content';
 const FORWARD_TOAST_DELAY_MS = 500;
+/** An upload that has not finished in this time is given up and its message fails. */
+export const UPLOAD_LIMIT_MS = 120000;
+
+/** Local ids of the stored messages this run is sending: "sending" on any other row is stale. */
+const sendingIds = new Set<number>();
+
+/**
+ * Marks failed every message still "sending" that no send of this run is carrying (left by an earlier
+ * run, cut off by a reload or a kill), in one conversation or, without `channel`, in all.
+ */
+export function failStaleSends(channel?: string): void {
+  try {
+    messageRealm.failStaleSending(channel ?? null, sendingIds);
+  } catch (e) {
+    chatLog('stale sends not marked', e);
+  }
+}
 
 /** The cloud's chat type of a stored one ("singlechat" when unknown). */
 export function cloudChatType(chatType: string | null | undefined): ImChatType {
@@ -262,6 +279,7 @@ function fileBody(kind: string, ext: Record<string, unknown>): ImFileBody {
 }
 
 function failed(req: SendRequest, message: PlainMessage, error: SendFailure): void {
+  sendingIds.delete(message.id);
   chatToast.show(failureText(error.type, message.chatType, false));
   message.status = 'send_fail';
   void messageRealm.updateMessage(message.id, { status: 'send_fail' });
@@ -269,7 +287,10 @@ function failed(req: SendRequest, message: PlainMessage, error: SendFailure): vo
   req.onSendError?.(error, message);
 }
 
-/** Completes once the cloud send has started; outcomes come through the callbacks and the stored status. */
+/**
+ * Completes once the cloud send has started; outcomes come through the callbacks and the stored status.
+ * A stored message is "sending" until the cloud acknowledges it, then "" (or "send_fail").
+ */
 export async function sendMessage(req: SendRequest): Promise<void> {
   const given = req.msg;
   const kind = given.messageType ?? '';
@@ -324,7 +345,6 @@ export async function sendMessage(req: SendRequest): Promise<void> {
   } else if (fileKind) {
     cloud.type = FILE_BODY[kind];
     cloud.body = fileBody(kind, ext);
-    message.status = 'sending';
   } else if (command) {
     cloud.type = 'cmd';
     cloud.action = 'rtc';
@@ -342,49 +362,55 @@ export async function sendMessage(req: SendRequest): Promise<void> {
   const storedExt = normaliseExt(ext);
   if (ext.quote !== undefined) storedExt.quote = ext.quote;
   message.ext = storedExt;
-
-  if (isNew) {
-    if (message.path) message.path = await copyIntoConversation(message, message.path);
-    const failure = await messageRealm.saveMessage(message);
-    if (failure) chatLog('sent message not stored', failure);
-    req.onCreated?.(message);
-  }
-
-  if (message.chatType !== 'chatroom') {
-    void conversationAction.updateConversation({
-      id: to,
-      type: message.chatType ?? 'singlechat',
-      lastmsg: message.id,
-      time: message.time,
-      newmsg: message,
-    });
-  }
-
-  if (message.path && !message.url) {
-    const uploaded = await uploadFileToIM(message.path);
-    if (!uploaded) {
-      failed(req, message, { type: 'empty_file' });
-      return;
-    }
-    cloud.body = { ...cloud.body, url: uploaded.url };
-    cloud.secret = uploaded.secret;
-    message.url = uploaded.url;
-    message.secret = uploaded.secret;
-    void messageRealm.updateMessage(message.id, { url: uploaded.url, secret: uploaded.secret });
-    req.onFileUploaded?.(message);
-  } else if (message.url && cloud.body) {
-    cloud.body = { ...cloud.body, url: message.url };
-    if (message.secret) cloud.secret = message.secret;
-  }
+  message.status = 'sending';
+  sendingIds.add(message.id);
 
   let sending: Promise<ImSendResult>;
   try {
+    if (isNew) {
+      if (message.path) message.path = await copyIntoConversation(message, message.path);
+      const failure = await messageRealm.saveMessage(message);
+      if (failure) chatLog('sent message not stored', failure);
+      req.onCreated?.(message);
+    } else {
+      void messageRealm.updateMessage(message.id, { status: 'sending' });
+    }
+
+    if (message.chatType !== 'chatroom') {
+      void conversationAction.updateConversation({
+        id: to,
+        type: message.chatType ?? 'singlechat',
+        lastmsg: message.id,
+        time: message.time,
+        newmsg: message,
+      });
+    }
+
+    if (message.path && !message.url) {
+      const uploaded = await uploadFileToIM(message.path);
+      if (!uploaded) {
+        failed(req, message, { type: 'empty_file' });
+        return;
+      }
+      cloud.body = { ...cloud.body, url: uploaded.url };
+      cloud.secret = uploaded.secret;
+      message.url = uploaded.url;
+      message.secret = uploaded.secret;
+      void messageRealm.updateMessage(message.id, { url: uploaded.url, secret: uploaded.secret });
+      req.onFileUploaded?.(message);
+    } else if (message.url && cloud.body) {
+      cloud.body = { ...cloud.body, url: message.url };
+      if (message.secret) cloud.secret = message.secret;
+    }
+
     sending = client.send(cloud);
   } catch (e) {
+    // whatever breaks on the way, the row must not stay "sending"
     sending = Promise.reject(e);
   }
   sending.then(
     (result) => {
+      sendingIds.delete(message.id);
       message.mid = result.serverMsgId;
       message.status = '';
       void messageRealm.updateMessage(message.id, { mid: result.serverMsgId, status: '' });
@@ -561,7 +587,10 @@ export async function updateWhenMessageRetract(
   return true;
 }
 
-/** Uploads a local file to the chat-file store: its `url` and `secret`, or nothing. */
+/**
+ * Uploads a local file to the chat-file store: its `url` and `secret`, or nothing. While the connection is
+ * being reopened it waits for it first.
+ */
 export async function uploadFileToIM(path: string): Promise<{ url: string; secret: string } | undefined> {
   const client = WebIM.conn;
   if (!client || !path) return undefined;
@@ -571,17 +600,34 @@ export async function uploadFileToIM(path: string): Promise<{ url: string; secre
     chatLog('upload file not found', e);
     return undefined;
   }
+  // a file sent during a cut waits for the reopened connection: its token is the upload's
+  if (client.isReconnecting?.() && !(await client.whenOpen())) {
+    chatLog('upload without a connection');
+    return undefined;
+  }
   // the store and the token come from the messaging settings only
   const [org = '', app = ''] = client.options.appKey.split('#');
   const url = `${client.options.restServer}/${encodeURIComponent(org)}/${encodeURIComponent(app)}/chatfiles`;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error('upload took too long'));
+    }, UPLOAD_LIMIT_MS);
+  });
   try {
-    const reply = await chatUpload().postFile({
-      url,
-      headers: { 'restrict-access': 'true', Authorization: `Bearer ${client.token}` },
-      path,
-      name: lastSegment(path) || 'file',
-      type: 'multipart/form-data',
-    });
+    const reply = await Promise.race([
+      chatUpload().postFile({
+        url,
+        headers: { 'restrict-access': 'true', Authorization: `Bearer ${client.token}` },
+        path,
+        name: lastSegment(path) || 'file',
+        type: 'multipart/form-data',
+        signal: abort.signal,
+      }),
+      limit,
+    ]);
     const body = reply.body as { uri?: unknown; entities?: { uuid?: unknown; 'share-secret'?: unknown }[] };
     const entity = Array.isArray(body?.entities) ? body.entities[0] : undefined;
     if (reply.status !== 200 || typeof body?.uri !== 'string' || typeof entity?.uuid !== 'string') {
@@ -593,5 +639,7 @@ export async function uploadFileToIM(path: string): Promise<{ url: string; secre
   } catch (e) {
     chatLog('upload failed', e);
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }

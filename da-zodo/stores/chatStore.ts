@@ -104,6 +104,8 @@ export class ChatStore {
   username: string | null = null;
   robotId: string | null = null;
   loginStatus: LoginStatus = 'error';
+  /** The connection was lost while signed in and is being reopened. */
+  imConnecting = false;
   notifyMsg = true;
   notifyMsgDetail = true;
   msgVibration = true;
@@ -189,6 +191,10 @@ export class ChatStore {
     this.loginStatus = status;
   }
 
+  setImConnecting(flag: boolean) {
+    this.imConnecting = flag;
+  }
+
   setChatListRefreshing(flag: boolean) {
     this.chatListRefreshing = flag;
   }
@@ -236,6 +242,7 @@ export class ChatStore {
     this.custId = null;
     this.blackList = null;
     this.loginStatus = 'error';
+    this.imConnecting = false;
     this.chatList = [];
     this.friendList = [];
     this.friendCatalogs = [];

@@ -26,6 +26,11 @@ export async function until(check: () => Promise<boolean>, what: string, tries =
   throw new Error(`waited in vain for ${what}`);
 }
 
+/** A chat token for a hub account, as the control API issues one to a test's raw client. */
+export async function chatToken(user: string): Promise<string> {
+  return (await control<{ token: string }>('imChatToken', { user })).token;
+}
+
 /** Whether the hub holds an open connection of the chat user (an event the client ignores). */
 export async function online(user: string): Promise<boolean> {
   const { delivered } = await control<{ delivered: boolean }>('imInject', {

@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 import { baseUrl, control, MEDIA_FLAGS, openApp, screenshot, type AppPage } from '../lib/browser';
-import { browserPerFile, online, until } from '../lib/harness';
+import { browserPerFile, chatToken, online, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner01', im: 'im1000000000000101' };
@@ -233,7 +233,7 @@ test('a group video call: C refuses, B answers ("Connected (2)"), the mini view 
     },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await owner.open({ user: A.im, pwd: A.im });
+  await owner.open({ user: A.im, token: await chatToken(A.im) });
   const made = await owner.createGroup({ data: { groupname: 'Tea Friends', members: [B.im, C.im] } });
   const groupId = made.data!.groupid;
   owner.close();

@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 import { baseUrl, control, openApp, screenshot } from '../lib/browser';
-import { browserPerFile, online, until as untilHolds } from '../lib/harness';
+import { browserPerFile, chatToken, online, until as untilHolds } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner01', im: 'im1000000000000101' };
@@ -47,7 +47,7 @@ test('a customer’s message and picture reach the signed-in owner: stored in th
     { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await customer.open({ user: CUSTOMER, pwd: CUSTOMER });
+  await customer.open({ user: CUSTOMER, token: await chatToken(CUSTOMER) });
   const form = new FormData();
   form.append('file', new Blob([PICTURE], { type: 'image/png' }), 'tea.png');
   const res = await fetch(`${baseUrl}/${IM_ORG}/rovovirerudovoruroruviva/chatfiles`, {

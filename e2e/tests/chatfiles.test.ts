@@ -7,6 +7,7 @@ import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { projectRoot } from '../../local-backend/src/build';
 import { startServer, type RunningServer } from '../../local-backend/src/server';
+import { issueChatToken } from '../../local-backend/src/services/imHub';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 import type { ImClient } from '../../da-zodo/platform/im/types';
 import { launch } from '../lib/browser';
@@ -37,7 +38,8 @@ before(async () => {
     },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await peer.open({ user: 'im2000000000000011', pwd: 'im2000000000000011' });
+  const customer = 'im2000000000000011';
+  await peer.open({ user: customer, token: issueChatToken(server.state, customer, null) });
   browser = await launch();
 });
 after(async () => {

@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 import { baseUrl, control, openApp, screenshot } from '../lib/browser';
-import { browserPerFile, online, openRoute, storedMessages, until } from '../lib/harness';
+import { browserPerFile, chatToken, online, openRoute, storedMessages, until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner03', im: 'im1000000000000301' };
@@ -27,7 +27,7 @@ test('customers become friends through the hub; the owner finds them by letter a
       { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
       (url) => new WebSocket(url) as unknown as SocketLike,
     );
-    await customer.open({ user, pwd: user });
+    await customer.open({ user, token: await chatToken(user) });
     await customer.addContact(OWNER.im, 'I buy tea from you');
     customer.close();
     assert.deepEqual(await control('imContactAccept', { user: OWNER.im, from: user }), { ok: true });
@@ -277,7 +277,7 @@ test('the visiting card: a request with a reason waits, the hub delivers it and 
     { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await asker.open({ user: ASKER, pwd: ASKER });
+  await asker.open({ user: ASKER, token: await chatToken(ASKER) });
   await asker.addContact(OWNER.im, 'Partner?');
   asker.close();
   assert.equal(

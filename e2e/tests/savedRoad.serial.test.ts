@@ -9,7 +9,14 @@ import { WebSocket } from 'ws';
 import { IM_APP_NAMES, IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 import { baseUrl, control, openApp, screenshot } from '../lib/browser';
-import { browserPerFile, openConversation, storedFileSize, storedMessages, until } from '../lib/harness';
+import {
+  browserPerFile,
+  chatToken,
+  openConversation,
+  storedFileSize,
+  storedMessages,
+  until,
+} from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const A = { login: 'owner00', im: 'im1000000000000001' };
@@ -60,7 +67,7 @@ test('A saves a text and a picture, finds, filters and searches them, sends the 
     },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await phone.open({ user: B.im, pwd: B.im });
+  await phone.open({ user: B.im, token: await chatToken(B.im) });
   await phone.addContact(A.im, 'owner01 here');
   phone.close();
   assert.deepEqual(await control('imContactAccept', { user: A.im, from: B.im }), { ok: true });

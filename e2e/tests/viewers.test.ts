@@ -11,6 +11,7 @@ import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/s
 import { baseUrl, control, openApp, screenshot } from '../lib/browser';
 import {
   browserPerFile,
+  chatToken,
   hooks,
   silentWav,
   storedFileSize,
@@ -125,7 +126,7 @@ before(async () => {
     { appKey: IM_APP, restServer: baseUrl, socketServer: `${baseUrl.replace('http', 'ws')}/ws` },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await asker.open({ user: A.im, pwd: A.im });
+  await asker.open({ user: A.im, token: await chatToken(A.im) });
   await asker.addContact(B.im, 'Edited pictures');
   asker.close();
   assert.deepEqual(await control('imContactAccept', { user: B.im, from: A.im }), { ok: true });

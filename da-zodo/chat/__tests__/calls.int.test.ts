@@ -1,7 +1,7 @@
 // Call signals over the local back end's messaging hub, through the real sending road: the exact
 // `ext` a peer receives, and the call token of the back end.
 import { WebSocket } from 'ws';
-import { startTestBackend } from '../../../test/backend';
+import { chatTokenFor, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
 import { IM_ORG } from '../../../local-backend/src/appSettings';
 import { loopbackFetch } from '../../../src/net/testing/loopbackFetch';
@@ -33,7 +33,7 @@ async function connect(name: string): Promise<ImClient> {
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
   c.addEventHandler('test', { onCmdMessage: (m) => received.push(m) });
-  await c.open({ user: name, pwd: name });
+  await c.open({ user: name, token: await chatTokenFor(server, name) });
   return c;
 }
 

@@ -44,6 +44,7 @@ jest.mock('../../db', () => {
 jest.mock('../../engine/messageAction', () => ({
   messageAction: {
     sendMessage: jest.fn(async () => undefined),
+    failStaleSends: jest.fn(),
     retractMessage: jest.fn(async () => true),
     updateWhenMessageRetract: jest.fn(async () => undefined),
     onReceiveMessage: jest.fn(async () => undefined),
@@ -91,6 +92,8 @@ let conn: FakeConn;
 let calls: string[];
 let toast: jest.SpyInstance;
 const push = { setAlias: jest.fn(async () => undefined), deleteAlias: jest.fn(async () => undefined) };
+/** The back end's chat token call. */
+const api = { get: jest.fn(), post: jest.fn(), releasePost: jest.fn() };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -100,6 +103,8 @@ beforeEach(() => {
   WebIM.config = { appKey: 'org#app', restServer: '', socketServer: '' };
   chatConfig.merchant = true;
   chatConfig.push = push;
+  chatConfig.api = api;
+  api.post.mockResolvedValue({ code: 0, msg: 'success', data: 'CT-1' });
   chatConfig.Storage = undefined;
   chatStore.clearSession();
   chatStore.loginTime = 0;
@@ -180,7 +185,16 @@ describe('imLogin and logout', () => {
       opened: 'imc0042',
     },
     {
-      name: 'capital letters in the id: the user name, password and folder in lower case',
+      name: 'the back end issues no chat token: "open error", status "error", no connection',
+      custId: 'C0042',
+      before: () => api.post.mockResolvedValueOnce({ code: 1, msg: 'only the merchant owner' }),
+      outcome: 'open error',
+      statusAtOnce: 'error',
+      statusLater: 'error',
+      loads: [],
+    },
+    {
+      name: 'capital letters in the id: the user name and folder in lower case',
       custId: 'AbC12',
       outcome: 'done',
       statusAtOnce: 'pending',
@@ -218,7 +232,11 @@ describe('imLogin and logout', () => {
     expect(db.openRealm).toHaveBeenCalledWith(name);
     expect(push.setAlias).toHaveBeenCalledWith(name, 1);
     if (c.opened) {
-      expect(conn.open).toHaveBeenCalledWith({ user: c.opened, pwd: c.opened, appKey: 'org#app' });
+      // the token the back end issued to the session, never the user name as a password
+      expect(api.post).toHaveBeenCalledWith(
+        expect.objectContaining({ url: '/im/chatToken', secure: false, signed: true }),
+      );
+      expect(conn.open).toHaveBeenCalledWith({ user: c.opened, token: 'CT-1', appKey: 'org#app' });
     } else {
       expect(conn.open).not.toHaveBeenCalled();
     }

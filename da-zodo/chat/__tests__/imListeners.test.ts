@@ -381,6 +381,21 @@ describe('connection, recall, mute and errors', () => {
     expect(chatStore.loginStatus).toBe('error');
   });
 
+  test('a connection being reopened stays signed in and shows connecting until it is open, or closed', () => {
+    chatStore.setLoginStatus('success');
+    on.onReconnecting!();
+    expect([chatStore.loginStatus, chatStore.imConnecting, conn.close.mock.calls.length]).toEqual([
+      'success',
+      true,
+      0,
+    ]);
+    on.onOpened!();
+    expect(chatStore.imConnecting).toBe(false);
+    on.onReconnecting!();
+    on.onClosed!();
+    expect([chatStore.loginStatus, chatStore.imConnecting]).toEqual(['error', false]);
+  });
+
   test.each([
     ['by the message’s sender: marked and told to the screens', true],
     ['by anyone else: nothing marked, nothing told', false],

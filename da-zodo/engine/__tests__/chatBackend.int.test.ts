@@ -2,7 +2,7 @@
 // the session's sign, the caller derived from it, emoticons, remarks and the blacklist.
 import { Platform } from 'react-native';
 import { WebSocket } from 'ws';
-import { control, startTestBackend } from '../../../test/backend';
+import { chatTokenFor, control, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
 import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../test/gatewayTestSession';
@@ -41,7 +41,7 @@ beforeAll(async () => {
     },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await client.open({ user: OWNER.im, pwd: OWNER.im });
+  await client.open({ user: OWNER.im, token: await chatTokenFor(server, OWNER.im) });
   WebIM.conn = client;
 });
 afterAll(async () => {

@@ -1,6 +1,6 @@
 // Group operations against the local back end and the messaging hub, with several users connected.
 import { WebSocket } from 'ws';
-import { control, startTestBackend } from '../../../test/backend';
+import { chatTokenFor, control, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
 import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../test/gatewayTestSession';
@@ -60,7 +60,7 @@ async function connect(name: string): Promise<ImClient> {
   );
   events[name] = [];
   c.addEventHandler('test', { onCustomMessage: (m) => events[name].push(m) });
-  await c.open({ user: name, pwd: name });
+  await c.open({ user: name, token: await chatTokenFor(server, name) });
   return c;
 }
 

@@ -5,7 +5,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { WebSocket } from 'ws';
-import { control, startTestBackend } from '../../../test/backend';
+import { chatTokenFor, control, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
 import { IM_ORG } from '../../../local-backend/src/appSettings';
 import { AUNG, chatSignIn, OWNER } from '../../../test/chatTestAccounts';
@@ -26,7 +26,7 @@ import { setAppStateSource } from '../../platform/appState';
 import { setChatFiles } from '../../platform/files';
 import { nodeChatFiles, nodeHttp } from '../../platform/files/testing/nodeFiles';
 import { createSocketClient, type SocketLike } from '../../platform/im/socketClient';
-import type { ImClient } from '../../platform/im/types';
+import type { ImClient, ImReceivedMessage } from '../../platform/im/types';
 import { setChatNotify, type LocalNotice } from '../../platform/notify';
 import { chatStore } from '../../stores/chatStore';
 import { setAppAssetPath } from '../chatPaths';
@@ -52,7 +52,7 @@ async function connect(name: string): Promise<ImClient> {
     },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await c.open({ user: name, pwd: name });
+  await c.open({ user: name, token: await chatTokenFor(server, name) });
   return c;
 }
 
@@ -194,6 +194,31 @@ test('a customer’s text and picture arrive in one batch, are stored, and the p
   });
   expect(notices).toHaveLength(1);
   expect(notices[0].title).toBe('VantiroECommerce');
+});
+
+test('a message id already stored, or arriving twice at once, is taken in once', async () => {
+  const copy = (id: string, data: string) =>
+    ({
+      id,
+      type: 'chat',
+      contentsType: 'txt',
+      from: AUNG,
+      to: OWNER.im,
+      time: Date.now(),
+      data,
+      ext: { messageType: 'text' },
+    }) as ImReceivedMessage;
+  await Promise.all([
+    onReceiveMessage('text', copy('dup-1', 'Twice?')),
+    onReceiveMessage('text', copy('dup-1', 'Twice?')),
+  ]);
+  await until(() => batches[0], 'the first batch');
+  // again later, as after a reopening, then a marker that shows the road has gone on
+  await onReceiveMessage('text', copy('dup-1', 'Twice?'));
+  await onReceiveMessage('text', copy('dup-2', 'Marker'));
+  await until(() => batches.flat().find((m) => m.mid === 'dup-2'), 'the marker');
+  expect(messageRealm.getList({ channel: AUNG, count: -1 }).filter((m) => m.mid === 'dup-1')).toHaveLength(1);
+  expect(batches.flat().filter((m) => m.mid === 'dup-1')).toHaveLength(1);
 });
 
 test('a file waits for a tap; the tap fetches it with the token and its secret', async () => {

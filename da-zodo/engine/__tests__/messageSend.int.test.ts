@@ -5,7 +5,7 @@ import http from 'http';
 import os from 'os';
 import path from 'path';
 import { WebSocket } from 'ws';
-import { control, startTestBackend } from '../../../test/backend';
+import { chatTokenFor, control, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
 import { IM_ORG } from '../../../local-backend/src/appSettings';
 import { AUNG, OWNER, SU } from '../../../test/chatTestAccounts';
@@ -85,7 +85,7 @@ async function connect(name: string): Promise<ImClient> {
     onCmdMessage: keep,
     onRecallMessage: (r) => recalls.push(r),
   });
-  await c.open({ user: name, pwd: name });
+  await c.open({ user: name, token: await chatTokenFor(server, name) });
   return c;
 }
 
@@ -206,7 +206,7 @@ describe('every kind reaches the peer', () => {
   ];
 
   it.each(kinds)(
-    '%s goes out as %s with its ext, stored "sending"/given then "" with mid',
+    '%s goes out as %s with its ext, stored "sending" until the cloud takes it, then "" with mid',
     async (kind, cloudType, extra) => {
       const fileKind = ['image', 'voice', 'video', 'file'].includes(kind);
       const ext = { ...EMPTY_EXT, ...extra.ext };
@@ -217,7 +217,8 @@ describe('every kind reaches the peer', () => {
       expect(ok).toBe(true);
 
       expect(atCreation).toHaveLength(1);
-      expect(atCreation[0]!.status).toBe(fileKind ? 'sending' : '');
+      // nothing looks sent before the cloud's acknowledgement
+      expect(atCreation[0]!.status).toBe('sending');
       const stored = messageRealm.getMsgById(message.id)!;
       expect(stored).toMatchObject({
         status: '',
@@ -360,7 +361,7 @@ describe('every kind reaches the peer', () => {
     expect(fs.existsSync(stored)).toBe(true);
   });
 
-  it('a resend of a stored message with url sends again without copy, store or upload', async () => {
+  it('a resend of a stored message with url sends without copy, store or upload, and is the same message', async () => {
     const first = await send({
       messageType: 'image',
       path: localFile('again.png'),
@@ -373,9 +374,13 @@ describe('every kind reaches the peer', () => {
     const { outcome } = send({ ...stored, status: 'send_fail' }, { onCreated: created });
     const again = await outcome;
     expect(again.ok).toBe(true);
-    expect(again.message.mid).not.toBe(first.message.mid);
+    // the cloud knows the client id: the first acknowledgement again, and the peer has it once
+    expect(again.message.mid).toBe(first.message.mid);
     const got = await receivedBy(AUNG, again.message.mid!);
     expect(got).toMatchObject({ url: stored.url, secret: stored.secret });
+    const marker = await send({ messageType: 'text', msg: 'after the resend' }).outcome;
+    await receivedBy(AUNG, marker.message.mid!);
+    expect(inbox[AUNG].filter((m) => m.id === first.message.mid)).toHaveLength(1);
     expect([copy, upload, created].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
     expect(messageRealm.getMsgById(stored.id)).toMatchObject({ status: '', mid: again.message.mid });
     copy.mockRestore();

@@ -12,6 +12,7 @@ import {
   safeFileName,
   sentQuote,
   uploadFileToIM,
+  UPLOAD_LIMIT_MS,
 } from '../messageSend';
 
 beforeEach(() => {
@@ -176,7 +177,8 @@ describe('the upload', () => {
       url: 'http://127.0.0.1:9/1100000000000001/shop/chatfiles/u-1',
       secret: 's1',
     });
-    expect(posted).toEqual([
+    expect(posted[0].signal).toBeInstanceOf(AbortSignal);
+    expect(posted.map(({ signal: _signal, ...rest }) => rest)).toEqual([
       {
         url: 'http://127.0.0.1:9/1100000000000001/shop%20app/chatfiles',
         headers: { 'restrict-access': 'true', Authorization: 'Bearer TOKEN-1' },
@@ -209,6 +211,52 @@ describe('the upload', () => {
     expect(await uploadFileToIM('/a.png')).toBeUndefined();
     WebIM.conn = null;
     expect(await uploadFileToIM('/a.png')).toBeUndefined();
+  });
+
+  it.each([
+    ['waits for a reopening and posts with the new token', true],
+    ['gives nothing when the reopening does not come', false],
+  ])('during a cut the upload %s', async (_name, reopened) => {
+    replying(200, { uri: 'http://127.0.0.1:9/o/a/chatfiles', entities: [{ uuid: 'u-2' }] });
+    const conn = WebIM.conn as unknown as Record<string, unknown>;
+    let reconnecting = true;
+    let open!: (ok: boolean) => void;
+    Object.assign(conn, {
+      token: '',
+      isReconnecting: () => reconnecting,
+      whenOpen: () => new Promise<boolean>((resolve) => (open = resolve)),
+    });
+    const result = uploadFileToIM('/a.png');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual([]);
+    reconnecting = false;
+    conn.token = 'TOKEN-2';
+    open(reopened);
+    expect(await result).toEqual(
+      reopened ? { url: 'http://127.0.0.1:9/o/a/chatfiles/u-2', secret: '' } : undefined,
+    );
+    expect(posted.map((p) => p.headers.Authorization)).toEqual(reopened ? ['Bearer TOKEN-2'] : []);
+  });
+
+  it('an upload that never answers is given up at the time limit, its request aborted', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    setChatUpload({
+      postFile: (upload) => {
+        signal = upload.signal;
+        return new Promise(() => undefined);
+      },
+    });
+    try {
+      const result = uploadFileToIM('/a.png');
+      await jest.advanceTimersByTimeAsync(UPLOAD_LIMIT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toBeUndefined();
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('on the phone the form part names the local file', async () => {

@@ -1,7 +1,7 @@
 // The live core against the local back end: the live service through the app's gateway client and the
 // messaging hub's chat rooms, owner03 hosting and seed customers as viewers.
 import { WebSocket } from 'ws';
-import { control, startTestBackend } from '../../../test/backend';
+import { chatTokenFor, control, startTestBackend } from '../../../test/backend';
 import type { RunningServer } from '../../../local-backend/src/server';
 import { AUNG, chatSignIn, OWNER, SU } from '../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../test/gatewayTestSession';
@@ -42,7 +42,7 @@ async function connect(user: string, live = false): Promise<ImClient> {
       onPresence: (p) => void liveAction.onIMPresence(p),
       onTextMessage: (m) => void liveAction.onLiveMessage(m),
     });
-  await c.open({ user, pwd: user });
+  await c.open({ user, token: await chatTokenFor(server, user) });
   clients.push(c);
   return c;
 }

@@ -17,8 +17,11 @@ export interface ImSettings {
     isDebug: boolean;
     isHttpDNS: boolean;
     isMultiLoginSessions: boolean;
+    /** A connection lost while signed in is reopened and signed in again by itself. */
     isAutoLogin: boolean;
+    /** Failed reopenings in a row after which the client gives up; 0: it never does. */
     autoReconnectNumMax: number;
+    /** The first wait before a reopening, in seconds; doubled after each failure, at most 30 s. */
     autoReconnectInterval: number;
     delivery: boolean;
     useOwnUploadFun: boolean;
@@ -31,9 +34,9 @@ const clientDefaults: ImSettings['client'] = {
   isDebug: false,
   isHttpDNS: false,
   isMultiLoginSessions: false,
-  isAutoLogin: false,
-  autoReconnectNumMax: 2,
-  autoReconnectInterval: 2,
+  isAutoLogin: true,
+  autoReconnectNumMax: 0,
+  autoReconnectInterval: 1,
   delivery: false,
   useOwnUploadFun: true,
 };

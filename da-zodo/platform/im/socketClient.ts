@@ -1,6 +1,8 @@
 // The instant-messaging client over one WebSocket to the messaging hub, and HTTP for the chat-file
 // store. Requests are JSON frames {seq, op, args}; the hub answers {seq, ok, data | error} and pushes
-// events {event, payload}.
+// events {event, payload}. With `isAutoLogin` a connection lost while signed in is reopened with
+// backoff and signed in again with the same token; messages wait for it, others fail at once.
+import { reconnectDelay } from '../../../libs/backoff';
 import {
   ImErrorType,
   type ImAnswer,
@@ -27,6 +29,13 @@ export type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
 const DEFAULT_TIMEOUT_MS = 20000;
+const DEFAULT_SEND_WAIT_MS = 30000;
+/** A connection open this long counts as stable: its loss starts the backoff afresh. */
+const STABLE_MS = 10000;
+/** The hub's close code for a connection ended because the account was opened elsewhere. */
+const ELSEWHERE_CLOSE = 4206;
+/** Sign-in failures that another attempt with the same token cannot mend. */
+const REFUSED_FOR_GOOD = new Set<number | string>([ImErrorType.UNAUTHORIZED, ImErrorType.BAD_REQUEST]);
 
 function imError(type: number | string, message: string, extra: Partial<ImError> = {}): ImError {
   return { type, message, ...extra };
@@ -90,19 +99,52 @@ const eventHandler: Record<string, keyof ImEventHandlers> = {
   muted: 'onMutedMessage',
 };
 
+interface Waiting {
+  op: string;
+  args: unknown;
+  resolve: (v: any) => void;
+  reject: (e: ImError) => void;
+  timer: any;
+}
+
+interface SignIn {
+  user: string;
+  token: string;
+  appKey: string;
+}
+
 export function createSocketClient(
   options: ImClientOptions,
   makeSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike,
 ): ImClient {
   const handlers = new Map<string, ImEventHandlers>();
-  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: ImError) => void; timer: any }>();
+  const pending = new Map<number, Waiting>();
+  /** Sends held while the connection is reopened, oldest first. */
+  const held: Waiting[] = [];
   const uniqueId = uniqueIdMaker();
   const timeout = options.requestTimeout ?? DEFAULT_TIMEOUT_MS;
+  const sendWait = options.sendWaitMs ?? DEFAULT_SEND_WAIT_MS;
+  const autoLogin = options.isAutoLogin === true;
+  const firstWaitMs = (options.autoReconnectInterval ?? 0) > 0 ? options.autoReconnectInterval! * 1000 : 1000;
+  const maxTries = options.autoReconnectNumMax ?? 0;
   let socket: SocketLike | null = null;
   let opened = false;
   let user: string | null = null;
   let token = '';
   let seq = 0;
+  /** The sign-in the connection is kept open for; none once closed. */
+  let session: SignIn | null = null;
+  let reconnecting = false;
+  let failures = 0;
+  let openedAt = 0;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  /** The hub said the account was opened elsewhere: the loss that follows is not mended. */
+  let elsewhere = false;
+  /** Callers waiting for the reopening, told whether it came. */
+  const openWaiters = new Set<(open: boolean) => void>();
+  const tellWaiters = (open: boolean) => {
+    for (const tell of [...openWaiters]) tell(open);
+  };
   // operation names and failure types only: never message texts, passwords or tokens
   const log = clientLog(options.isDebug === true);
 
@@ -117,11 +159,18 @@ export function createSocketClient(
     }
   };
 
-  const failAll = (error: ImError) => {
+  const failPending = (error: ImError) => {
     for (const [id, p] of pending) {
       clearTimeout(p.timer);
       p.reject(error);
       pending.delete(id);
+    }
+  };
+  const failAll = (error: ImError) => {
+    failPending(error);
+    for (const h of held.splice(0)) {
+      clearTimeout(h.timer);
+      h.reject(error);
     }
   };
 
@@ -133,10 +182,133 @@ export function createSocketClient(
         pending.delete(id);
         reject(imError(ImErrorType.TIMEOUT, `${op} timed out`));
       }, timeout);
-      pending.set(id, { resolve, reject, timer });
+      pending.set(id, { op, args, resolve, reject, timer });
       log.add(`-> ${op}`);
       ws.send(JSON.stringify({ seq: id, op, args }));
     });
+  }
+
+  /** Holds a send until the connection is open again, or fails it after `sendWait`. */
+  function hold(entry: Omit<Waiting, 'timer'>): void {
+    const waiting: Waiting = { ...entry, timer: null };
+    waiting.timer = setTimeout(() => {
+      const at = held.indexOf(waiting);
+      if (at >= 0) held.splice(at, 1);
+      waiting.reject(imError(ImErrorType.TIMEOUT, `${entry.op} waited in vain for the connection`));
+    }, sendWait);
+    held.push(waiting);
+  }
+
+  /** The connection is lost while signed in: answers still due on it are given up, sends held. */
+  function lose(): void {
+    const due = [...pending.entries()].sort(([a], [b]) => a - b);
+    pending.clear();
+    for (const [, p] of due) {
+      clearTimeout(p.timer);
+      // a send repeated with its client id is answered with the first acknowledgement
+      if (p.op === 'send') hold(p);
+      else p.reject(imError(ImErrorType.NOT_OPEN, 'connection closed'));
+    }
+    reconnecting = true;
+    log.add('connection lost');
+    emit('onReconnecting');
+    scheduleReopen();
+  }
+
+  function scheduleReopen(): void {
+    if (openedAt && Date.now() - openedAt >= STABLE_MS) failures = 0;
+    openedAt = 0;
+    failures += 1;
+    if (maxTries > 0 && failures > maxTries) {
+      giveUp();
+      return;
+    }
+    retry = setTimeout(() => void reopen(), reconnectDelay(failures, firstWaitMs));
+  }
+
+  function giveUp(): void {
+    session = null;
+    reconnecting = false;
+    failures = 0;
+    failAll(imError(ImErrorType.NOT_OPEN, 'the connection could not be reopened'));
+    tellWaiters(false);
+    emit('onClosed');
+  }
+
+  async function reopen(): Promise<void> {
+    retry = null;
+    const wanted = session;
+    if (!wanted || !reconnecting) return;
+    let ws: SocketLike;
+    try {
+      ws = await connect();
+    } catch {
+      if (session === wanted && reconnecting) scheduleReopen();
+      return;
+    }
+    if (session !== wanted || !reconnecting) {
+      ws.close();
+      return;
+    }
+    try {
+      await signIn(ws, wanted);
+    } catch (e) {
+      if (session !== wanted) return;
+      if (REFUSED_FOR_GOOD.has((e as ImError)?.type)) giveUp();
+      else scheduleReopen();
+      return;
+    }
+    reconnecting = false;
+    for (const h of held.splice(0)) {
+      clearTimeout(h.timer);
+      request(socket, h.op, h.args).then(h.resolve, h.reject);
+    }
+    tellWaiters(true);
+    emit('onOpened');
+  }
+
+  /** Signs in on a fresh socket; on failure the socket is closed. */
+  async function signIn(ws: SocketLike, wanted: SignIn): Promise<void> {
+    socket = ws;
+    elsewhere = false;
+    ws.onclose = (ev) => onSocketClosed(ws, ev);
+    try {
+      const answer = await request<{ accessToken: string }>(ws, 'open', {
+        user: wanted.user,
+        token: wanted.token,
+        appKey: wanted.appKey,
+      });
+      if (socket !== ws) throw imError(ImErrorType.NOT_OPEN, 'connection closed');
+      opened = true;
+      user = wanted.user;
+      token = answer.accessToken;
+      openedAt = Date.now();
+    } catch (e) {
+      if (socket === ws) socket = null;
+      ws.close();
+      throw e;
+    }
+  }
+
+  function onSocketClosed(ws: SocketLike, ev: { code?: number } | undefined): void {
+    if (socket !== ws) return;
+    const wasOpen = opened;
+    socket = null;
+    opened = false;
+    user = null;
+    token = '';
+    if (!wasOpen) {
+      // a sign-in's own request; sends held for a reopening keep waiting
+      failPending(imError(ImErrorType.NOT_OPEN, 'connection closed'));
+      return;
+    }
+    if (session && autoLogin && !elsewhere && ev?.code !== ELSEWHERE_CLOSE) {
+      lose();
+      return;
+    }
+    session = null;
+    failAll(imError(ImErrorType.NOT_OPEN, 'connection closed'));
+    emit('onClosed');
   }
 
   function onFrame(raw: unknown) {
@@ -169,6 +341,8 @@ export function createSocketClient(
       const name = receivedHandler[m?.contentsType];
       if (name) emit(name, m);
     } else if (frame.event === 'error') {
+      if (Number((frame.payload as ImError | undefined)?.type) === ImErrorType.LOGGED_IN_ELSEWHERE)
+        elsewhere = true;
       emit('onError', frame.payload as ImError);
     } else if (eventHandler[frame.event]) {
       emit(eventHandler[frame.event], frame.payload);
@@ -213,51 +387,61 @@ export function createSocketClient(
       return token;
     },
 
-    async open({ user: name, pwd, appKey }) {
+    async open({ user: name, token: chatToken, appKey }) {
       client.close();
-      const ws = await connect();
-      socket = ws;
-      ws.onclose = () => {
-        if (socket !== ws) return;
-        const wasOpen = opened;
-        socket = null;
-        opened = false;
-        user = null;
-        token = '';
-        failAll(imError(ImErrorType.NOT_OPEN, 'connection closed'));
-        if (wasOpen) emit('onClosed');
-      };
+      const wanted: SignIn = { user: name, token: chatToken, appKey: appKey ?? options.appKey };
+      session = wanted;
       try {
-        const answer = await request<{ accessToken: string }>(ws, 'open', {
-          user: name,
-          pwd,
-          appKey: appKey ?? options.appKey,
-        });
-        opened = true;
-        user = name;
-        token = answer.accessToken;
-        emit('onOpened');
-        return { accessToken: token };
+        const ws = await connect();
+        // closed, or opened again, while the socket connected
+        if (session !== wanted) {
+          ws.close();
+          throw imError(ImErrorType.NOT_OPEN, 'connection closed');
+        }
+        await signIn(ws, wanted);
       } catch (e) {
-        if (socket === ws) socket = null;
-        ws.close();
+        if (session === wanted) session = null;
         throw e;
       }
+      failures = 0;
+      emit('onOpened');
+      return { accessToken: token };
     },
 
     close() {
       const ws = socket;
-      const wasOpen = opened;
+      const wasOpen = opened || reconnecting;
+      session = null;
+      reconnecting = false;
+      if (retry !== null) clearTimeout(retry);
+      retry = null;
+      failures = 0;
+      openedAt = 0;
       socket = null;
       opened = false;
       user = null;
       token = '';
       failAll(imError(ImErrorType.NOT_OPEN, 'connection closed'));
+      tellWaiters(false);
       if (ws) ws.close();
       if (wasOpen) emit('onClosed');
     },
 
     isOpened: () => opened,
+    isReconnecting: () => reconnecting,
+    whenOpen() {
+      if (opened) return Promise.resolve(true);
+      if (!reconnecting) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        const tell = (open: boolean) => {
+          clearTimeout(timer);
+          openWaiters.delete(tell);
+          resolve(open);
+        };
+        const timer = setTimeout(() => tell(false), sendWait);
+        openWaiters.add(tell);
+      });
+    },
     getLog: log.lines,
     getUniqueId: uniqueId,
     addEventHandler: (name, h) => void handlers.set(name, h),
@@ -278,7 +462,12 @@ export function createSocketClient(
     },
 
     async send(message: ImOutgoingMessage): Promise<ImSendResult> {
-      const answer = await call<{ serverMsgId: string }>('send', message);
+      const answer =
+        !opened && reconnecting
+          ? await new Promise<{ serverMsgId: string }>((resolve, reject) =>
+              hold({ op: 'send', args: message, resolve, reject }),
+            )
+          : await call<{ serverMsgId: string }>('send', message);
       return { localMsgId: message.id, serverMsgId: answer.serverMsgId };
     },
     recallMessage: (args) => call('recall', args),

@@ -108,8 +108,12 @@ export interface ImRecall {
 
 /** The events of the connection; each handler is optional. */
 export interface ImEventHandlers {
+  /** The connection is open: after the sign-in, and again after each reopening. */
   onOpened?(): void;
+  /** The connection is closed for good: signed out, refused, or opened elsewhere. */
   onClosed?(): void;
+  /** The connection was lost while signed in; it is being reopened. */
+  onReconnecting?(): void;
   onTextMessage?(m: ImReceivedMessage): void;
   onImageMessage?(m: ImReceivedMessage): void;
   onAudioMessage?(m: ImReceivedMessage): void;
@@ -174,21 +178,33 @@ export interface ImClientOptions {
   isDebug?: boolean;
   isHttpDNS?: boolean;
   isMultiLoginSessions?: boolean;
+  /** Reopen a lost connection by itself while signed in. */
   isAutoLogin?: boolean;
+  /** Failed reopenings in a row after which the client gives up; 0 or less: never. */
   autoReconnectNumMax?: number;
+  /** The first wait before a reopening, in seconds; it doubles after each failure, up to 30 s. */
   autoReconnectInterval?: number;
   delivery?: boolean;
   useOwnUploadFun?: boolean;
   /** Time limit of one request, in ms. */
   requestTimeout?: number;
+  /** How long a message sent while the connection is being reopened waits for it, in ms. */
+  sendWaitMs?: number;
 }
 
 export interface ImClient {
   readonly options: ImClientOptions;
-  /** Opens the connection as `user`; resolves once the cloud has accepted the password. */
-  open(args: { user: string; pwd: string; appKey?: string }): Promise<{ accessToken: string }>;
+  /**
+   * Opens the connection as `user` with the chat token the back end issued to the session; resolves once
+   * the cloud has accepted it. The connection is reopened with the same token when it is lost.
+   */
+  open(args: { user: string; token: string; appKey?: string }): Promise<{ accessToken: string }>;
   close(): void;
   isOpened(): boolean;
+  /** True while a lost connection is being reopened. */
+  isReconnecting(): boolean;
+  /** Whether the connection is open, waiting for a reopening under way at most `sendWaitMs`. */
+  whenOpen(): Promise<boolean>;
   /** The signed-in user, while open. */
   readonly user: string | null;
   /** The access token of the open connection ("" while closed). */
@@ -208,6 +224,10 @@ export interface ImClient {
     appKey?: string;
   }): Promise<ImAnswer>;
 
+  /**
+   * Sends a message; `id` is the client's id, so a repeat of it is answered with the first
+   * acknowledgement. While the connection is being reopened the message waits for it (`sendWaitMs`).
+   */
   send(message: ImOutgoingMessage): Promise<ImSendResult>;
   recallMessage(args: { mid: string; to: string; chatType: ImChatType }): Promise<ImAnswer>;
 

@@ -7,10 +7,10 @@ export type { ChatUpload, FileUpload, UploadReply } from './types';
 const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
 const deviceUpload: ChatUpload = {
-  postFile({ url, headers, path, name, type }) {
+  postFile({ url, headers, path, name, type, signal }) {
     const form = new FormData();
     form.append('file', { uri: fileUri(path), name, type } as unknown as Blob);
-    return postForm(url, headers, form);
+    return postForm(url, headers, form, signal);
   },
 };
 

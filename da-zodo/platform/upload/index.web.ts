@@ -16,11 +16,11 @@ async function contents(path: string, files: ReadableFiles): Promise<Blob> {
 /** The browser's upload over a file store (the app's, or a test's). */
 export function webUpload(files: () => ReadableFiles = chatFiles): ChatUpload {
   return {
-    async postFile({ url, headers, path, name, type }: FileUpload) {
+    async postFile({ url, headers, path, name, type, signal }: FileUpload) {
       const data = await contents(path, files());
       const form = new FormData();
       form.append('file', new Blob([data], { type }), name);
-      return postForm(url, headers, form);
+      return postForm(url, headers, form, signal);
     },
   };
 }

@@ -10,6 +10,8 @@ export interface FileUpload {
   name: string;
   /** The form part's content type. */
   type: string;
+  /** Ends the request when aborted. */
+  signal?: AbortSignal;
 }
 
 /** The HTTP status and the reply read as JSON (nothing when it is not JSON). */
@@ -28,8 +30,9 @@ export async function postForm(
   url: string,
   headers: Record<string, string>,
   form: FormData,
+  signal?: AbortSignal,
 ): Promise<UploadReply> {
-  const res = await fetch(url, { method: 'POST', headers, body: form });
+  const res = await fetch(url, { method: 'POST', headers, body: form, signal });
   let body: unknown;
   try {
     body = await res.json();

@@ -25,6 +25,7 @@ import { chatToast } from '../../chat/chatToast';
 import { chatColors, chatConfig } from '../../chat/config';
 import { openChatRoute } from '../../chat/chatNavigation';
 import { chatLog } from '../../chat/log';
+import { ConnectingBand } from '../../components/ConnectingBand';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { usePullAtTop } from '../../components/pullAtTop';
 import type { PlainMessage } from '../../db';
@@ -192,7 +193,7 @@ function ChatScreen(params: ChatRouteProps) {
 
   const onErrorStatusClick = useCallback(
     (m: PlainMessage) => {
-      update((l) => setStatus(l, m.id, { status: '' }));
+      update((l) => setStatus(l, m.id, { status: 'sending' }));
       chatAction
         .sendMessage({ msg: { ...m, status: '' } as never, onSendSuccess: (sent) => onSendSuccess(sent) })
         .catch((e) => chatLog('resend failed', e));
@@ -439,6 +440,7 @@ function ChatScreen(params: ChatRouteProps) {
           onSettings={openSettings}
         />
       )}
+      {canChat ? <ConnectingBand /> : null}
       <ListBackground>
         <FlatList
           ref={listRef}
@@ -628,6 +630,8 @@ async function open(
       chatStore.currentGroupSilence = muted;
     });
   }
+  // a message an earlier run left "sending" was never acknowledged: it shows failed, with its resend
+  messageAction.failStaleSends(id);
   const initMsgs = await chatStore.getMessages({ channel: id, count: PAGE_SIZE });
   openChatRoute(
     'Chat',

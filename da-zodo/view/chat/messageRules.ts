@@ -107,15 +107,14 @@ export const isBuiltInReply = (typeData: string | null | undefined) =>
 
 export type StatusMark = 'fail' | 'download' | 'spinner' | null;
 
-const SPINNER_KINDS: Record<string, ReadonlySet<string>> = {
-  downloading: new Set(['file']),
-  sending: new Set(['file', 'image', 'video']),
-};
+const DOWNLOAD_SPINNER_KINDS: ReadonlySet<string> = new Set(['file']);
 
+/** A message is "sending" until the cloud acknowledges it: every kind shows the spinner meanwhile. */
 export function statusMark(status: string | null | undefined, kind: string | null | undefined): StatusMark {
   if (status === 'send_fail') return 'fail';
   if (status === 'waiting' || status === 'download_error') return 'download';
-  if (status && SPINNER_KINDS[status]?.has(kind ?? '')) return 'spinner';
+  if (status === 'sending') return 'spinner';
+  if (status === 'downloading' && DOWNLOAD_SPINNER_KINDS.has(kind ?? '')) return 'spinner';
   return null;
 }
 

@@ -17,6 +17,7 @@ import { chatColors, chatConfig } from '../../chat/config';
 import { openChatRoute } from '../../chat/chatNavigation';
 import { ChatView } from '../../chat/screens';
 import { showActionMenu } from '../../components/ActionMenu';
+import { ConnectingBand } from '../../components/ConnectingBand';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar, useDelayedSearch } from '../../components/SearchBar';
@@ -171,6 +172,7 @@ function ChatListView({ shareItem, shareUrl }: ChatListProps) {
           </TouchableOpacity>
         }
       />
+      <ConnectingBand />
       <View style={styles.searchWrap}>
         <SearchBar value={search} onChangeText={onSearch} testID="chat-list-search" />
       </View>

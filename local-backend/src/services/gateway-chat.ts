@@ -1,12 +1,14 @@
-// The chat package's back-end services below "/gateway": emoticon lists and pictures, and the remark
-// records users keep about other users and groups. Each call that reads or changes one user's records
-// must carry the session's sign; the caller is the session's customer, and a request naming another
-// customer or IM user is refused.
+// The chat package's back-end services below "/gateway": the chat token, emoticon lists and pictures,
+// and the remark records users keep about other users and groups. Each call that reads or changes one
+// user's records must carry the session's sign; the caller is the session's customer, and a request
+// naming another customer or IM user is refused.
+// "/gateway/im/chatToken" (plain, signed) answers {code: 0, data: token}: the messaging hub's sign-in
+// token for the session's own IM account, valid while the session is; a cashier's session gets none.
 import { gatewayRoute, type GatewayCall } from '../gateway';
 import type { BackendState } from '../state';
 import { table } from '../state';
 import { formPart, keep } from './gateway-oss';
-import { groupRoles } from './imHub';
+import { groupRoles, issueChatToken } from './imHub';
 
 export interface Emoticon {
   id: string;
@@ -82,6 +84,17 @@ const own =
   (handler: (call: GatewayCall, custId: string) => unknown) =>
   (call: GatewayCall): unknown =>
     call.session ? handler(call, call.session.custId) : notSignedIn;
+
+gatewayRoute(
+  'POST',
+  '/gateway/im/chatToken',
+  own((call, custId) => {
+    // the cashier's stack has no chat: only the merchant owner signs in
+    if (call.session!.custRprsnId) return refused('only the merchant owner signs in to the chat');
+    return ok0({ data: issueChatToken(call.state, imNameOf(custId), call.session!) });
+  }),
+  { whole: true },
+);
 
 // System list without a customer; a customer's own list only for that customer.
 gatewayRoute(

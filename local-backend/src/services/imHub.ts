@@ -4,8 +4,17 @@
 // peer: it checks every frame, takes the sender from the connection, never from the frame, and
 // answers with the cloud's failure types.
 // Accounts: "im" + customer id (lower case) for the seed merchants and for the customers of
-// seed/im.json; the password is the user name.
+// seed/im.json. A connection signs in with a chat token: the gateway issues one to a signed-in
+// merchant owner for the session's own account ("/gateway/im/chatToken"), valid while that session
+// is; the hub takes only a token it issued for the user named, compared in constant time. There is
+// no sign-in by password. Each send carries the client's id: a repeat of it (same sender, chat type
+// and addressee) is answered with the first acknowledgement and delivered nothing twice. A user who
+// is away gets up to OFFLINE_LIMIT messages queued; a send past that is refused with 503.
 // Control calls:
+//   imChatToken { user }  a chat token for any account, valid while the server runs (test clients,
+//                 the customers' tools) -> { token }
+//   imCut { user, forMs? }  drops the user's connections as a cut network would, and refuses the
+//                 user's sign-ins with 503 for `forMs` (at most 60000) -> { dropped }
 //   imPeerSends { from, to, chatType?, type?, msg?, ext?, url?, secret?, filename?, action?,
 //                 file?: { data (base64), filename, type }, fileBase? }
 //                 a message of any kind from `from`, routed as if sent; `file` is put into the
@@ -17,7 +26,8 @@
 //                 error?: { type, message, description? } }
 //                 delays or fails the next such request -> { ok }
 //   imRefuseLogin { user, times? }  refuses the user's next sign-ins (one by default) -> { ok }
-//   imCustomersSend { to, count, msg? }  `count` customers send one text each -> { senders }
+//   imCustomersSend { to, count, msg? }  `count` customers send one text each -> { senders }, with
+//                 { error } when a send was refused (the senders before it got through)
 //   imReceived { user }  -> { messages }: what the hub delivered (or queued) for the user, oldest first
 //   imAccounts -> { users }
 //   imContactAccept { user, from }  the user accepts the invitation `from` sent, as the user's own
@@ -37,6 +47,7 @@ import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { IM_APP_NAMES, IM_ORG } from '../appSettings';
+import { sessions, type GatewaySession } from '../gateway';
 import { control, route, upgrade } from '../registry';
 import { table, type BackendState } from '../state';
 
@@ -62,6 +73,13 @@ export const RECALL_LIMIT_MS = 120000;
 const MAX_FRAME = 256 * 1024;
 const MAX_FILE = 10 * 1024 * 1024;
 const MAX_TEXT = 5000;
+/** Messages kept for a user who is away; a send that would need more is refused, never dropped. */
+export const OFFLINE_LIMIT = 10000;
+/** Client ids remembered for repeated sends (the oldest are forgotten first). */
+const MAX_ACKS = 100000;
+/** Chat tokens kept per user: one per gateway session, the oldest let go. */
+const MAX_TOKENS_PER_USER = 50;
+const MAX_CUT_MS = 60000;
 const KINDS = new Set(['txt', 'img', 'audio', 'video', 'file', 'custom', 'cmd']);
 const NAME = /^[a-z0-9_.-]{1,64}$/;
 
@@ -80,7 +98,6 @@ const fail = (type: number, message: string): never => {
 
 interface Account {
   username: string;
-  password: string;
   attributes: Record<string, string>;
   contacts: Set<string>;
   blocklist: Set<string>;
@@ -135,6 +152,14 @@ interface Sent {
   recipients: string[];
 }
 
+interface ChatToken {
+  token: string;
+  /** The gateway session it was issued to; none for the control call's tokens. */
+  session: GatewaySession | null;
+  /** Whether that session is still signed in. */
+  live(): boolean;
+}
+
 interface StoredFile {
   data: Buffer;
   type: string;
@@ -149,6 +174,12 @@ interface Hub {
   online: Map<string, Set<WebSocket>>;
   multiLogin: boolean;
   tokens: Map<string, string>;
+  /** The chat tokens issued for each user. */
+  chatTokens: Map<string, ChatToken[]>;
+  /** Sender, chat type, addressee and client id of a routed send, to its server id. */
+  acks: Map<string, string>;
+  /** Users whose sign-ins are refused until the time given (a cut network). */
+  cutUntil: Map<string, number>;
   groups: Map<string, Group>;
   rooms: Map<string, Room>;
   sent: Map<string, Sent>;
@@ -165,10 +196,9 @@ interface Hub {
 
 const appKeys = new Set(Object.values(IM_APP_NAMES).map((app) => `${IM_ORG}#${app}`));
 
-function newAccount(username: string, password: string, nickname: string): Account {
+function newAccount(username: string, nickname: string): Account {
   return {
     username,
-    password,
     attributes: { nickname },
     contacts: new Set(),
     blocklist: new Set(),
@@ -184,6 +214,9 @@ function hub(state: BackendState): Hub {
       online: new Map(),
       multiLogin: false,
       tokens: new Map(),
+      chatTokens: new Map(),
+      acks: new Map(),
+      cutUntil: new Map(),
       groups: new Map(),
       rooms: new Map(),
       sent: new Map(),
@@ -204,7 +237,7 @@ function hub(state: BackendState): Hub {
     ];
     for (const p of people) {
       const name = `im${p.custId}`.toLowerCase();
-      h.accounts.set(name, newAccount(name, name, p.nickname));
+      h.accounts.set(name, newAccount(name, p.nickname));
     }
     for (const [a, b] of (seed.imFriends as [string, string][] | undefined) ?? []) {
       const x = h.accounts.get(a);
@@ -320,6 +353,11 @@ function push(h: Hub, user: string, event: string, payload: unknown): boolean {
   return sent;
 }
 
+function isOnline(h: Hub, user: string): boolean {
+  for (const ws of h.online.get(user) ?? []) if (ws.readyState === WebSocket.OPEN) return true;
+  return false;
+}
+
 function deliver(h: Hub, user: string, message: Delivered): void {
   let log = h.received.get(user);
   if (!log) h.received.set(user, (log = []));
@@ -329,7 +367,16 @@ function deliver(h: Hub, user: string, message: Delivered): void {
   let queue = h.offline.get(user);
   if (!queue) h.offline.set(user, (queue = []));
   queue.push(message);
-  if (queue.length > 1000) queue.shift();
+}
+
+/** Pushes what waits for a user who has just signed in; what no connection took stays queued. */
+function flushOffline(h: Hub, user: string): void {
+  const queue = h.offline.get(user);
+  if (!queue) return;
+  let sent = 0;
+  while (sent < queue.length && push(h, user, 'message', queue[sent])) sent++;
+  queue.splice(0, sent);
+  if (!queue.length) h.offline.delete(user);
 }
 
 const CHAT_TYPES: Record<string, Delivered['type']> = {
@@ -362,6 +409,10 @@ function route1(h: Hub, from: string, args: Args): string {
     if (!r.members.has(from)) fail(E.NOT_A_MEMBER, 'not in the chat room');
     if (isMuted(r.muted, from)) fail(E.BLOCKED_OR_MUTED, 'muted in the chat room');
     recipients = [...r.members].filter((m) => m !== from);
+  }
+  for (const user of recipients) {
+    if (h.accounts.has(user) && !isOnline(h, user) && (h.offline.get(user)?.length ?? 0) >= OFFLINE_LIMIT)
+      fail(E.UNKNOWN, 'too many messages wait for the recipient');
   }
   const room = type === 'chatroom' ? h.rooms.get(to) : undefined;
   const id = String(++h.nextId);
@@ -782,8 +833,27 @@ function roomOps(): Record<string, Op> {
   };
 }
 
+/** The key of a send by its client id; none when the frame carries no usable id. */
+function sendKey(user: string, args: Args): string | undefined {
+  const id = args.id;
+  const usable =
+    (typeof id === 'number' && Number.isSafeInteger(id)) ||
+    (typeof id === 'string' && id !== '' && id.length <= 64);
+  return usable ? `${user}\n${String(args.chatType)}\n${String(args.to)}\n${String(id)}` : undefined;
+}
+
 const ops: Record<string, Op> = {
-  send: (h, user, args) => ({ serverMsgId: route1(h, user, args) }),
+  send: (h, user, args) => {
+    const key = sendKey(user, args);
+    const first = key === undefined ? undefined : h.acks.get(key);
+    if (first !== undefined) return { serverMsgId: first };
+    const serverMsgId = route1(h, user, args);
+    if (key !== undefined) {
+      h.acks.set(key, serverMsgId);
+      if (h.acks.size > MAX_ACKS) h.acks.delete(h.acks.keys().next().value as string);
+    }
+    return { serverMsgId };
+  },
   recall: (h, user, args) => {
     const mid = str(args, 'mid', 64);
     const sent = h.sent.get(mid) ?? fail(E.RECALL_REFUSED, 'no such message');
@@ -818,6 +888,27 @@ async function answer(h: Hub, user: string, op: string, args: Args): Promise<unk
   return handler!(h, user, args);
 }
 
+/** A new chat token for `user`, bound to the gateway session it is issued to (none: the server's run). */
+export function issueChatToken(state: BackendState, user: string, session: GatewaySession | null): string {
+  const h = hub(state);
+  const token = `ct${crypto.randomBytes(24).toString('base64url')}`;
+  const live = session
+    ? () => sessions(state).get(session.token) === session && session.status === 'active'
+    : () => true;
+  const kept = (h.chatTokens.get(user) ?? []).filter((t) => t.live() && (!session || t.session !== session));
+  kept.push({ token, session, live });
+  h.chatTokens.set(user, kept.slice(-MAX_TOKENS_PER_USER));
+  return token;
+}
+
+/** Whether `token` is one the hub issued for `user` and still holds; every held token is compared. */
+function tokenFits(h: Hub, user: string, token: unknown): boolean {
+  if (typeof token !== 'string' || !token) return false;
+  let fits = false;
+  for (const t of h.chatTokens.get(user) ?? []) if (safeEqual(token, t.token) && t.live()) fits = true;
+  return fits;
+}
+
 function openUser(h: Hub, ws: WebSocket, args: Args): { accessToken: string; user: string } {
   if (!appKeys.has(String(args.appKey))) fail(E.UNAUTHORIZED, 'unknown application');
   const user = str(args, 'user', 64);
@@ -827,9 +918,10 @@ function openUser(h: Hub, ws: WebSocket, args: Args): { accessToken: string; use
     else h.refuseOpen.delete(user);
     fail(E.UNAUTHORIZED, 'sign-in refused');
   }
-  const a = h.accounts.get(user);
-  if (!a || typeof args.pwd !== 'string' || !safeEqual(args.pwd, a.password)) {
-    fail(E.UNAUTHORIZED, 'user name or password wrong');
+  if ((h.cutUntil.get(user) ?? 0) > Date.now()) fail(E.UNKNOWN, 'service unavailable');
+  h.cutUntil.delete(user);
+  if (!h.accounts.has(user) || !tokenFits(h, user, args.token)) {
+    fail(E.UNAUTHORIZED, 'user name or token wrong');
   }
   let sessions = h.online.get(user);
   if (!h.multiLogin) {
@@ -865,9 +957,10 @@ function register(h: Hub, args: Args): unknown {
   if (!appKeys.has(String(args.appKey))) fail(E.UNAUTHORIZED, 'unknown application');
   const username = str(args, 'username', 64);
   if (!NAME.test(username)) fail(E.BAD_REQUEST, 'user name: lower-case letters, digits, "_", "-", "."');
-  const password = str(args, 'password', 64);
+  // the cloud wants a password; this hub signs in by chat token only, so it is not kept
+  str(args, 'password', 64);
   if (h.accounts.has(username)) fail(E.CONFLICT, 'user exists');
-  h.accounts.set(username, newAccount(username, password, optStr(args, 'nickname', 100) ?? username));
+  h.accounts.set(username, newAccount(username, optStr(args, 'nickname', 100) ?? username));
   return { data: { username }, entities: [{ username }] };
 }
 
@@ -898,11 +991,7 @@ function attach(h: Hub, ws: WebSocket): void {
         token = opened.accessToken;
         out = { accessToken: opened.accessToken };
         const me = user;
-        setImmediate(() => {
-          const queue = h.offline.get(me);
-          h.offline.delete(me);
-          for (const m of queue ?? []) push(h, me, 'message', m);
-        });
+        setImmediate(() => flushOffline(h, me));
       } else {
         if (!user || !h.online.get(user)?.has(ws)) fail(E.UNAUTHORIZED, 'not open');
         out = await answer(h, user!, frame.op, args);
@@ -1074,14 +1163,19 @@ control('imCustomersSend', (state, body) => {
   const senders: string[] = [];
   for (let i = 1; i <= count; i++) {
     const name = `im39${String(i).padStart(14, '0')}`;
-    if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, name, `Customer ${i}`));
-    route1(h, name, {
-      chatType: 'singleChat',
-      type: 'txt',
-      to,
-      msg: typeof body.msg === 'string' ? body.msg : `Hello from customer ${i}`,
-      ext: { messageType: 'text' },
-    });
+    if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, `Customer ${i}`));
+    try {
+      route1(h, name, {
+        chatType: 'singleChat',
+        type: 'txt',
+        to,
+        msg: typeof body.msg === 'string' ? body.msg : `Hello from customer ${i}`,
+        ext: { messageType: 'text' },
+      });
+    } catch (e) {
+      if (e instanceof HubError) return { senders, error: { type: e.type, message: e.message } };
+      throw e;
+    }
     senders.push(name);
   }
   return { senders };
@@ -1115,6 +1209,27 @@ control('imInject', (state, body) => {
     for (const ws of h.online.get(user) ?? []) ws.close(4206, 'logged in elsewhere');
   }
   return { delivered };
+});
+
+control('imChatToken', (state, body) =>
+  asControl(() => {
+    const user = str(body, 'user', 64);
+    account(hub(state), user);
+    return { token: issueChatToken(state, user, null) };
+  }),
+);
+
+control('imCut', (state, body) => {
+  const h = hub(state);
+  const user = str(body, 'user', 64);
+  const forMs = Math.min(Math.max(Number(body.forMs) || 0, 0), MAX_CUT_MS);
+  if (forMs > 0) h.cutUntil.set(user, Date.now() + forMs);
+  let dropped = 0;
+  for (const ws of [...(h.online.get(user) ?? [])]) {
+    ws.terminate();
+    dropped++;
+  }
+  return { dropped };
 });
 
 control('imMultiLogin', (state, body) => {
@@ -1187,7 +1302,7 @@ control('imContactsMake', (state, body) =>
     for (let i = 0; i < count; i++) {
       const name = `${prefix}${String(i).padStart(6, '0')}`;
       if (!NAME.test(name)) fail(E.BAD_REQUEST, 'prefix: a user name start expected');
-      if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, name, `${BENCH_NAMES[i % 12]} ${i}`));
+      if (!h.accounts.has(name)) h.accounts.set(name, newAccount(name, `${BENCH_NAMES[i % 12]} ${i}`));
       if (body.contacts === true) {
         me.contacts.add(name);
         account(h, name).contacts.add(me.username);
@@ -1307,7 +1422,7 @@ control('csRoomOpen', (state, body) => {
   const h = hub(state);
   const user = str(body, 'user', 64);
   account(h, user);
-  if (!h.accounts.has(CS_AGENT)) h.accounts.set(CS_AGENT, newAccount(CS_AGENT, CS_AGENT, 'Customer Service'));
+  if (!h.accounts.has(CS_AGENT)) h.accounts.set(CS_AGENT, newAccount(CS_AGENT, 'Customer Service'));
   const roomId = String(++h.nextId);
   h.rooms.set(roomId, {
     id: roomId,

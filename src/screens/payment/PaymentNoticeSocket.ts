@@ -1,3 +1,4 @@
+import { reconnectDelay as backoffDelay } from '../../../libs/backoff';
 import { appEvents } from '../../app/events';
 import { Constants } from '../../config/Constants';
 import { settings } from '../../config/settings';
@@ -27,9 +28,7 @@ export type NoticeStatus = 'idle' | 'connecting' | 'open' | 'paused';
 const STABLE_MS = 10000;
 
 /** Wait before the next attempt after `failures` failed ones in a row: 1 s, doubling, at most 30 s. */
-export function reconnectDelay(failures: number): number {
-  return Math.min(30000, 1000 * 2 ** Math.max(0, failures - 1));
-}
+export const reconnectDelay = (failures: number): number => backoffDelay(failures);
 
 /**
  * The payment-notice client: at most one connection, for the login id of the last start. A "D" frame raises the

@@ -221,6 +221,26 @@ describe('receiving', () => {
 });
 
 describe('statuses', () => {
+  test('a message an earlier run left "sending" opens failed with its resend; another conversation’s is left', async () => {
+    const own = (channel: string) => message({ channel, from: ME, to: channel, status: 'sending' });
+    const [left, elsewhere] = [own(PEER), own(OTHER)];
+    for (const m of [left, elsewhere]) expect(await messageRealm.saveMessage(m)).toBeUndefined();
+    await openScreen({ id: PEER, type: 'user' });
+    expect(shown().map((m) => m.status)).toEqual(['send_fail']);
+    expect(screen.getByTestId('msg-send-fail')).toBeTruthy();
+    expect(messageRealm.getMsgById(left.id)?.status).toBe('send_fail');
+    expect(messageRealm.getMsgById(elsewhere.id)?.status).toBe('sending');
+  });
+
+  test('the band shows while the connection is being reopened, and goes with it', async () => {
+    await openScreen({ id: PEER, type: 'user' });
+    expect(screen.queryByTestId('chat-connecting')).toBeNull();
+    act(() => chatStore.setImConnecting(true));
+    expect(screen.getByTestId('chat-connecting')).toHaveTextContent('chat.waitingForIMLogin');
+    act(() => chatStore.setImConnecting(false));
+    expect(screen.queryByTestId('chat-connecting')).toBeNull();
+  });
+
   test('a failed send is marked; a tap resends the same record without a second row', async () => {
     const sent: any[] = [];
     jest.spyOn(chatAction, 'sendMessage').mockImplementation(async (req) => void sent.push(req));
@@ -233,11 +253,13 @@ describe('statuses', () => {
     fireEvent.press(screen.getByTestId('msg-send-fail'));
     await settle();
     expect(shown()).toHaveLength(1);
-    expect(shown()[0].status).toBe('');
+    // sending again until the cloud acknowledges it
+    expect(shown()[0].status).toBe('sending');
     expect(sent).toHaveLength(1);
     expect(sent[0].msg).toMatchObject({ id: m.id, mid: m.mid });
     act(() => sent[0].onSendSuccess({ ...m }));
     expect(shown()).toHaveLength(1);
+    expect(shown()[0].status).toBe('');
     void draws;
   });
 

@@ -140,7 +140,8 @@ describe('status marks, arrows and the red packet label', () => {
     ['downloading', 'file', 'spinner'],
     ['downloading', 'image', null],
     ['sending', 'video', 'spinner'],
-    ['sending', 'text', null],
+    // a text not yet acknowledged must not look sent
+    ['sending', 'text', 'spinner'],
     ['', 'text', null],
   ])('%s on %s', (status, kind, mark) => expect(statusMark(status, kind)).toBe(mark));
 

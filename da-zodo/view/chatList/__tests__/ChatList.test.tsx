@@ -148,3 +148,13 @@ test('without the chat: the retry view signs in at mount, the wait shows while i
   act(() => chatStore.setLoginStatus('success'));
   expect(screen.getByTestId('chat-list-title').props.children).toBe('chat.vantiroChat');
 });
+
+test('while the connection is being reopened the list stays, under the connecting band', () => {
+  render(<ChatList />);
+  expect(screen.queryByTestId('chat-connecting')).toBeNull();
+  act(() => chatStore.setImConnecting(true));
+  expect(screen.getByTestId('chat-connecting')).toHaveTextContent('chat.waitingForIMLogin');
+  expect(screen.getByTestId('conversation-open-imA')).toBeTruthy();
+  act(() => chatStore.setImConnecting(false));
+  expect(screen.queryByTestId('chat-connecting')).toBeNull();
+});

@@ -1,6 +1,6 @@
 // Group creation from the "+" menu and the customer-service entry against the local back end and hub.
 import { WebSocket } from 'ws';
-import { control, startTestBackend } from '../../../../test/backend';
+import { chatTokenFor, control, startTestBackend } from '../../../../test/backend';
 import type { RunningServer } from '../../../../local-backend/src/server';
 import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../../test/gatewayTestSession';
@@ -49,7 +49,7 @@ async function connect(name: string): Promise<ImClient> {
     },
     (url) => new WebSocket(url) as unknown as SocketLike,
   );
-  await c.open({ user: name, pwd: name });
+  await c.open({ user: name, token: await chatTokenFor(server, name) });
   return c;
 }
 

@@ -19,9 +19,9 @@ import type {
   ImReceivedMessage,
 } from '../../../../da-zodo/platform/im/types';
 import { IM_ORG } from '../../appSettings';
-import { RECALL_LIMIT_MS } from '../imHub';
+import { OFFLINE_LIMIT, RECALL_LIMIT_MS } from '../imHub';
 import type { RunningServer } from '../../server';
-import { control, startControlServer } from '../../../../test/backend';
+import { chatTokenFor, control, startControlServer } from '../../../../test/backend';
 
 const MERCHANT = 'im1000000000000301';
 const CUSTOMER = 'im2000000000000011';
@@ -31,6 +31,8 @@ const APP_KEY = `${IM_ORG}#rovovirerudovoruroruviva`;
 let server: RunningServer;
 let folder: string;
 const open: ImClient[] = [];
+// client ids, unique as the app's are: a repeated id is the same message
+const nextId = uniqueIdMaker();
 
 beforeAll(async () => {
   server = await startControlServer();
@@ -78,7 +80,7 @@ async function member(user: string) {
     onContactAdded: record('added'),
   };
   client.addEventHandler('test', handlers);
-  await client.open({ user, pwd: user });
+  await client.open({ user, token: await chatTokenFor(server, user) });
   open.push(client);
   return { client, db, inbox, events };
 }
@@ -171,7 +173,7 @@ test('a blacklisted sender, a muted member, a stranger and a missing group get t
   await b.client.addUsersToBlocklist({ name: MERCHANT });
   expect((await b.client.getBlocklist()).data).toEqual([MERCHANT]);
   const text = (to: string, chatType: 'singleChat' | 'groupChat' = 'singleChat') => ({
-    id: 1,
+    id: nextId(),
     type: 'txt' as const,
     to,
     chatType,
@@ -212,7 +214,7 @@ test('a recall reaches the peer within the time limit, and only the sender may r
   const a = await member(MERCHANT);
   const b = await member(CUSTOMER);
   const { serverMsgId } = await a.client.send({
-    id: 5,
+    id: nextId(),
     type: 'txt',
     to: CUSTOMER,
     chatType: 'singleChat',
@@ -224,7 +226,7 @@ test('a recall reaches the peer within the time limit, and only the sender may r
   await a.client.recallMessage({ mid: serverMsgId, to: CUSTOMER, chatType: 'singleChat' });
   await until(() => b.events.some((e) => e.name === 'recall'), 'the recall');
   const late = await a.client.send({
-    id: 6,
+    id: nextId(),
     type: 'txt',
     to: CUSTOMER,
     chatType: 'singleChat',
@@ -256,7 +258,8 @@ test('a second open of one user gives the first connection error 206 and closes 
   expect(first.client.isOpened()).toBe(false);
   expect(second.client.isOpened()).toBe(true);
   expect(
-    (await failure(first.client.send({ id: 1, type: 'txt', to: MERCHANT, chatType: 'singleChat' }))).type,
+    (await failure(first.client.send({ id: nextId(), type: 'txt', to: MERCHANT, chatType: 'singleChat' })))
+      .type,
   ).toBe(700);
 });
 
@@ -271,7 +274,7 @@ test('with several logins allowed both connections stay and get the messages; 20
     expect(first.events).toEqual([]);
     second.client.close();
     const sent = await first.client.send({
-      id: 2,
+      id: nextId(),
       type: 'txt',
       to: MERCHANT,
       chatType: 'singleChat',
@@ -287,7 +290,7 @@ test('with several logins allowed both connections stay and get the messages; 20
   }
 });
 
-test('the hub refuses a wrong password, an unknown application and frames it cannot check', async () => {
+test('the hub refuses the name as password, another user’s token, an unknown application and frames it cannot check', async () => {
   const make = (appKey = APP_KEY) =>
     createSocketClient(
       {
@@ -298,17 +301,30 @@ test('the hub refuses a wrong password, an unknown application and frames it can
       },
       (url) => new WebSocket(url) as unknown as SocketLike,
     );
-  expect((await failure(make().open({ user: CUSTOMER, pwd: 'wrong' }))).type).toBe(401);
-  expect((await failure(make(`${IM_ORG}#other`).open({ user: CUSTOMER, pwd: CUSTOMER }))).type).toBe(401);
+  // a raw client offering the user name as the password, as the sign-in once did
+  const raw = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+  await new Promise((r) => raw.once('open', r));
+  raw.send(JSON.stringify({ seq: 1, op: 'open', args: { user: CUSTOMER, pwd: CUSTOMER, appKey: APP_KEY } }));
+  const answer = await new Promise<string>((r) => raw.once('message', (data) => r(String(data))));
+  expect(JSON.parse(answer)).toMatchObject({ seq: 1, ok: false, error: { type: 401 } });
+  raw.close();
+  const others = await chatTokenFor(server, OTHER);
+  expect((await failure(make().open({ user: CUSTOMER, token: others }))).type).toBe(401);
+  expect((await failure(make().open({ user: CUSTOMER, token: `${others}x` }))).type).toBe(401);
+  const own = await chatTokenFor(server, CUSTOMER);
+  expect((await failure(make(`${IM_ORG}#other`).open({ user: CUSTOMER, token: own }))).type).toBe(401);
   const c = await member(OTHER);
   expect(
-    (await failure(c.client.send({ id: 1, type: 'bogus' as never, to: MERCHANT, chatType: 'singleChat' })))
-      .type,
+    (
+      await failure(
+        c.client.send({ id: nextId(), type: 'bogus' as never, to: MERCHANT, chatType: 'singleChat' }),
+      )
+    ).type,
   ).toBe(400);
   expect((await failure(c.client.addUsersToBlocklist({ name: '../../x' }))).type).toBe(400);
   // the sender is the connection's user, whatever the frame says
   await c.client.send({
-    id: 2,
+    id: nextId(),
     type: 'txt',
     to: CUSTOMER,
     from: MERCHANT,
@@ -321,7 +337,7 @@ test('the hub refuses a wrong password, an unknown application and frames it can
   expect(seen.messages.find((m) => m.data === 'who')?.from).toBe(OTHER);
 });
 
-test('registration makes an account that opens with its password; a taken name is refused', async () => {
+test('registration makes an account that signs in by chat token, not by its password; a taken name is refused', async () => {
   const client = createSocketClient(
     { appKey: APP_KEY, restServer: server.url, socketServer: `${server.url.replace('http', 'ws')}/ws` },
     (url) => new WebSocket(url) as unknown as SocketLike,
@@ -334,7 +350,10 @@ test('registration makes an account that opens with its password; a taken name i
   expect((await failure(client.registerUser({ username: 'im3000000000000001', password: 'x' }))).type).toBe(
     409,
   );
-  await client.open({ user: 'im3000000000000001', pwd: 'im3000000000000001' });
+  expect((await failure(client.open({ user: 'im3000000000000001', token: 'im3000000000000001' }))).type).toBe(
+    401,
+  );
+  await client.open({ user: 'im3000000000000001', token: await chatTokenFor(server, 'im3000000000000001') });
   open.push(client);
   expect((await client.fetchUserInfoById('im3000000000000001')).data).toEqual({
     im3000000000000001: { nickname: 'New Shop' },
@@ -368,13 +387,19 @@ test('contact invitations and their events; chat-room presence; public groups pa
   await a.client.muteChatRoomMember({ chatRoomId: 'room1001', username: OTHER, muteDuration: 60000 });
   expect((await a.client.getChatRoomMuted({ chatRoomId: 'room1001' })).data).toEqual([OTHER]);
   expect(
-    (await failure(b.client.send({ id: 1, type: 'txt', to: 'room1001', chatType: 'chatRoom', msg: 'x' })))
-      .type,
+    (
+      await failure(
+        b.client.send({ id: nextId(), type: 'txt', to: 'room1001', chatType: 'chatRoom', msg: 'x' }),
+      )
+    ).type,
   ).toBe(603);
   await b.client.quitChatRoom({ roomId: 'room1001' });
   expect(
-    (await failure(b.client.send({ id: 2, type: 'txt', to: 'room1001', chatType: 'chatRoom', msg: 'x' })))
-      .type,
+    (
+      await failure(
+        b.client.send({ id: nextId(), type: 'txt', to: 'room1001', chatType: 'chatRoom', msg: 'x' }),
+      )
+    ).type,
   ).toBe(602);
 
   for (const n of [1, 2, 3]) await a.client.createGroup({ data: { groupname: `Open ${n}`, public: true } });
@@ -398,12 +423,18 @@ test('contact invitations and their events; chat-room presence; public groups pa
 test('control calls delay or fail the next send and the next upload, once', async () => {
   const a = await member(MERCHANT);
   await control(server, 'imFailNext', { op: 'send', error: { type: 503, message: 'cloud busy' } });
-  const text = { id: 1, type: 'txt' as const, to: CUSTOMER, chatType: 'singleChat' as const, msg: 'x' };
-  expect(await failure(a.client.send(text))).toMatchObject({ type: 503, message: 'cloud busy' });
-  await a.client.send(text);
+  const text = () => ({
+    id: nextId(),
+    type: 'txt' as const,
+    to: CUSTOMER,
+    chatType: 'singleChat' as const,
+    msg: 'x',
+  });
+  expect(await failure(a.client.send(text()))).toMatchObject({ type: 503, message: 'cloud busy' });
+  await a.client.send(text());
   await control(server, 'imFailNext', { op: 'send', delayMs: 150 });
   const started = Date.now();
-  await a.client.send(text);
+  await a.client.send(text());
   expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   await control(server, 'imFailNext', { op: 'upload', error: { type: 500, message: 'store down' } });
   expect((await failure(a.client.uploadFile({ data: new Uint8Array([1]), filename: 'a.bin' }))).type).toBe(
@@ -418,14 +449,14 @@ test('a message to a user who is offline waits and arrives when the user opens; 
   const a = await member(MERCHANT);
   for (const c of open.filter((c) => c.user === CUSTOMER)) c.close();
   const kept = await a.client.send({
-    id: 1,
+    id: nextId(),
     type: 'txt',
     to: CUSTOMER,
     chatType: 'singleChat',
     msg: 'while away',
   });
   const gone = await a.client.send({
-    id: 2,
+    id: nextId(),
     type: 'txt',
     to: CUSTOMER,
     chatType: 'singleChat',
@@ -437,6 +468,83 @@ test('a message to a user who is offline waits and arrives when the user opens; 
   await new Promise((r) => setTimeout(r, 50));
   expect(b.inbox.map((m) => m.id)).toEqual([kept.serverMsgId]);
   expect(b.events.filter((e) => e.name === 'recall')).toEqual([]);
+});
+
+test('a send repeated with its client id gets the first acknowledgement and is delivered once', async () => {
+  const a = await member(MERCHANT);
+  const b = await member(CUSTOMER);
+  const message = {
+    id: nextId(),
+    type: 'txt' as const,
+    to: CUSTOMER,
+    chatType: 'singleChat' as const,
+    msg: 'Paid',
+  };
+  const first = await a.client.send(message);
+  const again = await a.client.send({ ...message });
+  expect(again.serverMsgId).toBe(first.serverMsgId);
+  // the same id to another addressee is another message
+  const elsewhere = await a.client.send({ ...message, to: OTHER });
+  expect(elsewhere.serverMsgId).not.toBe(first.serverMsgId);
+  const marker = await a.client.send({ ...message, id: nextId(), msg: 'after' });
+  await until(() => b.inbox.some((m) => m.id === marker.serverMsgId), 'the marker');
+  expect(b.inbox.filter((m) => m.id === first.serverMsgId)).toHaveLength(1);
+});
+
+test('a user who is away gets every message up to the documented bound; a send past it is refused, nothing dropped', async () => {
+  const AWAY = 'im1000000000000201';
+  const counted = async () => {
+    const c = createSocketClient(
+      { appKey: APP_KEY, restServer: server.url, socketServer: `${server.url.replace('http', 'ws')}/ws` },
+      (url) => new WebSocket(url) as unknown as SocketLike,
+    );
+    const got: string[] = [];
+    c.addEventHandler('count', { onTextMessage: (m) => void got.push(String(m.data)) });
+    await c.open({ user: AWAY, token: await chatTokenFor(server, AWAY) });
+    return { c, got };
+  };
+  const waitFor = async (check: () => boolean, what: string) => {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+    if (!check()) throw new Error(`waited in vain for ${what}`);
+  };
+  const sent = await control<{ senders: string[] }>(server, 'imCustomersSend', { to: AWAY, count: 1500 });
+  expect(sent.senders).toHaveLength(1500);
+  const first = await counted();
+  await waitFor(() => first.got.length === 1500, 'all 1500 messages');
+  first.c.close();
+
+  for (const n of [5000, OFFLINE_LIMIT - 5000 - 1]) {
+    const fill = await control<{ error?: unknown }>(server, 'imCustomersSend', {
+      to: AWAY,
+      count: n,
+      msg: 'fill',
+    });
+    expect(fill.error).toBeUndefined();
+  }
+  expect(
+    await control(server, 'imPeerSends', { from: CUSTOMER, to: AWAY, msg: 'the last that fits' }),
+  ).toEqual({
+    serverMsgId: expect.any(String),
+  });
+  const past = await control<{ error?: ImError }>(server, 'imPeerSends', {
+    from: CUSTOMER,
+    to: AWAY,
+    msg: 'past',
+  });
+  expect(past.error?.type).toBe(503);
+  const b = await member(OTHER);
+  expect(
+    (
+      await failure(
+        b.client.send({ id: nextId(), type: 'txt', to: AWAY, chatType: 'singleChat', msg: 'past' }),
+      )
+    ).type,
+  ).toBe(503);
+
+  const second = await counted();
+  await waitFor(() => second.got.length === OFFLINE_LIMIT, 'the whole queue');
+  expect(second.got.at(-1)).toBe('the last that fits');
+  second.c.close();
 });
 
 test('unique ids increase and stay within safe integers, also many in one millisecond', () => {
@@ -475,7 +583,7 @@ test('opening against a server that takes the connection but never answers fails
   );
   try {
     const started = Date.now();
-    expect((await failure(client.open({ user: CUSTOMER, pwd: CUSTOMER }))).type).toBe(701);
+    expect((await failure(client.open({ user: CUSTOMER, token: 'any' }))).type).toBe(701);
     expect(Date.now() - started).toBeLessThan(2000);
     expect((await failure(client.registerUser({ username: 'imx', password: 'imx' }))).type).toBe(701);
   } finally {

@@ -32,13 +32,14 @@ const client = (): ImClient =>
 
 test('the refused sign-ins are counted; then the owner signs in and has the seed friends and group', async () => {
   await control('imRefuseLogin', { user: OWNER, times: 2 });
+  const { token } = await control<{ token: string }>('imChatToken', { user: OWNER });
   for (let i = 0; i < 2; i++) {
     const c = client();
-    await expect(c.open({ user: OWNER, pwd: OWNER })).rejects.toMatchObject({ type: 401 });
+    await expect(c.open({ user: OWNER, token })).rejects.toMatchObject({ type: 401 });
     c.close();
   }
   const c = client();
-  await c.open({ user: OWNER, pwd: OWNER });
+  await c.open({ user: OWNER, token });
   expect((await c.getContacts()).data.sort()).toEqual([
     'im2000000000000021',
     'im2000000000000022',
