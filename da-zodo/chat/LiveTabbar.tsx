@@ -1,2 +1,2 @@
 /** The merchant's live tab. */
-export { LiveTabbar } from '../live/LiveTabbar';
+export { LiveTabbar } from '../view/live/LiveTabbar';

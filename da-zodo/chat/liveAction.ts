@@ -1,2 +1,2 @@
 // The listeners hand live-room traffic and presence to the live core.
-export { liveAction } from '../live/liveAction';
+export { liveAction } from '../view/live/liveAction';

@@ -1,7 +1,7 @@
 // Saved messages: the service calls, and the manager that saves messages, uploads their files and
 // fetches them into the user's collection folder, one upload and one download at a time.
-import { getFileSuffix } from '../chat/chatUtils';
-import { chatLog } from '../chat/log';
+import { getFileSuffix } from '../core/chatUtils';
+import { chatLog } from '../core/log';
 import { isSafeFileName } from '../db/driver';
 import { chatFiles } from '../platform/files';
 import { chatStore } from '../stores/chatStore';

@@ -1,9 +1,9 @@
 // Contacts of the chat package: the remarks a user keeps about users and groups, the blacklist, the
 // friend relation in the messaging cloud and the friend test. Blacklist and friend changes report the
 // cloud's refusal as its text and change the local lists only once the cloud has accepted them.
-import { chatLog } from '../chat/log';
-import { nameClassify } from '../chat/chatUtils';
-import { WebIM } from '../chat/webIM';
+import { chatLog } from '../core/log';
+import { nameClassify } from '../core/chatUtils';
+import { WebIM } from '../core/webIM';
 import type { ImClient, ImError } from '../platform/im/types';
 import { chatStore, nameMap, type ImUserInfo, type NameMap } from '../stores/chatStore';
 import { chatListRead, chatPost, type ChatReply } from './chatApi';

@@ -1,6 +1,6 @@
 // Keeps the conversation list in memory and the conversation table in step as messages come and go
 // and as screens open, delete or clear conversations.
-import { chatLog } from '../chat/log';
+import { chatLog } from '../core/log';
 import { conversationRealm, messageRealm, type PlainMessage } from '../db';
 import { chatFiles } from '../platform/files';
 import { chatStore, type ChatConversation } from '../stores/chatStore';

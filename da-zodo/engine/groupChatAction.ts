@@ -3,8 +3,8 @@
 // The cloud does most of the work; type, custom data, owner and member limit go to the back end.
 // Results: nothing on success, else the failing answer or reply with `message` where one is known.
 import { runInAction } from 'mobx';
-import { chatLog } from '../chat/log';
-import { WebIM } from '../chat/webIM';
+import { chatLog } from '../core/log';
+import { WebIM } from '../core/webIM';
 import type { ImAnswer, ImClient, ImGroupCreate } from '../platform/im/types';
 import { chatStore, nameMap, type ImGroupInfo, type NameMap } from '../stores/chatStore';
 import { chatListRead, chatPost, type ChatReply } from './chatApi';

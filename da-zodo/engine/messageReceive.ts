@@ -1,8 +1,8 @@
 // The receiving half of the messaging engine: conversion, downloads, the 200 ms batch, notices and reactions.
-import { appEvents } from '../chat/appEvents';
-import { chatConfig } from '../chat/config';
-import { chatLog } from '../chat/log';
-import { WebIM } from '../chat/webIM';
+import { appEvents } from '../core/appEvents';
+import { chatConfig } from '../core/config';
+import { chatLog } from '../core/log';
+import { WebIM } from '../core/webIM';
 import { extendMessageRealm, messageRealm, type ExtendMessage, type PlainMessage } from '../db';
 import { currentAppState } from '../platform/appState';
 import { chatFiles } from '../platform/files';

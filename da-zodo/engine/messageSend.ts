@@ -1,8 +1,8 @@
 // The sending half of the messaging engine: every message kind, forwarding and recall.
-import { appEvents } from '../chat/appEvents';
-import { chatText, chatToast } from '../chat/chatToast';
-import { chatLog } from '../chat/log';
-import { WebIM } from '../chat/webIM';
+import { appEvents } from '../core/appEvents';
+import { chatText, chatToast } from '../core/chatToast';
+import { chatLog } from '../core/log';
+import { WebIM } from '../core/webIM';
 import { isSafeFileName, messageRealm, type PlainMessage } from '../db';
 import { chatFiles } from '../platform/files';
 import type {

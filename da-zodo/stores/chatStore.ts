@@ -2,10 +2,10 @@
 // caches with their freshness, the conversation, friend and group lists with their indexes, and the
 // display-name rules every chat screen uses.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { chatConfig } from '../chat/config';
-import { chatLog } from '../chat/log';
-import { nameClassify } from '../chat/chatUtils';
-import { WebIM } from '../chat/webIM';
+import { chatConfig } from '../core/config';
+import { chatLog } from '../core/log';
+import { nameClassify } from '../core/chatUtils';
+import { WebIM } from '../core/webIM';
 import {
   conversationRealm,
   messageRealm,

@@ -2,7 +2,7 @@
 // from the project's own sources and packages.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { withChatSqlite } = require('../../da-zodo/platform/sqlite/metroConfig');
+const { withChatSqlite } = require('../../da-zodo/db/sqlite/metroConfig');
 
 const root = path.join(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);

@@ -147,25 +147,25 @@ const lazy = {
     import('../../da-zodo/view/contacts/FriendRequest').then((m) => m.FriendRequest),
   ),
   ChatImagePrevew: lazyScreen('ChatImagePrevew', () =>
-    import('../../da-zodo/view/media/ChatImagePrevew').then((m) => m.ChatImagePrevew),
+    import('../../da-zodo/view/chat/media/ChatImagePrevew').then((m) => m.ChatImagePrevew),
   ),
   ChatVideoPlayer: lazyScreen('ChatVideoPlayer', () =>
-    import('../../da-zodo/view/media/ChatVideoPlayer').then((m) => m.ChatVideoPlayer),
+    import('../../da-zodo/view/chat/media/ChatVideoPlayer').then((m) => m.ChatVideoPlayer),
   ),
   WebExplorer: lazyScreen('WebExplorer', () =>
-    import('../../da-zodo/view/webPages/WebExplorer').then((m) => m.WebExplorer),
+    import('../../da-zodo/view/chat/webPages/WebExplorer').then((m) => m.WebExplorer),
   ),
   ImageEditor: lazyScreen('ImageEditor', () =>
-    import('../../da-zodo/view/webPages/ImageEditor').then((m) => m.ImageEditor),
+    import('../../da-zodo/view/chat/webPages/ImageEditor').then((m) => m.ImageEditor),
   ),
   LiveBroadcast: lazyScreen('LiveBroadcast', () =>
-    import('../../da-zodo/live/LiveBroadcast').then((m) => m.LiveBroadcast),
+    import('../../da-zodo/view/live/LiveBroadcast').then((m) => m.LiveBroadcast),
   ),
   LiveSetting: lazyScreen('LiveSetting', () =>
-    import('../../da-zodo/live/LiveSetting').then((m) => m.LiveSetting),
+    import('../../da-zodo/view/live/LiveSetting').then((m) => m.LiveSetting),
   ),
   LiveBlackList: lazyScreen('LiveBlackList', () =>
-    import('../../da-zodo/live/LiveBlackList').then((m) => m.LiveBlackList),
+    import('../../da-zodo/view/live/LiveBlackList').then((m) => m.LiveBlackList),
   ),
   GroupList: lazyScreen('GroupList', () =>
     import('../../da-zodo/view/groups/GroupList').then((m) => m.GroupList),

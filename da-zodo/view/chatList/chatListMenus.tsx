@@ -1,13 +1,13 @@
 // Outside merchant mode: the "+" menu behind the list's right button, the two rows at the head of the
 // list, group creation from the contact picker and the customer-service entry.
-import { fileUri } from '../../chat/chatUtils';
+import { fileUri } from '../../core/chatUtils';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { chatConfig } from '../../chat/config';
-import { openChatRoute } from '../../chat/chatNavigation';
-import { chatLog } from '../../chat/log';
-import { ChatView } from '../../chat/screens';
-import { overlay } from '../../components/overlay/overlayStore';
+import { chatConfig } from '../../core/config';
+import { openChatRoute } from '../../core/chatNavigation';
+import { chatLog } from '../../core/log';
+import { ChatView } from '../../screens';
+import { overlay } from '../../core/overlayStore';
 import { LoadingView } from '../../components/LoadingView';
 import { chatListRead, chatPost } from '../../engine/chatApi';
 import { chatOssApi } from '../../engine/chatOssApi';

@@ -10,9 +10,9 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { openChatRoute } from '../../chat/chatNavigation';
-import { chatText, chatToast } from '../../chat/chatToast';
-import { chatColors } from '../../chat/config';
+import { openChatRoute } from '../../core/chatNavigation';
+import { chatText, chatToast } from '../../core/chatToast';
+import { chatColors } from '../../core/config';
 import CachedImage from '../../components/CachedImage';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';

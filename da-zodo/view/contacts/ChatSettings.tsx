@@ -3,17 +3,17 @@ import { runInAction } from 'mobx';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemAlert } from '../../platform/alert';
-import { chatAction } from '../../chat/chatAction';
-import { chatLog } from '../../chat/log';
+import { chatAction } from '../../session/chatAction';
+import { chatLog } from '../../core/log';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { messageRealm } from '../../db';
 import { conversationFolder } from '../../engine/chatPaths';
 import { contactAction } from '../../engine/contactAction';
 import { chatFiles } from '../../platform/files';
 import { chatStore } from '../../stores/chatStore';
-import { SettingRow, go, styles as common, t, type ConversationRef } from './common';
+import { SettingRow, go, styles as common, t, type ConversationRef } from '../../components/contactCommon';
 
 export interface ChatSettingsProps {
   conversation: ConversationRef;

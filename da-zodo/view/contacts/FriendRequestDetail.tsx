@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { chatColors } from '../../chat/config';
-import { ChatView } from '../../chat/screens';
+import { chatColors } from '../../core/config';
+import { ChatView } from '../../screens';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatPost } from '../../engine/chatApi';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type ImUserInfo } from '../../stores/chatStore';
-import { back, go, styles as common, t } from './common';
+import { back, go, styles as common, t } from '../../components/contactCommon';
 import { REQUEST, cardAction, passInvitationBody, sendInvitationBody } from './contactsModel';
 
 export interface FriendRequestDetailProps {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { chatText } from '../../../chat/chatToast';
-import { chatColors } from '../../../chat/config';
+import { chatText } from '../../../core/chatToast';
+import { chatColors } from '../../../core/config';
 import { NavigationHeader } from '../../../components/NavigationHeader';
 import { currentPosition, type Position } from '../../../platform/location';
 import { ComposerIcon } from '../input/ComposerIcons';

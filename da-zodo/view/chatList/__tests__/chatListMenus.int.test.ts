@@ -6,10 +6,10 @@ import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../../test/c
 import { gatewayTestSession } from '../../../../test/gatewayTestSession';
 
 // the conversation screen's own opening is its concern: here it is the route it opens
-jest.mock('../../../chat/screens', () => {
-  const { openChatRoute } = jest.requireActual('../../../chat/chatNavigation');
+jest.mock('../../../screens', () => {
+  const { openChatRoute } = jest.requireActual('../../../core/chatNavigation');
   return {
-    ...jest.requireActual('../../../chat/screens'),
+    ...jest.requireActual('../../../screens'),
     ChatView: {
       open: async (conversation: unknown, replace?: boolean) =>
         openChatRoute('Chat', { conversation }, replace),
@@ -24,9 +24,9 @@ jest.mock('../../../../src/platform/keystore', () =>
 
 import { gatewayClient } from '../../../../src/net/gatewayClient';
 import { IM_ORG } from '../../../../local-backend/src/appSettings';
-import { setChatNavigator } from '../../../chat/chatNavigation';
-import { chatConfig } from '../../../chat/config';
-import { WebIM } from '../../../chat/webIM';
+import { setChatNavigator } from '../../../core/chatNavigation';
+import { chatConfig } from '../../../core/config';
+import { WebIM } from '../../../core/webIM';
 import { createSocketClient, type SocketLike } from '../../../platform/im/socketClient';
 import type { ImClient, ImReceivedMessage } from '../../../platform/im/types';
 import { chatStore } from '../../../stores/chatStore';

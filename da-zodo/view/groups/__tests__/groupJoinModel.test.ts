@@ -1,4 +1,4 @@
-import { nameClassify } from '../../../chat/chatUtils';
+import { nameClassify } from '../../../core/chatUtils';
 import { dayLabel } from '../../contacts/contactsModel';
 import {
   applicationControl,

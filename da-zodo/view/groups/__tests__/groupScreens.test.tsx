@@ -2,22 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
   return { SafeAreaView: View };
 });
 jest.mock('../../../engine/chatApi', () => ({ chatListRead: jest.fn(), chatPost: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ systemAlert: jest.fn() }));
-jest.mock('../../../chat/screens', () => ({ ChatView: { open: jest.fn(async () => undefined) } }));
+jest.mock('../../../screens', () => ({ ChatView: { open: jest.fn(async () => undefined) } }));
 
-import { ChatView } from '../../../chat/screens';
-import { Toast } from '../../../components/Toast';
+import { ChatView } from '../../../screens';
+import { Toast } from '../../../core/Toast';
 import { chatListRead, chatPost } from '../../../engine/chatApi';
 import { groupChatAction } from '../../../engine/groupChatAction';
 import { systemAlert } from '../../../platform/alert';
 import { chatStore, nameMap } from '../../../stores/chatStore';
-import { appEvents } from '../../../chat/appEvents';
+import { appEvents } from '../../../core/appEvents';
 import { GroupApplication } from '../GroupApplication';
 import { GroupList } from '../GroupList';
 import { JoinGroup } from '../JoinGroup';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { chatAction } from '../../../../da-zodo/chat/chatAction';
+import { chatAction } from '../../../../da-zodo/session/chatAction';
 import { LoadingView } from '../../../../da-zodo/components/LoadingView';
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
