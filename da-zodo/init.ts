@@ -1,7 +1,8 @@
 import { installChatTranslations } from './i18n';
 import { installLiveEngine } from './view/live/engineHost';
 import { startIMListen } from './session/imListeners';
-import { initWebIM, WebIM } from './core/webIM';
+import { WebIM } from './core/webIM';
+import { initWebIM } from './platform/im/connect';
 import { setChatNavigator, type ChatNavigate } from './core/chatNavigation';
 import { setPlaceholderRenderer, type PlaceholderRenderer } from './Placeholder';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './core/config';

@@ -2,14 +2,14 @@
 jest.mock('../db/sqlite', () => ({ openSqlite: jest.fn() }));
 const mockSteps: string[] = [];
 jest.mock('../session/imListeners', () => ({ startIMListen: () => mockSteps.push('listen') }));
-jest.mock('../core/webIM', () => {
-  const actual = jest.requireActual('../core/webIM');
+jest.mock('../platform/im/connect', () => {
+  const { WebIM } = jest.requireActual('../core/webIM');
   return {
-    ...actual,
+    ...jest.requireActual('../platform/im/connect'),
     initWebIM: (env?: string) => {
       mockSteps.push(`connect ${env}`);
-      actual.WebIM.conn = { fake: true };
-      return actual.WebIM.conn;
+      WebIM.conn = { fake: true };
+      return WebIM.conn;
     },
   };
 });

@@ -3,7 +3,6 @@
 import { format, isSameDay, isSameYear } from 'date-fns';
 import { Dimensions, Platform } from 'react-native';
 import { pinyin } from 'pinyin-pro';
-import { chatLog } from './log';
 
 export interface NameClassifyArgs<T> {
   list: readonly T[];
@@ -210,21 +209,6 @@ export function durationTime(seconds: unknown): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
-// The device services load on first use (on the web their own chunk): the start path stays small.
-const permissionModule = () => import('../platform/permissions');
-const permissions = () => permissionModule().then((m) => m.chatPermissions);
-
-/** Asks for the camera; true when granted. */
-export const requestCameraPermission = async (): Promise<boolean> =>
-  (await permissionModule()).requestCameraAccess();
-/** Asks for the microphone; true when granted. */
-export const requestAudioPermission = async (): Promise<boolean> =>
-  (await permissionModule()).requestMicrophoneAccess();
-export const requestWritePermission = async (): Promise<boolean> => (await permissions()).write();
-export const checkNotifications = async (): Promise<{ status: string }> =>
-  (await permissions()).notifications();
-export const openSettings = async (): Promise<void> => (await permissions()).openSettings();
-
 const DISPLAY_COLORS = [
   '#FFC44D',
   '#7FD8FF',
@@ -268,13 +252,6 @@ export function formatKPXDate(text: string | null | undefined): Date | undefined
   return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : undefined;
 }
 
-/** Saves a picture or a video to the photo library; failures are only logged. */
-export function saveToCameraRoll(location: string): Promise<void> {
-  return import('../platform/media')
-    .then((m) => m.chatMedia.saveToLibrary(location))
-    .catch((e) => chatLog('save to the photo library failed', e));
-}
-
 export const chatUtils = {
   SCREEN_WIDTH,
   SCREEN_HEIGHT,
@@ -285,12 +262,6 @@ export const chatUtils = {
   humanSize,
   chatTime,
   durationTime,
-  requestCameraPermission,
-  requestAudioPermission,
-  requestWritePermission,
-  saveToCameraRoll,
-  checkNotifications,
-  openSettings,
   mmToEn,
   getRandomColor,
   getGuid,

@@ -1,17 +1,6 @@
-// The one connection of the run to the messaging cloud, made for a named environment.
-import { createSocketClient, type SocketFactory } from '../platform/im/socketClient';
-import { readImSettings, type ImSettings } from '../platform/im/settings';
+// The one connection of the run to the messaging cloud: made once by `initWebIM` (platform/im/connect)
+// for a named environment, read here by everything that talks to the cloud.
 import type { ImClient } from '../platform/im/types';
-
-export type ImEnv = 'dev' | 'uat' | 'pre' | 'prod';
-
-/** Application name and server pair of each environment. */
-export const imEnvironments: Record<ImEnv, { appName: string; servers: 'default' | 'regional' }> = {
-  dev: { appName: 'demo', servers: 'default' },
-  uat: { appName: 'demo', servers: 'default' },
-  pre: { appName: 'rovovirerudovoruroruviva', servers: 'regional' },
-  prod: { appName: 'rovovirerudovoruroruviva', servers: 'regional' },
-};
 
 export interface WebIMConfig {
   appKey: string;
@@ -21,31 +10,3 @@ export interface WebIMConfig {
 
 /** The client's configuration and its connection (none before `initWebIM`). */
 export const WebIM: { config: WebIMConfig | null; conn: ImClient | null } = { config: null, conn: null };
-
-/** The application key: the organisation number, "#" and the environment's application name. */
-export function imAppKey(env: ImEnv, settings: ImSettings = readImSettings()): string {
-  return `${settings.orgName}#${imEnvironments[env].appName}`;
-}
-
-/**
- * Sets the client's configuration for `env` and creates the connection, once per run: a later call
- * keeps the first connection. An unknown environment name is taken as "prod".
- */
-export function initWebIM(env?: string, makeSocket?: SocketFactory): ImClient {
-  if (WebIM.conn) return WebIM.conn;
-  const name: ImEnv = env && Object.hasOwn(imEnvironments, env) ? (env as ImEnv) : 'prod';
-  const settings = readImSettings();
-  const servers = settings.servers[imEnvironments[name].servers];
-  WebIM.config = { appKey: imAppKey(name, settings), restServer: servers.rest, socketServer: servers.socket };
-  WebIM.conn = createSocketClient(
-    {
-      ...settings.client,
-      appKey: WebIM.config.appKey,
-      restServer: WebIM.config.restServer,
-      socketServer: WebIM.config.socketServer,
-      https: true,
-    },
-    makeSocket,
-  );
-  return WebIM.conn;
-}

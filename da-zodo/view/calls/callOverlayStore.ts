@@ -9,7 +9,7 @@ import { chatStore } from '../../stores/chatStore';
 import { liveStore } from '../live/liveStore';
 import { appEvents } from '../../core/appEvents';
 import { chatText, chatToast } from '../../core/chatToast';
-import { requestAudioPermission, requestCameraPermission } from '../../core/chatUtils';
+import { requestAudioPermission, requestCameraPermission } from '../../platform/devices';
 import { chatLog } from '../../core/log';
 import { CALLER_UID, rtcAction, type CallConversation, type CallMember, type CallType } from './rtcAction';
 

@@ -1,6 +1,7 @@
 import { IM_ORG } from '../../../../local-backend/src/appSettings';
 import { workerPort } from '../../../../test/testSettings';
-import { imAppKey, initWebIM, WebIM } from '../../../core/webIM';
+import { WebIM } from '../../../core/webIM';
+import { imAppKey, initWebIM } from '../connect';
 import { readImSettings } from '../settings';
 
 describe('initWebIM', () => {

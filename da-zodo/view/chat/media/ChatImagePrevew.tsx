@@ -17,7 +17,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { chatAction } from '../../../session/chatAction';
 import { chatToast } from '../../../core/chatToast';
-import { fileUri, saveToCameraRoll, SCREEN_WIDTH } from '../../../core/chatUtils';
+import { fileUri, SCREEN_WIDTH } from '../../../core/chatUtils';
+import { saveToCameraRoll } from '../../../platform/devices';
 import { chatConfig } from '../../../core/config';
 import { chatLog } from '../../../core/log';
 import type { PlainMessage } from '../../../db';
