@@ -4,7 +4,7 @@ import { getFileSuffix } from '../core/chatUtils';
 import { chatLog } from '../core/log';
 import { isSafeFileName } from '../db/driver';
 import { chatFiles } from '../platform/files';
-import { chatStore } from '../stores/chatStore';
+import { chatStore } from './chatState';
 import { collectionFileStore } from '../stores/collectionFileStore';
 import { chatListRead, chatPost, type ChatReply } from './chatApi';
 import { chatOssApi } from './chatOssApi';
@@ -192,7 +192,7 @@ export const collectionManager = {
     messages: CollectableMessage | CollectableMessage[] = [],
   ): Promise<ChatReply<string>> {
     const list = Array.isArray(messages) ? messages : [messages];
-    const ownerId = chatStore.username ?? '';
+    const ownerId = chatStore().username ?? '';
     const pending: Omit<UploadEntry, 'id' | 'busy'>[] = [];
     const records: CollectionRecord[] = list.map((m) => {
       const ext: Record<string, unknown> = { ...(m.ext ?? {}) };

@@ -14,7 +14,7 @@ import type {
   ImSendResult,
 } from '../platform/im/types';
 import { chatUpload } from '../platform/upload';
-import { chatStore } from '../stores/chatStore';
+import { chatStore } from './chatState';
 import { chatPaths, conversationFolder } from './chatPaths';
 import { conversationAction } from './conversationAction';
 
@@ -119,7 +119,9 @@ export function sentQuote(quoted: OutgoingMessage): Record<string, unknown> {
 /** The quote as it is stored: the whole quoted message, its sender's name, without its own quote. */
 export function storedQuote(quoted: OutgoingMessage): Record<string, unknown> {
   const { quote: _ownQuote, ...ext } = (quoted.ext ?? {}) as Record<string, unknown>;
-  const fromName = chatStore.getFriendShowName(quoted.from ? chatStore.usersInfo[quoted.from] : undefined);
+  const fromName = chatStore().getFriendShowName(
+    quoted.from ? chatStore().usersInfo[quoted.from] : undefined,
+  );
   return { ...quoted, ext, fromName };
 }
 
@@ -288,7 +290,7 @@ export async function sendMessage(req: SendRequest): Promise<void> {
     id: isNew ? client.getUniqueId() : Number(given.id),
     channel: given.channel ?? to,
     to,
-    from: given.from ?? chatStore.username ?? '',
+    from: given.from ?? chatStore().username ?? '',
     chatType: given.chatType ?? 'singlechat',
     time: given.time || Date.now(),
     status: given.status ?? '',
@@ -440,7 +442,7 @@ export async function turnMessage(req: ForwardRequest): Promise<void> {
       const { quote: _quote, ...ext } = (source.ext ?? {}) as Record<string, unknown>;
       const msg: OutgoingMessage = {
         ...source,
-        from: chatStore.username ?? '',
+        from: chatStore().username ?? '',
         chatType: target.username ? 'singlechat' : 'groupchat',
         to: peer,
         channel: peer,
@@ -477,7 +479,7 @@ export async function turnMessage(req: ForwardRequest): Promise<void> {
   if (anyFailed) return;
   setTimeout(() => {
     chatToast.show(text('chat.sendSuccess'));
-    void chatStore.fetchChatList();
+    void chatStore().fetchChatList();
   }, FORWARD_TOAST_DELAY_MS);
 }
 
@@ -530,9 +532,9 @@ export async function updateWhenMessageRetract(
     url: '',
   });
   const id = found.id;
-  if (chatStore.chatList.some((c) => c.msg?.id === id)) {
-    chatStore.setChatList(
-      chatStore.chatList.map((c) =>
+  if (chatStore().chatList.some((c) => c.msg?.id === id)) {
+    chatStore().setChatList(
+      chatStore().chatList.map((c) =>
         c.msg?.id === id ? { ...c, msg: { ...c.msg!, status: 'recalled' } } : c,
       ),
     );
