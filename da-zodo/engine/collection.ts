@@ -5,7 +5,7 @@ import { chatLog } from '../core/log';
 import { isSafeFileName } from '../db/driver';
 import { chatFiles } from '../platform/files';
 import { chatStore } from './chatState';
-import { collectionFileStore } from '../stores/collectionFileStore';
+import { collectionFileStore } from './collectionFileStore';
 import { chatListRead, chatPost, type ChatReply } from './chatApi';
 import { chatOssApi } from './chatOssApi';
 import { chatPaths } from './chatPaths';

@@ -19,7 +19,7 @@ const session = gatewayTestSession();
 
 import { setChatFiles, type ChatFiles } from '../../platform/files';
 import { nodeChatFiles } from '../../platform/files/testing/nodeFiles';
-import { collectionFileStore } from '../../stores/collectionFileStore';
+import { collectionFileStore } from '../collectionFileStore';
 import { chatOssApi } from '../chatOssApi';
 import { setAppAssetPath } from '../chatPaths';
 import { collectApi, collectionManager, type CollectableMessage } from '../collection';

@@ -20,7 +20,7 @@ import { RichText } from '../../components/RichText';
 import { SearchBar } from '../../components/SearchBar';
 import { collectionManager } from '../../engine/collection';
 import { chatStore } from '../../stores/chatStore';
-import { collectionFileStore } from '../../stores/collectionFileStore';
+import { collectionFileStore } from '../../engine/collectionFileStore';
 import {
   checkFiles,
   fetchPage,

@@ -11,7 +11,7 @@ import { NavigationHeader } from '../../components/NavigationHeader';
 import { RichText } from '../../components/RichText';
 import { ChatVideo } from '../../platform/video';
 import { chatStore } from '../../stores/chatStore';
-import { collectionFileStore } from '../../stores/collectionFileStore';
+import { collectionFileStore } from '../../engine/collectionFileStore';
 import { deleteRecord, forwardRecord, openRecordFile } from './collectionActions';
 import { humanSize, pictureSize, recordTime, sendKind, type ListedRecord } from './collectionModel';
 import { useLocalFile } from './localFile';

@@ -32,7 +32,7 @@ import { setAppAssetPath } from '../../../engine/chatPaths';
 import { collectionManager } from '../../../engine/collection';
 import { setChatFiles, type ChatFiles } from '../../../platform/files';
 import { chatStore } from '../../../stores/chatStore';
-import { collectionFileStore } from '../../../stores/collectionFileStore';
+import { collectionFileStore } from '../../../engine/collectionFileStore';
 import { ChatCollection } from '../ChatCollection';
 import { ChatCollectionDetail } from '../ChatCollectionDetail';
 import { OverlayHost } from '../../../components/overlay/OverlayHost';
