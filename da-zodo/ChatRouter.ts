@@ -1,6 +1,6 @@
 import type React from 'react';
 import { lazyChatScreen } from './lazyChatScreen';
-import { LiveTabbar } from './chat/LiveTabbar';
+import { LiveTabbar } from './view/live/LiveTabbar';
 import { makeChatPlaceholder } from './Placeholder';
 import { ChatList, FriendSelector } from './listScreens';
 import { ChatView, Friends, LiveModal } from './screens';

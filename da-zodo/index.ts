@@ -5,7 +5,7 @@ export { groupChatAction } from './engine/groupChatAction';
 export { ChatRouter, chatRouteKeys, type ChatRoute } from './ChatRouter';
 export { ChatView, Friends, LiveModal, type ConversationTarget } from './screens';
 export { ChatList, FriendSelector } from './listScreens';
-export { LiveTabbar } from './chat/LiveTabbar';
+export { LiveTabbar } from './view/live/LiveTabbar';
 export { RTCViewModal } from './view/calls/RTCViewModal';
 export { rtcAction } from './view/calls/rtcAction';
 export { chatStore } from './stores/chatStore';

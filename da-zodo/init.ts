@@ -1,6 +1,10 @@
 import { installChatTranslations } from './i18n';
+import { callOverlay } from './view/calls/callOverlayStore';
+import { rtcAction } from './view/calls/rtcAction';
 import { installLiveEngine } from './view/live/engineHost';
-import { startIMListen } from './session/imListeners';
+import { liveAction } from './view/live/liveAction';
+import { liveEngineHost } from './view/live/liveEngine';
+import { setLiveHandlers, startIMListen } from './session/imListeners';
 import { WebIM } from './core/webIM';
 import { initWebIM } from './platform/im/connect';
 import { setChatNavigator, type ChatNavigate } from './core/chatNavigation';
@@ -62,6 +66,9 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     initWebIM(options.env);
     startIMListen();
   }
+  // The listeners hand live-room traffic and presence to the live core; a live never starts beside a call.
+  setLiveHandlers(liveAction);
+  liveEngineHost.isCallOpen ??= () => rtcAction.engine !== null || callOverlay.visible;
   installLiveEngine();
   const host = options.i18n as Parameters<typeof installChatTranslations>[0];
   if (!options.onLanguageLoad) return installChatTranslations(host);

@@ -1,7 +1,10 @@
 // The package entry: its route table, its exports and the order of initChatComponent's steps.
 jest.mock('../db/sqlite', () => ({ openSqlite: jest.fn() }));
 const mockSteps: string[] = [];
-jest.mock('../session/imListeners', () => ({ startIMListen: () => mockSteps.push('listen') }));
+jest.mock('../session/imListeners', () => ({
+  ...jest.requireActual('../session/imListeners'),
+  startIMListen: () => mockSteps.push('listen'),
+}));
 jest.mock('../platform/im/connect', () => {
   const { WebIM } = jest.requireActual('../core/webIM');
   return {

@@ -12,9 +12,22 @@ import { chatStore, nameMap } from '../stores/chatStore';
 import { appEvents } from '../core/appEvents';
 import { chatAction } from './chatAction';
 import { chatConfig } from '../core/config';
-import { liveAction } from '../chat/liveAction';
 import { chatLog } from '../core/log';
 import { WebIM } from '../core/webIM';
+
+/** The live core's handlers of live-room traffic and presence; the package's start-up installs them. */
+export interface LiveHandlers {
+  onLiveMessage(message: ImReceivedMessage): unknown;
+  onLiveEvent(message: ImReceivedMessage): void;
+  /** True when the presence was the live core's. */
+  onIMPresence(presence: ImPresence): boolean;
+}
+
+let live: LiveHandlers | undefined;
+
+export function setLiveHandlers(handlers: LiveHandlers | undefined): void {
+  live = handlers;
+}
 
 /** "rtc" commands are dropped this long after the chat sign-in. */
 export const RTC_QUIET_MS = 3000;
@@ -45,7 +58,7 @@ const isRecord = (v: unknown): v is Ext => !!v && typeof v === 'object' && !Arra
 async function onText(m: ImReceivedMessage): Promise<void> {
   const ext = isRecord(m.ext) ? m.ext : undefined;
   if (ext?.live) {
-    liveAction.onLiveMessage(m);
+    live?.onLiveMessage(m);
     return;
   }
   if (ext && isRecord(ext.quote)) {
@@ -158,7 +171,7 @@ async function deliverEvent(m: ImReceivedMessage, ext: Ext): Promise<void> {
 async function onEvent(m: ImReceivedMessage, ext: Ext): Promise<void> {
   switch (ext.eventType) {
     case 'LiveEvent':
-      liveAction.onLiveEvent(m);
+      live?.onLiveEvent(m);
       return;
     case 'ServiceConnected':
       runInAction(() => (chatStore.chatRoomCustomerConnent = true));
@@ -223,7 +236,7 @@ async function onCustom(m: ImReceivedMessage): Promise<void> {
   if (!isRecord(m.ext)) return;
   const ext = m.ext;
   if (ext.live) {
-    liveAction.onLiveEvent(m);
+    live?.onLiveEvent(m);
     return;
   }
   if (ext.messageType !== 'event') {
@@ -242,7 +255,7 @@ function onCommand(m: ImReceivedMessage): void {
 }
 
 function onPresence(p: ImPresence): void {
-  if (liveAction.onIMPresence(p)) return;
+  if (live?.onIMPresence(p)) return;
   if (p.type === 'subscribed') {
     chatStore.getFriendList().catch((e) => chatLog('friend list reload failed', e));
   } else if (p.type === 'invite' || p.type === 'joinGroupNotifications') {

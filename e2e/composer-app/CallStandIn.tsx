@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { chatStore } from '../../da-zodo/stores/chatStore';
 import { appEvents } from '../../da-zodo/core/appEvents';
 import { chatText, chatToast } from '../../da-zodo/core/chatToast';
-import type { CallEnd } from '../../da-zodo/view/calls/callOverlayStore';
+import type { CallEnd } from '../../da-zodo/session/calling';
 
 interface CallRequest {
   calltype: 'voice' | 'video';

@@ -7,8 +7,8 @@ import { chatStore, nameMap } from '../../stores/chatStore';
 import { appEvents } from '../../core/appEvents';
 import { chatAction } from '../chatAction';
 import { chatConfig } from '../../core/config';
-import { startIMListen } from '../imListeners';
-import { liveAction } from '../../chat/liveAction';
+import { setLiveHandlers, startIMListen } from '../imListeners';
+import { liveAction } from '../../view/live/liveAction';
 import { WebIM } from '../../core/webIM';
 
 jest.mock('expo-file-system', () => ({
@@ -67,6 +67,7 @@ beforeEach(() => {
   realm.updateRedPacketMessageByArrId.mockReset().mockResolvedValue(undefined);
   WebIM.conn = conn as never;
   startIMListen();
+  setLiveHandlers(liveAction);
   chatStore.clearSession();
   chatStore.username = 'imc1';
   chatStore.loginTime = 0;

@@ -10,7 +10,8 @@ import { useMiniDrag } from '../../components/useMiniDrag';
 import { LocalView, RemoteView } from '../../platform/av';
 import { chatStore } from '../../stores/chatStore';
 import { CallIcon, type CallIconName } from './callIcons';
-import { callOverlay, formatClock, startCalling, type CallOverlayStore } from './callOverlayStore';
+import { startCalling } from '../../session/calling';
+import { callOverlay, formatClock, type CallOverlayStore } from './callOverlayStore';
 import { chatText } from '../../core/chatToast';
 
 const DARK = '#1b1d24';

@@ -4,29 +4,27 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 import type { RtcEngine, RtcSubscription } from '../../platform/av';
+import { requestAudioPermission, requestCameraPermission } from '../../platform/devices';
 import { createRing, type Ring } from '../../platform/ring';
 import { chatStore } from '../../stores/chatStore';
-import { liveStore } from '../live/liveStore';
 import { appEvents } from '../../core/appEvents';
 import { chatText, chatToast } from '../../core/chatToast';
-import { requestAudioPermission, requestCameraPermission } from '../../platform/devices';
 import { chatLog } from '../../core/log';
-import { CALLER_UID, rtcAction, type CallConversation, type CallMember, type CallType } from './rtcAction';
+import {
+  callGuard,
+  type CallConversation,
+  type CallEnd,
+  type CallType,
+  type EndStatus,
+} from '../../session/calling';
+import { releaseMini, type MiniBox } from '../../components/useMiniDrag';
+import { CALLER_UID, rtcAction, type CallMember } from './rtcAction';
 
 export const NO_ANSWER_MS = 120000;
-/** A press on the mini view shorter than this (plus 1 ms per move event) is a tap. */
-export const TAP_MS = 200;
 const EDGE = 10;
 const TOP = 30;
 
 export type MemberStatus = 'calling' | 'connected' | 'refuse' | 'busy' | 'hangup';
-export type EndStatus = 'calling' | 'cancel' | 'refuse' | 'busy' | 'hangup' | 'connected' | 'error';
-
-export interface CallEnd {
-  duration: string;
-  status: EndStatus;
-}
-
 export interface OutgoingCall {
   conversation: CallConversation;
   calltype: CallType;
@@ -48,31 +46,10 @@ export interface StatusChange {
   conversation: CallConversation;
 }
 
-export interface MiniBox {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** "mm:ss", each part at least two digits. */
 export function formatClock(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
-
-/** Where a released mini view goes: back to the full overlay on a tap, else to the nearer side. */
-export function releaseMini(
-  box: MiniBox,
-  pressMs: number,
-  moves: number,
-  screen: { width: number; height: number },
-): { tap: true } | { tap: false; box: MiniBox } {
-  if (pressMs < TAP_MS + moves) return { tap: true };
-  const left = box.left <= screen.width / 2 ? EDGE : screen.width - EDGE - box.width;
-  const bottom = screen.height - EDGE - box.height;
-  const top = box.top < TOP ? TOP : box.top > bottom ? bottom : box.top;
-  return { tap: false, box: { ...box, left, top } };
 }
 
 function firstMiniBox(): MiniBox {
@@ -209,7 +186,7 @@ export class CallOverlayStore {
 
   openIncoming(inv: IncomingCall): void {
     if (!inv?.conversation) return;
-    if (this.open || liveStore.currentLive) {
+    if (this.open || callGuard.isLiveOn()) {
       rtcAction.sendBusyMsg({ from: inv.from, conversation: inv.conversation }).catch(() => undefined);
       return;
     }
@@ -529,33 +506,3 @@ export class CallOverlayStore {
 }
 
 export const callOverlay = new CallOverlayStore();
-
-/**
- * Opens an outgoing call from a conversation: asks for the camera (video) and the microphone, refuses
- * while a live is in progress, then raises "MyRTCViewShow" for the overlay.
- */
-export async function startCalling(args: {
-  conversation: CallConversation;
-  targets: string[];
-  type: CallType;
-  onCallEnd?: (end: CallEnd) => void;
-}): Promise<void> {
-  if (args.type === 'video' && !(await requestCameraPermission())) return;
-  if (!(await requestAudioPermission())) return;
-  if (liveStore.currentLive) {
-    chatToast.show('Please close live first');
-    return;
-  }
-  let ended = false;
-  appEvents.emit('MyRTCViewShow', {
-    conversation: args.conversation,
-    calltype: args.type,
-    targets: args.targets,
-    // one call, one end: a second report (a close after a hang-up) changes nothing
-    onCloseModal: (end: CallEnd) => {
-      if (ended) return;
-      ended = true;
-      args.onCallEnd?.(end);
-    },
-  });
-}

@@ -11,14 +11,9 @@ import { appEvents } from '../../core/appEvents';
 import { chatAction } from '../../session/chatAction';
 import { chatConfig } from '../../core/config';
 import { chatLog } from '../../core/log';
+import type { CallConversation, CallType } from '../../session/calling';
 
-export type CallType = 'voice' | 'video';
 export type RtcAction = 'invite' | 'accept' | 'refuse' | 'cancel' | 'hangup' | 'busy';
-
-export interface CallConversation {
-  id: string;
-  type: string;
-}
 
 export interface CallMember {
   username: string;

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Dimensions } from 'react-native';
 import { chatText, chatToast } from '../../core/chatToast';
 import { openChatRoute } from '../../core/chatNavigation';
-import { releaseMini, type MiniBox } from '../calls/callOverlayStore';
+import { releaseMini, type MiniBox } from '../../components/useMiniDrag';
 import { chatLog } from '../../core/log';
 import { ChatPop } from '../../components/ChatPop';
 import type { RtcEventName, RtcSubscription } from '../../platform/av/types';

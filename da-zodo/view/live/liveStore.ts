@@ -2,6 +2,7 @@
 // mark maps and the merchant's real-name record. Room fields are filled by `liveAction` and cleared when
 // the live is left; every list or map change assigns a new value so observers redraw.
 import { computed, makeAutoObservable, observable, observableRef } from 'mobx';
+import { callGuard } from '../../session/calling';
 import { chatStore, type ImUserInfo } from '../../stores/chatStore';
 
 export interface XtnAttribute {
@@ -240,3 +241,6 @@ export class LiveStore {
 }
 
 export const liveStore = new LiveStore();
+
+// No call opens while a live is on.
+callGuard.isLiveOn = () => !!liveStore.currentLive;

@@ -6,7 +6,8 @@ import type { ImEventHandlers } from '../../../platform/im/types';
 import { chatStore } from '../../../stores/chatStore';
 import { liveStore } from '../../live/liveStore';
 import { appEvents } from '../../../core/appEvents';
-import { CallOverlayStore, formatClock, NO_ANSWER_MS, releaseMini } from '../callOverlayStore';
+import { releaseMini } from '../../../components/useMiniDrag';
+import { CallOverlayStore, formatClock, NO_ANSWER_MS } from '../callOverlayStore';
 import { chatAction } from '../../../session/chatAction';
 import { chatToast } from '../../../core/chatToast';
 import { chatConfig } from '../../../core/config';
@@ -669,7 +670,9 @@ describe('the mini view let go', () => {
 });
 
 describe('startCalling', () => {
-  const { startCalling } = jest.requireActual('../callOverlayStore') as typeof import('../callOverlayStore');
+  const { startCalling } = jest.requireActual(
+    '../../../session/calling',
+  ) as typeof import('../../../session/calling');
   test.each([
     ['video: camera then microphone, then the event', 'video', true, true, false, true],
     ['voice: the microphone only', 'voice', false, true, false, true],

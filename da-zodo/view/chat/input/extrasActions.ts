@@ -4,8 +4,7 @@ import { openChatRoute } from '../../../core/chatNavigation';
 import { chatToast } from '../../../core/chatToast';
 import { chatConfig } from '../../../core/config';
 import { chatLog } from '../../../core/log';
-import { startCalling, type CallEnd } from '../../calls/callOverlayStore';
-import type { CallType } from '../../calls/rtcAction';
+import { startCalling, type CallEnd, type CallType } from '../../../session/calling';
 import { LoadingView } from '../../../components/LoadingView';
 import { chatStore } from '../../../stores/chatStore';
 import {

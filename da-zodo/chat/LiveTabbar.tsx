@@ -1,2 +1,0 @@
-/** The merchant's live tab. */
-export { LiveTabbar } from '../view/live/LiveTabbar';
