@@ -7,7 +7,8 @@ import { liveEngineHost } from './view/live/liveEngine';
 import { setLiveHandlers, startIMListen } from './session/imListeners';
 import { WebIM } from './core/webIM';
 import { initWebIM } from './platform/im/connect';
-import { setChatNavigator, type ChatNavigate } from './core/chatNavigation';
+import { setChatNavigator, setConversationOpener, type ChatNavigate } from './core/chatNavigation';
+import { ChatView } from './screens';
 import { setPlaceholderRenderer, type PlaceholderRenderer } from './Placeholder';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './core/config';
 
@@ -61,6 +62,7 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
   }
   setPlaceholderRenderer(options.renderPlaceholder);
   if (options.navigate) setChatNavigator(options.navigate);
+  setConversationOpener(ChatView);
   // The one connection of the run, with its listeners; a later call keeps both.
   if (!WebIM.conn) {
     initWebIM(options.env);

@@ -1,13 +1,10 @@
 // The screens the package publishes. Those not built yet are drawn by the host's placeholder page.
+import type { ConversationTarget } from './core/chatNavigation';
 import type { PlainMessage } from './db';
 import { lazyChatScreen } from './lazyChatScreen';
 import { makeChatPlaceholder } from './Placeholder';
 
-/** A conversation as the screens name it; "user" and "group" stand for "singlechat" and "groupchat". */
-export interface ConversationTarget {
-  id: string;
-  type: string;
-}
+export type { ConversationTarget } from './core/chatNavigation';
 
 const loadChatView = () => import('./view/chat/ChatView').then((m) => m.ChatView);
 

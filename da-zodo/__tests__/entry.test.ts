@@ -18,6 +18,7 @@ jest.mock('../platform/im/connect', () => {
 });
 
 import * as entry from '../index';
+import { openConversation } from '../core/chatNavigation';
 import { WebIM } from '../core/webIM';
 
 const keys = [
@@ -146,11 +147,13 @@ describe('the package entry', () => {
     expect(entry.chatColors.primary).toBe('#4d03d4');
   });
 
-  test('ChatView.open opens the conversation through the host’s router', async () => {
+  test('ChatView.open and the rooms’ opener open the conversation through the host’s router', async () => {
     const navigate = jest.fn();
     await entry.initChatComponent({ merchant: true, navigate });
     await entry.ChatView.open({ id: 'im2000000000000011', type: 'user' }, false);
     await entry.ChatView.open({ id: 'g1', type: 'group' }, true);
+    // the rooms open conversations through the opener the start-up installs
+    await openConversation({ id: 'g2', type: 'groupchat' });
     const opened = (id: string, type: string) => ({
       conversation: { id, type },
       initMsgs: [],
@@ -163,6 +166,7 @@ describe('the package entry', () => {
     expect(navigate.mock.calls).toEqual([
       ['Chat', opened('im2000000000000011', 'singlechat'), false],
       ['Chat', opened('g1', 'groupchat'), true],
+      ['Chat', opened('g2', 'groupchat'), false],
     ]);
   });
 });

@@ -3,8 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import { chatColors, chatConfig } from '../core/config';
-import { openChatRoute } from '../core/chatNavigation';
-import { ChatView } from '../screens';
+import { openChatRoute, openConversationWithMessages } from '../core/chatNavigation';
 import type { PlainMessage } from '../db/chatDatabase';
 import { chatStore } from '../stores/chatStore';
 
@@ -26,13 +25,9 @@ export interface ConversationRef {
   type: string;
 }
 
-type ReadOnlyOpener = { openWithMessage?: (c: ConversationRef, messages: unknown[]) => void };
-
 /** The conversation screen, read-only over the given messages. */
 export function openWithMessage(conversation: ConversationRef, messages: unknown[]): void {
-  const opener = (ChatView as unknown as ReadOnlyOpener).openWithMessage;
-  if (opener) opener(conversation, messages);
-  else openChatRoute('Chat', { conversation, messages, readOnly: true });
+  void openConversationWithMessages(conversation, messages);
 }
 
 /** Every stored message of the conversation, read once when it opens. */

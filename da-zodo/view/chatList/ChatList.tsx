@@ -14,8 +14,7 @@ import {
 } from 'react-native';
 import { chatAction } from '../../session/chatAction';
 import { chatColors, chatConfig } from '../../core/config';
-import { openChatRoute } from '../../core/chatNavigation';
-import { ChatView } from '../../screens';
+import { openChatRoute, openConversation } from '../../core/chatNavigation';
 import { showActionMenu } from '../../components/ActionMenu';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
@@ -114,7 +113,7 @@ function ChatListView({ shareItem, shareUrl }: ChatListProps) {
         return;
       }
       for (const part of visit.take()) send(c, part);
-      ChatView.open(c);
+      openConversation(c);
     },
     [visit],
   );

@@ -4,9 +4,8 @@ import { fileUri } from '../../core/chatUtils';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { chatConfig } from '../../core/config';
-import { openChatRoute } from '../../core/chatNavigation';
+import { openChatRoute, openConversation } from '../../core/chatNavigation';
 import { chatLog } from '../../core/log';
-import { ChatView } from '../../screens';
 import { overlay } from '../../core/overlayStore';
 import { LoadingView } from '../../components/LoadingView';
 import { chatListRead, chatPost } from '../../engine/chatApi';
@@ -29,7 +28,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** Opens a contact's single chat in place of the picker. */
 function openSingle(entry: { username?: string }) {
   if (!entry?.username) return;
-  ChatView.open({ id: entry.username, type: 'singlechat' }, true);
+  openConversation({ id: entry.username, type: 'singlechat' }, true);
 }
 
 /** The picker's choice in group mode: one contact opens a single chat, more make a group. */
@@ -76,7 +75,7 @@ export async function createGroupChat(
   chatPost('/alioss/addGroupAdmins', [{ groupId, username: chatStore.username }], { showError: false }).catch(
     (e: unknown) => chatLog('group admin record not made', e),
   );
-  ChatView.open({ id: groupId, type: 'groupchat' }, true);
+  openConversation({ id: groupId, type: 'groupchat' }, true);
   return groupId;
 }
 
@@ -107,7 +106,7 @@ export async function openCustomerService(): Promise<void> {
   const room = customerServiceRoom(data);
   if (!room) return;
   chatStore.robotId = room.robotId;
-  ChatView.open({ id: room.chatRoomId, type: 'chatroom' });
+  openConversation({ id: room.chatRoomId, type: 'chatroom' });
 }
 
 /**

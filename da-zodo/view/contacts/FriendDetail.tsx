@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../core/config';
-import { ChatView } from '../../screens';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { chatStore } from '../../stores/chatStore';
@@ -50,7 +50,7 @@ export const FriendDetail = observer(function FriendDetail() {
       {!!username && (
         <Pressable
           style={[styles.chat, { backgroundColor: chatColors.primary }]}
-          onPress={() => ChatView.open({ id: username, type: 'singlechat' })}
+          onPress={() => openConversation({ id: username, type: 'singlechat' })}
           testID="friend-detail-chat"
         >
           <Text style={styles.chatText}>{t('chat.toChat')}</Text>

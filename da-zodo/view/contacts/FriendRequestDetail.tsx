@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { chatColors } from '../../core/config';
-import { ChatView } from '../../screens';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { Toast } from '../../core/Toast';
@@ -145,7 +145,7 @@ export const FriendRequestDetail = observer(function FriendRequestDetail(props: 
         {action === 'toChat' && (
           <Pressable
             style={[styles.button, { backgroundColor: chatColors.primary }]}
-            onPress={() => ChatView.open({ id: props.fromId ?? '', type: 'singlechat' })}
+            onPress={() => openConversation({ id: props.fromId ?? '', type: 'singlechat' })}
             testID="card-chat"
           >
             <Text style={styles.buttonText}>{t('chat.toChat')}</Text>

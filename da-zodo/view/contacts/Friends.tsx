@@ -16,7 +16,7 @@ import {
 import { chatAction } from '../../session/chatAction';
 import { systemAlert } from '../../platform/alert';
 import { chatColors, chatConfig } from '../../core/config';
-import { ChatView } from '../../screens';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
@@ -94,7 +94,7 @@ async function customerService() {
   runInAction(() => {
     chatStore.robotId = data.robotId ?? null;
   });
-  ChatView.open({ id: String(data.chatRoomId), type: 'chatroom' });
+  openConversation({ id: String(data.chatRoomId), type: 'chatroom' });
 }
 
 function confirmDelete(friend: FriendEntry) {

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { appEvents } from '../../core/appEvents';
 import { chatColors } from '../../core/config';
-import { ChatView } from '../../screens';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
@@ -23,7 +23,7 @@ const Row = observer(function Row({ group, index }: { group: GroupEntry; index: 
   return (
     <Pressable
       style={styles.row}
-      onPress={() => void ChatView.open({ id: idOf(group), type: 'groupchat' })}
+      onPress={() => void openConversation({ id: idOf(group), type: 'groupchat' })}
       testID={`group-row-${index}`}
     >
       <Avatar url={typeof avatar === 'string' ? avatar : undefined} style={styles.avatar} />

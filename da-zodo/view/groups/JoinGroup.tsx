@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { chatColors } from '../../core/config';
-import { ChatView } from '../../screens';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { Toast } from '../../core/Toast';
@@ -25,7 +25,7 @@ export const JoinGroup = observer(function JoinGroup({ data }: { data?: Partial<
   const press = async () => {
     const id = cardGroupId(group);
     if (exist) {
-      void ChatView.open({ type: 'groupchat', id });
+      void openConversation({ type: 'groupchat', id });
       return;
     }
     const reply = await chatPost('/alioss/applyJoinGroupReq', applyBody(chatStore.username ?? '', id)).catch(

@@ -2,17 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-// the conversation screen's own opening is its concern: here it is the route it opens
-jest.mock('../../../screens', () => {
-  const { openChatRoute } = jest.requireActual('../../../core/chatNavigation');
-  return {
-    ...jest.requireActual('../../../screens'),
-    ChatView: {
-      open: async (conversation: unknown, replace?: boolean) =>
-        openChatRoute('Chat', { conversation }, replace),
-    },
-  };
-});
 jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
@@ -26,11 +15,17 @@ jest.mock('../../../engine/conversationAction', () => ({
 }));
 
 import { chatAction } from '../../../session/chatAction';
-import { setChatNavigator } from '../../../core/chatNavigation';
+import { openChatRoute, setChatNavigator, setConversationOpener } from '../../../core/chatNavigation';
 import { chatConfig } from '../../../core/config';
 import { conversationAction } from '../../../engine/conversationAction';
 import { chatStore, nameMap, type ChatConversation } from '../../../stores/chatStore';
 import { ChatList } from '../ChatList';
+
+// the conversation screen's own opening is its concern: here it is the route it opens
+setConversationOpener({
+  open: async (conversation, replace) => openChatRoute('Chat', { conversation }, replace),
+  openWithMessage: async () => undefined,
+});
 
 const ME = 'im1000000000000001';
 const opened: string[] = [];

@@ -5,17 +5,6 @@ import type { RunningServer } from '../../../../local-backend/src/server';
 import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../../test/gatewayTestSession';
 
-// the conversation screen's own opening is its concern: here it is the route it opens
-jest.mock('../../../screens', () => {
-  const { openChatRoute } = jest.requireActual('../../../core/chatNavigation');
-  return {
-    ...jest.requireActual('../../../screens'),
-    ChatView: {
-      open: async (conversation: unknown, replace?: boolean) =>
-        openChatRoute('Chat', { conversation }, replace),
-    },
-  };
-});
 jest.mock('../../../../src/platform/secureStore', () => ({}));
 jest.mock('../../../../src/i18n', () => require('../../../../test/gatewayTestMocks').i18nMock());
 jest.mock('../../../../src/platform/keystore', () =>
@@ -24,13 +13,19 @@ jest.mock('../../../../src/platform/keystore', () =>
 
 import { gatewayClient } from '../../../../src/net/gatewayClient';
 import { IM_ORG } from '../../../../local-backend/src/appSettings';
-import { setChatNavigator } from '../../../core/chatNavigation';
+import { openChatRoute, setChatNavigator, setConversationOpener } from '../../../core/chatNavigation';
 import { chatConfig } from '../../../core/config';
 import { WebIM } from '../../../core/webIM';
 import { createSocketClient, type SocketLike } from '../../../platform/im/socketClient';
 import type { ImClient, ImReceivedMessage } from '../../../platform/im/types';
 import { chatStore } from '../../../stores/chatStore';
 import { createGroupChat, customerServiceRoom, openCustomerService } from '../chatListMenus';
+
+// the conversation screen's own opening is its concern: here it is the route it opens
+setConversationOpener({
+  open: async (conversation, replace) => openChatRoute('Chat', { conversation }, replace),
+  openWithMessage: async () => undefined,
+});
 
 const session = gatewayTestSession();
 let server: RunningServer;

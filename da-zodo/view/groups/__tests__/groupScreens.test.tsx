@@ -9,9 +9,8 @@ jest.mock('react-native-safe-area-context', () => {
 });
 jest.mock('../../../engine/chatApi', () => ({ chatListRead: jest.fn(), chatPost: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ systemAlert: jest.fn() }));
-jest.mock('../../../screens', () => ({ ChatView: { open: jest.fn(async () => undefined) } }));
 
-import { ChatView } from '../../../screens';
+import { setConversationOpener } from '../../../core/chatNavigation';
 import { Toast } from '../../../core/Toast';
 import { chatListRead, chatPost } from '../../../engine/chatApi';
 import { groupChatAction } from '../../../engine/groupChatAction';
@@ -28,6 +27,8 @@ const read = chatListRead as jest.Mock;
 const post = chatPost as jest.Mock;
 const alert = systemAlert as jest.Mock;
 const flush = () => act(async () => undefined);
+const openConversation = jest.fn(async () => undefined);
+setConversationOpener({ open: openConversation, openWithMessage: jest.fn() });
 const confirm = async () => {
   const buttons = alert.mock.calls[alert.mock.calls.length - 1][2];
   await act(async () => buttons[1].onPress());
@@ -189,7 +190,7 @@ describe('JoinGroup', () => {
     expect(screen.getByText('chat.toChat')).toBeTruthy();
     fireEvent.press(screen.getByTestId('join-group-button'));
     await flush();
-    expect(ChatView.open).toHaveBeenCalledWith({ type: 'groupchat', id: GROUP });
+    expect(openConversation).toHaveBeenCalledWith({ type: 'groupchat', id: GROUP });
     expect(post).not.toHaveBeenCalled();
   });
 

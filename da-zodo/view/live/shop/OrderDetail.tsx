@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appEvents } from '../../../core/appEvents';
-import { ChatView } from '../../../screens';
+import { openConversation } from '../../../core/chatNavigation';
 import { NavigationHeader } from '../../../components/NavigationHeader';
 import { orderApi, type LiveOrder } from './orderApi';
 import { formatTime, statusText } from './orderModel';
@@ -33,7 +33,7 @@ export function OrderDetail({ data }: { data?: LiveOrder }) {
 
   const group = route.mrOrdPdInfo?.[0];
   const merchant = () => {
-    if (group?.mrhtId) void ChatView.open({ id: `im${group.mrhtId}`.toLowerCase(), type: 'user' });
+    if (group?.mrhtId) void openConversation({ id: `im${group.mrhtId}`.toLowerCase(), type: 'user' });
   };
 
   return (

@@ -3,9 +3,8 @@ import { chatToast, copyText } from '../testing/shopMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { appEvents } from '../../../../core/appEvents';
-import { setChatNavigator } from '../../../../core/chatNavigation';
+import { setChatNavigator, setConversationOpener } from '../../../../core/chatNavigation';
 import { chatConfig } from '../../../../core/config';
-import { ChatView } from '../../../../screens';
 import { systemAlert } from '../../../../components/systemAlert';
 import { chatStore } from '../../../../stores/chatStore';
 import type { LiveOrder } from '../orderApi';
@@ -13,10 +12,11 @@ import { OrderDetail } from '../OrderDetail';
 import { OrderList } from '../OrderList';
 
 jest.mock('../../../../components/systemAlert', () => ({ systemAlert: jest.fn() }));
-jest.mock('../../../../screens', () => ({ ChatView: { open: jest.fn(async () => undefined) } }));
 
 const post = jest.fn();
 const navigate = jest.fn();
+const openConversation = jest.fn(async () => undefined);
+setConversationOpener({ open: openConversation, openWithMessage: jest.fn() });
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const lists = () => post.mock.calls.filter((c) => c[0].url === '/merApi/order/getOrd').map((c) => c[0].data);
 
@@ -204,6 +204,6 @@ describe('OrderDetail', () => {
     render(<OrderDetail data={order('U', '01', mrhtId)} />);
     await settle();
     fireEvent.press(screen.getByTestId('detail-merchant'));
-    expect((ChatView.open as jest.Mock).mock.calls).toEqual(opened);
+    expect(openConversation.mock.calls).toEqual(opened);
   });
 });
