@@ -269,5 +269,14 @@ export const chatUtils = {
   formatKPXDate,
 };
 
+/** The ticked keys after pressing `key`; with `single` at most one stays, and pressing it again clears. */
+export function toggleTick(ticked: ReadonlySet<string>, key: string, single: boolean): Set<string> {
+  if (single) return ticked.has(key) ? new Set() : new Set([key]);
+  const next = new Set(ticked);
+  if (next.has(key)) next.delete(key);
+  else next.add(key);
+  return next;
+}
+
 /** A stored file's address: the user's folder already carries "file://", a bare path gets it. */
 export const fileUri = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);

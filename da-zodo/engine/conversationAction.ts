@@ -1,6 +1,9 @@
 // Keeps the conversation list in memory and the conversation table in step as messages come and go
-// and as screens open, delete or clear conversations.
+// and as screens open, delete or clear conversations; empties a conversation's history and the caches
+// folder for the chat settings.
+import { chatConfig } from '../core/config';
 import { chatLog } from '../core/log';
+import { Toast } from '../core/Toast';
 import { conversationRealm, messageRealm, type PlainMessage } from '../db';
 import { chatFiles } from '../platform/files';
 import { chatStore, type ChatConversation } from './chatState';
@@ -166,3 +169,35 @@ export const conversationAction = {
     await conversationAction.updateConversation({ id, type, lastmsg: null, newmsg: null });
   },
 };
+
+/** Empties the caches folder one entry after another; stays inside that folder. */
+export async function clearCaches(): Promise<void> {
+  const files = chatFiles();
+  const entries = (await files.cacheEntries?.().catch(() => [])) ?? [];
+  for (const uri of entries) {
+    try {
+      await files.deleteFolder(uri);
+    } catch (e) {
+      try {
+        await files.deleteFile(uri);
+      } catch {
+        chatLog(`cache entry ${uri} not deleted`, e);
+      }
+    }
+  }
+}
+
+/** Deletes a conversation's stored messages and then its file folders; false when the messages stay. */
+export async function clearHistory(id: string, onClearHistory?: () => void): Promise<boolean> {
+  if (!(await messageRealm.clear(id))) return false;
+  Toast.show(chatConfig.i18n?.t('chat.clearSuccess') ?? 'chat.clearSuccess');
+  onClearHistory?.();
+  for (const sub of ['file', 'files']) {
+    const folder = conversationFolder(id, sub);
+    if (folder)
+      await chatFiles()
+        .deleteFolder(folder)
+        .catch(() => undefined);
+  }
+  return true;
+}

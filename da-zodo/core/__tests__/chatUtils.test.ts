@@ -6,6 +6,7 @@ import {
   getRandomColor,
   moneyFormat,
   nameClassify,
+  toggleTick,
 } from '../chatUtils';
 
 describe('nameClassify', () => {
@@ -123,4 +124,17 @@ test('getGuid gives 32 hexadecimal digits, new each time; getRandomColor a colou
   expect(ids.size).toBe(50);
   for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
   expect(getRandomColor()).toMatch(/^#[0-9A-F]{6}$/i);
+});
+
+describe('ticking', () => {
+  const press = (keys: string[], single: boolean) =>
+    [...keys.reduce((s, k) => toggleTick(s, k, single), new Set<string>())].sort();
+  test.each([
+    ['single: a second entry replaces the first', ['ima', 'imb'], true, ['imb']],
+    ['single: the ticked one again clears', ['ima', 'ima'], true, []],
+    ['several: ticks add up', ['ima', 'imb', 'g1'], false, ['g1', 'ima', 'imb']],
+    ['several: ticked again untick', ['ima', 'imb', 'ima'], false, ['imb']],
+  ])('%s', (_name, keys, single, left) => {
+    expect(press(keys, single)).toEqual(left);
+  });
 });

@@ -14,16 +14,9 @@ import { messageAction } from '../../engine/messageAction';
 import { systemAlert } from '../../platform/alert';
 import { chatStore } from '../../stores/chatStore';
 import { go, phoneOf, t } from '../../components/contactCommon';
-import { toggleTick } from '../friendSelector/friendSelectorModel';
-import {
-  REQUEST,
-  buildRequestRows,
-  dayLabel,
-  isFriendRequest,
-  parseRequests,
-  type FriendRequestRecord,
-  type RequestRow,
-} from './contactsModel';
+import { toggleTick } from '../../core/chatUtils';
+import { REQUEST, dayLabel, parseRequests, type FriendRequestRecord } from '../../engine/friendRequests';
+import { buildRequestRows, isFriendRequest, type RequestRow } from './contactsModel';
 
 const WIDTH = Dimensions.get('window').width;
 const pass = (r: FriendRequestRecord, isPass: string) =>

@@ -10,7 +10,8 @@ import { chatPost } from '../../engine/chatApi';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type ImUserInfo } from '../../stores/chatStore';
 import { back, go, styles as common, t } from '../../components/contactCommon';
-import { REQUEST, cardAction, passInvitationBody, sendInvitationBody } from './contactsModel';
+import { REQUEST } from '../../engine/friendRequests';
+import { cardAction, passInvitationBody, sendInvitationBody } from './contactsModel';
 
 export interface FriendRequestDetailProps {
   data?: Partial<ImUserInfo>;

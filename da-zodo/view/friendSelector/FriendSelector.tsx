@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { chatConfig } from '../../core/config';
+import { toggleTick } from '../../core/chatUtils';
 import { chatLog } from '../../core/log';
 import { EmptyView } from '../../components/EmptyView';
 import { NameText } from '../../components/NameText';
@@ -20,7 +21,6 @@ import {
   filterEntries,
   isGroupEntry,
   stripMax,
-  toggleTick,
   type PickerEntry,
 } from './friendSelectorModel';
 

@@ -13,8 +13,8 @@ import { groupChatAction } from '../../engine/groupChatAction';
 import { systemAlert } from '../../platform/alert';
 import { chatStore } from '../../stores/chatStore';
 import { phoneOf, t } from '../../components/contactCommon';
-import { toggleTick } from '../friendSelector/friendSelectorModel';
-import { REQUEST, dayLabel, parseRequests, type FriendRequestRecord } from '../contacts/contactsModel';
+import { toggleTick } from '../../core/chatUtils';
+import { REQUEST, dayLabel, parseRequests, type FriendRequestRecord } from '../../engine/friendRequests';
 import {
   answerBody,
   applicationControl,

@@ -17,7 +17,7 @@ import { groupChatAction } from '../../engine/groupChatAction';
 import { systemAlert } from '../../platform/alert';
 import { pickEditedImage } from '../../platform/imagePicker';
 import { chatStore, type ImGroupInfo } from '../../stores/chatStore';
-import { clearCaches, clearHistory } from '../contacts/ChatSettings';
+import { clearCaches, clearHistory } from '../../engine/conversationAction';
 import {
   SettingRow,
   back,

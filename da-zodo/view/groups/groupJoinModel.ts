@@ -2,7 +2,8 @@
 // pages by cursor, the group card, and the join applications' list and deletion bodies.
 import { mmToEn, nameClassify } from '../../core/chatUtils';
 import type { GroupEntry, ImGroupInfo } from '../../stores/chatStore';
-import { REQUEST, indexLetter, type FriendRequestRecord } from '../contacts/contactsModel';
+import { indexLetter } from '../../components/letterJump';
+import { REQUEST, type FriendRequestRecord } from '../../engine/friendRequests';
 import { jumpPositions } from '../../components/letterJump';
 
 // ---- joined groups ----
