@@ -9,7 +9,6 @@ import { WebIM } from './core/webIM';
 import { initWebIM } from './platform/im/connect';
 import { setChatNavigator, setConversationOpener, type ChatNavigate } from './core/chatNavigation';
 import { ChatView } from './screens';
-import { setPlaceholderRenderer, type PlaceholderRenderer } from './Placeholder';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './core/config';
 
 export interface ChatOptions extends Partial<ChatConfig> {
@@ -22,8 +21,6 @@ export interface ChatOptions extends Partial<ChatConfig> {
    * (and on those it holds already), so a language is complete before the host switches to it.
    */
   onLanguageLoad?: (merge: (lngCd: string) => Promise<void>) => void;
-  /** The host's page for the chat screens not built yet. */
-  renderPlaceholder?: PlaceholderRenderer;
   /** Opens a route of the host's router (the conversation screen's `open`). */
   navigate?: ChatNavigate;
 }
@@ -60,7 +57,6 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     const value = options[name];
     if (value) target[name] = value;
   }
-  setPlaceholderRenderer(options.renderPlaceholder);
   if (options.navigate) setChatNavigator(options.navigate);
   setConversationOpener(ChatView);
   // The one connection of the run, with its listeners; a later call keeps both.

@@ -1,8 +1,8 @@
-// The screens the package publishes. Those not built yet are drawn by the host's placeholder page.
+// The screens the package publishes by name, each fetched when it is first opened: the conversation with
+// its openers, the conversation list, the contact list and picker, and the audience's live.
 import type { ConversationTarget } from './core/chatNavigation';
 import type { PlainMessage } from './db';
 import { lazyChatScreen } from './lazyChatScreen';
-import { makeChatPlaceholder } from './Placeholder';
 
 export type { ConversationTarget } from './core/chatNavigation';
 
@@ -31,8 +31,19 @@ export const ChatView = Object.assign(
   },
 );
 
+export const ChatList = lazyChatScreen('ChatList', () =>
+  import('./view/chatList/ChatList').then((m) => ({ default: m.ChatList })),
+);
+
 /** The contact list. */
-export const Friends = makeChatPlaceholder('Friends');
+export const Friends = lazyChatScreen('Friends', () =>
+  import('./view/contacts/Friends').then((m) => ({ default: m.Friends })),
+);
+
+export const FriendSelector = lazyChatScreen('FriendSelector', () =>
+  import('./view/friendSelector/FriendSelector').then((m) => ({ default: m.FriendSelector })),
+);
+
 const loadLiveModal = () => import('./view/live/LiveModal');
 
 /**

@@ -6,13 +6,7 @@ import { chatConfig } from '../core/config';
 import { chatLog } from '../core/log';
 import { nameClassify } from '../core/chatUtils';
 import { WebIM } from '../core/webIM';
-import {
-  conversationRealm,
-  messageRealm,
-  type Conversation,
-  type GetListArgs,
-  type PlainMessage,
-} from '../db';
+import { conversationRealm, messageRealm, type GetListArgs, type PlainMessage } from '../db';
 import type { ImClient } from '../platform/im/types';
 import { chatOssApi, type Emoticon } from '../engine/chatOssApi';
 import {

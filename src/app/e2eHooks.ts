@@ -1,7 +1,8 @@
 // The test build's door for the browser tests: opening a conversation and any route by key, the router's back, and the
 // chat package's test hooks. Installed only when the setting "e2eHooks" is on.
 import { Actions } from './Actions';
-import { ChatView, chatTestHooks } from './chatModule';
+import { chatTestHooks } from '../../da-zodo/testing';
+import { ChatView } from './chatModule';
 
 export function installE2eHooks(): void {
   (globalThis as Record<string, unknown>).__vantiroE2E = {
