@@ -24,7 +24,6 @@ const packageGlue = [
   'src/ui/overlay/**',
   'src/app/events.ts',
   'src/app/e2eHooks.ts',
-  'src/app/routeOpener.ts',
 ];
 
 // The chat package's floors (docs/architecture.md, "The chat package"): each imports only the floors below

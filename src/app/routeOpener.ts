@@ -9,7 +9,7 @@ import { Actions } from './Actions';
  */
 export function installRouteOpener(): void {
   if (Platform.OS !== 'web' || !Constants.DEV) return;
-  void import('../../da-zodo/testing').then((m) => m.installChatProbe());
+  void import('./e2eHooks').then((m) => m.installChatProbe());
   type Opener = (key: string, props?: Record<string, unknown>) => boolean;
   (globalThis as { __openRoute?: Opener }).__openRoute = (key, props) => {
     if (typeof key !== 'string' || !Actions.has(key)) return false;
