@@ -6,7 +6,7 @@ const os = require('os');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
-const { withChatSqlite } = require('./da-zodo/platform/sqlite/metroConfig');
+const { withChatSqlite } = require('./da-zodo/db/sqlite/metroConfig');
 const { withTextFace } = require('./src/ui/native/metroTextFace');
 const { withMyanmarTools } = require('./da-zodo/platform/text/myanmarTools');
 

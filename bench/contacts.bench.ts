@@ -3,7 +3,8 @@
 // against a plain pass over the same names; and the history's lists, calendar and one text search over
 // 10,000 stored messages against a plain scan of the same rows. The screens' drawing is not measured here.
 import { performance } from 'perf_hooks';
-import { buildHistory, letterPositions, searchHistory } from '../da-zodo/view/contacts/contactsModel';
+import { letterPositions } from '../da-zodo/components/letterJump';
+import { buildHistory, searchHistory } from '../da-zodo/view/contacts/contactsModel';
 import { median, writeResults } from './lib/common';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);

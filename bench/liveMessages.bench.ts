@@ -29,8 +29,8 @@ const ROOM = 'room-bench';
 async function main() {
   const { autorun, observable, runInAction } = await import('mobx');
   const { chatStore, nameMap } = await import('../da-zodo/stores/chatStore');
-  const { liveAction } = await import('../da-zodo/live/liveAction');
-  const { liveStore } = await import('../da-zodo/live/liveStore');
+  const { liveAction } = await import('../da-zodo/view/live/liveAction');
+  const { liveStore } = await import('../da-zodo/view/live/liveStore');
 
   const users = nameMap<any>();
   const fresh = Date.now() + 3_600_000;

@@ -29,9 +29,9 @@ loadChatEngineInNode(dir);
 // loaded with require, after the stand-ins are in place
 const { IM_ORG } =
   require('../local-backend/src/appSettings') as typeof import('../local-backend/src/appSettings');
-const { appEvents } = require('../da-zodo/chat/appEvents') as typeof import('../da-zodo/chat/appEvents');
-const { chatConfig } = require('../da-zodo/chat/config') as typeof import('../da-zodo/chat/config');
-const { WebIM } = require('../da-zodo/chat/webIM') as typeof import('../da-zodo/chat/webIM');
+const { appEvents } = require('../da-zodo/core/appEvents') as typeof import('../da-zodo/core/appEvents');
+const { chatConfig } = require('../da-zodo/core/config') as typeof import('../da-zodo/core/config');
+const { WebIM } = require('../da-zodo/core/webIM') as typeof import('../da-zodo/core/webIM');
 const { chatDatabase } = require('../da-zodo/db') as typeof import('../da-zodo/db');
 const { setAppStateSource } =
   require('../da-zodo/platform/appState') as typeof import('../da-zodo/platform/appState');

@@ -1,16 +1,16 @@
-export { initChatComponent, type ChatOptions } from './chat/init';
-export { chatConfig, chatColors, type ChatConfig } from './chat/config';
-export { chatAction } from './chat/chatAction';
+// The package entry: start-up, the route table and the published screens, the chat actions and stores.
+// Named sub-entries: ./shared (the overlay layers, the loading overlay and the event bus the host shares),
+// ./pickers (the date and time pickers), ./testing (the test hooks, for test builds only).
+export { initChatComponent, type ChatOptions } from './init';
+export { chatConfig, chatColors, type ChatConfig } from './core/config';
+export { chatAction } from './session/chatAction';
 export { groupChatAction } from './engine/groupChatAction';
-export { ChatRouter, chatRouteKeys, type ChatRoute } from './chat/ChatRouter';
-export { ChatView, Friends, LiveModal, type ConversationTarget } from './chat/screens';
-export { ChatList, FriendSelector } from './chat/listScreens';
-export { LiveTabbar } from './chat/LiveTabbar';
-export { RTCViewModal } from './chat/RTCViewModal';
-export { rtcAction } from './chat/rtcAction';
+export { ChatRouter, chatRouteKeys, type ChatRoute, type ChatRouteKey } from './ChatRouter';
+export { ChatList, ChatView, FriendSelector, Friends, LiveModal, type ConversationTarget } from './screens';
+export { LiveTabbar } from './view/live/LiveTabbar';
+export { RTCViewModal } from './view/calls/RTCViewModal';
+export { rtcAction } from './view/calls/rtcAction';
 export { chatStore } from './stores/chatStore';
 export { LoadingView } from './components/LoadingView';
 export { NameText } from './components/NameText';
-export { installChatProbe } from './chat/devProbe';
-export { liveStore, liveEnums } from './live/liveStore';
-export { chatTestHooks } from './chat/testHooks';
+export { liveStore, liveEnums } from './view/live/liveStore';

@@ -81,7 +81,7 @@ describe('the Android bundle', () => {
       ['da-zodo/platform/av/index.tsx', 'node_modules/react-native-incall-manager/index.js'],
       ['da-zodo/platform/audio/index.ts', 'node_modules/expo-audio/build/ExpoAudio.js'],
       ['da-zodo/platform/ring/index.ts', 'node_modules/expo-audio/build/ExpoAudio.js'],
-      ['da-zodo/view/webPages/editorPage.ts', null],
+      ['da-zodo/view/chat/webPages/editorPage.ts', null],
     ];
     for (const [own, library] of phone) {
       assert.ok(has(own), `${own} is not in the bundle`);

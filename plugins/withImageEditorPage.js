@@ -1,6 +1,6 @@
 // Puts the image editor's page (public/image-editor) among the Android app's assets, where the editor
 // screen opens it as file:///android_asset/image-editor/index.html. iOS copies it into the documents
-// folder at first use instead (da-zodo/view/webPages/editorPage.ios.ts).
+// folder at first use instead (da-zodo/view/chat/webPages/editorPage.ios.ts).
 const fs = require('fs');
 const path = require('path');
 const { withDangerousMod } = require('expo/config-plugins');

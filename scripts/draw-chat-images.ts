@@ -1,4 +1,4 @@
-// Draws the chat package's pictures under da-zodo/components/images/ (icons and the 80 built-in emoji)
+// Draws the chat package's pictures under da-zodo/images/ (icons and the 80 built-in emoji)
 // from the SVG below (Chromium rasterizes them), and writes the emoji table module that requires them.
 // Usage: npx tsx scripts/draw-chat-images.ts [name filter]
 import fs from 'fs';
@@ -697,7 +697,7 @@ for (const code of codes) {
 }
 
 function writeTable(outRoot: string) {
-  const lines = codes.map((c) => `  '${c}': require('./images/emoji/emoji_0x${c}.png'),`);
+  const lines = codes.map((c) => `  '${c}': require('../images/emoji/emoji_0x${c}.png'),`);
   const text =
     '// The built-in emoji: code (lower-case hexadecimal code point) to picture. Written by\n' +
     '// scripts/draw-chat-images.ts with the pictures.\n' +
@@ -710,12 +710,12 @@ function writeTable(outRoot: string) {
     'export const emojiData = { list, source };\n\n' +
     '/** Whether a text is a code of the built-in emoji table. */\n' +
     'export const isEmojiCode = (code: string): boolean => Object.hasOwn(source, code);\n';
-  fs.writeFileSync(path.join(outRoot, '..', 'emojiData.ts'), text);
+  fs.writeFileSync(path.join(outRoot, '..', 'components', 'emojiData.ts'), text);
 }
 
 async function main() {
   const filter = process.argv[2];
-  const outRoot = path.join(__dirname, '..', 'da-zodo', 'components', 'images');
+  const outRoot = path.join(__dirname, '..', 'da-zodo', 'images');
   const browser = await launch();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   let count = 0;
@@ -738,7 +738,7 @@ async function main() {
   }
   await browser.close();
   if (!filter) writeTable(outRoot);
-  console.log(`drew ${count} pictures into da-zodo/components/images`);
+  console.log(`drew ${count} pictures into da-zodo/images`);
 }
 
 main().catch((e) => {

@@ -1,4 +1,4 @@
-// Draws the live screens' icons under da-zodo/live/images/ from the SVG below (Chromium rasterizes them).
+// Draws the live screens' icons under da-zodo/images/live/ from the SVG below (Chromium rasterizes them).
 // Usage: npx tsx scripts/draw-live-images.ts
 import fs from 'fs';
 import path from 'path';
@@ -248,7 +248,7 @@ add(
 );
 
 async function main() {
-  const outRoot = path.join(__dirname, '..', 'da-zodo', 'live', 'images');
+  const outRoot = path.join(__dirname, '..', 'da-zodo', 'images', 'live');
   fs.mkdirSync(outRoot, { recursive: true });
   const browser = await launch();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -266,7 +266,7 @@ async function main() {
     });
   }
   await browser.close();
-  console.log(`drew ${pictures.length} pictures into da-zodo/live/images`);
+  console.log(`drew ${pictures.length} pictures into da-zodo/images/live`);
 }
 
 main().catch((e) => {

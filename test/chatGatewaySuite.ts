@@ -2,7 +2,7 @@
 // suite's tests (the chat package's API set to the gateway client), closed after them, and a gateway
 // session. The test file mocks the i18n and keystore modules with test/gatewayTestMocks.ts first.
 import type { RunningServer } from '../local-backend/src/server';
-import { chatConfig } from '../da-zodo/chat/config';
+import { chatConfig } from '../da-zodo/core/config';
 import { gatewayClient } from '../src/net/gatewayClient';
 import { startTestBackend } from './backend';
 import { gatewayTestSession } from './gatewayTestSession';

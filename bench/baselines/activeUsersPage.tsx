@@ -4,9 +4,9 @@ import React from 'react';
 import { AppRegistry, FlatList, Image, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { chatConfig } from '../../da-zodo/chat/config';
-import { ActiveUsers } from '../../da-zodo/live/LiveManagerPanel';
-import { liveStore } from '../../da-zodo/live/liveStore';
+import { chatConfig } from '../../da-zodo/core/config';
+import { ActiveUsers } from '../../da-zodo/view/live/LiveManagerPanel';
+import { liveStore } from '../../da-zodo/view/live/liveStore';
 import { chatStore } from '../../da-zodo/stores/chatStore';
 
 chatConfig.merchant = true;

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppRegistry, FlatList, Image, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { chatConfig } from '../../da-zodo/chat/config';
+import { chatConfig } from '../../da-zodo/core/config';
 import { chatStore } from '../../da-zodo/stores/chatStore';
 import { ChatList } from '../../da-zodo/view/chatList/ChatList';
 

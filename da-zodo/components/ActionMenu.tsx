@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { overlay } from './overlay/overlayStore';
+import { overlay } from '../core/overlayStore';
 
 export interface ActionMenuItem {
   icon?: ImageSourcePropType;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { fileUri } from '../chat/chatUtils';
+import { fileUri } from '../core/chatUtils';
 import React from 'react';
 import { Image, type ImageProps } from 'react-native';
-import { chatLog } from '../chat/log';
+import { chatLog } from '../core/log';
 import { chatStore } from '../stores/chatStore';
 
 export interface AvatarProps extends Omit<ImageProps, 'source'> {
@@ -14,7 +14,7 @@ export interface AvatarProps extends Omit<ImageProps, 'source'> {
   username?: string;
 }
 
-const defaultAvatar = require('./images/avatar_square.png');
+const defaultAvatar = require('../images/avatar_square.png');
 
 /** The avatar picture of `username`, else of `path` or `url`, else the default avatar. */
 function AvatarView({ path, url, username, ...rest }: AvatarProps) {

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { chatColors } from '../chat/config';
+import { chatColors } from '../core/config';
 import { isLocalFile, localAddress } from '../platform/files/localAddress';
 import { imageCache } from './cachedImage/imageCache';
 
@@ -22,7 +22,7 @@ export interface CachedImageProps extends Omit<ImageProps, 'source' | 'style'> {
   errorImage?: ImageSourcePropType;
 }
 
-const defaultError = require('./images/img_error.png');
+const defaultError = require('../images/img_error.png');
 const isRemote = (url: string) => /^https?:\/\//i.test(url);
 
 interface State {

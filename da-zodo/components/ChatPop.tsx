@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatColors, chatConfig } from '../chat/config';
-import { overlay } from './overlay/overlayStore';
+import { chatColors, chatConfig } from '../core/config';
+import { overlay } from '../core/overlayStore';
 import { ZoomIn } from './overlay/ZoomIn';
 
 const SUCCESS = require('./success.png');

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { chatConfig } from '../chat/config';
+import { chatConfig } from '../core/config';
 import { chatStore } from '../stores/chatStore';
 
 /** A band under the header while the lost chat connection is being reopened; nothing otherwise. */

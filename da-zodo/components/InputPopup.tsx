@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { chatColors } from '../chat/config';
-import { overlay } from './overlay/overlayStore';
+import { chatColors } from '../core/config';
+import { overlay } from '../core/overlayStore';
 
 export interface InputPopupOptions {
   placeholder?: string;

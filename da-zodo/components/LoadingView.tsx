@@ -1,8 +1,8 @@
 import React, { Component, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { overlay } from './overlay/overlayStore';
+import { overlay } from '../core/overlayStore';
 import { ZoomIn } from './overlay/ZoomIn';
-import { chatColors } from '../chat/config';
+import { chatColors } from '../core/config';
 
 const SPINNER = require('./loading.png');
 const DEFAULT_SIZE = 30;

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { chatColors, chatConfig } from '../chat/config';
+import { chatColors, chatConfig } from '../core/config';
 import { NavigationBar } from './NavigationBar';
 
 export interface NavigationHeaderProps {
@@ -36,8 +36,8 @@ export interface NavigationHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const backIcon = require('./images/BackIcon.png');
-const menuIcon = require('./images/ic_dehaze.png');
+const backIcon = require('../images/BackIcon.png');
+const menuIcon = require('../images/ic_dehaze.png');
 const fontScale = () => chatConfig.getCommonStore?.().fontSizeVaule ?? 1;
 
 /** The header bar of the chat screens: back button, upper-cased title, optional right button. */

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { chatConfig } from '../chat/config';
+import { chatConfig } from '../core/config';
 import { emojiData, isEmojiCode } from './emojiData';
 import { useMessageFace } from './messageFace';
 

@@ -12,7 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { chatConfig } from '../chat/config';
+import { chatConfig } from '../core/config';
 
 export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   value?: string;
@@ -28,7 +28,7 @@ export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'placehol
   iconWrap?: StyleProp<ViewStyle>;
 }
 
-const searchIcon = require('./images/ic_search.png');
+const searchIcon = require('../images/ic_search.png');
 const fontScale = () => chatConfig.getCommonStore?.().fontSizeVaule ?? 1;
 
 /** A one-line search field with its icon and its own placeholder. */

@@ -1,5 +1,5 @@
 export { LoadingView, type LoadingOptions, type LoadingViewProps } from './LoadingView';
-export { overlay, type OverlayEntry, type OverlayOptions } from './overlay/overlayStore';
+export { overlay, type OverlayEntry, type OverlayOptions } from '../core/overlayStore';
 export { OverlayHost } from './overlay/OverlayHost';
 export { ZoomIn } from './overlay/ZoomIn';
 export { default as CachedImage, type CachedImageProps } from './CachedImage';
@@ -20,6 +20,6 @@ export { SearchBar, type SearchBarProps } from './SearchBar';
 export { EmptyView } from './EmptyView';
 export { showActionMenu, type ActionMenuItem, type ActionMenuOptions } from './ActionMenu';
 export { ChatPop, type ChatPopRequest } from './ChatPop';
-export { Toast } from './Toast';
+export { Toast } from '../core/Toast';
 export { SwipeOutRow, type SwipeOutButton, type SwipeOutRowProps } from './SwipeOutRow';
 export { systemAlert, type AlertButton } from './systemAlert';

@@ -5,8 +5,8 @@
 // Myanmar text (./myanmarText.ts).
 import { useEffect, useReducer } from 'react';
 import { Platform } from 'react-native';
-import { chatConfig } from '../chat/config';
-import { chatLog } from '../chat/log';
+import { chatConfig } from '../core/config';
+import { chatLog } from '../core/log';
 import type { MyanmarEncoding } from './myanmarText';
 
 type Detection = typeof import('./myanmarText');

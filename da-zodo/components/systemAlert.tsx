@@ -1,6 +1,6 @@
 import React from 'react';
 import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { overlay } from './overlay/overlayStore';
+import { overlay } from '../core/overlayStore';
 
 export interface AlertButton {
   text: string;

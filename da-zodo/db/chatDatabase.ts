@@ -1,7 +1,7 @@
 // The signed-in chat user's local database: messages, reactions and conversations, one file per IM
 // user. Every change is one write transaction done before the operation hands back its result, so
 // a read right after a change sees it. Values always travel as query parameters.
-import { chatLog } from '../chat/log';
+import { chatLog } from '../core/log';
 import { isSafeFileName, type SqlDriver, type SqlOpener, type SqlValue } from './driver';
 
 export const SCHEMA_VERSION = 20;

@@ -1,5 +1,5 @@
 // The app's one local message database, on the platform's SQLite.
-import { openSqlite } from '../platform/sqlite';
+import { openSqlite } from './sqlite';
 import { createChatDatabase } from './chatDatabase';
 
 export const chatDatabase = createChatDatabase(openSqlite);

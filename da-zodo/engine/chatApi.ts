@@ -1,7 +1,7 @@
 // The chat package's back-end calls, through the host's gateway client: never in the envelope, always
 // with the session's sign (the back end takes the caller from it), the client's failure pop-up on.
 import { Platform } from 'react-native';
-import { chatConfig, type ChatApiRequest } from '../chat/config';
+import { chatConfig, type ChatApiRequest } from '../core/config';
 import { chatFiles } from '../platform/files';
 
 /** The gateway's reply record. */

@@ -1,6 +1,6 @@
 // Uploads and the emoticon service of the chat package. Each call gives what the gateway client hands
 // back: the reply record, or an empty record after a failure the client has already shown.
-import { chatLog } from '../chat/log';
+import { chatLog } from '../core/log';
 import { chatGet, chatPost, fileForm, type ChatReply, type FilePart } from './chatApi';
 
 /** An emoticon record of the emoticon service. */

@@ -1,11 +1,11 @@
 // Saved messages: the service calls, and the manager that saves messages, uploads their files and
 // fetches them into the user's collection folder, one upload and one download at a time.
-import { getFileSuffix } from '../chat/chatUtils';
-import { chatLog } from '../chat/log';
+import { getFileSuffix } from '../core/chatUtils';
+import { chatLog } from '../core/log';
 import { isSafeFileName } from '../db/driver';
 import { chatFiles } from '../platform/files';
-import { chatStore } from '../stores/chatStore';
-import { collectionFileStore } from '../stores/collectionFileStore';
+import { chatStore } from './chatState';
+import { collectionFileStore } from './collectionFileStore';
 import { chatListRead, chatPost, type ChatReply } from './chatApi';
 import { chatOssApi } from './chatOssApi';
 import { chatPaths } from './chatPaths';
@@ -192,7 +192,7 @@ export const collectionManager = {
     messages: CollectableMessage | CollectableMessage[] = [],
   ): Promise<ChatReply<string>> {
     const list = Array.isArray(messages) ? messages : [messages];
-    const ownerId = chatStore.username ?? '';
+    const ownerId = chatStore().username ?? '';
     const pending: Omit<UploadEntry, 'id' | 'busy'>[] = [];
     const records: CollectionRecord[] = list.map((m) => {
       const ext: Record<string, unknown> = { ...(m.ext ?? {}) };

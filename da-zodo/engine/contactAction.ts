@@ -1,11 +1,11 @@
 // Contacts of the chat package: the remarks a user keeps about users and groups, the blacklist, the
 // friend relation in the messaging cloud and the friend test. Blacklist and friend changes report the
 // cloud's refusal as its text and change the local lists only once the cloud has accepted them.
-import { chatLog } from '../chat/log';
-import { nameClassify } from '../chat/chatUtils';
-import { WebIM } from '../chat/webIM';
+import { chatLog } from '../core/log';
+import { nameClassify } from '../core/chatUtils';
+import { WebIM } from '../core/webIM';
 import type { ImClient, ImError } from '../platform/im/types';
-import { chatStore, nameMap, type ImUserInfo, type NameMap } from '../stores/chatStore';
+import { chatStore, nameMap, type ImUserInfo, type NameMap } from './chatState';
 import { chatListRead, chatPost, type ChatReply } from './chatApi';
 import { conversationAction } from './conversationAction';
 
@@ -51,9 +51,9 @@ const isSuccess = (reply: ChatReply | undefined) => reply?.code === 0;
 function rebuildFriends(list: ImUserInfo[]) {
   const { list: sorted, catalogs } = nameClassify({
     list,
-    getName: (f) => chatStore.getFriendShowName(f),
+    getName: (f) => chatStore().getFriendShowName(f),
   });
-  chatStore.setFriends(sorted, catalogs);
+  chatStore().setFriends(sorted, catalogs);
 }
 
 export const contactAction = {
@@ -69,10 +69,10 @@ export const contactAction = {
     value: string;
     toType?: string;
   }): Promise<ChatReply | undefined> {
-    const session = chatStore.session();
+    const session = chatStore().session();
     const group = toType === 'group';
     const record: RemarkConfig = {
-      fromIm: chatStore.username ?? '',
+      fromIm: chatStore().username ?? '',
       fromType: 'users',
       toIm: to,
       toType: group ? 'chatgroups' : 'users',
@@ -87,15 +87,15 @@ export const contactAction = {
       return { msg: failureText(e) };
     }
     if (!isSuccess(reply)) return reply;
-    if (key === 'msgNoDisturb' && chatStore.isCurrent(session)) {
+    if (key === 'msgNoDisturb' && chatStore().isCurrent(session)) {
       if (group) {
-        const next = nameMap(chatStore.groupsRemark);
+        const next = nameMap(chatStore().groupsRemark);
         next[to] = { ...next[to], msgNoDisturb: value };
-        chatStore.setGroupsRemark(next);
+        chatStore().setGroupsRemark(next);
       } else {
-        const next = nameMap(chatStore.usersInfo);
+        const next = nameMap(chatStore().usersInfo);
         next[to] = { ...next[to], username: to, msgNoDisturb: value };
-        chatStore.setUsersInfo(next);
+        chatStore().setUsersInfo(next);
       }
     }
     return undefined;
@@ -103,19 +103,19 @@ export const contactAction = {
 
   /** Reads the user's remarks once per sign-in and merges them into the caches. */
   async getFriendsRemarks(): Promise<NameMap<ImUserInfo>> {
-    if (chatStore.remarkLoaded) return chatStore.usersInfo;
-    const session = chatStore.session();
+    if (chatStore().remarkLoaded) return chatStore().usersInfo;
+    const session = chatStore().session();
     const reply = await chatListRead('/alioss/emGetXtnInfo', {
-      fromIm: chatStore.username ?? '',
+      fromIm: chatStore().username ?? '',
       fromType: 'users',
     });
-    if (!chatStore.isCurrent(session)) return chatStore.usersInfo;
+    if (!chatStore().isCurrent(session)) return chatStore().usersInfo;
     if (!isSuccess(reply)) {
       chatLog('remark read failed', reply?.msg ?? 'no reply');
-      return chatStore.usersInfo;
+      return chatStore().usersInfo;
     }
-    const users = nameMap(chatStore.usersInfo);
-    const groups = nameMap(chatStore.groupsRemark);
+    const users = nameMap(chatStore().usersInfo);
+    const groups = nameMap(chatStore().groupsRemark);
     if (typeof reply.data === 'string') {
       let records: unknown;
       try {
@@ -130,47 +130,48 @@ export const contactAction = {
         else users[r.toIm] = { ...users[r.toIm], username: r.toIm, [r.xtnNm]: r.xtnCntnt };
       }
     }
-    chatStore.setUsersInfo(users);
-    chatStore.setGroupsRemark(groups);
-    chatStore.remarkLoaded = true;
-    return chatStore.usersInfo;
+    chatStore().setUsersInfo(users);
+    chatStore().setGroupsRemark(groups);
+    chatStore().remarkLoaded = true;
+    return chatStore().usersInfo;
   },
 
   /** The blacklist, read from the cloud once per sign-in; fails when that read fails. */
   async getBlackList(): Promise<string[]> {
-    if (chatStore.blackList) return chatStore.blackList;
-    const session = chatStore.session();
+    const known = chatStore().blackList;
+    if (known) return known;
+    const session = chatStore().session();
     const answer = await im().getBlocklist();
     const list = (Array.isArray(answer?.data) ? answer.data : []).filter((n) => typeof n === 'string');
-    if (chatStore.isCurrent(session)) chatStore.setBlackList(list);
+    if (chatStore().isCurrent(session)) chatStore().setBlackList(list);
     return list;
   },
 
   /** Adds names to the blacklist or takes them off; the list changes once the cloud has accepted. */
   async updateBlackList(names: string | readonly string[], add: boolean): Promise<CloudResult> {
     const list = typeof names === 'string' ? [names] : [...names];
-    const session = chatStore.session();
+    const session = chatStore().session();
     const failure = await cloud('blacklist change', (c) =>
       add ? c.addUsersToBlocklist({ name: list }) : c.removeUserFromBlocklist({ name: list }),
     );
-    if (failure !== undefined || !chatStore.isCurrent(session)) return failure;
-    const old = chatStore.blackList ?? [];
-    chatStore.setBlackList(
+    if (failure !== undefined || !chatStore().isCurrent(session)) return failure;
+    const old = chatStore().blackList ?? [];
+    chatStore().setBlackList(
       add ? [...old, ...list.filter((n) => !old.includes(n))] : old.filter((n) => !list.includes(n)),
     );
     return undefined;
   },
 
   isFriend(name: string): boolean {
-    return chatStore.friendList.some((f) => f.username === name);
+    return chatStore().friendList.some((f) => f.username === name);
   },
 
   /** Ends a friendship; the friend and the conversation with them go once the cloud has accepted. */
   async removeFriend(name: string): Promise<CloudResult> {
-    const session = chatStore.session();
+    const session = chatStore().session();
     const failure = await cloud('contact removal', (c) => c.deleteContact(name));
-    if (failure !== undefined || !chatStore.isCurrent(session)) return failure;
-    rebuildFriends(chatStore.friendList.filter((f) => f.username !== name));
+    if (failure !== undefined || !chatStore().isCurrent(session)) return failure;
+    rebuildFriends(chatStore().friendList.filter((f) => f.username !== name));
     conversationAction.deleteConversation({ type: 'singlechat', id: name });
     return undefined;
   },

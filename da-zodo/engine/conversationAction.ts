@@ -1,9 +1,12 @@
 // Keeps the conversation list in memory and the conversation table in step as messages come and go
-// and as screens open, delete or clear conversations.
-import { chatLog } from '../chat/log';
+// and as screens open, delete or clear conversations; empties a conversation's history and the caches
+// folder for the chat settings.
+import { chatConfig } from '../core/config';
+import { chatLog } from '../core/log';
+import { Toast } from '../core/Toast';
 import { conversationRealm, messageRealm, type PlainMessage } from '../db';
 import { chatFiles } from '../platform/files';
-import { chatStore, type ChatConversation } from '../stores/chatStore';
+import { chatStore, type ChatConversation } from './chatState';
 import { conversationFolder } from './chatPaths';
 
 /** A message as the receive batch and the sender hand it over. */
@@ -29,8 +32,8 @@ const isRoom = (m: ConversationMessage) => m.chatType === 'chatroom';
 
 /** The name a new or updated entry is given: the friend name of a single chat, else the group's. */
 function displayName(type: string | null | undefined, id: string): string | undefined {
-  if (type === 'singlechat') return chatStore.getFriendShowName(chatStore.usersInfo[id]);
-  const name = chatStore.groupsInfo[id]?.name;
+  if (type === 'singlechat') return chatStore().getFriendShowName(chatStore().usersInfo[id]);
+  const name = chatStore().groupsInfo[id]?.name;
   return typeof name === 'string' ? name : undefined;
 }
 
@@ -41,18 +44,18 @@ function write(entry: Record<string, unknown>): void {
 export const conversationAction = {
   /** One receive window: one list rewrite and one table write per touched conversation. */
   async updateConversationsWithBatchMsgs(batch: readonly ConversationMessage[] = []): Promise<void> {
-    if (chatStore.chatList.length === 0) await chatStore.fetchChatList();
+    if (chatStore().chatList.length === 0) await chatStore().fetchChatList();
     const byId = new Map<string, ChatConversation>();
     const pinned: ChatConversation[] = [];
     const unpinned: ChatConversation[] = [];
     const fresh: ChatConversation[] = [];
     const touched = new Set<string>();
-    for (const c of chatStore.chatList) {
+    for (const c of chatStore().chatList) {
       const copy = { ...c };
       byId.set(c.id, copy);
       ((copy.top ?? 0) > 0 ? pinned : unpinned).push(copy);
     }
-    const open = chatStore.chatting?.id;
+    const open = chatStore().chatting?.id;
     for (const m of batch) {
       if (!m || isRoom(m)) continue;
       const entry = byId.get(m.channel);
@@ -80,7 +83,7 @@ export const conversationAction = {
       touched.add(m.channel);
     }
     if (touched.size === 0) return;
-    chatStore.setChatList([...pinned, ...fresh, ...unpinned]);
+    chatStore().setChatList([...pinned, ...fresh, ...unpinned]);
     for (const id of touched) {
       const e = byId.get(id)!;
       write({ id: e.id, type: e.type, name: e.name, unread: e.unread, time: e.time, lastmsg: e.lastmsg });
@@ -96,7 +99,7 @@ export const conversationAction = {
     const unpinned: ChatConversation[] = [];
     let found: ChatConversation | undefined;
     let moveToFront = false;
-    for (const c of chatStore.chatList) {
+    for (const c of chatStore().chatList) {
       if (c.id !== id) {
         ((c.top ?? 0) > 0 ? pinned : unpinned).push(c);
         continue;
@@ -120,7 +123,7 @@ export const conversationAction = {
     let unread: number | null | undefined = found?.unread;
     const created = !found;
     if (!found) {
-      const fromOther = !!update.newmsg && update.newmsg.from !== chatStore.username;
+      const fromOther = !!update.newmsg && update.newmsg.from !== chatStore().username;
       unread = fromOther ? 1 : (update.unread ?? 0);
       found = {
         type,
@@ -135,7 +138,7 @@ export const conversationAction = {
       };
       moveToFront = true;
     }
-    chatStore.setChatList([...pinned, ...(moveToFront ? [found] : []), ...unpinned]);
+    chatStore().setChatList([...pinned, ...(moveToFront ? [found] : []), ...unpinned]);
     const row: Record<string, unknown> = { id, type };
     if (name) row.name = name;
     if (given('status')) row.status = update.status;
@@ -148,7 +151,7 @@ export const conversationAction = {
 
   /** Removes a conversation, its stored messages and its files; nothing waits for the removal. */
   deleteConversation({ type, id }: { type: string; id: string }): void {
-    chatStore.setChatList(chatStore.chatList.filter((c) => !(c.id === id && c.type === type)));
+    chatStore().setChatList(chatStore().chatList.filter((c) => !(c.id === id && c.type === type)));
     void conversationRealm.removeConversation(id);
     void messageRealm.clear(id);
     const folder = conversationFolder(id);
@@ -160,7 +163,41 @@ export const conversationAction = {
 
   /** Forgets a conversation's last message; the caller deletes the messages themselves. */
   async onClearHistory({ id, type }: { id: string; type: string }): Promise<void> {
-    chatStore.setChatList(chatStore.chatList.map((c) => (c.id === id ? { ...c, lastmsg: null } : { ...c })));
+    chatStore().setChatList(
+      chatStore().chatList.map((c) => (c.id === id ? { ...c, lastmsg: null } : { ...c })),
+    );
     await conversationAction.updateConversation({ id, type, lastmsg: null, newmsg: null });
   },
 };
+
+/** Empties the caches folder one entry after another; stays inside that folder. */
+export async function clearCaches(): Promise<void> {
+  const files = chatFiles();
+  const entries = (await files.cacheEntries?.().catch(() => [])) ?? [];
+  for (const uri of entries) {
+    try {
+      await files.deleteFolder(uri);
+    } catch (e) {
+      try {
+        await files.deleteFile(uri);
+      } catch {
+        chatLog(`cache entry ${uri} not deleted`, e);
+      }
+    }
+  }
+}
+
+/** Deletes a conversation's stored messages and then its file folders; false when the messages stay. */
+export async function clearHistory(id: string, onClearHistory?: () => void): Promise<boolean> {
+  if (!(await messageRealm.clear(id))) return false;
+  Toast.show(chatConfig.i18n?.t('chat.clearSuccess') ?? 'chat.clearSuccess');
+  onClearHistory?.();
+  for (const sub of ['file', 'files']) {
+    const folder = conversationFolder(id, sub);
+    if (folder)
+      await chatFiles()
+        .deleteFolder(folder)
+        .catch(() => undefined);
+  }
+  return true;
+}

@@ -3,10 +3,10 @@
 // The cloud does most of the work; type, custom data, owner and member limit go to the back end.
 // Results: nothing on success, else the failing answer or reply with `message` where one is known.
 import { runInAction } from 'mobx';
-import { chatLog } from '../chat/log';
-import { WebIM } from '../chat/webIM';
+import { chatLog } from '../core/log';
+import { WebIM } from '../core/webIM';
 import type { ImAnswer, ImClient, ImGroupCreate } from '../platform/im/types';
-import { chatStore, nameMap, type ImGroupInfo, type NameMap } from '../stores/chatStore';
+import { chatStore, nameMap, type ImGroupInfo, type NameMap } from './chatState';
 import { chatListRead, chatPost, type ChatReply } from './chatApi';
 import type { RemarkConfig } from './contactAction';
 import { groupEvents } from './groupEvents';
@@ -181,7 +181,7 @@ export const groupChatAction = {
 
   /** Posts the leaving event, then leaves once the cloud has accepted it. */
   exitGroup(groupId: string): Promise<boolean> {
-    const me = chatStore.username ?? '';
+    const me = chatStore().username ?? '';
     return leaveWithEvent(groupId, 'group_member_exit', [me], () => im().leaveGroup({ groupId }));
   },
 
@@ -223,9 +223,9 @@ export const groupChatAction = {
 
   /** The muted members of a group, read once per sign-in; an empty map when unreadable. */
   async getMuteList(groupId: string): Promise<NameMap<boolean>> {
-    const kept = chatStore.groupMuteList[groupId];
+    const kept = chatStore().groupMuteList[groupId];
     if (kept) return kept;
-    const session = chatStore.session();
+    const session = chatStore().session();
     try {
       const reply = await chatListRead('/alioss/em/getGroupMute', { groupId });
       if (!reply?.data) return nameMap();
@@ -233,7 +233,7 @@ export const groupChatAction = {
       const map = nameMap<boolean>();
       for (const m of Array.isArray(read?.data) ? read.data : [])
         if (typeof m?.user === 'string') map[m.user] = true;
-      if (chatStore.isCurrent(session)) chatStore.groupMuteList[groupId] = map;
+      if (chatStore().isCurrent(session)) chatStore().groupMuteList[groupId] = map;
       return map;
     } catch (e) {
       chatLog('mute list read failed', e);
@@ -277,7 +277,7 @@ export const groupChatAction = {
     key: string;
     value: string;
   }): Promise<GroupFailure | undefined> {
-    const me = chatStore.username ?? '';
+    const me = chatStore().username ?? '';
     const record: RemarkConfig = {
       fromIm: me,
       fromType: 'users',
@@ -295,12 +295,12 @@ export const groupChatAction = {
       return failure;
     }
     if (reply?.code !== 0) return { ...reply, message: reply?.msg };
-    const next = nameMap(chatStore.groupsRemark);
+    const next = nameMap(chatStore().groupsRemark);
     const entry = { ...next[groupId] };
     if (key === 'msgNoDisturb') entry.msgNoDisturb = value;
     else entry[me] = { ...entry[me], [key]: value };
     next[groupId] = entry;
-    chatStore.setGroupsRemark(next);
+    chatStore().setGroupsRemark(next);
     return undefined;
   },
 
@@ -313,7 +313,7 @@ export const groupChatAction = {
       const failure = (typeof e === 'object' && e !== null ? { ...e } : {}) as GroupFailure;
       return { ...failure, message: failure.msg };
     }
-    const next = nameMap(chatStore.groupsRemark);
+    const next = nameMap(chatStore().groupsRemark);
     const entry = { ...next[groupId] };
     if (reply?.data) {
       try {
@@ -327,8 +327,8 @@ export const groupChatAction = {
       }
     }
     next[groupId] = entry;
-    chatStore.setGroupsRemark(next);
-    return chatStore.groupsRemark;
+    chatStore().setGroupsRemark(next);
+    return chatStore().groupsRemark;
   },
 
   /** Applies the given values to the group on screen and to its cached info. */
@@ -339,10 +339,10 @@ export const groupChatAction = {
     avatar?: string;
     maxusers?: number;
   }): void {
-    const current = chatStore.currentGroup;
+    const current = chatStore().currentGroup;
     if (!current) return;
     const copy: ImGroupInfo = { ...current, custom: { ...(current.custom ?? {}) } };
-    const cached = chatStore.groupsInfo[current.id];
+    const cached = chatStore().groupsInfo[current.id];
     const info: ImGroupInfo | undefined = cached && { ...cached, custom: { ...(cached.custom ?? {}) } };
     const set = (key: string, value: unknown) => {
       copy[key] = value;
@@ -357,8 +357,8 @@ export const groupChatAction = {
     if (values.maxusers) set('maxusers', values.maxusers);
     if (values.isPublic === true || values.isPublic === false) set('public', values.isPublic);
     runInAction(() => {
-      chatStore.currentGroup = copy;
+      chatStore().currentGroup = copy;
     });
-    if (info) chatStore.updateGroupInfo(current.id, info);
+    if (info) chatStore().updateGroupInfo(current.id, info);
   },
 };

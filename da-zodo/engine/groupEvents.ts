@@ -1,6 +1,6 @@
 // The "event" messages of the group operations, sent by the message engine: stored first, then sent
 // to the group.
-import { chatStore } from '../stores/chatStore';
+import { chatStore } from './chatState';
 import { sendMessage } from './messageSend';
 
 export type GroupEventType =
@@ -31,7 +31,7 @@ function sendEvent(groupId: string, eventType: GroupEventType, userList: string[
     msg: {
       channel: groupId,
       to: groupId,
-      from: chatStore.username ?? '',
+      from: chatStore().username ?? '',
       chatType: 'groupchat',
       messageType: 'event',
       ext: { eventType, userList },

@@ -1,8 +1,8 @@
 // The receiving half of the messaging engine: conversion, downloads, the 200 ms batch, notices and reactions.
-import { appEvents } from '../chat/appEvents';
-import { chatConfig } from '../chat/config';
-import { chatLog } from '../chat/log';
-import { WebIM } from '../chat/webIM';
+import { appEvents } from '../core/appEvents';
+import { chatConfig } from '../core/config';
+import { chatLog } from '../core/log';
+import { WebIM } from '../core/webIM';
 import { extendMessageRealm, messageRealm, type ExtendMessage, type PlainMessage } from '../db';
 import { currentAppState } from '../platform/appState';
 import { chatFiles } from '../platform/files';
@@ -10,8 +10,7 @@ import { readImSettings } from '../platform/im/settings';
 import { uniqueIdMaker } from '../platform/im/socketClient';
 import type { ImReceivedMessage } from '../platform/im/types';
 import { chatNotify } from '../platform/notify';
-import { chatStore } from '../stores/chatStore';
-import { chatViewStore } from '../stores/chatViewStore';
+import { chatStore, extendMsg, setExtend } from './chatState';
 import { conversationFolder } from './chatPaths';
 import { conversationAction } from './conversationAction';
 import { pathInFolder, safeExtension } from './fileNames';
@@ -25,7 +24,7 @@ export const NOTICE_TITLE = 'VantiroECommerce';
 export const NOTICE_TEXT_MAX = 30;
 
 /** The reaction map of the conversation screen (its view-state store's): server id to reaction records. */
-export const extendMsg = chatViewStore.extendMsg;
+export { extendMsg };
 
 const queue: PlainMessage[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -107,8 +106,8 @@ async function takeIn(kind: ReceiveKind, message: ImReceivedMessage): Promise<vo
     local.status = 'waiting';
   }
   void messageRealm.saveMessage(local);
-  if (local.chatType === 'groupchat' && local.channel) void chatStore.getGroupsInfo(local.channel);
-  if (local.from) void chatStore.getUsersInfo(local.from);
+  if (local.chatType === 'groupchat' && local.channel) void chatStore().getGroupsInfo(local.channel);
+  if (local.from) void chatStore().getUsersInfo(local.from);
   queue.push(local);
   timer ??= setTimeout(dispatchReceived, RECEIVE_WINDOW_MS);
 }
@@ -151,18 +150,19 @@ export function showMessageNotification(message?: PlainMessage | null): void {
   if (!message || message.messageType === 'event') return;
   const silent =
     message.chatType === 'groupchat'
-      ? chatStore.groupsRemark[message.channel]?.msgNoDisturb === 'Y'
-      : message.chatType === 'singlechat' && chatStore.usersInfo[message.channel]?.msgNoDisturb === 'Y';
+      ? chatStore().groupsRemark[message.channel]?.msgNoDisturb === 'Y'
+      : message.chatType === 'singlechat' && chatStore().usersInfo[message.channel]?.msgNoDisturb === 'Y';
   if (silent) return;
   const notify = chatNotify();
-  if (chatStore.msgVibration) notify.vibrate();
-  if (chatStore.notifyMsg !== true || currentAppState() === 'active') return;
+  if (chatStore().msgVibration) notify.vibrate();
+  if (chatStore().notifyMsg !== true || currentAppState() === 'active') return;
   const id = String(++noticeCount);
   let title = NOTICE_TITLE;
   let content = t('chat.receivedAMessage');
-  if (chatStore.notifyMsgDetail) {
-    content = `${chatStore.getFriendShowName(chatStore.usersInfo[message.from])}:${getTextByMessage(message)}`;
-    const group = message.chatType === 'groupchat' ? chatStore.groupsInfo[message.channel]?.name : undefined;
+  if (chatStore().notifyMsgDetail) {
+    content = `${chatStore().getFriendShowName(chatStore().usersInfo[message.from])}:${getTextByMessage(message)}`;
+    const group =
+      message.chatType === 'groupchat' ? chatStore().groupsInfo[message.channel]?.name : undefined;
     if (typeof group === 'string' && group) title = group;
   }
   notify
@@ -279,7 +279,7 @@ export type ReactionInput = Partial<ExtendMessage>;
 function rereadReactions(mid: unknown): void {
   if (!mid) return;
   try {
-    chatViewStore.setExtend(String(mid), extendMessageRealm.getExtendList({ mid: String(mid) }));
+    setExtend(String(mid), extendMessageRealm.getExtendList({ mid: String(mid) }));
   } catch (e) {
     chatLog('read reactions failed', e);
   }
@@ -340,7 +340,7 @@ export async function fetchExtendMessage(messages: readonly Partial<PlainMessage
     if (!m?.mid) continue;
     try {
       const list = extendMessageRealm.getExtendList({ mid: m.mid });
-      if (list.length > 0) chatViewStore.setExtend(m.mid, list);
+      if (list.length > 0) setExtend(m.mid, list);
     } catch (e) {
       chatLog('read reactions failed', e);
       return;

@@ -1,8 +1,8 @@
 // The sending half of the messaging engine: every message kind, forwarding and recall.
-import { appEvents } from '../chat/appEvents';
-import { chatText, chatToast } from '../chat/chatToast';
-import { chatLog } from '../chat/log';
-import { WebIM } from '../chat/webIM';
+import { appEvents } from '../core/appEvents';
+import { chatText, chatToast } from '../core/chatToast';
+import { chatLog } from '../core/log';
+import { WebIM } from '../core/webIM';
 import { isSafeFileName, messageRealm, type PlainMessage } from '../db';
 import { chatFiles } from '../platform/files';
 import { cacheFolder } from '../platform/paths';
@@ -15,7 +15,7 @@ import type {
   ImSendResult,
 } from '../platform/im/types';
 import { chatUpload } from '../platform/upload';
-import { chatStore } from '../stores/chatStore';
+import { chatStore } from './chatState';
 import { chatPaths, conversationFolder } from './chatPaths';
 import { conversationAction } from './conversationAction';
 
@@ -137,7 +137,9 @@ export function sentQuote(quoted: OutgoingMessage): Record<string, unknown> {
 /** The quote as it is stored: the whole quoted message, its sender's name, without its own quote. */
 export function storedQuote(quoted: OutgoingMessage): Record<string, unknown> {
   const { quote: _ownQuote, ...ext } = (quoted.ext ?? {}) as Record<string, unknown>;
-  const fromName = chatStore.getFriendShowName(quoted.from ? chatStore.usersInfo[quoted.from] : undefined);
+  const fromName = chatStore().getFriendShowName(
+    quoted.from ? chatStore().usersInfo[quoted.from] : undefined,
+  );
   return { ...quoted, ext, fromName };
 }
 
@@ -310,7 +312,7 @@ export async function sendMessage(req: SendRequest): Promise<void> {
     id: isNew ? client.getUniqueId() : Number(given.id),
     channel: given.channel ?? to,
     to,
-    from: given.from ?? chatStore.username ?? '',
+    from: given.from ?? chatStore().username ?? '',
     chatType: given.chatType ?? 'singlechat',
     time: given.time || Date.now(),
     status: given.status ?? '',
@@ -468,7 +470,7 @@ export async function turnMessage(req: ForwardRequest): Promise<void> {
       const { quote: _quote, ...ext } = (source.ext ?? {}) as Record<string, unknown>;
       const msg: OutgoingMessage = {
         ...source,
-        from: chatStore.username ?? '',
+        from: chatStore().username ?? '',
         chatType: target.username ? 'singlechat' : 'groupchat',
         to: peer,
         channel: peer,
@@ -505,7 +507,7 @@ export async function turnMessage(req: ForwardRequest): Promise<void> {
   if (anyFailed) return;
   setTimeout(() => {
     chatToast.show(text('chat.sendSuccess'));
-    void chatStore.fetchChatList();
+    void chatStore().fetchChatList();
   }, FORWARD_TOAST_DELAY_MS);
 }
 
@@ -547,7 +549,7 @@ function forwardableFile(path: string | null | undefined): string | null {
 export async function updateWhenMessageRetract(
   localId?: number | null,
   serverId?: string | null,
-  sender: string | null | undefined = chatStore.username,
+  sender: string | null | undefined = chatStore().username,
 ): Promise<boolean> {
   let found: PlainMessage | null = null;
   try {
@@ -577,9 +579,9 @@ export async function updateWhenMessageRetract(
     url: '',
   });
   const id = found.id;
-  if (chatStore.chatList.some((c) => c.msg?.id === id)) {
-    chatStore.setChatList(
-      chatStore.chatList.map((c) =>
+  if (chatStore().chatList.some((c) => c.msg?.id === id)) {
+    chatStore().setChatList(
+      chatStore().chatList.map((c) =>
         c.msg?.id === id ? { ...c, msg: { ...c.msg!, status: 'recalled' } } : c,
       ),
     );

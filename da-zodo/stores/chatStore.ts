@@ -2,68 +2,43 @@
 // caches with their freshness, the conversation, friend and group lists with their indexes, and the
 // display-name rules every chat screen uses.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { chatConfig } from '../chat/config';
-import { chatLog } from '../chat/log';
-import { nameClassify } from '../chat/chatUtils';
-import { WebIM } from '../chat/webIM';
-import {
-  conversationRealm,
-  messageRealm,
-  type Conversation,
-  type GetListArgs,
-  type PlainMessage,
-} from '../db';
+import { chatConfig } from '../core/config';
+import { chatLog } from '../core/log';
+import { nameClassify } from '../core/chatUtils';
+import { WebIM } from '../core/webIM';
+import { conversationRealm, messageRealm, type GetListArgs, type PlainMessage } from '../db';
 import type { ImClient } from '../platform/im/types';
 import { chatOssApi, type Emoticon } from '../engine/chatOssApi';
+import {
+  installChatState,
+  nameMap,
+  type ChatConversation,
+  type ChatState,
+  type ConversationRef,
+  type FriendEntry,
+  type GroupEntry,
+  type ImGroupInfo,
+  type ImUserInfo,
+  type NameMap,
+} from '../engine/chatState';
+
+export {
+  nameMap,
+  type ChatConversation,
+  type ConversationRef,
+  type FriendEntry,
+  type GroupEntry,
+  type ImGroupInfo,
+  type ImUserInfo,
+  type NameMap,
+} from '../engine/chatState';
 
 export const USER_INFO_FRESH_MS = 300000;
 export const GROUP_INFO_FRESH_MS = 36000;
 export const USER_INFO_BATCH = 100;
 const AVATAR_RESIZE = '?x-oss-process=image/resize,m_fill,w_300,h_300';
 
-export interface ImUserInfo {
-  username: string;
-  nickname?: string;
-  avatarurl?: string;
-  mail?: string;
-  phone?: string;
-  gender?: string;
-  birth?: string;
-  ext?: Record<string, any>;
-  frdNickNm?: string;
-  frdNte?: string;
-  msgNoDisturb?: string;
-  utime?: number;
-  [other: string]: unknown;
-}
-
-export interface ImGroupInfo {
-  id: string;
-  name?: string;
-  description?: string;
-  public?: boolean;
-  maxusers?: number;
-  owner?: string;
-  affiliations?: unknown[];
-  affiliations_count?: number;
-  custom?: Record<string, any>;
-  utime?: number;
-  [other: string]: unknown;
-}
-
-export interface ConversationRef {
-  id: string;
-  type: string;
-}
-
-export type ChatConversation = Conversation;
-export type FriendEntry = ImUserInfo;
-export type GroupEntry = ImGroupInfo & { groupid: string; groupname?: string };
 export type LoginStatus = 'pending' | 'success' | 'error';
-
-/** A record keyed by name that has no inherited keys. */
-export type NameMap<T> = Record<string, T>;
-export const nameMap = <T>(from?: NameMap<T>): NameMap<T> => Object.assign(Object.create(null), from);
 
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -97,7 +72,7 @@ const withUri = (list: Emoticon[]): Emoticon[] => list.map((e) => ({ ...e, uri: 
 const containsIgnoringCase = (name: string, search: string) =>
   name.toLowerCase().includes(search.toLowerCase());
 
-export class ChatStore {
+export class ChatStore implements ChatState {
   isMerchant = false;
   userInfo: ImUserInfo | null = null;
   custId: string | null = null;
@@ -596,3 +571,4 @@ export class ChatStore {
 }
 
 export const chatStore = new ChatStore();
+installChatState(chatStore);

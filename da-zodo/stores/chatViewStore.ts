@@ -2,6 +2,7 @@
 // the selection, the quoted message and the reactions by server id. One object for the run.
 import { makeAutoObservable, observable } from 'mobx';
 import type { ExtendMessage, PlainMessage } from '../db';
+import { extendMsg as reactions } from '../engine/chatState';
 
 export class ChatViewStore {
   selectMode = false;
@@ -10,7 +11,7 @@ export class ChatViewStore {
   /** A copy of the message the next text quotes. */
   quoteMsg: PlainMessage | null = null;
   /** A message's server id to its reaction records. */
-  extendMsg = observable.map<string, ExtendMessage[]>([], { deep: false });
+  extendMsg = reactions;
 
   constructor() {
     makeAutoObservable(this, { selected: false, extendMsg: false }, { autoBind: true });

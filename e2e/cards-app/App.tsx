@@ -1,11 +1,14 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { chatColors, chatConfig, MERCHANT_PRIMARY } from '../../da-zodo/chat/config';
+import { chatColors, chatConfig, MERCHANT_PRIMARY } from '../../da-zodo/core/config';
 import { chatStore } from '../../da-zodo/stores/chatStore';
-import { ClickableTextMessage } from '../../da-zodo/view/customerService/ClickableTextMessage';
-import { EvaluateMessage, type EvaluationMessage } from '../../da-zodo/view/customerService/EvaluateMessage';
-import { RobotMessage } from '../../da-zodo/view/customerService/RobotMessage';
+import { ClickableTextMessage } from '../../da-zodo/view/chat/customerService/ClickableTextMessage';
+import {
+  EvaluateMessage,
+  type EvaluationMessage,
+} from '../../da-zodo/view/chat/customerService/EvaluateMessage';
+import { RobotMessage } from '../../da-zodo/view/chat/customerService/RobotMessage';
 
 // The customer-service cards on one page. The rating's post goes to a stand-in that shows the body and
 // answers "?evalCode=N" (0 by default); the stars are the merchant app's pictures.

@@ -3,7 +3,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withMyanmarTools } = require('../../da-zodo/platform/text/myanmarTools');
-const { withChatSqlite } = require('../../da-zodo/platform/sqlite/metroConfig');
+const { withChatSqlite } = require('../../da-zodo/db/sqlite/metroConfig');
 
 const root = path.join(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);

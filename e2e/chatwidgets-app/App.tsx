@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { chatColors, MERCHANT_PRIMARY } from '../../da-zodo/chat/config';
+import { chatColors, MERCHANT_PRIMARY } from '../../da-zodo/core/config';
 import {
   CachedImage,
   EmptyView,

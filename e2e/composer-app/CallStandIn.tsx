@@ -2,9 +2,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { chatStore } from '../../da-zodo/stores/chatStore';
-import { appEvents } from '../../da-zodo/chat/appEvents';
-import { chatText, chatToast } from '../../da-zodo/chat/chatToast';
-import type { CallEnd } from '../../da-zodo/chat/callOverlayStore';
+import { appEvents } from '../../da-zodo/core/appEvents';
+import { chatText, chatToast } from '../../da-zodo/core/chatToast';
+import type { CallEnd } from '../../da-zodo/session/calling';
 
 interface CallRequest {
   calltype: 'voice' | 'video';

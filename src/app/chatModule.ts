@@ -1,4 +1,3 @@
-import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
 import { push } from '../platform/push';
@@ -9,7 +8,6 @@ import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
-import { ComingSoonScreen } from '../ui/ComingSoonScreen';
 import { loadFace } from '../ui/fonts';
 import { Images } from '../ui/Images';
 import { Pop } from '../ui/Pop';
@@ -55,7 +53,6 @@ export function startChat(): void {
       // the shop's geocoding, loaded with the first look-up
       reverseGeocode: (at) => import('../screens/shop/shopService').then((m) => m.reverseGeocode(at)),
     },
-    renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);
       else (Actions as unknown as Record<string, (p?: object) => void>)[key]?.(props);
@@ -64,4 +61,4 @@ export function startChat(): void {
   installCallOpener();
 }
 
-export { ChatRouter, ChatView, LiveTabbar, RTCViewModal, chatAction, chatTestHooks } from '../../da-zodo';
+export { ChatRouter, ChatView, LiveTabbar, RTCViewModal, chatAction } from '../../da-zodo';

@@ -1,7 +1,12 @@
 // The test build's door for the browser tests: opening a conversation and any route by key, the router's back, and the
-// chat package's test hooks. Installed only when the setting "e2eHooks" is on.
+// chat package's test hooks. Installed only when the setting "e2eHooks" is on. The one module that reaches the chat
+// package's test entry, and it is only ever loaded on demand, so that entry stays out of the start bundle.
 import { Actions } from './Actions';
-import { ChatView, chatTestHooks } from './chatModule';
+import { chatTestHooks } from '../../da-zodo/testing';
+import { ChatView } from './chatModule';
+
+/** A look into the signed-in user's stored messages and files, for development builds. */
+export { installChatProbe } from '../../da-zodo/testing';
 
 export function installE2eHooks(): void {
   (globalThis as Record<string, unknown>).__vantiroE2E = {

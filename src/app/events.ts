@@ -1,2 +1,2 @@
 // One event bus for the whole app; the chat package raises its message events on it too.
-export { appEvents } from '../../da-zodo/chat/appEvents';
+export { appEvents } from '../../da-zodo/shared';

@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import { installChatProbe } from '../../da-zodo';
 import { Constants } from '../config/Constants';
 import { Actions } from './Actions';
 
@@ -10,7 +9,7 @@ import { Actions } from './Actions';
  */
 export function installRouteOpener(): void {
   if (Platform.OS !== 'web' || !Constants.DEV) return;
-  installChatProbe();
+  void import('./e2eHooks').then((m) => m.installChatProbe());
   type Opener = (key: string, props?: Record<string, unknown>) => boolean;
   (globalThis as { __openRoute?: Opener }).__openRoute = (key, props) => {
     if (typeof key !== 'string' || !Actions.has(key)) return false;

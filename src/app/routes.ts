@@ -105,7 +105,7 @@ export function buildRouters(): RouteEntry[] {
             tabStack('ProfileTop', 'tabbar.me', 'me', 'Me'),
           ],
         },
-        ...ChatRouter.map((r) => ({ ...r, component: screens[r.key] ?? r.component })),
+        ...ChatRouter,
         ...host,
       ],
     },

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { chatColors, chatConfig } from '../../chat/config';
+import { chatColors, chatConfig } from '../../core/config';
 import { ChatPop } from '../ChatPop';
 import { OverlayHost } from '../overlay/OverlayHost';
-import { overlay } from '../overlay/overlayStore';
+import { overlay } from '../../core/overlayStore';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { OverlayHost } from '../overlay/OverlayHost';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import { LoadingView } from '../LoadingView';
 
 const overlays = () => screen.queryAllByTestId('loading-overlay').length;

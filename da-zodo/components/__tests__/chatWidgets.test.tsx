@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-jest.mock('../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('../../platform/imageCache', () => ({
   documentsPath: () => '/docs/',
   folderNames: async () => [],
@@ -20,7 +20,7 @@ import { NavigationHeader } from '../NavigationHeader';
 import { SearchBar, useDelayedSearch } from '../SearchBar';
 import { showActionMenu } from '../ActionMenu';
 import { OverlayHost } from '../overlay/OverlayHost';
-import { overlay } from '../overlay/overlayStore';
+import { overlay } from '../../core/overlayStore';
 
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
@@ -192,7 +192,7 @@ describe('Avatar and NameText over the chat store', () => {
 
   test('Avatar: the user’s avatar wins over url and path; the default picture until the entry arrives', () => {
     const source = () => screen.getByTestId('av').props.source;
-    const fallback = require('../images/avatar_square.png');
+    const fallback = require('../../images/avatar_square.png');
     render(<Avatar testID="av" url="https://h/u.png" username="im1" />);
     expect(source()).toBe(fallback);
     act(() => chatStore.setUsersInfo(nameMap({ im1: { username: 'im1', avatarurl: 'https://h/im1.png' } })));
@@ -253,7 +253,7 @@ describe('NavigationHeader', () => {
         title="t"
         isShowRight
         rightButtonText="Save"
-        rightButtonImage={require('../images/ic_search.png')}
+        rightButtonImage={require('../../images/ic_search.png')}
         onLeft={onLeft}
         onRight={onRight}
       />,

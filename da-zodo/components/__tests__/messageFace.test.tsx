@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { chatConfig } from '../../chat/config';
+import { chatConfig } from '../../core/config';
 import mm from '../../i18n/mm.json';
 import { myanmarEncoding } from '../myanmarText';
 import { RichText } from '../RichText';

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { overlay } from './overlayStore';
+import { overlay } from '../../core/overlayStore';
 
 const read = () => overlay.entries();
 

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { overlay } from '../overlay/overlayStore';
+import { overlay } from '../../core/overlayStore';
 
 export const PICKER_RED = 'rgba(255, 81, 80, 1)';
 

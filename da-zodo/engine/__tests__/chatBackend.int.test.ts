@@ -13,8 +13,8 @@ jest.mock('../../../src/platform/keystore', () => require('../../../test/gateway
 
 import { gatewayClient } from '../../../src/net/gatewayClient';
 import { IM_ORG } from '../../../local-backend/src/appSettings';
-import { chatConfig } from '../../chat/config';
-import { WebIM } from '../../chat/webIM';
+import { chatConfig } from '../../core/config';
+import { WebIM } from '../../core/webIM';
 import { createSocketClient, type SocketLike } from '../../platform/im/socketClient';
 import type { ImClient } from '../../platform/im/types';
 import { chatStore } from '../../stores/chatStore';

@@ -1,5 +1,5 @@
 // What the upload and emoticon calls hand the host's gateway client.
-import { chatConfig, type ChatApi, type ChatApiRequest } from '../../chat/config';
+import { chatConfig, type ChatApi, type ChatApiRequest } from '../../core/config';
 import { chatOssApi } from '../chatOssApi';
 
 const calls: { method: string; req: ChatApiRequest }[] = [];

@@ -11,7 +11,7 @@ jest.mock('../../../src/i18n', () => require('../../../test/gatewayTestMocks').i
 jest.mock('../../../src/platform/keystore', () => require('../../../test/gatewayTestMocks').keystoreMock());
 
 import { gatewayClient } from '../../../src/net/gatewayClient';
-import { chatConfig } from '../../chat/config';
+import { chatConfig } from '../../core/config';
 import { chatStore } from '../../stores/chatStore';
 import { chatPost } from '../chatApi';
 
@@ -19,7 +19,7 @@ const session = gatewayTestSession();
 
 import { setChatFiles, type ChatFiles } from '../../platform/files';
 import { nodeChatFiles } from '../../platform/files/testing/nodeFiles';
-import { collectionFileStore } from '../../stores/collectionFileStore';
+import { collectionFileStore } from '../collectionFileStore';
 import { chatOssApi } from '../chatOssApi';
 import { setAppAssetPath } from '../chatPaths';
 import { collectApi, collectionManager, type CollectableMessage } from '../collection';

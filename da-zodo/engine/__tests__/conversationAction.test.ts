@@ -5,13 +5,13 @@ import path from 'path';
 import { betterSqliteOpener } from '../../db/testing/betterSqlite';
 
 let mockFolder = '';
-jest.mock('../../platform/sqlite', () => ({
+jest.mock('../../db/sqlite', () => ({
   openSqlite: (name: string) => mockOpener()(name),
 }));
 const mockOpener = () => betterSqliteOpener(mockFolder);
 
 import { chatDatabase } from '../../db';
-import { WebIM } from '../../chat/webIM';
+import { WebIM } from '../../core/webIM';
 import { setChatFiles } from '../../platform/files';
 import type { ImClient } from '../../platform/im/types';
 import { chatStore, type ChatConversation } from '../../stores/chatStore';

@@ -8,7 +8,7 @@ jest.mock('../../../src/i18n', () => require('../../../test/gatewayTestMocks').i
 jest.mock('../../../src/platform/keystore', () => require('../../../test/gatewayTestMocks').keystoreMock());
 
 import { gatewayClient } from '../../../src/net/gatewayClient';
-import { chatConfig } from '../../chat/config';
+import { chatConfig } from '../../core/config';
 import { noticeBody, type NoticeFields } from '../../view/live/liveNoticeModel';
 import { liveNoticeApi } from '../liveNoticeApi';
 

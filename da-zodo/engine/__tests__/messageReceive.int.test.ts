@@ -13,14 +13,14 @@ import { loopbackFetch } from '../../../src/net/testing/loopbackFetch';
 import { betterSqliteOpener } from '../../db/testing/betterSqlite';
 
 let mockFolder = '';
-jest.mock('../../platform/sqlite', () => ({
+jest.mock('../../db/sqlite', () => ({
   openSqlite: (name: string) => mockOpener()(name),
 }));
 const mockOpener = () => betterSqliteOpener(mockFolder);
 
-import { appEvents } from '../../chat/appEvents';
-import { chatConfig } from '../../chat/config';
-import { WebIM } from '../../chat/webIM';
+import { appEvents } from '../../core/appEvents';
+import { chatConfig } from '../../core/config';
+import { WebIM } from '../../core/webIM';
 import { chatDatabase, messageRealm, type PlainMessage } from '../../db';
 import { setAppStateSource } from '../../platform/appState';
 import { setChatFiles } from '../../platform/files';

@@ -13,15 +13,15 @@ import { betterSqliteOpener } from '../../db/testing/betterSqlite';
 import { loopbackFetch } from '../../../src/net/testing/loopbackFetch';
 
 let mockFolder = '';
-jest.mock('../../platform/sqlite', () => ({
+jest.mock('../../db/sqlite', () => ({
   openSqlite: (name: string) => mockOpener()(name),
 }));
 const mockOpener = () => betterSqliteOpener(mockFolder);
 
-import { appEvents } from '../../chat/appEvents';
-import { chatToast } from '../../chat/chatToast';
-import { chatConfig } from '../../chat/config';
-import { WebIM } from '../../chat/webIM';
+import { appEvents } from '../../core/appEvents';
+import { chatToast } from '../../core/chatToast';
+import { chatConfig } from '../../core/config';
+import { WebIM } from '../../core/webIM';
 import { chatDatabase, messageRealm, type PlainMessage } from '../../db';
 import { setChatFiles, type ChatFiles } from '../../platform/files';
 import { createSocketClient, type SocketLike } from '../../platform/im/socketClient';

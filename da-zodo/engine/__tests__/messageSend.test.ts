@@ -1,7 +1,7 @@
 // The sending rules that need no back end: ext normalisation, failure texts, file names, the upload's
 // request and reply.
-import { chatConfig } from '../../chat/config';
-import { WebIM } from '../../chat/webIM';
+import { chatConfig } from '../../core/config';
+import { WebIM } from '../../core/webIM';
 import { setChatFiles } from '../../platform/files';
 import type { ImClient } from '../../platform/im/types';
 import { chatUpload, setChatUpload, type FileUpload } from '../../platform/upload';

@@ -1,6 +1,6 @@
 // Keeps the screen on while a live is broadcast (the phone's idle timer off), through expo-keep-awake.
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { chatLog } from '../../chat/log';
+import { chatLog } from '../../core/log';
 
 const TAG = 'live-broadcast';
 

@@ -1,6 +1,6 @@
 // Keeps the screen on in the browser through the page's screen wake lock. A browser may refuse it (no
 // support, a hidden page, a policy); that is only logged, the live goes on.
-import { chatLog } from '../../chat/log';
+import { chatLog } from '../../core/log';
 
 interface WakeLock {
   release(): Promise<void>;

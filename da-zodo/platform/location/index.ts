@@ -1,6 +1,6 @@
 // The device's position for a shared place: expo-location (also in the browser, over its geolocation).
 import * as Location from 'expo-location';
-import { chatLog } from '../../chat/log';
+import { chatLog } from '../../core/log';
 
 export interface Position {
   latitude: number;

@@ -6,7 +6,7 @@ import L from 'leaflet';
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import { chatFiles } from '../files';
 import { cacheFolder } from '../paths';
 import {

@@ -3,7 +3,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { chatLog } from '../../chat/log';
+import { chatLog } from '../../core/log';
 import type { ChatPicker, PickedFile } from './types';
 
 export type { ChatPicker, PickedFile } from './types';

@@ -1,6 +1,6 @@
 // Picking in the browser: the file chooser. Picked files are written into the chat file store, from which
 // the engine copies and uploads them like phone files; an emoticon is scaled in a canvas.
-import { chatLog } from '../../chat/log';
+import { chatLog } from '../../core/log';
 import { chatFiles } from '../files';
 import { cacheFolder } from '../paths';
 import type { ChatPicker, PickedFile } from './types';

@@ -20,11 +20,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { chatAction } from '../../chat/chatAction';
-import { chatToast } from '../../chat/chatToast';
-import { chatColors, chatConfig } from '../../chat/config';
-import { openChatRoute } from '../../chat/chatNavigation';
-import { chatLog } from '../../chat/log';
+import { chatAction } from '../../session/chatAction';
+import { chatToast } from '../../core/chatToast';
+import { chatColors, chatConfig } from '../../core/config';
+import { openChatRoute } from '../../core/chatNavigation';
+import { chatLog } from '../../core/log';
 import { ConnectingBand } from '../../components/ConnectingBand';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { usePullAtTop } from '../../components/pullAtTop';
@@ -33,8 +33,8 @@ import { groupChatAction } from '../../engine/groupChatAction';
 import { messageAction } from '../../engine/messageAction';
 import { chatStore, nameMap, type ConversationRef } from '../../stores/chatStore';
 import { chatViewStore } from '../../stores/chatViewStore';
-import { RoomHeader } from '../customerService/RoomHeader';
-import { useRoomRows } from '../customerService/useRoomRows';
+import { RoomHeader } from './customerService/RoomHeader';
+import { useRoomRows } from './customerService/useRoomRows';
 import { MessageItem, setMessageMenu, type MessageItemProps } from './MessageItem';
 import { openMessageMenu } from './menu/menuActions';
 import { changeRow, createMessageOperations, sentChange, type ScreenSend } from './messageOperations';
@@ -533,10 +533,10 @@ const ChatBottom = observer(function ChatBottom({
   );
 });
 
-const earpieceIcon = require('../../components/images/chat/earpiece.png');
+const earpieceIcon = require('../../images/chat/earpiece.png');
 const settingIcons = {
-  group: require('../../components/images/chat/setting_group.png'),
-  single: require('../../components/images/chat/setting_single.png'),
+  group: require('../../images/chat/setting_group.png'),
+  single: require('../../images/chat/setting_single.png'),
 };
 
 function chatTitle(conversation: ConversationRef): string {

@@ -3,8 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatTime } from '../../chat/chatUtils';
-import { openChatRoute } from '../../chat/chatNavigation';
+import { chatTime } from '../../core/chatUtils';
+import { openChatRoute } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
 import { RichText } from '../../components/RichText';
@@ -16,7 +16,7 @@ import {
   roomBubbleContent,
   roomCardInPlaceOfBubble,
   type RoomCardHandlers,
-} from '../customerService/roomCards';
+} from './customerService/roomCards';
 import { hanldPress, type PressProps } from './messagePress';
 import {
   arrowColour,
@@ -91,11 +91,11 @@ const OTHER_BUBBLE = '#fff';
 const LONG_PRESS_MS = 1000;
 
 const icons = {
-  fail: require('../../components/images/chat/send_fail.png'),
-  download: require('../../components/images/chat/download.png'),
-  like: require('../../components/images/chat/like.png'),
-  on: require('../../components/images/chat/select_on.png'),
-  off: require('../../components/images/chat/select_off.png'),
+  fail: require('../../images/chat/send_fail.png'),
+  download: require('../../images/chat/download.png'),
+  like: require('../../images/chat/like.png'),
+  on: require('../../images/chat/select_on.png'),
+  off: require('../../images/chat/select_off.png'),
 };
 
 const ext = (m: PlainMessage): Record<string, any> => (m.ext && typeof m.ext === 'object' ? m.ext : {});

@@ -1,11 +1,11 @@
 // The conversation screen's operations on single messages: quote, reactions, adding a received
 // sticker, recall, deletion, forwarding, the viewers, calls, avatars, the money request, the red
 // packet outcome and the product share. Plain functions over what the screen hands them.
-import { chatAction } from '../../chat/chatAction';
-import { openChatRoute } from '../../chat/chatNavigation';
-import { chatToast } from '../../chat/chatToast';
-import { chatConfig } from '../../chat/config';
-import { chatLog } from '../../chat/log';
+import { chatAction } from '../../session/chatAction';
+import { openChatRoute } from '../../core/chatNavigation';
+import { chatToast } from '../../core/chatToast';
+import { chatConfig } from '../../core/config';
+import { chatLog } from '../../core/log';
 import { LoadingView } from '../../components/LoadingView';
 import type { ExtendMessage, PlainMessage } from '../../db';
 import { chatPost } from '../../engine/chatApi';
@@ -15,7 +15,7 @@ import { ownFile } from '../../engine/messageSend';
 import { chatFiles } from '../../platform/files';
 import { chatStore, type ConversationRef } from '../../stores/chatStore';
 import { chatViewStore } from '../../stores/chatViewStore';
-import { previewImage, previewVideo } from '../media/previews';
+import { previewImage, previewVideo } from './media/previews';
 import type { RedPacketStatus } from './renderers/PaymentMessages';
 import { t } from './text';
 

@@ -1,8 +1,8 @@
 // The tap on a message bubble (or on a quoted picture), by kind.
-import { openChatRoute } from '../../chat/chatNavigation';
-import { chatConfig } from '../../chat/config';
-import { getFileType, fileUri } from '../../chat/chatUtils';
-import { chatToast } from '../../chat/chatToast';
+import { openChatRoute } from '../../core/chatNavigation';
+import { chatConfig } from '../../core/config';
+import { getFileType, fileUri } from '../../core/chatUtils';
+import { chatToast } from '../../core/chatToast';
 import type { PlainMessage } from '../../db';
 import { chatStore, type ConversationRef } from '../../stores/chatStore';
 import { RedPacketMessage, type RedPacketHandler } from './renderers/PaymentMessages';

@@ -1,7 +1,7 @@
 // The rules of the message rows as plain functions: time labels, sizes, likes, replies, call and
 // voice texts, the status mark. The views draw what these give.
 import type { ExtendMessage, PlainMessage } from '../../db';
-import { durationTime } from '../../chat/chatUtils';
+import { durationTime } from '../../core/chatUtils';
 
 /** A gap longer than this between two messages shows a time label. */
 export const TIME_LABEL_GAP_MS = 180000;

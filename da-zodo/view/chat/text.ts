@@ -1,5 +1,5 @@
 // Catalog texts and the font scale of the conversation views.
-import { chatConfig } from '../../chat/config';
+import { chatConfig } from '../../core/config';
 
 /** The catalog text of a key, with its "{{name}}" places filled. */
 export function t(key: string, values?: Record<string, unknown>): string {

@@ -1,7 +1,7 @@
 // The one voice player of the conversation screen: at most one voice plays at a time.
-import { fileUri } from '../../chat/chatUtils';
-import { chatToast } from '../../chat/chatToast';
-import { chatLog } from '../../chat/log';
+import { fileUri } from '../../core/chatUtils';
+import { chatToast } from '../../core/chatToast';
+import { chatLog } from '../../core/log';
 import { chatFiles } from '../../platform/files';
 import { createVoicePlayer, type VoicePlayer, type VoicePlayerFactory } from '../../platform/audio';
 import type { PlainMessage } from '../../db';

@@ -12,17 +12,16 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { chatAction } from '../../chat/chatAction';
-import { chatColors, chatConfig } from '../../chat/config';
-import { openChatRoute } from '../../chat/chatNavigation';
-import { ChatView } from '../../chat/screens';
+import { chatAction } from '../../session/chatAction';
+import { chatColors, chatConfig } from '../../core/config';
+import { openChatRoute, openConversation } from '../../core/chatNavigation';
 import { showActionMenu } from '../../components/ActionMenu';
 import { ConnectingBand } from '../../components/ConnectingBand';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar, useDelayedSearch } from '../../components/SearchBar';
 import { systemAlert } from '../../components/systemAlert';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { conversationAction } from '../../engine/conversationAction';
 import type { SendRequest } from '../../engine/messageSend';
 import { chatStore, type ChatConversation } from '../../stores/chatStore';
@@ -36,8 +35,8 @@ export interface ChatListProps {
 }
 
 const DISSOLVED_CLEAR_MS = 500;
-const settingsIcon = require('../../components/images/ic_chat_settings.png');
-const plusIcon = require('../../components/images/ic_chat_add.png');
+const settingsIcon = require('../../images/ic_chat_settings.png');
+const plusIcon = require('../../images/ic_chat_add.png');
 
 const t = (key: string) => chatConfig.i18n?.t(key) ?? key;
 
@@ -115,7 +114,7 @@ function ChatListView({ shareItem, shareUrl }: ChatListProps) {
         return;
       }
       for (const part of visit.take()) send(c, part);
-      ChatView.open(c);
+      openConversation(c);
     },
     [visit],
   );

@@ -19,7 +19,7 @@ export interface ConversationRowProps {
   onRemove(c: ChatConversation): void;
 }
 
-const defaultAvatar = require('../../components/images/avatar_square.png');
+const defaultAvatar = require('../../images/avatar_square.png');
 
 /** The picture of a group: its custom avatar in the group cache. Reads only that group's entry. */
 const GroupAvatar = observer(function GroupAvatar({ id }: { id: string }) {

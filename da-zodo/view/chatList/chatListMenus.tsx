@@ -1,13 +1,12 @@
 // Outside merchant mode: the "+" menu behind the list's right button, the two rows at the head of the
 // list, group creation from the contact picker and the customer-service entry.
-import { fileUri } from '../../chat/chatUtils';
+import { fileUri } from '../../core/chatUtils';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { chatConfig } from '../../chat/config';
-import { openChatRoute } from '../../chat/chatNavigation';
-import { chatLog } from '../../chat/log';
-import { ChatView } from '../../chat/screens';
-import { overlay } from '../../components/overlay/overlayStore';
+import { chatConfig } from '../../core/config';
+import { openChatRoute, openConversation } from '../../core/chatNavigation';
+import { chatLog } from '../../core/log';
+import { overlay } from '../../core/overlayStore';
 import { LoadingView } from '../../components/LoadingView';
 import { chatListRead, chatPost } from '../../engine/chatApi';
 import { chatOssApi } from '../../engine/chatOssApi';
@@ -29,7 +28,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** Opens a contact's single chat in place of the picker. */
 function openSingle(entry: { username?: string }) {
   if (!entry?.username) return;
-  ChatView.open({ id: entry.username, type: 'singlechat' }, true);
+  openConversation({ id: entry.username, type: 'singlechat' }, true);
 }
 
 /** The picker's choice in group mode: one contact opens a single chat, more make a group. */
@@ -76,7 +75,7 @@ export async function createGroupChat(
   chatPost('/alioss/addGroupAdmins', [{ groupId, username: chatStore.username }], { showError: false }).catch(
     (e: unknown) => chatLog('group admin record not made', e),
   );
-  ChatView.open({ id: groupId, type: 'groupchat' }, true);
+  openConversation({ id: groupId, type: 'groupchat' }, true);
   return groupId;
 }
 
@@ -107,7 +106,7 @@ export async function openCustomerService(): Promise<void> {
   const room = customerServiceRoom(data);
   if (!room) return;
   chatStore.robotId = room.robotId;
-  ChatView.open({ id: room.chatRoomId, type: 'chatroom' });
+  openConversation({ id: room.chatRoomId, type: 'chatroom' });
 }
 
 /**

@@ -10,9 +10,9 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { openChatRoute } from '../../chat/chatNavigation';
-import { chatText, chatToast } from '../../chat/chatToast';
-import { chatColors } from '../../chat/config';
+import { openChatRoute } from '../../core/chatNavigation';
+import { chatText, chatToast } from '../../core/chatToast';
+import { chatColors } from '../../core/config';
 import CachedImage from '../../components/CachedImage';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
@@ -20,7 +20,7 @@ import { RichText } from '../../components/RichText';
 import { SearchBar } from '../../components/SearchBar';
 import { collectionManager } from '../../engine/collection';
 import { chatStore } from '../../stores/chatStore';
-import { collectionFileStore } from '../../stores/collectionFileStore';
+import { collectionFileStore } from '../../engine/collectionFileStore';
 import {
   checkFiles,
   fetchPage,

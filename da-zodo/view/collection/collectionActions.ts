@@ -1,7 +1,7 @@
 // What the saved-message detail does with its record: send it on, open its file, delete it.
 import { Linking } from 'react-native';
-import { chatLog } from '../../chat/log';
-import { chatText, chatToast } from '../../chat/chatToast';
+import { chatLog } from '../../core/log';
+import { chatText, chatToast } from '../../core/chatToast';
 import { collectionManager } from '../../engine/collection';
 import { messageAction } from '../../engine/messageAction';
 import { chatFiles } from '../../platform/files';

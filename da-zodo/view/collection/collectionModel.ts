@@ -3,7 +3,7 @@
 import { isSafeFileName } from '../../db/driver';
 import { collectionManager, type CollectionRecord } from '../../engine/collection';
 import { chatFiles } from '../../platform/files';
-import { collectionFileStore } from '../../stores/collectionFileStore';
+import { collectionFileStore } from '../../engine/collectionFileStore';
 
 export const PAGE_SIZE = 20;
 export type KindFilter = '' | 'imgVideo' | 'files' | 'chats';

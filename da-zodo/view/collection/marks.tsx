@@ -1,7 +1,7 @@
 // The small marks of the saved-message screens, drawn without pictures.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import { statusMark } from './collectionModel';
 
 /** The file icon: a sheet with the file's extension. */

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatColors, chatConfig } from '../../chat/config';
+import { chatColors, chatConfig } from '../../core/config';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar } from '../../components/SearchBar';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type ImUserInfo } from '../../stores/chatStore';
-import { go, styles as common, t } from './common';
+import { go, styles as common, t } from '../../components/contactCommon';
 import { SEARCH_PAGE, addRule, hasMorePages, imName } from './contactsModel';
 
 interface Found {

@@ -1,11 +1,11 @@
 import React, { useMemo, useState } from 'react';
-import { fileUri } from '../../chat/chatUtils';
+import { fileUri } from '../../core/chatUtils';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import CachedImage from '../../components/CachedImage';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { go, t, useAllMessages, type ConversationRef } from './common';
+import { go, t, useAllMessages, type ConversationRef } from '../../components/contactCommon';
 import { buildHistory } from './contactsModel';
 
 const CELL = Dimensions.get('window').width / 4;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { fileUri } from '../../chat/chatUtils';
+import { fileUri } from '../../core/chatUtils';
 import React, { useMemo, useState } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import { Avatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
 import { EmptyView } from '../../components/EmptyView';
@@ -11,7 +11,7 @@ import { RichText } from '../../components/RichText';
 import { SearchBar } from '../../components/SearchBar';
 import type { PlainMessage } from '../../db/chatDatabase';
 import { chatStore } from '../../stores/chatStore';
-import { go, openWithMessage, t, useAllMessages, type ConversationRef } from './common';
+import { go, openWithMessage, t, useAllMessages, type ConversationRef } from '../../components/contactCommon';
 import {
   buildHistory,
   historyTime,

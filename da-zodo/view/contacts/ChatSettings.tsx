@@ -3,54 +3,19 @@ import { runInAction } from 'mobx';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { systemAlert } from '../../platform/alert';
-import { chatAction } from '../../chat/chatAction';
-import { chatLog } from '../../chat/log';
+import { chatAction } from '../../session/chatAction';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
-import { messageRealm } from '../../db';
-import { conversationFolder } from '../../engine/chatPaths';
+import { Toast } from '../../core/Toast';
 import { contactAction } from '../../engine/contactAction';
-import { chatFiles } from '../../platform/files';
+import { clearCaches, clearHistory } from '../../engine/conversationAction';
 import { chatStore } from '../../stores/chatStore';
-import { SettingRow, go, styles as common, t, type ConversationRef } from './common';
+import { SettingRow, go, styles as common, t, type ConversationRef } from '../../components/contactCommon';
 
 export interface ChatSettingsProps {
   conversation: ConversationRef;
   onTurnMessage?: (...args: unknown[]) => void;
   onClearHistory?: () => void;
-}
-
-/** Empties the caches folder one entry after another; stays inside that folder. */
-export async function clearCaches(): Promise<void> {
-  const files = chatFiles();
-  const entries = (await files.cacheEntries?.().catch(() => [])) ?? [];
-  for (const uri of entries) {
-    try {
-      await files.deleteFolder(uri);
-    } catch (e) {
-      try {
-        await files.deleteFile(uri);
-      } catch {
-        chatLog(`cache entry ${uri} not deleted`, e);
-      }
-    }
-  }
-}
-
-/** Deletes a conversation's stored messages and then its file folders; false when the messages stay. */
-export async function clearHistory(id: string, onClearHistory?: () => void): Promise<boolean> {
-  if (!(await messageRealm.clear(id))) return false;
-  Toast.show(t('chat.clearSuccess'));
-  onClearHistory?.();
-  for (const sub of ['file', 'files']) {
-    const folder = conversationFolder(id, sub);
-    if (folder)
-      await chatFiles()
-        .deleteFolder(folder)
-        .catch(() => undefined);
-  }
-  return true;
 }
 
 /** Sets do-not-disturb; a refusal puts the switch back. */

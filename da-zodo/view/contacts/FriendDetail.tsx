@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
-import { ChatView } from '../../chat/screens';
+import { chatColors } from '../../core/config';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { chatStore } from '../../stores/chatStore';
-import { SettingRow, go, styles as common, t } from './common';
+import { SettingRow, go, styles as common, t } from '../../components/contactCommon';
 
 /** The current friend: avatar and names, and the ways to the profile, the settings and the chat. */
 export const FriendDetail = observer(function FriendDetail() {
@@ -50,7 +50,7 @@ export const FriendDetail = observer(function FriendDetail() {
       {!!username && (
         <Pressable
           style={[styles.chat, { backgroundColor: chatColors.primary }]}
-          onPress={() => ChatView.open({ id: username, type: 'singlechat' })}
+          onPress={() => openConversation({ id: username, type: 'singlechat' })}
           testID="friend-detail-chat"
         >
           <Text style={styles.chatText}>{t('chat.toChat')}</Text>

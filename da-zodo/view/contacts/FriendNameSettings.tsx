@@ -3,10 +3,10 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { LoadingView } from '../../components/LoadingView';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore } from '../../stores/chatStore';
-import { back, styles as common, t } from './common';
+import { back, styles as common, t } from '../../components/contactCommon';
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 

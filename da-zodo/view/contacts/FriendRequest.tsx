@@ -1,29 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatListRead, chatPost } from '../../engine/chatApi';
 import { contactAction } from '../../engine/contactAction';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { messageAction } from '../../engine/messageAction';
 import { systemAlert } from '../../platform/alert';
 import { chatStore } from '../../stores/chatStore';
-import { go, phoneOf, t } from './common';
-import { toggleTick } from '../friendSelector/friendSelectorModel';
-import {
-  REQUEST,
-  buildRequestRows,
-  dayLabel,
-  isFriendRequest,
-  parseRequests,
-  type FriendRequestRecord,
-  type RequestRow,
-} from './contactsModel';
+import { go, phoneOf, t } from '../../components/contactCommon';
+import { toggleTick } from '../../core/chatUtils';
+import { REQUEST, dayLabel, parseRequests, type FriendRequestRecord } from '../../engine/friendRequests';
+import { buildRequestRows, isFriendRequest, type RequestRow } from './contactsModel';
 
 const WIDTH = Dimensions.get('window').width;
 const pass = (r: FriendRequestRecord, isPass: string) =>

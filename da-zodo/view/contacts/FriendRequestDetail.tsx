@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { chatColors } from '../../chat/config';
-import { ChatView } from '../../chat/screens';
+import { chatColors } from '../../core/config';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatPost } from '../../engine/chatApi';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type ImUserInfo } from '../../stores/chatStore';
-import { back, go, styles as common, t } from './common';
-import { REQUEST, cardAction, passInvitationBody, sendInvitationBody } from './contactsModel';
+import { back, go, styles as common, t } from '../../components/contactCommon';
+import { REQUEST } from '../../engine/friendRequests';
+import { cardAction, passInvitationBody, sendInvitationBody } from './contactsModel';
 
 export interface FriendRequestDetailProps {
   data?: Partial<ImUserInfo>;
@@ -145,7 +146,7 @@ export const FriendRequestDetail = observer(function FriendRequestDetail(props: 
         {action === 'toChat' && (
           <Pressable
             style={[styles.button, { backgroundColor: chatColors.primary }]}
-            onPress={() => ChatView.open({ id: props.fromId ?? '', type: 'singlechat' })}
+            onPress={() => openConversation({ id: props.fromId ?? '', type: 'singlechat' })}
             testID="card-chat"
           >
             <Text style={styles.buttonText}>{t('chat.toChat')}</Text>

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { messageAction } from '../../engine/messageAction';
 import { chatStore, type ImUserInfo } from '../../stores/chatStore';
-import { SettingRow, go, styles as common, t } from './common';
+import { SettingRow, go, styles as common, t } from '../../components/contactCommon';
 
 type Target = { username?: string; id?: string };
 

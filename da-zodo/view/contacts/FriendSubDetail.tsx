@@ -5,7 +5,7 @@ import { Avatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { chatStore } from '../../stores/chatStore';
-import { styles as common, t } from './common';
+import { styles as common, t } from '../../components/contactCommon';
 import { birthdayText } from './contactsModel';
 
 /** The current friend's read-only profile. */

@@ -13,23 +13,23 @@ import {
   View,
   Dimensions,
 } from 'react-native';
-import { chatAction } from '../../chat/chatAction';
+import { chatAction } from '../../session/chatAction';
 import { systemAlert } from '../../platform/alert';
-import { chatColors, chatConfig } from '../../chat/config';
-import { ChatView } from '../../chat/screens';
+import { chatColors, chatConfig } from '../../core/config';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { NameText } from '../../components/NameText';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar, useDelayedSearch } from '../../components/SearchBar';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { contactAction } from '../../engine/contactAction';
 import { chatStore, type FriendEntry } from '../../stores/chatStore';
-import { go, t } from './common';
+import { go, t } from '../../components/contactCommon';
 import { dialNumber, transferRoute } from './contactsModel';
-import { jumpPositions } from './letterJump';
-import { LetterIndex, useLetterJump } from './LetterIndex';
+import { jumpPositions } from '../../components/letterJump';
+import { LetterIndex, useLetterJump } from '../../components/LetterIndex';
 
 const ROW_HEIGHT = 64;
 /** The group and customer-service rows above the friends. */
@@ -94,7 +94,7 @@ async function customerService() {
   runInAction(() => {
     chatStore.robotId = data.robotId ?? null;
   });
-  ChatView.open({ id: String(data.chatRoomId), type: 'chatroom' });
+  openConversation({ id: String(data.chatRoomId), type: 'chatroom' });
 }
 
 function confirmDelete(friend: FriendEntry) {

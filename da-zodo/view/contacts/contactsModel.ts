@@ -1,30 +1,7 @@
-// Plain rules of the contact screens: index letters, dialling numbers, transfer routes, birthdays and the
-// history calendar. No React here, so the rules are tested alone.
-import { pinyin } from 'pinyin-pro';
-
-const OTHER = '#';
-const HAN = /^[\u4e00-\u9fa5]/;
-
-/** The index letter of a display name: A to Z (a Chinese initial by its reading), else "#". */
-export function indexLetter(name: string | null | undefined): string {
-  let first = (name ?? '').trim().charAt(0);
-  if (HAN.test(first)) first = pinyin(first, { toneType: 'none' }).charAt(0);
-  first = first.toUpperCase();
-  return first >= 'A' && first <= 'Z' ? first : OTHER;
-}
-
-/**
- * The first position of each index letter in a shown list; each entry's letter is worked out once per
- * list, so a jump is a look-up.
- */
-export function letterPositions<T>(list: readonly T[], nameOf: (entry: T) => string): Map<string, number> {
-  const at = new Map<string, number>();
-  list.forEach((entry, i) => {
-    const letter = indexLetter(nameOf(entry));
-    if (!at.has(letter)) at.set(letter, i);
-  });
-  return at;
-}
+// Plain rules of the contact screens: dialling numbers, transfer routes, birthdays, the history calendar,
+// the visiting card, the user search and the friend-requests list. No React here, so the rules are tested
+// alone.
+import { REQUEST, startOfDay, type FriendRequestRecord } from '../../engine/friendRequests';
 
 const DIALLABLE = /^\+?[0-9][0-9 -]*$/;
 
@@ -172,8 +149,6 @@ export function historyTime(time: number): string {
 
 // ---- friend requests ----
 
-export const REQUEST = { apply: '01', added: '02', rejected: '03', expired: '04' } as const;
-
 export type CardAction = 'toChat' | 'answer' | 'waiting' | 'added' | 'rejected' | 'expired' | 'none' | 'add';
 
 /**
@@ -238,45 +213,12 @@ export function addRule(
 
 // ---- the friend-requests list ----
 
-export interface FriendRequestRecord {
-  id: string;
-  fromId: string;
-  targetId: string;
-  reason?: string;
-  isPass: string;
-  isPassRmk?: string;
-  changeTime: number;
-}
-
 export type RequestRow =
   | { kind: 'friend'; record: FriendRequestRecord; header: boolean; time: number }
   | { kind: 'group'; groupId: string; applicants: FriendRequestRecord[]; header: boolean; time: number };
 
-const startOfDay = (time: number) => {
-  const d = new Date(time);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-};
-
 /** A friend request names a user ("im..." in any case); anything else is a group application. */
 export const isFriendRequest = (r: FriendRequestRecord) => /^im/i.test(r.targetId ?? '');
-
-/** Parses the list the back end sends as JSON text; anything unreadable is an empty list. */
-export function parseRequests(data: unknown): FriendRequestRecord[] {
-  let list: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      list = JSON.parse(data);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (r): r is FriendRequestRecord =>
-      !!r && typeof r === 'object' && typeof r.fromId === 'string' && typeof r.targetId === 'string',
-  );
-}
 
 /**
  * Rows newest first: one per friend request, one per group at its newest application with all the
@@ -313,19 +255,4 @@ export function buildRequestRows(records: readonly FriendRequestRecord[], leaveO
     rows.push(next);
   }
   return { kept: sorted, rows };
-}
-
-/**
- * The day header of a change time: Today, Yesterday, "n Days Ago" up to 7, else yyyy-MM-dd. Today starts
- * at midnight, or with `laterThan` just after it (the join applications' rule).
- */
-export function dayLabel(time: number, now: number, t: (key: string) => string, laterThan = false): string {
-  const today = startOfDay(now);
-  if (laterThan ? time > today : time >= today) return t('chat.today');
-  const days = Math.floor((today - time) / 86400000);
-  if (days === 0) return t('chat.yesterday');
-  if (days <= 6) return `${days + 1} ${t('chat.daysAgo')}`;
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }

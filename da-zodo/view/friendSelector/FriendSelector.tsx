@@ -2,13 +2,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { chatConfig } from '../../chat/config';
-import { chatLog } from '../../chat/log';
+import { chatConfig } from '../../core/config';
+import { toggleTick } from '../../core/chatUtils';
+import { chatLog } from '../../core/log';
 import { EmptyView } from '../../components/EmptyView';
 import { NameText } from '../../components/NameText';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar } from '../../components/SearchBar';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatStore } from '../../stores/chatStore';
 import { captureView } from '../../platform/viewShot';
 import {
@@ -20,7 +21,6 @@ import {
   filterEntries,
   isGroupEntry,
   stripMax,
-  toggleTick,
   type PickerEntry,
 } from './friendSelectorModel';
 
@@ -35,9 +35,9 @@ export interface FriendSelectorProps {
 const SEARCH_DELAY_MS = 500;
 const ROW_HEIGHT = 60;
 const t = (key: string) => chatConfig.i18n?.t(key) ?? key;
-const defaultAvatar = require('../../components/images/avatar_square.png');
-const checkOn = require('../../components/images/ic_check_on.png');
-const checkOff = require('../../components/images/ic_check_off.png');
+const defaultAvatar = require('../../images/avatar_square.png');
+const checkOn = require('../../images/ic_check_on.png');
+const checkOff = require('../../images/ic_check_off.png');
 
 const source = (url: unknown) => (typeof url === 'string' && url ? { uri: url } : defaultAvatar);
 const avatarOf = (e: PickerEntry) =>

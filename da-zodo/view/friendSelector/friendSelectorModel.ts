@@ -7,15 +7,6 @@ export type PickerEntry = (FriendEntry & { groupid?: undefined }) | GroupEntry;
 export const entryKey = (e: PickerEntry): string => (e.groupid ? e.groupid : String(e.username));
 export const isGroupEntry = (e: PickerEntry): e is GroupEntry => !!e.groupid;
 
-/** The ticked keys after pressing `key`; with `single` at most one stays, and pressing it again clears. */
-export function toggleTick(ticked: ReadonlySet<string>, key: string, single: boolean): Set<string> {
-  if (single) return ticked.has(key) ? new Set() : new Set([key]);
-  const next = new Set(ticked);
-  if (next.has(key)) next.delete(key);
-  else next.add(key);
-  return next;
-}
-
 /** The entries whose name contains the text, case-sensitive; an empty text keeps them all. */
 export function filterEntries(
   full: readonly PickerEntry[],

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SwipeOutRow } from '../../components/SwipeOutRow';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatListRead, chatPost } from '../../engine/chatApi';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { systemAlert } from '../../platform/alert';
 import { chatStore } from '../../stores/chatStore';
-import { phoneOf, t } from '../contacts/common';
-import { toggleTick } from '../friendSelector/friendSelectorModel';
-import { REQUEST, dayLabel, parseRequests, type FriendRequestRecord } from '../contacts/contactsModel';
+import { phoneOf, t } from '../../components/contactCommon';
+import { toggleTick } from '../../core/chatUtils';
+import { REQUEST, dayLabel, parseRequests, type FriendRequestRecord } from '../../engine/friendRequests';
 import {
   answerBody,
   applicationControl,

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { chatConfig } from '../../chat/config';
+import { chatConfig } from '../../core/config';
 import { Avatar } from '../../components/Avatar';
 import { LoadingView } from '../../components/LoadingView';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { chatStore } from '../../stores/chatStore';
-import { back, go, styles as common, t } from '../contacts/common';
+import { back, go, styles as common, t } from '../../components/contactCommon';
 import { failureText, type GroupMember, type SendMsg } from './groupModel';
 
 export type NameInput = 'name' | 'desc' | 'nickname';

@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { appEvents } from '../../chat/appEvents';
-import { chatColors } from '../../chat/config';
-import { ChatView } from '../../chat/screens';
+import { appEvents } from '../../core/appEvents';
+import { chatColors } from '../../core/config';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar, useDelayedSearch } from '../../components/SearchBar';
 import { chatStore, type GroupEntry } from '../../stores/chatStore';
-import { t } from '../contacts/common';
-import { LetterIndex, useLetterJump } from '../contacts/LetterIndex';
+import { t } from '../../components/contactCommon';
+import { LetterIndex, useLetterJump } from '../../components/LetterIndex';
 import { groupPositions, withoutGroup } from './groupJoinModel';
 
 const ROW_HEIGHT = 64;
@@ -23,7 +23,7 @@ const Row = observer(function Row({ group, index }: { group: GroupEntry; index: 
   return (
     <Pressable
       style={styles.row}
-      onPress={() => void ChatView.open({ id: idOf(group), type: 'groupchat' })}
+      onPress={() => void openConversation({ id: idOf(group), type: 'groupchat' })}
       testID={`group-row-${index}`}
     >
       <Avatar url={typeof avatar === 'string' ? avatar : undefined} style={styles.avatar} />

@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatAction } from '../../chat/chatAction';
-import { chatLog } from '../../chat/log';
+import { chatAction } from '../../session/chatAction';
+import { chatLog } from '../../core/log';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatPost } from '../../engine/chatApi';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { systemAlert } from '../../platform/alert';
 import { chatStore, nameMap } from '../../stores/chatStore';
-import { SettingRow, back, go, styles as common, t } from '../contacts/common';
+import { SettingRow, back, go, styles as common, t } from '../../components/contactCommon';
 import { failureText, sendEvent, type GroupMember, type Level, type SendMsg } from './groupModel';
 
 export interface GroupMemberSettingProps {

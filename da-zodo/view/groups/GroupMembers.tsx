@@ -6,9 +6,9 @@ import { EmptyView } from '../../components/EmptyView';
 import { NameText } from '../../components/NameText';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar } from '../../components/SearchBar';
-import { overlay } from '../../components/overlay/overlayStore';
+import { overlay } from '../../core/overlayStore';
 import { chatStore } from '../../stores/chatStore';
-import { go, styles as common, t } from '../contacts/common';
+import { go, styles as common, t } from '../../components/contactCommon';
 import {
   SEARCH_DELAY_MS,
   opensMemberSettings,

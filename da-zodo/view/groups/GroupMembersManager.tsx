@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatColors, chatConfig } from '../../chat/config';
-import { chatLog } from '../../chat/log';
+import { chatColors, chatConfig } from '../../core/config';
+import { chatLog } from '../../core/log';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { LoadingView } from '../../components/LoadingView';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { SearchBar } from '../../components/SearchBar';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { systemAlert } from '../../platform/alert';
 import { chatStore } from '../../stores/chatStore';
-import { jumpPositions } from '../contacts/letterJump';
-import { LetterIndex } from '../contacts/LetterIndex';
-import { back, styles as common, t } from '../contacts/common';
+import { jumpPositions } from '../../components/letterJump';
+import { LetterIndex } from '../../components/LetterIndex';
+import { back, styles as common, t } from '../../components/contactCommon';
 import { SEARCH_DELAY_MS, searchName, type GroupMember, type Level, type SendMsg } from './groupModel';
 import {
   allTicked,

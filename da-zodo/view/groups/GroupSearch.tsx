@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
+import { chatColors } from '../../core/config';
 import { Avatar } from '../../components/Avatar';
 import { EmptyView } from '../../components/EmptyView';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { chatStore } from '../../stores/chatStore';
-import { go, t } from '../contacts/common';
+import { go, t } from '../../components/contactCommon';
 import { publicGroupPager, type PublicGroupEntry, type PublicGroupsState } from './groupJoinModel';
 
 const avatarOf = (id: string) => {

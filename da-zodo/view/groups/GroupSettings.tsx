@@ -1,24 +1,31 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { appEvents } from '../../chat/appEvents';
-import { chatAction } from '../../chat/chatAction';
-import { chatColors, chatConfig } from '../../chat/config';
-import { chatLog } from '../../chat/log';
+import { appEvents } from '../../core/appEvents';
+import { chatAction } from '../../session/chatAction';
+import { chatColors, chatConfig } from '../../core/config';
+import { chatLog } from '../../core/log';
 import { Avatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
 import { LoadingView } from '../../components/LoadingView';
 import { NameText } from '../../components/NameText';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatPost } from '../../engine/chatApi';
 import { chatOssApi } from '../../engine/chatOssApi';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { systemAlert } from '../../platform/alert';
 import { pickEditedImage } from '../../platform/imagePicker';
 import { chatStore, type ImGroupInfo } from '../../stores/chatStore';
-import { clearCaches, clearHistory } from '../contacts/ChatSettings';
-import { SettingRow, back, go, styles as common, t, type ConversationRef } from '../contacts/common';
+import { clearCaches, clearHistory } from '../../engine/conversationAction';
+import {
+  SettingRow,
+  back,
+  go,
+  styles as common,
+  t,
+  type ConversationRef,
+} from '../../components/contactCommon';
 import {
   RETURN_WAIT_MS,
   leaveGroup,
@@ -37,7 +44,7 @@ export interface GroupSettingsProps {
 }
 
 const PREVIEW = 5;
-const defaultAvatar = require('../../components/images/avatar_square.png');
+const defaultAvatar = require('../../images/avatar_square.png');
 const AVATAR_SIZE = 200;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../chat/config';
-import { ChatView } from '../../chat/screens';
+import { chatColors } from '../../core/config';
+import { openConversation } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import { NavigationHeader } from '../../components/NavigationHeader';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatPost } from '../../engine/chatApi';
 import { chatStore, type ImGroupInfo } from '../../stores/chatStore';
-import { t } from '../contacts/common';
+import { t } from '../../components/contactCommon';
 import { applyBody, cardGroupId, failureText, isGroupMember, succeeded } from './groupJoinModel';
 
 const avatarOf = (group: Partial<ImGroupInfo>) => {
@@ -25,7 +25,7 @@ export const JoinGroup = observer(function JoinGroup({ data }: { data?: Partial<
   const press = async () => {
     const id = cardGroupId(group);
     if (exist) {
-      void ChatView.open({ type: 'groupchat', id });
+      void openConversation({ type: 'groupchat', id });
       return;
     }
     const reply = await chatPost('/alioss/applyJoinGroupReq', applyBody(chatStore.username ?? '', id)).catch(

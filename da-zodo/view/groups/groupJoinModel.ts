@@ -1,9 +1,10 @@
 // Plain rules of the group finding and join screens: the joined groups' letters, the public groups'
 // pages by cursor, the group card, and the join applications' list and deletion bodies.
-import { mmToEn, nameClassify } from '../../chat/chatUtils';
+import { mmToEn, nameClassify } from '../../core/chatUtils';
 import type { GroupEntry, ImGroupInfo } from '../../stores/chatStore';
-import { REQUEST, indexLetter, type FriendRequestRecord } from '../contacts/contactsModel';
-import { jumpPositions } from '../contacts/letterJump';
+import { indexLetter } from '../../components/letterJump';
+import { REQUEST, type FriendRequestRecord } from '../../engine/friendRequests';
+import { jumpPositions } from '../../components/letterJump';
 
 // ---- joined groups ----
 

@@ -1,6 +1,6 @@
 // The group screens' rules, apart from drawing: roles and rows, the member sections and search, the
 // leaving road, and the back-end posts that keep the managers and invitations in step.
-import { chatLog } from '../../chat/log';
+import { chatLog } from '../../core/log';
 import { chatPost } from '../../engine/chatApi';
 import { groupChatAction, type GroupFailure } from '../../engine/groupChatAction';
 import type { GroupEventType } from '../../engine/groupEvents';

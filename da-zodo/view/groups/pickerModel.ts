@@ -1,5 +1,5 @@
 // The member picker's rules: its rows per job, ticks and select-all, and what each confirmation does.
-import { nameClassify } from '../../chat/chatUtils';
+import { nameClassify } from '../../core/chatUtils';
 import { contactAction } from '../../engine/contactAction';
 import { groupChatAction, type GroupFailure } from '../../engine/groupChatAction';
 import { chatStore, type FriendEntry } from '../../stores/chatStore';

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { chatColors, chatConfig } from '../../chat/config';
+import { chatColors, chatConfig } from '../../core/config';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { toggleTrack, tracks } from './liveNoticeModel';
 

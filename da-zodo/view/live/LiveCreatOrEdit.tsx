@@ -12,11 +12,11 @@ import {
   Platform,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { chatColors, chatConfig } from '../../chat/config';
+import { chatColors, chatConfig } from '../../core/config';
 import { LoadingView } from '../../components/LoadingView';
-import { overlay } from '../../components/overlay/overlayStore';
+import { overlay } from '../../core/overlayStore';
 import { openDateTimePicker } from '../../components/pickers/DateTimePicker';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../core/Toast';
 import { chatOssApi } from '../../engine/chatOssApi';
 import { liveNoticeApi } from '../../engine/liveNoticeApi';
 import { chatStore } from '../../stores/chatStore';

@@ -1,6 +1,6 @@
 // The live notice as the editor builds it: the category table, the two music tracks, the start time's
 // forms and the record sent to the back end.
-import { chatConfig } from '../../chat/config';
+import { chatConfig } from '../../core/config';
 
 export const INST_CD = '205';
 

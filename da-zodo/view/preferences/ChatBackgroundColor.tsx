@@ -2,8 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { chatText } from '../../chat/chatToast';
-import { chatColors } from '../../chat/config';
+import { chatText } from '../../core/chatToast';
+import { chatColors } from '../../core/config';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { chatStore } from '../../stores/chatStore';
 import { BACKGROUND_COLORS, chooseBackground, tileSide } from './preferences';

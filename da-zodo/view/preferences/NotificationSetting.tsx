@@ -2,8 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
-import { chatText } from '../../chat/chatToast';
-import { chatColors } from '../../chat/config';
+import { chatText } from '../../core/chatToast';
+import { chatColors } from '../../core/config';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { notifyPermission } from '../../platform/notifyPermission';
 import { chatStore } from '../../stores/chatStore';

@@ -1,7 +1,7 @@
 // The browser has no system alert with buttons that a page can style: the same alert on the overlay layer.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { overlay } from '../../components/overlay/overlayStore';
+import { overlay } from '../../core/overlayStore';
 
 export function showPermissionAlert(
   texts: { message: string; cancel: string; confirm: string },

@@ -1,9 +1,9 @@
 // The chat background and the notification switches: the store's values, saved only in a storage the
 // host passes, and the notification permission check.
 import { runInAction } from 'mobx';
-import { chatLog } from '../../chat/log';
-import { chatText } from '../../chat/chatToast';
-import { chatConfig } from '../../chat/config';
+import { chatLog } from '../../core/log';
+import { chatText } from '../../core/chatToast';
+import { chatConfig } from '../../core/config';
 import { chatPaths } from '../../engine/chatPaths';
 import { chatFiles } from '../../platform/files';
 import { notifyPermission } from '../../platform/notifyPermission';

@@ -1,3 +1,4 @@
+import { ChatRouter } from '../chatModule';
 import { buildRouters, type RouteEntry } from '../routes';
 
 jest.mock('../../ui/Images', () => ({
@@ -58,6 +59,10 @@ describe('route table', () => {
     expect(keys(main.children)).toEqual(['tabbar', ...chatKeys, ...hostKeys]);
     expect(chatKeys).toHaveLength(56);
     expect(hostKeys).toHaveLength(44);
+  });
+
+  test("the chat routes are the package's own table, screens included", () => {
+    expect(main.children!.slice(1, 1 + chatKeys.length)).toEqual(ChatRouter);
   });
 
   test('the tab bar: Home, Live and ProfileTop with their titles, icons and screens', () => {

@@ -3,7 +3,7 @@ import { subDays } from 'date-fns/subDays';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { DatePicker } from '../../../da-zodo/components/pickers/DatePicker';
+import { DatePicker } from '../../../da-zodo/pickers';
 import { itemText } from '../../i18n';
 import { screenDateToWire, wireDateToScreen } from '../../stores/benefit';
 import { useRootStore } from '../../stores/context';

@@ -8,7 +8,7 @@ import { getUserStore } from '../UserStore';
 
 jest.mock('../../platform/storage', () => require('../testSupport/memoryStorage').storageModule());
 jest.mock('../../app/Actions', () => ({ Actions: { CouponEdit2: jest.fn(), CouponDetail: jest.fn() } }));
-jest.mock('../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 jest.mock('../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn(), postNotLoading: jest.fn() } }));

@@ -6,7 +6,7 @@ import { passed, refused } from '../testSupport/storeFakes';
 import { getUserStore } from '../UserStore';
 
 jest.mock('../../platform/storage', () => require('../testSupport/memoryStorage').storageModule());
-jest.mock('../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 jest.mock('../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn(), postNotLoading: jest.fn() } }));

@@ -3,7 +3,7 @@ import { loginReply, passed, refused } from '../testSupport/storeFakes';
 
 jest.mock('../../platform/storage', () => require('../testSupport/memoryStorage').storageModule());
 jest.mock('../../app/Actions', () => ({ Actions: { reset: jest.fn() } }));
-jest.mock('../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 jest.mock('../../net/api/merchantApi', () => ({

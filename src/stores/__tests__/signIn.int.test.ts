@@ -5,7 +5,7 @@ import { loopbackFetch } from '../../net/testing/loopbackFetch';
 
 jest.mock('../../platform/storage', () => require('../testSupport/memoryStorage').storageModule());
 jest.mock('../../app/Actions', () => ({ Actions: { reset: jest.fn() } }));
-jest.mock('../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn(), showSuccessPop: jest.fn() } }));

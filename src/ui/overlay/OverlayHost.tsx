@@ -1,1 +1,1 @@
-export { OverlayHost, default } from '../../../da-zodo/components/overlay/OverlayHost';
+export { OverlayHost, OverlayHost as default } from '../../../da-zodo/shared';

@@ -1,1 +1,1 @@
-export { ZoomIn } from '../../../da-zodo/components/overlay/ZoomIn';
+export { ZoomIn } from '../../../da-zodo/shared';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text, View } from 'react-native';
 import { OverlayHost } from '../OverlayHost';
-import { overlay } from '../overlayStore';
+import { overlay } from '../../../core/overlayStore';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backHandlers: BackListener[] = [];

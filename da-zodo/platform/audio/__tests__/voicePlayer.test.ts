@@ -1,7 +1,7 @@
 // Voice messages on the phone through expo-audio (a scripted stand-in): one at a time, the end and a
 // failure told once, the earpiece choice routed before playback and given back afterwards.
 import type { PlainMessage } from '../../../db';
-import { chatToast } from '../../../chat/chatToast';
+import { chatToast } from '../../../core/chatToast';
 import { playVoice } from '../../../view/chat/voicePlayback';
 import { createVoicePlayer } from '../index';
 

@@ -20,8 +20,8 @@ jest.mock('expo-media-library', () => ({
   },
 }));
 
-import { saveToCameraRoll, SAVE_FAILED_TEXT } from '../../../chat/chatUtils';
-import { chatToast } from '../../../chat/chatToast';
+import { saveToCameraRoll, SAVE_FAILED_TEXT } from '../../devices';
+import { chatToast } from '../../../core/chatToast';
 import { setChatFiles, type ChatFiles } from '../../files';
 import { cacheFolder } from '../../paths';
 import { chatMedia, saveFailureOf } from '../index';

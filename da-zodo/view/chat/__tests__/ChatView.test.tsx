@@ -6,12 +6,12 @@ import { messageFactory, mockGoBack, newDatabaseFolder, removeDatabaseFolder } f
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-import { appEvents } from '../../../chat/appEvents';
-import { chatAction } from '../../../chat/chatAction';
-import { setChatNavigator } from '../../../chat/chatNavigation';
-import { chatToast } from '../../../chat/chatToast';
-import { chatConfig, type ChatStorage } from '../../../chat/config';
-import { WebIM } from '../../../chat/webIM';
+import { appEvents } from '../../../core/appEvents';
+import { chatAction } from '../../../session/chatAction';
+import { setChatNavigator } from '../../../core/chatNavigation';
+import { chatToast } from '../../../core/chatToast';
+import { chatConfig, type ChatStorage } from '../../../core/config';
+import { WebIM } from '../../../core/webIM';
 import { chatDatabase, conversationRealm, messageRealm, type PlainMessage } from '../../../db';
 import type { ImClient } from '../../../platform/im/types';
 import { setChatFiles } from '../../../platform/files';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('../../../db', () => {
   const actual = jest.requireActual('../../../db');
   return { ...actual, messageRealm: { ...actual.messageRealm, getMsgByMId: jest.fn(async () => null) } };
@@ -14,9 +14,9 @@ jest.mock('react-native-safe-area-context', () => {
 });
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-import { setChatNavigator } from '../../../chat/chatNavigation';
-import { chatToast } from '../../../chat/chatToast';
-import { chatConfig } from '../../../chat/config';
+import { setChatNavigator } from '../../../core/chatNavigation';
+import { chatToast } from '../../../core/chatToast';
+import { chatConfig } from '../../../core/config';
 import { OverlayHost } from '../../../components/overlay/OverlayHost';
 import { messageRealm, type PlainMessage } from '../../../db';
 import { chatStore, nameMap, type ImUserInfo } from '../../../stores/chatStore';

@@ -12,8 +12,8 @@ jest.mock('../../../../src/platform/keystore', () =>
 );
 
 import { gatewayClient } from '../../../../src/net/gatewayClient';
-import { chatToast } from '../../../chat/chatToast';
-import { chatConfig } from '../../../chat/config';
+import { chatToast } from '../../../core/chatToast';
+import { chatConfig } from '../../../core/config';
 import type { PlainMessage } from '../../../db';
 import { chatStore } from '../../../stores/chatStore';
 import { createMessageOperations, type ScreenSend } from '../messageOperations';

@@ -3,10 +3,10 @@ import { messageFactory, newDatabaseFolder, removeDatabaseFolder } from '../test
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-import { setChatNavigator } from '../../../chat/chatNavigation';
-import { chatToast } from '../../../chat/chatToast';
-import { chatConfig } from '../../../chat/config';
-import { WebIM } from '../../../chat/webIM';
+import { setChatNavigator } from '../../../core/chatNavigation';
+import { chatToast } from '../../../core/chatToast';
+import { chatConfig } from '../../../core/config';
+import { WebIM } from '../../../core/webIM';
 import { chatDatabase, messageRealm, type PlainMessage } from '../../../db';
 import { messageAction } from '../../../engine/messageAction';
 import type { ImClient } from '../../../platform/im/types';

@@ -1,6 +1,6 @@
 import { getRichText } from '../../../components/RichText';
 import { emojiData } from '../../../components/emojiData';
-import { mmToEn, nameClassify } from '../../../chat/chatUtils';
+import { mmToEn, nameClassify } from '../../../core/chatUtils';
 import {
   arrowColour,
   callText,
@@ -18,7 +18,7 @@ import {
 } from '../messageRules';
 import { grabOutcome } from '../renderers/PaymentMessages';
 
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 
 const like = (userName: string, type = 1, typeData: string | null = null) => ({
   msgId: 1,

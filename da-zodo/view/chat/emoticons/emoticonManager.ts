@@ -1,6 +1,6 @@
 // The custom emoticon manager's two operations over the chat upload and emoticon services.
-import { chatToast, chatText } from '../../../chat/chatToast';
-import { chatLog } from '../../../chat/log';
+import { chatToast, chatText } from '../../../core/chatToast';
+import { chatLog } from '../../../core/log';
 import { LoadingView } from '../../../components/LoadingView';
 import { chatOssApi, type Emoticon } from '../../../engine/chatOssApi';
 import { chatPicker } from '../../../platform/picker';

@@ -13,9 +13,9 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { openChatRoute } from '../../../chat/chatNavigation';
-import { chatText } from '../../../chat/chatToast';
-import { chatColors } from '../../../chat/config';
+import { openChatRoute } from '../../../core/chatNavigation';
+import { chatText } from '../../../core/chatToast';
+import { chatColors } from '../../../core/config';
 import { emojiData } from '../../../components/emojiData';
 import { useMessageFace } from '../../../components/messageFace';
 import type { Emoticon } from '../../../engine/chatOssApi';

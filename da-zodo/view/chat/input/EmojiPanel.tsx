@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { chatColors } from '../../../chat/config';
-import { chatLog } from '../../../chat/log';
+import { chatColors } from '../../../core/config';
+import { chatLog } from '../../../core/log';
 import CachedImage from '../../../components/CachedImage';
 import { emojiData } from '../../../components/emojiData';
 import type { Emoticon } from '../../../engine/chatOssApi';

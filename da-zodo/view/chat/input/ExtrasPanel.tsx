@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { chatText } from '../../../chat/chatToast';
+import { chatText } from '../../../core/chatToast';
 import { chatStore } from '../../../stores/chatStore';
 import { ComposerIcon, type ComposerIconName } from './ComposerIcons';
 import { extrasPages, type ConversationLike, type ExtrasItem } from './composerRules';

@@ -6,7 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { chatColors } from '../../../chat/config';
+import { chatColors } from '../../../core/config';
 import { restingPage } from './composerRules';
 
 /** Pages one screen wide, scrolled sideways a page at a time. */

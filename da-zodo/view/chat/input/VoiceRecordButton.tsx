@@ -8,9 +8,9 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { chatLog } from '../../../chat/log';
-import { chatText, chatToast } from '../../../chat/chatToast';
-import { overlay } from '../../../components/overlay/overlayStore';
+import { chatLog } from '../../../core/log';
+import { chatText, chatToast } from '../../../core/chatToast';
+import { overlay } from '../../../core/overlayStore';
 import { ZoomIn } from '../../../components/overlay/ZoomIn';
 import { voiceRecorder } from '../../../platform/recorder';
 import { elapsedLabel } from './composerRules';

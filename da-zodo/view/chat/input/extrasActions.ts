@@ -1,11 +1,10 @@
 // What each item of the extras panel does: it opens a screen by route key and turns what that screen
 // hands back into message parts for the conversation's send operation.
-import { openChatRoute } from '../../../chat/chatNavigation';
-import { chatToast } from '../../../chat/chatToast';
-import { chatConfig } from '../../../chat/config';
-import { chatLog } from '../../../chat/log';
-import { startCalling, type CallEnd } from '../../../chat/callOverlayStore';
-import type { CallType } from '../../../chat/rtcAction';
+import { openChatRoute } from '../../../core/chatNavigation';
+import { chatToast } from '../../../core/chatToast';
+import { chatConfig } from '../../../core/config';
+import { chatLog } from '../../../core/log';
+import { startCalling, type CallEnd, type CallType } from '../../../session/calling';
 import { LoadingView } from '../../../components/LoadingView';
 import { chatStore } from '../../../stores/chatStore';
 import {

@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { chatLog } from '../../../chat/log';
+import { chatLog } from '../../../core/log';
 import CachedImage from '../../../components/CachedImage';
 import { emojiData } from '../../../components/emojiData';
 import type { PlainMessage } from '../../../db';
@@ -46,10 +46,10 @@ export interface MessageMenuViewProps {
 type Content = 0 | 1 | 2 | 3;
 
 const icons = {
-  like: require('../../../components/images/chat/menu_like.png'),
-  emoji: require('../../../components/images/chat/menu_smile.png'),
-  system: require('../../../components/images/chat/menu_sticker.png'),
-  own: require('../../../components/images/chat/menu_heart.png'),
+  like: require('../../../images/chat/menu_like.png'),
+  emoji: require('../../../images/chat/menu_smile.png'),
+  system: require('../../../images/chat/menu_sticker.png'),
+  own: require('../../../images/chat/menu_heart.png'),
 };
 
 function Dots({ count, active }: { count: number; active: number }) {

@@ -1,8 +1,8 @@
 // What the held bubble's menu offers and does: the actions of the message's kind with their effects,
 // and the popover placed from the bubble's bounds.
-import { chatToast } from '../../../chat/chatToast';
-import { openChatRoute } from '../../../chat/chatNavigation';
-import { chatLog } from '../../../chat/log';
+import { chatToast } from '../../../core/chatToast';
+import { openChatRoute } from '../../../core/chatNavigation';
+import { chatLog } from '../../../core/log';
 import type { PlainMessage } from '../../../db';
 import { collectionManager } from '../../../engine/collection';
 import { chatClipboard } from '../../../platform/clipboard';
@@ -10,7 +10,7 @@ import { chatFiles } from '../../../platform/files';
 import { chatStore } from '../../../stores/chatStore';
 import { chatViewStore } from '../../../stores/chatViewStore';
 import type { MessageItemProps } from '../MessageItem';
-import { editPicture } from '../../webPages/pictureEdit';
+import { editPicture } from '../webPages/pictureEdit';
 import { t } from '../text';
 import { actionTitleKey, menuKeys, type Bounds, type MenuActionKey } from './menuRules';
 import type { MenuAction } from './MessageMenuView';

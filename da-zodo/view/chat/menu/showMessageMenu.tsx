@@ -2,7 +2,7 @@
 // arrow, lined up with their start, centre or end; a tap outside closes it.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { overlay } from '../../../components/overlay/overlayStore';
+import { overlay } from '../../../core/overlayStore';
 import type { PlainMessage } from '../../../db';
 import { ARROW_SIZE, popoverPlacement, type Bounds, type MenuAlign } from './menuRules';
 import { MessageMenuView, type MenuAction } from './MessageMenuView';

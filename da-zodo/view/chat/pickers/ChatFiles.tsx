@@ -1,5 +1,5 @@
 import React from 'react';
-import { chatText } from '../../../chat/chatToast';
+import { chatText } from '../../../core/chatToast';
 import { chatPicker, type PickedFile } from '../../../platform/picker';
 import type { MessagePart } from '../input/composerRules';
 import { PickerScreen } from './pickerScreen';

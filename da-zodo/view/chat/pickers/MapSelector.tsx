@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { chatText } from '../../../chat/chatToast';
-import { chatColors, chatConfig } from '../../../chat/config';
-import { chatLog } from '../../../chat/log';
+import { chatText } from '../../../core/chatToast';
+import { chatColors, chatConfig } from '../../../core/config';
+import { chatLog } from '../../../core/log';
 import { LoadingView } from '../../../components/LoadingView';
 import { NavigationHeader } from '../../../components/NavigationHeader';
 import { chatOssApi } from '../../../engine/chatOssApi';

@@ -2,7 +2,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { chatColors } from '../../../chat/config';
+import { chatColors } from '../../../core/config';
 import { NavigationHeader } from '../../../components/NavigationHeader';
 import { ComposerIcon, type ComposerIconName } from '../input/ComposerIcons';
 

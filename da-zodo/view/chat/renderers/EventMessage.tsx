@@ -1,10 +1,10 @@
 // Event messages as centred system lines, and the quoted message under a bubble.
-import { fileUri } from '../../../chat/chatUtils';
+import { fileUri } from '../../../core/chatUtils';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatToast } from '../../../chat/chatToast';
-import { chatLog } from '../../../chat/log';
+import { chatToast } from '../../../core/chatToast';
+import { chatLog } from '../../../core/log';
 import CachedImage from '../../../components/CachedImage';
 import { RichText } from '../../../components/RichText';
 import { messageRealm, type PlainMessage } from '../../../db';

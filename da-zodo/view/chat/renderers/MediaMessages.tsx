@@ -2,8 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { chatColors } from '../../../chat/config';
-import { humanSize, SCREEN_HEIGHT, SCREEN_WIDTH, fileUri } from '../../../chat/chatUtils';
+import { chatColors } from '../../../core/config';
+import { humanSize, SCREEN_HEIGHT, SCREEN_WIDTH, fileUri } from '../../../core/chatUtils';
 import { Avatar } from '../../../components/Avatar';
 import CachedImage from '../../../components/CachedImage';
 import type { PlainMessage } from '../../../db';
@@ -19,12 +19,12 @@ export interface RendererProps {
 }
 
 const images = {
-  play: require('../../../components/images/chat/play.png'),
-  phone: require('../../../components/images/chat/phonecall.png'),
-  video: require('../../../components/images/chat/videocall.png'),
-  file: require('../../../components/images/chat/file2.png'),
-  map: require('../../../components/images/chat/map.png'),
-  audio: require('../../../components/images/icon/audio.png'),
+  play: require('../../../images/chat/play.png'),
+  phone: require('../../../images/chat/phonecall.png'),
+  video: require('../../../images/chat/videocall.png'),
+  file: require('../../../images/chat/file2.png'),
+  map: require('../../../images/chat/map.png'),
+  audio: require('../../../images/icon/audio.png'),
 };
 
 const ext = (m: PlainMessage): Record<string, any> => (m.ext && typeof m.ext === 'object' ? m.ext : {});

@@ -2,14 +2,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chatConfig } from '../../../chat/config';
-import { SCREEN_WIDTH } from '../../../chat/chatUtils';
-import { chatLog } from '../../../chat/log';
-import { openChatRoute } from '../../../chat/chatNavigation';
+import { chatConfig } from '../../../core/config';
+import { SCREEN_WIDTH } from '../../../core/chatUtils';
+import { chatLog } from '../../../core/log';
+import { openChatRoute } from '../../../core/chatNavigation';
 import { Avatar } from '../../../components/Avatar';
 import CachedImage from '../../../components/CachedImage';
 import { ChatPop } from '../../../components/ChatPop';
-import { overlay } from '../../../components/overlay/overlayStore';
+import { overlay } from '../../../core/overlayStore';
 import { ZoomIn } from '../../../components/overlay/ZoomIn';
 import type { PlainMessage } from '../../../db';
 import { chatStore } from '../../../stores/chatStore';
@@ -18,9 +18,9 @@ import { fontScale, t } from '../text';
 import type { RendererProps } from './MediaMessages';
 
 const images = {
-  redpacket: require('../../../components/images/chat/redpacket.png'),
-  transfer: require('../../../components/images/home/Transfer.png'),
-  done: require('../../../components/images/icon/done.png'),
+  redpacket: require('../../../images/chat/redpacket.png'),
+  transfer: require('../../../images/home/Transfer.png'),
+  done: require('../../../images/icon/done.png'),
 };
 
 const ext = (m: PlainMessage): Record<string, any> => (m.ext && typeof m.ext === 'object' ? m.ext : {});

@@ -1,9 +1,9 @@
 // The bar that stands in for the composer in select mode: forward, save or delete the ticked messages.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { chatToast } from '../../../chat/chatToast';
-import { openChatRoute } from '../../../chat/chatNavigation';
-import { chatLog } from '../../../chat/log';
+import { chatToast } from '../../../core/chatToast';
+import { openChatRoute } from '../../../core/chatNavigation';
+import { chatLog } from '../../../core/log';
 import { LoadingView } from '../../../components/LoadingView';
 import { systemAlert } from '../../../components/systemAlert';
 import type { PlainMessage } from '../../../db';
@@ -18,9 +18,9 @@ export interface MessageSelectBarProps {
 }
 
 const icons = {
-  forward: require('../../../components/images/chat/bar_forward.png'),
-  save: require('../../../components/images/chat/bar_save.png'),
-  delete: require('../../../components/images/chat/bar_delete.png'),
+  forward: require('../../../images/chat/bar_forward.png'),
+  save: require('../../../images/chat/bar_save.png'),
+  delete: require('../../../images/chat/bar_delete.png'),
 };
 
 function gathered(action: SelectAction): PlainMessage[] | null {

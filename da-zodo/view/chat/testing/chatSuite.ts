@@ -14,7 +14,7 @@ jest.mock('../../../platform/recorder', () => ({
     discard: async () => undefined,
   },
 }));
-jest.mock('../../../platform/sqlite', () => ({
+jest.mock('../../../db/sqlite', () => ({
   openSqlite: (name: string) =>
     require('../../../db/testing/betterSqlite').betterSqliteOpener(mockFolder)(name),
 }));

@@ -2,35 +2,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-// the conversation screen's own opening is its concern: here it is the route it opens
-jest.mock('../../../chat/screens', () => {
-  const { openChatRoute } = jest.requireActual('../../../chat/chatNavigation');
-  return {
-    ...jest.requireActual('../../../chat/screens'),
-    ChatView: {
-      open: async (conversation: unknown, replace?: boolean) =>
-        openChatRoute('Chat', { conversation }, replace),
-    },
-  };
-});
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
   return { SafeAreaView: View };
 });
-jest.mock('../../../chat/chatAction', () => ({
+jest.mock('../../../session/chatAction', () => ({
   chatAction: { imLogin: jest.fn(async () => undefined), sendMessage: jest.fn(async () => undefined) },
 }));
 jest.mock('../../../engine/conversationAction', () => ({
   conversationAction: { updateConversation: jest.fn(async () => undefined), deleteConversation: jest.fn() },
 }));
 
-import { chatAction } from '../../../chat/chatAction';
-import { setChatNavigator } from '../../../chat/chatNavigation';
-import { chatConfig } from '../../../chat/config';
+import { chatAction } from '../../../session/chatAction';
+import { openChatRoute, setChatNavigator, setConversationOpener } from '../../../core/chatNavigation';
+import { chatConfig } from '../../../core/config';
 import { conversationAction } from '../../../engine/conversationAction';
 import { chatStore, nameMap, type ChatConversation } from '../../../stores/chatStore';
 import { ChatList } from '../ChatList';
+
+// the conversation screen's own opening is its concern: here it is the route it opens
+setConversationOpener({
+  open: async (conversation, replace) => openChatRoute('Chat', { conversation }, replace),
+  openWithMessage: async () => undefined,
+});
 
 const ME = 'im1000000000000001';
 const opened: string[] = [];

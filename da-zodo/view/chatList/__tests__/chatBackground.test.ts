@@ -1,5 +1,5 @@
 jest.mock('../../../platform/imagePicker', () => ({ pickImageBase64: jest.fn() }));
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 
 import { setAppAssetPath } from '../../../engine/chatPaths';
 import { setChatFiles, type ChatFiles } from '../../../platform/files';

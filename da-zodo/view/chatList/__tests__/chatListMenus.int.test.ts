@@ -5,17 +5,6 @@ import type { RunningServer } from '../../../../local-backend/src/server';
 import { AUNG, chatSignIn, LI, OTHER_OWNER, OWNER, SU } from '../../../../test/chatTestAccounts';
 import { gatewayTestSession } from '../../../../test/gatewayTestSession';
 
-// the conversation screen's own opening is its concern: here it is the route it opens
-jest.mock('../../../chat/screens', () => {
-  const { openChatRoute } = jest.requireActual('../../../chat/chatNavigation');
-  return {
-    ...jest.requireActual('../../../chat/screens'),
-    ChatView: {
-      open: async (conversation: unknown, replace?: boolean) =>
-        openChatRoute('Chat', { conversation }, replace),
-    },
-  };
-});
 jest.mock('../../../../src/platform/secureStore', () => ({}));
 jest.mock('../../../../src/i18n', () => require('../../../../test/gatewayTestMocks').i18nMock());
 jest.mock('../../../../src/platform/keystore', () =>
@@ -24,13 +13,19 @@ jest.mock('../../../../src/platform/keystore', () =>
 
 import { gatewayClient } from '../../../../src/net/gatewayClient';
 import { IM_ORG } from '../../../../local-backend/src/appSettings';
-import { setChatNavigator } from '../../../chat/chatNavigation';
-import { chatConfig } from '../../../chat/config';
-import { WebIM } from '../../../chat/webIM';
+import { openChatRoute, setChatNavigator, setConversationOpener } from '../../../core/chatNavigation';
+import { chatConfig } from '../../../core/config';
+import { WebIM } from '../../../core/webIM';
 import { createSocketClient, type SocketLike } from '../../../platform/im/socketClient';
 import type { ImClient, ImReceivedMessage } from '../../../platform/im/types';
 import { chatStore } from '../../../stores/chatStore';
 import { createGroupChat, customerServiceRoom, openCustomerService } from '../chatListMenus';
+
+// the conversation screen's own opening is its concern: here it is the route it opens
+setConversationOpener({
+  open: async (conversation, replace) => openChatRoute('Chat', { conversation }, replace),
+  openWithMessage: async () => undefined,
+});
 
 const session = gatewayTestSession();
 let server: RunningServer;

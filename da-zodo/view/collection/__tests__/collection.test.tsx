@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Linking } from 'react-native';
 
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('../../../platform/imageCache', () => ({
   documentsPath: () => '/docs/',
   folderNames: async () => [],
@@ -14,11 +14,11 @@ jest.mock('react-native-safe-area-context', () => {
   return { SafeAreaView: View };
 });
 const mockOpenRoute = jest.fn();
-jest.mock('../../../chat/chatNavigation', () => ({
+jest.mock('../../../core/chatNavigation', () => ({
   openChatRoute: (...args: unknown[]) => mockOpenRoute(...args),
 }));
 const mockToast = jest.fn();
-jest.mock('../../../chat/chatToast', () => ({
+jest.mock('../../../core/chatToast', () => ({
   chatToast: { show: (t: string) => mockToast(t) },
   chatText: (_key: string, english: string) => english,
 }));
@@ -27,12 +27,12 @@ jest.mock('../../../engine/messageAction', () => ({
   messageAction: { turnMessage: (req: unknown) => mockTurn(req) },
 }));
 
-import { chatConfig } from '../../../chat/config';
+import { chatConfig } from '../../../core/config';
 import { setAppAssetPath } from '../../../engine/chatPaths';
 import { collectionManager } from '../../../engine/collection';
 import { setChatFiles, type ChatFiles } from '../../../platform/files';
 import { chatStore } from '../../../stores/chatStore';
-import { collectionFileStore } from '../../../stores/collectionFileStore';
+import { collectionFileStore } from '../../../engine/collectionFileStore';
 import { ChatCollection } from '../ChatCollection';
 import { ChatCollectionDetail } from '../ChatCollectionDetail';
 import { OverlayHost } from '../../../components/overlay/OverlayHost';

@@ -2,7 +2,8 @@ import { contactAction } from '../../../engine/contactAction';
 import { messageRealm } from '../../../db';
 import { chatFiles } from '../../../platform/files';
 import { chatStore } from '../../../stores/chatStore';
-import { clearHistory, saveMute } from '../ChatSettings';
+import { clearHistory } from '../../../engine/conversationAction';
+import { saveMute } from '../ChatSettings';
 import { saveRemarks } from '../FriendNameSettings';
 import { cardMessage } from '../FriendSettings';
 

@@ -2,8 +2,6 @@ import {
   addRule,
   birthdayText,
   buildRequestRows,
-  dayLabel,
-  parseRequests,
   hasMorePages,
   imName,
   cardAction,
@@ -12,52 +10,12 @@ import {
   buildHistory,
   dialNumber,
   historyTime,
-  indexLetter,
-  letterPositions,
   messagesFrom,
   messagesFromDay,
   searchHistory,
   transferRoute,
   type HistoryMessage,
 } from '../contactsModel';
-
-describe('index letters', () => {
-  it.each([
-    ['alice', 'A'],
-    ['Bob', 'B'],
-    ['张三', 'Z'],
-    ['李四', 'L'],
-    ['9 lives', '#'],
-    ['', '#'],
-    ['  zed', 'Z'],
-    ['ဦးမောင်', '#'],
-    ['Émile', '#'],
-  ])('%p is indexed under %p', (name, letter) => {
-    expect(indexLetter(name)).toBe(letter);
-  });
-
-  it('gives each letter its first position in the shown list, "#" included', () => {
-    const names = ['Anna', 'amy', 'Bo', '王五', '1st', '#tag'];
-    const at = letterPositions(names, (n) => n);
-    expect([...at.entries()]).toEqual([
-      ['A', 0],
-      ['B', 2],
-      ['W', 3],
-      ['#', 4],
-    ]);
-  });
-
-  it('works each name out once per list', () => {
-    const nameOf = jest.fn((n: string) => n);
-    letterPositions(['a', 'b', 'c'], nameOf);
-    expect(nameOf).toHaveBeenCalledTimes(3);
-  });
-
-  it('follows a search: the positions are those of the filtered list', () => {
-    const shown = ['Carl', 'Cora', 'Dan'].filter((n) => n.includes('a'));
-    expect(letterPositions(shown, (n) => n).get('D')).toBe(2);
-  });
-});
 
 describe('dialling numbers', () => {
   it.each([
@@ -273,25 +231,7 @@ describe('user search', () => {
 });
 
 describe('friend-request rows', () => {
-  const now = new Date(2025, 5, 20, 15, 0).getTime();
   const today = new Date(2025, 5, 20).getTime();
-  const label = (time: number) =>
-    dayLabel(
-      time,
-      now,
-      (k) => ({ 'chat.today': 'Today', 'chat.yesterday': 'Yesterday', 'chat.daysAgo': 'Days Ago' })[k] ?? k,
-    );
-
-  it.each([
-    [today, 'Today'],
-    [today - 1, 'Yesterday'],
-    [today - 86400000 + 1, 'Yesterday'],
-    [today - 86400000, '2 Days Ago'],
-    [today - 144 * 3600000, '7 Days Ago'],
-    [today - 168 * 3600000, '2025-06-13'],
-  ])('%p is labelled %p', (time, text) => {
-    expect(label(time)).toBe(text);
-  });
 
   const rec = (id: string, fromId: string, targetId: string, changeTime: number, isPass = '01') => ({
     id,
@@ -319,15 +259,5 @@ describe('friend-request rows', () => {
   it('leaves deleted ids out', () => {
     const { rows } = buildRequestRows([rec('1', 'imA', 'imme', 1), rec('2', 'imB', 'imme', 2)], ['2']);
     expect(rows.map((r) => r.kind === 'friend' && r.record.id)).toEqual(['1']);
-  });
-
-  it.each([
-    ['[{"id":"1","fromId":"imA","targetId":"imme","isPass":"01","changeTime":1}]', 1],
-    ['not json', 0],
-    ['{"id":"1"}', 0],
-    [undefined, 0],
-    ['[null, {"id":"2"}]', 0],
-  ])('parses %p into %p records', (data, n) => {
-    expect(parseRequests(data)).toHaveLength(n);
   });
 });

@@ -4,7 +4,6 @@ import {
   createSendOnce,
   filterEntries,
   stripMax,
-  toggleTick,
   type PickerEntry,
 } from '../friendSelectorModel';
 
@@ -15,19 +14,6 @@ const full: PickerEntry[] = [
   { username: 'imc', nickname: 'Bo Bo' },
 ];
 const nameOf = (e: any) => e.name ?? e.nickname;
-
-describe('ticking', () => {
-  const press = (keys: string[], single: boolean) =>
-    [...keys.reduce((s, k) => toggleTick(s, k, single), new Set<string>())].sort();
-  test.each([
-    ['single: a second entry replaces the first', ['ima', 'imb'], true, ['imb']],
-    ['single: the ticked one again clears', ['ima', 'ima'], true, []],
-    ['several: ticks add up', ['ima', 'imb', 'g1'], false, ['g1', 'ima', 'imb']],
-    ['several: ticked again untick', ['ima', 'imb', 'ima'], false, ['imb']],
-  ])('%s', (_name, keys, single, left) => {
-    expect(press(keys, single)).toEqual(left);
-  });
-});
 
 test('the search is case-sensitive; the choice comes from the full list in its order', () => {
   expect(filterEntries(full, 'Bo', nameOf).map((e: any) => e.username)).toEqual(['imc']);

@@ -5,10 +5,10 @@ jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
   return { SafeAreaView: View };
 });
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
-jest.mock('../../../chat/chatAction', () => ({ chatAction: { isFriend: jest.fn() } }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../session/chatAction', () => ({ chatAction: { isFriend: jest.fn() } }));
 
-import { chatConfig } from '../../../chat/config';
+import { chatConfig } from '../../../core/config';
 import { chatStore, nameMap } from '../../../stores/chatStore';
 import type { Level } from '../groupModel';
 import { GroupMemberSetting } from '../GroupMemberSetting';

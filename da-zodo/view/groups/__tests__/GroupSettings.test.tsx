@@ -5,8 +5,8 @@ jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
   return { SafeAreaView: View };
 });
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
-jest.mock('../../../chat/chatAction', () => ({
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../session/chatAction', () => ({
   chatAction: { deleteConversation: jest.fn(), sendMessage: jest.fn(), isFriend: jest.fn() },
 }));
 jest.mock('../../../engine/chatApi', () => ({ chatPost: jest.fn(async () => ({ code: 0 })) }));
@@ -17,11 +17,11 @@ jest.mock('../../../platform/alert', () => ({
   ),
 }));
 
-import { appEvents } from '../../../chat/appEvents';
-import { chatAction } from '../../../chat/chatAction';
-import { setChatNavigator } from '../../../chat/chatNavigation';
-import { chatConfig } from '../../../chat/config';
-import { Toast } from '../../../components/Toast';
+import { appEvents } from '../../../core/appEvents';
+import { chatAction } from '../../../session/chatAction';
+import { setChatNavigator } from '../../../core/chatNavigation';
+import { chatConfig } from '../../../core/config';
+import { Toast } from '../../../core/Toast';
 import { chatPost } from '../../../engine/chatApi';
 import { groupChatAction } from '../../../engine/groupChatAction';
 import { chatStore, nameMap } from '../../../stores/chatStore';

@@ -2,7 +2,7 @@ import { chatPost } from '../../../engine/chatApi';
 import { chatOssApi } from '../../../engine/chatOssApi';
 import { groupChatAction } from '../../../engine/groupChatAction';
 import { chatStore, nameMap } from '../../../stores/chatStore';
-import { Toast } from '../../../components/Toast';
+import { Toast } from '../../../core/Toast';
 import { LIMITS, limitFailureText, maxLength, saveLimit, saveNameEdit, saveType } from '../GroupEditors';
 import { saveManager, saveSilence } from '../GroupMemberSetting';
 import { changeAvatar, groupCard, saveGroupMute } from '../GroupSettings';
@@ -10,14 +10,14 @@ import { changeAvatar, groupCard, saveGroupMute } from '../GroupSettings';
 jest.mock('../../../engine/chatApi', () => ({ chatPost: jest.fn(async () => ({ code: 0 })) }));
 jest.mock('../../../engine/chatOssApi', () => ({ chatOssApi: { uploadImg: jest.fn() } }));
 jest.mock('../../../components/LoadingView', () => ({ LoadingView: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('../../contacts/common', () => ({
-  ...jest.requireActual('../../contacts/common'),
+jest.mock('../../../components/contactCommon', () => ({
+  ...jest.requireActual('../../../components/contactCommon'),
   back: jest.fn(),
   t: (key: string) => key,
 }));
 
 const post = chatPost as jest.Mock;
-const { back } = jest.requireMock('../../contacts/common');
+const { back } = jest.requireMock('../../../components/contactCommon');
 let toasts: string[];
 
 beforeEach(() => {

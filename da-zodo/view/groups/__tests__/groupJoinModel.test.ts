@@ -1,5 +1,5 @@
-import { nameClassify } from '../../../chat/chatUtils';
-import { dayLabel } from '../../contacts/contactsModel';
+import { nameClassify } from '../../../core/chatUtils';
+import { dayLabel } from '../../../engine/friendRequests';
 import {
   applicationControl,
   applyBody,

@@ -2,22 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
   return { SafeAreaView: View };
 });
 jest.mock('../../../engine/chatApi', () => ({ chatListRead: jest.fn(), chatPost: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ systemAlert: jest.fn() }));
-jest.mock('../../../chat/screens', () => ({ ChatView: { open: jest.fn(async () => undefined) } }));
 
-import { ChatView } from '../../../chat/screens';
-import { Toast } from '../../../components/Toast';
+import { setConversationOpener } from '../../../core/chatNavigation';
+import { Toast } from '../../../core/Toast';
 import { chatListRead, chatPost } from '../../../engine/chatApi';
 import { groupChatAction } from '../../../engine/groupChatAction';
 import { systemAlert } from '../../../platform/alert';
 import { chatStore, nameMap } from '../../../stores/chatStore';
-import { appEvents } from '../../../chat/appEvents';
+import { appEvents } from '../../../core/appEvents';
 import { GroupApplication } from '../GroupApplication';
 import { GroupList } from '../GroupList';
 import { JoinGroup } from '../JoinGroup';
@@ -28,6 +27,8 @@ const read = chatListRead as jest.Mock;
 const post = chatPost as jest.Mock;
 const alert = systemAlert as jest.Mock;
 const flush = () => act(async () => undefined);
+const openConversation = jest.fn(async () => undefined);
+setConversationOpener({ open: openConversation, openWithMessage: jest.fn() });
 const confirm = async () => {
   const buttons = alert.mock.calls[alert.mock.calls.length - 1][2];
   await act(async () => buttons[1].onPress());
@@ -189,7 +190,7 @@ describe('JoinGroup', () => {
     expect(screen.getByText('chat.toChat')).toBeTruthy();
     fireEvent.press(screen.getByTestId('join-group-button'));
     await flush();
-    expect(ChatView.open).toHaveBeenCalledWith({ type: 'groupchat', id: GROUP });
+    expect(openConversation).toHaveBeenCalledWith({ type: 'groupchat', id: GROUP });
     expect(post).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { chatConfig } from '../../../chat/config';
+import { chatConfig } from '../../../core/config';
 import { OverlayHost } from '../../../components/overlay/OverlayHost';
-import { overlay } from '../../../components/overlay/overlayStore';
+import { overlay } from '../../../core/overlayStore';
 import { chatOssApi } from '../../../engine/chatOssApi';
 import { LiveBgMusic } from '../LiveBgMusic';
 import { LiveCreatOrEdit, type LiveCreatOrEditProps } from '../LiveCreatOrEdit';

@@ -3,13 +3,13 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { Alert, Dimensions } from 'react-native';
 
-jest.mock('../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
   return { SafeAreaView: View };
 });
 
-import { chatConfig } from '../../../chat/config';
+import { chatConfig } from '../../../core/config';
 import { setAppAssetPath } from '../../../engine/chatPaths';
 import { setChatFiles, type ChatFiles } from '../../../platform/files';
 import { setNotifyPermission } from '../../../platform/notifyPermission';

@@ -16,7 +16,7 @@ import { scrolledToEnd } from '../../../ui/paging/testSupport';
 
 jest.mock('../../../app/Actions', () => ({ Actions: { AccountDetail: jest.fn(), pop: jest.fn() } }));
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 

@@ -15,7 +15,7 @@ jest.mock('../../../app/Actions', () => ({ Actions: { CommentReply: jest.fn(), p
 jest.mock('../../../net/api/merchantApi', () => ({
   merchantApi: { getCommentList: jest.fn(), replyComment: jest.fn() },
 }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 

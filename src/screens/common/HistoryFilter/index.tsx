@@ -12,16 +12,11 @@ import {
 import { observer } from 'mobx-react-lite';
 import { itemText } from '../../../i18n';
 import { Color } from '../../../ui/theme';
-import { referenceDates, showDateText } from '../../../../da-zodo/components/pickers/calendarDates';
-import { MonthCalendar } from '../../../../da-zodo/components/pickers/MonthCalendar';
+import { MonthCalendar, referenceDates, showDateText } from '../../../../da-zodo/pickers';
 import type { FilterChoice, HistoryFilterProps, HistoryFilterResult, PosEntry, TypeEntry } from './types';
 
 export type { FilterChoice, HistoryFilterProps, HistoryFilterResult, PosEntry, TypeEntry } from './types';
-export {
-  oneMonthBack,
-  sevenDaysBack,
-  referenceDates,
-} from '../../../../da-zodo/components/pickers/calendarDates';
+export { oneMonthBack, sevenDaysBack, referenceDates } from '../../../../da-zodo/pickers';
 
 const dateRangeIcon = require('./images/ic_date_range.png');
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { DatePicker } from '../../../../da-zodo/components/pickers/DatePicker';
+import { DatePicker } from '../../../../da-zodo/pickers';
 import { appEvents } from '../../../app/events';
 import { itemText } from '../../../i18n';
 import type { CouponPopType } from '../../../stores/CouponStore';

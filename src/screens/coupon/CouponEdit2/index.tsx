@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { DatePicker } from '../../../../da-zodo/components/pickers/DatePicker';
-import { TimePicker } from '../../../../da-zodo/components/pickers/TimePicker';
+import { DatePicker, TimePicker } from '../../../../da-zodo/pickers';
 import { itemText } from '../../../i18n';
 import { WINDOW_DAYS, windowLabel } from '../../../stores/benefit';
 import type { CouponPopType } from '../../../stores/CouponStore';

@@ -8,7 +8,7 @@ import { HttpUtils } from '../../../net/HttpUtils';
 import { scrolledToEnd } from '../../../ui/paging/testSupport';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { oneMonthBack } from '../../common/HistoryFilter';
-import { toDateText } from '../../../../da-zodo/components/pickers/calendarDates';
+import { toDateText } from '../../../../da-zodo/pickers';
 import { fakeRoot, renderWith, type FakeRoot } from '../../home/testSupport/fakeRoot';
 import { Coupon } from '../Coupon';
 import { CouponDetail } from '../CouponDetail';
@@ -18,7 +18,7 @@ jest.mock('../../../app/Actions', () => ({
   Actions: { CouponDetail: jest.fn(), CouponEdit: jest.fn(), popTo: jest.fn(), pop: jest.fn() },
 }));
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => {
+jest.mock('../../../ui/loadingViewBridge', () => {
   const LoadingView = () => null;
   LoadingView.show = jest.fn();
   LoadingView.hide = jest.fn();

@@ -11,7 +11,7 @@ import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { FXRate } from '../FXRate';
 
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => {
+jest.mock('../../../ui/loadingViewBridge', () => {
   const LoadingView = () => null;
   LoadingView.show = jest.fn();
   LoadingView.hide = jest.fn();

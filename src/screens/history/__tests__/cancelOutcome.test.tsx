@@ -14,7 +14,7 @@ import { WaiterPaymentDetail } from '../WaiterPaymentDetail';
 
 jest.mock('../../../app/Actions', () => ({ Actions: { refresh: jest.fn(), pop: jest.fn() } }));
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { chatAction } from '../../../../da-zodo/chat/chatAction';
+import { chatAction } from '../../../../da-zodo';
 import { globals } from '../../../app/globals';
 import { i18n, itemText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';

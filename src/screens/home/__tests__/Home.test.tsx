@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { chatAction } from '../../../../da-zodo/chat/chatAction';
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { chatAction } from '../../../../da-zodo';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
 import { globals } from '../../../app/globals';
@@ -18,7 +18,7 @@ import { Home } from '../Home';
 import { fakeRoot, renderWith } from '../testSupport/fakeRoot';
 
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 jest.mock('../../../app/Actions', () => ({

@@ -14,7 +14,7 @@ jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
 jest.mock('../../../stores/RootStore', () => ({
   getHeaderStore: () => ({ getHeader: (srvcCd: string) => ({ srvcCd }) }),
 }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 jest.mock('../../../app/Actions', () => ({ Actions: { pop: jest.fn(), PosDetail: jest.fn() } }));

@@ -1,4 +1,4 @@
-import { LoadingView } from '../../../../da-zodo/components/LoadingView';
+import { LoadingView } from '../../../ui/loadingViewBridge';
 import { setLanguage } from '../../../i18n';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
@@ -9,7 +9,7 @@ jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
 jest.mock('../../../stores/RootStore', () => ({
   getHeaderStore: () => ({ getHeader: (srvcCd: string) => ({ srvcCd }) }),
 }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 

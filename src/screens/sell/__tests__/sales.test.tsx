@@ -24,7 +24,7 @@ jest.mock('../../../net/HttpUtils', () => ({
   HttpUtils: { post: jest.fn(), releasePost: jest.fn() },
   LOGIN_STATUS_ERROR: 'login status error',
 }));
-jest.mock('../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 

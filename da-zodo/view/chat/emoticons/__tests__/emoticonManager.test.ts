@@ -1,4 +1,4 @@
-jest.mock('../../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('../../../../platform/imageCache', () => ({
   documentsPath: () => '/docs/',
   folderNames: async () => [],
@@ -17,7 +17,7 @@ jest.mock('../../../../engine/chatOssApi', () => ({
   },
 }));
 const mockToast = jest.fn();
-jest.mock('../../../../chat/chatToast', () => ({
+jest.mock('../../../../core/chatToast', () => ({
   chatToast: { show: (t: string) => mockToast(t) },
   chatText: (_k: string, en: string) => en,
 }));

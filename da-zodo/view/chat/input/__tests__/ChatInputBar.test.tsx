@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import React, { createRef } from 'react';
 import { Keyboard } from 'react-native';
 
-jest.mock('../../../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+jest.mock('../../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('../../../../platform/imageCache', () => ({
   documentsPath: () => '/docs/',
   folderNames: async () => [],
@@ -27,8 +27,8 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-import { appEvents } from '../../../../chat/appEvents';
-import { setChatNavigator } from '../../../../chat/chatNavigation';
+import { appEvents } from '../../../../core/appEvents';
+import { setChatNavigator } from '../../../../core/chatNavigation';
 import { chatStore, nameMap } from '../../../../stores/chatStore';
 import { ChatInputBar, type ChatInputBarHandle, type QuotedMessage } from '../ChatInputBar';
 
@@ -271,8 +271,8 @@ describe('what the extras hand back', () => {
 });
 
 describe('transfers where the merchant flag is off', () => {
-  const { chatConfig } = require('../../../../chat/config');
-  const { Toast } = require('../../../../components/Toast');
+  const { chatConfig } = require('../../../../core/config');
+  const { Toast } = require('../../../../core/Toast');
   afterEach(() => {
     chatConfig.HttpUtils = undefined;
     chatConfig.getHeaderStore = undefined;

@@ -13,18 +13,18 @@ const mockFiles = {
 jest.mock('../../../../platform/files', () => ({ chatFiles: () => mockFiles }));
 jest.mock('../../../../platform/paths', () => ({ cacheFolder: () => 'file:///caches' }));
 
-import { setChatNavigator } from '../../../../chat/chatNavigation';
-import { chatToast } from '../../../../chat/chatToast';
-import { chatConfig } from '../../../../chat/config';
+import { setChatNavigator } from '../../../../core/chatNavigation';
+import { chatToast } from '../../../../core/chatToast';
+import { chatConfig } from '../../../../core/config';
 import { OverlayHost } from '../../../../components/overlay/OverlayHost';
-import { overlay } from '../../../../components/overlay/overlayStore';
+import { overlay } from '../../../../core/overlayStore';
 import type { PlainMessage } from '../../../../db';
 import { collectionManager } from '../../../../engine/collection';
 import { chatStore } from '../../../../stores/chatStore';
 import { chatViewStore } from '../../../../stores/chatViewStore';
 import type { MessageItemProps } from '../../MessageItem';
-import { pngBytes as editedPng } from '../../../webPages/webPageModel';
-import { sendEditedPicture } from '../../../webPages/pictureEdit';
+import { pngBytes as editedPng } from '../../webPages/webPageModel';
+import { sendEditedPicture } from '../../webPages/pictureEdit';
 import { openMessageMenu } from '../menuActions';
 import { MENU_EFFECT_DELAY_MS } from '../menuRules';
 

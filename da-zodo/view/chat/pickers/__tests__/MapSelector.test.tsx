@@ -31,7 +31,7 @@ jest.mock('react-native-safe-area-context', () => ({
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-import { chatConfig } from '../../../../chat/config';
+import { chatConfig } from '../../../../core/config';
 import { chatOssApi } from '../../../../engine/chatOssApi';
 import MapSelector from '../MapSelector';
 

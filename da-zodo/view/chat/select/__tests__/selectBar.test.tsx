@@ -10,9 +10,9 @@ jest.mock('../../../../components/systemAlert', () => ({
   systemAlert: (...a: unknown[]) => mockAlert(...a),
 }));
 
-import { setChatNavigator } from '../../../../chat/chatNavigation';
-import { chatToast } from '../../../../chat/chatToast';
-import { chatConfig } from '../../../../chat/config';
+import { setChatNavigator } from '../../../../core/chatNavigation';
+import { chatToast } from '../../../../core/chatToast';
+import { chatConfig } from '../../../../core/config';
 import type { PlainMessage } from '../../../../db';
 import { chatViewStore } from '../../../../stores/chatViewStore';
 import { MessageSelectBar } from '../MessageSelectBar';

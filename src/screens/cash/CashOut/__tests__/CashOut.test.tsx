@@ -14,7 +14,7 @@ jest.mock('../../../../platform/storage', () =>
 );
 jest.mock('../../../../platform/device', () => ({ device: { getDeviceId: async () => 'device-1' } }));
 jest.mock('../../../../../da-zodo', () => ({ chatAction: { register: jest.fn(), logout: jest.fn() } }));
-jest.mock('../../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 jest.mock('../../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));

@@ -25,7 +25,7 @@ jest.mock('../../../../app/Actions', () => ({
     pop: jest.fn(),
   },
 }));
-jest.mock('../../../../../da-zodo/components/LoadingView', () => ({
+jest.mock('../../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
 

@@ -1,0 +1,58 @@
+import { chatColors, chatConfig } from '../core/config';
+import { initChatComponent } from '../init';
+
+describe('initChatComponent', () => {
+  test('merchant mode, copied services, no Pop, and the catalogs merged last', async () => {
+    const api = { get: jest.fn(), post: jest.fn(), releasePost: jest.fn() };
+    const getUserStore = jest.fn();
+    const i18n = {
+      t: (key: string) => key,
+      translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
+    };
+    await initChatComponent({
+      merchant: true,
+      api,
+      getUserStore,
+      i18n,
+      Pop: { show: jest.fn() },
+      env: 'prod',
+    });
+
+    expect(chatConfig.merchant).toBe(true);
+    expect(chatColors.primary).toBe('#ff5150');
+    expect(chatConfig.api).toBe(api);
+    expect(chatConfig.getUserStore).toBe(getUserStore);
+    expect(chatConfig.i18n).toBe(i18n);
+    expect(chatConfig).not.toHaveProperty('Pop');
+    expect(chatConfig.Storage).toBeUndefined();
+    expect(i18n.translations.en.common.own).toBe('kept');
+    expect(Object.keys(i18n.translations)).toEqual(expect.arrayContaining(['en', 'mm', 'zh']));
+    expect(i18n.translations.zh.chat).toBeDefined();
+
+    // a second call without the flag: customer colours; slots not given keep their values
+    const HttpUtils = { post: jest.fn(), postNotLoading: jest.fn() };
+    initChatComponent({ HttpUtils, api: undefined });
+    expect(chatConfig.merchant).toBe(false);
+    expect(chatColors.primary).toBe('#4d03d4');
+    expect(chatConfig.api).toBe(api);
+    expect(chatConfig.HttpUtils).toBe(HttpUtils);
+  });
+
+  test('a host that loads languages on demand gets the merge for each language it loads', async () => {
+    const i18n = {
+      t: (key: string) => key,
+      translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
+    };
+    let merge: ((lngCd: string) => Promise<void>) | undefined;
+    await initChatComponent({ i18n, onLanguageLoad: (fn) => (merge = fn) });
+    expect(Object.keys(i18n.translations)).toEqual(['en']);
+    await merge!('en');
+    expect(i18n.translations.en.common.own).toBe('kept');
+    expect(i18n.translations.en.chat).toBeDefined();
+    i18n.translations.mm = { common: { own: 'mm kept' } };
+    await merge!('mm');
+    expect(i18n.translations.mm.common.own).toBe('mm kept');
+    expect(i18n.translations.mm.live).toBeDefined();
+    expect(i18n.translations.zh).toBeUndefined();
+  });
+});

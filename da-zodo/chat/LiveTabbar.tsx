@@ -1,2 +1,0 @@
-/** The merchant's live tab. */
-export { LiveTabbar } from '../live/LiveTabbar';

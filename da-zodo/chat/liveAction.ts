@@ -1,2 +1,0 @@
-// The listeners hand live-room traffic and presence to the live core.
-export { liveAction } from '../live/liveAction';
