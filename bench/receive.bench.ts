@@ -11,37 +11,17 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { WebSocket } from 'ws';
-import { benchPort, median, writeResults } from './lib/common';
-import { loadChatEngineInNode } from './lib/nodeChat';
+import { benchPort, median, pick, writeResults } from './lib/common';
+import { chatBench, useNodeDatabase } from './lib/nodeChat';
 
-const MESSAGES = Number(process.env.BENCH_RECEIVE_MESSAGES ?? 10_000);
-const PACED = 100;
+const MESSAGES = Number(process.env.BENCH_RECEIVE_MESSAGES ?? pick(10_000, 200));
+const PACED = pick(100, 20);
 const PACE_MS = 20;
 const WINDOW_MS = 200;
 const port = benchPort(10, process.env.BENCH_RECEIVE_PORT);
 const ME = 'im1000000000000301';
 const BURSTER = 'im2000000000000011';
 const PACER = 'im2000000000000012';
-
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receive-bench-'));
-loadChatEngineInNode(dir);
-
-// loaded with require, after the stand-ins are in place
-const { IM_ORG } =
-  require('../local-backend/src/appSettings') as typeof import('../local-backend/src/appSettings');
-const { appEvents } = require('../da-zodo/chat/appEvents') as typeof import('../da-zodo/chat/appEvents');
-const { chatConfig } = require('../da-zodo/chat/config') as typeof import('../da-zodo/chat/config');
-const { WebIM } = require('../da-zodo/chat/webIM') as typeof import('../da-zodo/chat/webIM');
-const { chatDatabase } = require('../da-zodo/db') as typeof import('../da-zodo/db');
-const { setAppStateSource } =
-  require('../da-zodo/platform/appState') as typeof import('../da-zodo/platform/appState');
-const { setChatNotify } =
-  require('../da-zodo/platform/notify') as typeof import('../da-zodo/platform/notify');
-const { createSocketClient } =
-  require('../da-zodo/platform/im/socketClient') as typeof import('../da-zodo/platform/im/socketClient');
-const { chatStore } = require('../da-zodo/stores/chatStore') as typeof import('../da-zodo/stores/chatStore');
-const { onReceiveMessage } =
-  require('../da-zodo/engine/messageReceive') as typeof import('../da-zodo/engine/messageReceive');
 
 type Stored = Record<string, string | number | null>;
 interface Batch {
@@ -88,6 +68,26 @@ async function startHub() {
 }
 
 async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receive-bench-'));
+  useNodeDatabase(dir);
+  // the package loads after the database is in place
+  const { IM_ORG } =
+    require('../local-backend/src/appSettings') as typeof import('../local-backend/src/appSettings');
+  const { appEvents } = require('../da-zodo/chat/appEvents') as typeof import('../da-zodo/chat/appEvents');
+  const { chatConfig } = require('../da-zodo/chat/config') as typeof import('../da-zodo/chat/config');
+  const { WebIM } = require('../da-zodo/chat/webIM') as typeof import('../da-zodo/chat/webIM');
+  const { chatDatabase } = require('../da-zodo/db') as typeof import('../da-zodo/db');
+  const { setAppStateSource } =
+    require('../da-zodo/platform/appState') as typeof import('../da-zodo/platform/appState');
+  const { setChatNotify } =
+    require('../da-zodo/platform/notify') as typeof import('../da-zodo/platform/notify');
+  const { createSocketClient } =
+    require('../da-zodo/platform/im/socketClient') as typeof import('../da-zodo/platform/im/socketClient');
+  const { chatStore } =
+    require('../da-zodo/stores/chatStore') as typeof import('../da-zodo/stores/chatStore');
+  const { onReceiveMessage } =
+    require('../da-zodo/engine/messageReceive') as typeof import('../da-zodo/engine/messageReceive');
+
   const hub = await startHub();
   try {
     chatConfig.i18n = { t: (k: string) => k, translations: {} };
@@ -238,10 +238,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+chatBench(__filename, main);

@@ -7,6 +7,9 @@ import { startServer } from '../../local-backend/src/server';
 import { buildWebExport, projectRoot } from '../../local-backend/src/build';
 import { startGzipFront } from './gzipFront';
 
+export const quick = process.env.BENCH_QUICK === '1';
+export const pick = <T>(full: T, small: T): T => (quick ? small : full);
+
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
