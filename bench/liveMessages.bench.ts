@@ -104,7 +104,10 @@ async function main() {
   console.log(
     `growth of a message's cost ${small} -> ${large}: onLiveMessage ${live.text}, plain push ${grown('push').text}, front copy ${grown('copy').text}`,
   );
-  if (!quick) console.log(`goal (a live message grows no worse than linear): ${live.name === 'worse' ? 'NOT met' : 'met'}`);
+  if (!quick)
+    console.log(
+      `goal (a live message grows no worse than linear): ${live.name === 'worse' ? 'NOT met' : 'met'}`,
+    );
   writeResults('liveMessages', {
     total: TOTAL,
     senders: SENDERS,

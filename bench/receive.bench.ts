@@ -12,7 +12,7 @@ import os from 'os';
 import path from 'path';
 import { WebSocket } from 'ws';
 import { benchPort, median, pick, writeResults } from './lib/common';
-import { chatBench, useNodeDatabase } from './lib/nodeChat';
+import { chatBench, nodeDatabaseIn } from './lib/nodeChat';
 
 const MESSAGES = Number(process.env.BENCH_RECEIVE_MESSAGES ?? pick(10_000, 200));
 const PACED = pick(100, 20);
@@ -69,7 +69,7 @@ async function startHub() {
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receive-bench-'));
-  useNodeDatabase(dir);
+  nodeDatabaseIn(dir);
   // the package loads after the database is in place
   const { IM_ORG } =
     require('../local-backend/src/appSettings') as typeof import('../local-backend/src/appSettings');

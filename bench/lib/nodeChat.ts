@@ -2,7 +2,7 @@
 // jest.config.js: jest-expo's React Native and Expo modules, the test settings and mocks), so the package
 // loads exactly as in its tests. A bench file calls `chatBench(__filename, body)`: started by Node it runs
 // Jest on itself and ends with Jest's status; under Jest `body` is its one test. The bench file imports the
-// package only inside `body` (`require`), after `useNodeDatabase` where it needs the local database.
+// package only inside `body` (`require`), after `nodeDatabaseIn` where it needs the local database.
 import { spawnSync } from 'child_process';
 import path from 'path';
 import { format } from 'util';
@@ -43,7 +43,7 @@ export function chatBench(file: string, body: () => Promise<void>): void {
 }
 
 /** The local database opens with better-sqlite3 in `folder`: call before the package's first import. */
-export function useNodeDatabase(folder: string): void {
+export function nodeDatabaseIn(folder: string): void {
   const { betterSqliteOpener } =
     require('../../da-zodo/db/testing/betterSqlite') as typeof import('../../da-zodo/db/testing/betterSqlite');
   const opener = betterSqliteOpener(folder);
