@@ -120,6 +120,8 @@ export const chatTestHooks = {
     return saved;
   },
   emit: (name: string, value?: unknown, second?: unknown) => appEvents.emit(name, value, second),
+  /** The number of stored messages of a conversation (benchmarks). */
+  countMessages: (channel: string) => messageRealm.getList({ channel, count: -1 }).length,
   /** Adds to a single chat's unread count, as received messages do (benchmarks). */
   markUnread: (id: string, count: number) =>
     conversationAction.updateConversation({ id, type: 'singlechat', unread: count }),
