@@ -3,11 +3,13 @@
 // - fill(rows): stores rows in one transaction (set-up, not timed);
 // - show(channel): reads the newest 20 rows of the channel and draws them;
 // - a wheel turn up at the list's top reads the 20 rows before the first one and draws them in front;
+// - showHistory(channel): reads every row of the channel and draws a history search page's first screen
+//   (a header, three tabs and a search field);
 // - writeWindows(rows): writes the rows one by one, one transaction per 200 ms window; answers its time;
 // - count(channel): the rows stored.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 const COLUMNS = [
   'id',
@@ -37,6 +39,7 @@ interface Row {
 
 let db: SQLiteDatabase | undefined;
 let showChannel: (channel: string) => void = () => undefined;
+let showHistory: (channel: string) => void = () => undefined;
 
 async function openBase(): Promise<void> {
   db = await openDatabaseAsync('realm_bench');
@@ -79,6 +82,7 @@ function before(first: Row): Row[] {
     return rows.length;
   },
   show: (channel: string) => showChannel(channel),
+  showHistory: (channel: string) => showHistory(channel),
   async writeWindows(rows: Record<string, unknown>[]): Promise<number> {
     const t0 = performance.now();
     let i = 0;
@@ -95,6 +99,38 @@ function before(first: Row): Row[] {
   count: (channel: string) =>
     db!.getFirstSync<{ n: number }>('SELECT count(*) AS n FROM Message WHERE channel = ?', [channel])?.n ?? 0,
 };
+
+function all(channel: string): Row[] {
+  return db!
+    .getAllSync<Row>(`SELECT ${LIST} FROM Message WHERE channel = ? ORDER BY time DESC, id DESC`, [channel])
+    .reverse();
+}
+
+function HistoryPage({ rows }: { rows: Row[] }) {
+  const [text, setText] = useState('');
+  return (
+    <View style={{ flex: 1, backgroundColor: '#fff' }} testID={`base-history-${rows.length}`}>
+      <View
+        style={{ height: 56, backgroundColor: '#ff5150', justifyContent: 'center', alignItems: 'center' }}
+      >
+        <Text style={{ color: '#fff', fontSize: 18 }}>Find Chat History</Text>
+      </View>
+      <View style={{ flexDirection: 'row', margin: 12 }}>
+        {['All', 'Image/Video', 'Date'].map((label) => (
+          <Pressable key={label} style={{ flex: 1, padding: 8, alignItems: 'center' }}>
+            <Text>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder="Search"
+        style={{ margin: 12, padding: 8 }}
+      />
+    </View>
+  );
+}
 
 function MessageRow({ item }: { item: Row }) {
   return (
@@ -117,10 +153,15 @@ function MessageRow({ item }: { item: Row }) {
 
 export default function App() {
   const [rows, setRows] = useState<Row[]>([]);
+  const [history, setHistory] = useState<Row[] | null>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const listRef = useRef<FlatList<Row>>(null);
-  showChannel = useCallback((channel: string) => setRows(newest(channel)), []);
+  showChannel = useCallback((channel: string) => {
+    setHistory(null);
+    setRows(newest(channel));
+  }, []);
+  showHistory = useCallback((channel: string) => setHistory(all(channel)), []);
 
   useEffect(() => {
     openBase().then(() => ((window as unknown as { chatBase: { ready: boolean } }).chatBase.ready = true));
@@ -143,16 +184,19 @@ export default function App() {
   }, []);
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#eee' }}>
-      <FlatList
-        ref={listRef}
-        testID="base-list"
-        data={rows}
-        keyExtractor={(r) => String(r.id)}
-        renderItem={({ item }) => <MessageRow item={item} />}
-        initialNumToRender={PAGE}
-        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-      />
+    <View style={{ flex: 1 }}>
+      {history ? <HistoryPage rows={history} /> : null}
+      <View style={{ flex: 1, backgroundColor: '#eee', display: history ? 'none' : 'flex' }}>
+        <FlatList
+          ref={listRef}
+          testID="base-list"
+          data={rows}
+          keyExtractor={(r) => String(r.id)}
+          renderItem={({ item }) => <MessageRow item={item} />}
+          initialNumToRender={PAGE}
+          maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        />
+      </View>
     </View>
   );
 }
