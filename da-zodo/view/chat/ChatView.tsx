@@ -644,30 +644,36 @@ async function open(
       .updateConversation({ id, type, unread: 0 })
       .catch((e) => chatLog('unread not cleared', e));
   }
-  const earpiecePlay = await loadEarpiece(id);
-  if (type === 'groupchat') {
-    const muted = nameMap<boolean>();
-    Object.assign(muted, await groupChatAction.getMuteList(id));
-    const owner = chatStore.currentGroup?.owner;
-    if (owner && owner === chatStore.username) muted[owner] = false;
-    runInAction(() => {
-      chatStore.currentGroupSilence = muted;
-    });
+  try {
+    const earpiecePlay = await loadEarpiece(id);
+    if (type === 'groupchat') {
+      const muted = nameMap<boolean>();
+      Object.assign(muted, await groupChatAction.getMuteList(id));
+      const owner = chatStore.currentGroup?.owner;
+      if (owner && owner === chatStore.username) muted[owner] = false;
+      runInAction(() => {
+        chatStore.currentGroupSilence = muted;
+      });
+    }
+    const initMsgs = await chatStore.getMessages({ channel: id, count: PAGE_SIZE });
+    openChatRoute(
+      'Chat',
+      {
+        conversation,
+        initMsgs,
+        pagecount: PAGE_SIZE,
+        earpiecePlay,
+        canChat: true,
+        isProductShare,
+        shareProductData,
+      },
+      replace,
+    );
+  } catch (e) {
+    // no screen will draw: the reset is committed now
+    commitWrites();
+    throw e;
   }
-  const initMsgs = await chatStore.getMessages({ channel: id, count: PAGE_SIZE });
-  openChatRoute(
-    'Chat',
-    {
-      conversation,
-      initMsgs,
-      pagecount: PAGE_SIZE,
-      earpiecePlay,
-      canChat: true,
-      isProductShare,
-      shareProductData,
-    },
-    replace,
-  );
 }
 
 /** A read-only view of given messages. */
