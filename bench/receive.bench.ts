@@ -2,7 +2,8 @@
 // end's messaging hub (in a process of its own) as fast as its socket takes them; the merchant's
 // connection hands each to the engine, which stores it, asks for the sender's info and sends the
 // messages out in 200 ms batches (conversation list, notice, "IM_RECEIVE_MESSAGE"). Against it: raw
-// better-sqlite3 inserts of the same rows, one write transaction each, in the same run. Printed: both
+// better-sqlite3 inserts of the same rows, one write transaction each, and one per 200 ms window (as the
+// road writes a window's messages), in the same run. Printed: both
 // times, the number of cloud user-info requests and of events, and the time from a batch's first
 // message to its event; then the same for a steady stream of 100 messages 20 ms apart.
 import Database from 'better-sqlite3';
@@ -177,6 +178,19 @@ async function main() {
     const t = performance.now();
     for (const row of rows) one(COLUMNS.map((c) => row[c]));
     const rawMs = performance.now() - t;
+    // the same rows again, one transaction per window of WINDOW_MS, as the road writes them
+    raw.exec('DELETE FROM Message');
+    const t1 = performance.now();
+    for (let i = 0; i < rows.length;) {
+      const start = performance.now();
+      raw.transaction(() => {
+        while (i < rows.length && performance.now() - start < WINDOW_MS) {
+          const row = rows[i++];
+          insert.run(COLUMNS.map((c) => row[c]));
+        }
+      })();
+    }
+    const windowedMs = performance.now() - t1;
     raw.close();
 
     const figure = (x: number) => Number(x.toFixed(1));
@@ -186,6 +200,7 @@ async function main() {
       roadMs: Math.round(burst.roadMs),
       rawInsertMs: Math.round(rawMs),
       ratio: Number((burst.roadMs / rawMs).toFixed(2)),
+      windowedInsertMs: Math.round(windowedMs),
       userInfoRequests: burst.userInfoRequests,
       receiveEvents: burst.batches.length,
       largestBatch: Math.max(...burst.batches.map((b) => b.size)),
@@ -211,6 +226,9 @@ async function main() {
     );
     console.log(`  raw inserts of the same rows   ${results.rawInsertMs} ms (one transaction each)`);
     console.log(`  ratio                          ${results.ratio}`);
+    console.log(
+      `  raw inserts, windowed          ${results.windowedInsertMs} ms (one transaction per ${WINDOW_MS} ms window; the road's time holds its windows' waits)`,
+    );
     console.log(`  cloud user-info requests       ${results.userInfoRequests}`);
     console.log(
       `  "IM_RECEIVE_MESSAGE" events    ${results.receiveEvents} (largest batch ${results.largestBatch}; unread ${unread})`,
