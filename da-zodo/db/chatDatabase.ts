@@ -498,26 +498,30 @@ export function createChatDatabase(open: SqlOpener) {
     getList({ channel, count, from }: GetListArgs): PlainMessage[] {
       const d = db();
       const size = !count ? 20 : count < 0 ? -1 : Math.floor(count);
-      let anchor: { time: number; id: number } | undefined;
-      if (!isEmpty(from)) {
-        const fromId = Number(from);
-        if (Number.isSafeInteger(fromId)) {
-          anchor = d.get<{ time: number; id: number }>(
-            'SELECT time, id FROM Message WHERE id = ? AND channel = ?',
-            [fromId, String(channel)],
-          );
-        }
+      const fromId = isEmpty(from) ? NaN : Number(from);
+      const newest = () =>
+        d.all<MessageRecord>(
+          `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? ORDER BY time DESC, id DESC LIMIT ?`,
+          [String(channel), size],
+        );
+      let rows: MessageRecord[];
+      if (!Number.isSafeInteger(fromId)) rows = newest();
+      else {
+        // the anchor's place is read in the same query: one round trip for a page
+        const anchorTime = 'SELECT time FROM Message WHERE id = ? AND channel = ?';
+        const key = String(channel);
+        rows = d.all<MessageRecord>(
+          `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? AND time <= (${anchorTime})
+           AND NOT (time = (${anchorTime}) AND id >= ?) ORDER BY time DESC, id DESC LIMIT ?`,
+          [key, fromId, key, fromId, key, fromId, size],
+        );
+        // an anchor not in the channel gives the newest page
+        if (
+          !rows.length &&
+          !d.get('SELECT 1 AS x FROM Message WHERE id = ? AND channel = ?', [fromId, String(channel)])
+        )
+          rows = newest();
       }
-      const rows = anchor
-        ? d.all<MessageRecord>(
-            `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? AND (time < ? OR (time = ? AND id < ?))
-             ORDER BY time DESC, id DESC LIMIT ?`,
-            [String(channel), anchor.time, anchor.time, anchor.id, size],
-          )
-        : d.all<MessageRecord>(
-            `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? ORDER BY time DESC, id DESC LIMIT ?`,
-            [String(channel), size],
-          );
       const out = rows.map(plain);
       out.reverse();
       return out;
