@@ -1,21 +1,25 @@
 // Call set-up in Chromium with fake camera and microphone, over the local channel service:
-// - the app: from the callee's Answer to the first remote frame drawn on the callee's page (the accept
-//   travels over the messaging hub, both join, the caller offers);
-// - a bare pair of pages on the same channel service: one page already in the channel, the other joins
-//   and offers; from that join to its first remote frame;
+// - the app: from the pointerdown of the callee's Answer to the first remote frame drawn on the callee's
+//   page (the accept travels over the messaging hub, both join, the caller offers), with the time of each
+//   step of the callee's join after the pointerdown;
+// - a bare pair of pages on the same channel service: one page already in the channel, the other's "Join"
+//   clicked (its token fetched as the app's client does, then it joins and offers); from the pointerdown to
+//   its first remote frame;
 // - mesh set-up with the bare pages for 2 and 4 members: from the moment all join at once until every
 //   page draws a frame of every other member.
+// Goal: the app's answer <= 1.5x the bare pair.
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
-import { barePage, barePair, nowMs, startCallServer } from './lib/barePair';
-import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+import { barePage, barePair, nowMs, startCallServer, stepMedians, stepsOf, TIMELINE } from './lib/barePair';
+import { benchPort, buildBenchExport, median, pick, quick, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
 const port = benchPort(10, process.env.BENCH_CALLS_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const GOAL = 1.5;
 const outDir = path.join(projectRoot, 'dist-bench', 'calls');
 const A = { login: 'owner01', im: 'im1000000000000101' };
 const B = { login: 'owner00', im: 'im1000000000000001' };
@@ -27,8 +31,8 @@ const FLAGS = [
   '--disable-features=WebRtcHideLocalIpsWithMdns',
 ];
 
-/** One app call: Answer on B -> B's first remote frame; then A hangs up. */
-async function appCall(a: Page, b: Page): Promise<number> {
+/** One app call: the pointerdown of Answer on B -> B's first remote frame, with B's steps; then A hangs up. */
+async function appCall(a: Page, b: Page): Promise<{ took: number; steps: Record<string, number> }> {
   await a.evaluate(
     (im) =>
       (globalThis as any).__startCall({
@@ -47,14 +51,14 @@ async function appCall(a: Page, b: Page): Promise<number> {
       else setTimeout(look, 5);
     })();
   })`);
-  const t0 = nowMs();
   await b.getByTestId('call-answer').click();
-  const t1 = await frame;
+  const took = (await frame) - (await b.evaluate<number>('window.__downAt'));
+  const steps = await stepsOf(b);
   await a.getByTestId('call-hangup').click();
   await a.getByTestId('call-overlay').waitFor({ state: 'detached' });
   await b.getByTestId('call-overlay').waitFor({ state: 'detached' });
   await a.waitForTimeout(300);
-  return t1 - t0;
+  return { took, steps };
 }
 
 /** n bare pages join at once; until every page drew a frame of every other. */
@@ -80,9 +84,11 @@ async function main() {
   const server = await startCallServer(host, port, outDir);
   const browser = await launch(FLAGS);
   const results = { app: [] as number[], bare: [] as number[], mesh2: [] as number[], mesh4: [] as number[] };
+  const steps: Record<string, number>[] = [];
   try {
     const open = async () => {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+      await context.addInitScript(TIMELINE);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       return page;
@@ -93,7 +99,11 @@ async function main() {
     await signInTo(b, B.login, 'Owner@2026', 'Home');
     await a.waitForTimeout(4000);
     await appCall(a, b); // warm-up: the overlay's code and the devices
-    for (let i = 0; i < runs; i++) results.app.push(await appCall(a, b));
+    for (let i = 0; i < runs; i++) {
+      const call = await appCall(a, b);
+      results.app.push(call.took);
+      steps.push(call.steps);
+    }
 
     const bare = [];
     for (let i = 0; i < 4; i++) bare.push(await barePage(browser, server.url));
@@ -114,7 +124,14 @@ async function main() {
   console.log(
     `  bare pair, join -> first remote frame (median):     ${ms(bare)}   [${results.bare.map(ms).join(', ')}]`,
   );
-  console.log(`  app / bare pair: ${(app / bare).toFixed(2)}x`);
+  const callRatio = app / bare;
+  console.log(
+    `  app / bare pair: ${callRatio.toFixed(2)}x${quick ? '' : ` (goal <= ${GOAL}x: ${callRatio <= GOAL ? 'met' : 'NOT met'})`}`,
+  );
+  const timeline = stepMedians(steps, median);
+  console.log("  the callee's steps after the pointerdown of Answer (median):");
+  for (const [step, at] of timeline) console.log(`    ${ms(at).padStart(7)}  ${step}`);
+  console.log(`    ${ms(app).padStart(7)}  first remote frame`);
   console.log(`  mesh set-up, 2 members (median):                    ${ms(median(results.mesh2))}`);
   console.log(`  mesh set-up, 4 members (median, 12 pictures):       ${ms(median(results.mesh4))}`);
   writeResults('calls', {
@@ -123,6 +140,8 @@ async function main() {
     bare,
     mesh2: median(results.mesh2),
     mesh4: median(results.mesh4),
+    ratio: callRatio,
+    steps: timeline,
     raw: results,
   });
 }

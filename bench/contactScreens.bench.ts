@@ -1,23 +1,40 @@
 // The friends list and the chat history as drawn, in one Chromium run. "Friends": 2,000 Latin, Chinese and
 // Myanmar names put into the chat store, the screen opened to its first row drawn and a letter jump to the
 // first "Z" row shown, against a plain page of the same names as DOM rows with a scroll to the same row.
-// "ChatHistory": 10,000 stored messages of one conversation, the screen opened, its calendar drawn to the
-// first month and one text search to its first result, against a plain page that scans the same rows for
-// the month blocks and the matches and draws them. Ratios are screen over plain page.
+// "ChatHistory": 10,000 stored messages of one conversation, the screen opened until it has read them and
+// drawn its first screen, against the baseline page (bench/bare-app/chat) reading the same 10,000 rows
+// through the same SQLite worker channel and drawing a first screen of a header, tabs and a search field
+// (both to the first frame after the page's work has settled); its calendar drawn to the first month and one
+// text search to its first result, against a plain page that scans the same rows for the month blocks and
+// the matches and draws them. Ratios are screen over plain page. Goal: the ChatHistory open <= 1.5x.
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { startServer } from '../local-backend/src/server';
-import { benchPort, buildBenchExport, median, ms, printTable, ratio, writeResults } from './lib/common';
+import {
+  benchPort,
+  buildBareExport,
+  buildBenchExport,
+  median,
+  ms,
+  pick,
+  printTable,
+  quick,
+  ratio,
+  writeResults,
+} from './lib/common';
 
 const host = '127.0.0.1';
 const port = benchPort(15, process.env.BENCH_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const basePort = benchPort(19, process.env.BENCH_BASE_PORT);
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
 const outDir = path.join(projectRoot, 'dist-bench', 'contactScreens');
-const FRIENDS = 2000;
-const MESSAGES = 10_000;
+const baseDir = path.join(projectRoot, 'dist-bench', 'bare-chat');
+const FRIENDS = pick(2000, 200);
+const MESSAGES = pick(10_000, 1_000);
+const HISTORY_GOAL = 1.5;
 const ME = 'im1000000000000301';
 const PEER = 'im2000000000000012';
 const BASE_ID = 1_710_000_000_000_000;
@@ -47,6 +64,24 @@ const message = (i: number) => ({
   ext: {},
   msg: i % 7 === 0 ? `${SEARCH} order ${i}` : `message ${i}`,
 });
+
+/**
+ * In every page: `__settled(selector)` answers the ms from its call to the first frame, once the element is
+ * there, after which three frames follow each within 34 ms (the page's work is done).
+ */
+const SETTLED = `window.__settled = (selector) => new Promise((resolve) => {
+  const t0 = performance.now();
+  const frames = [];
+  (function look(at) {
+    if (frames.length || document.querySelector(selector)) {
+      frames.push(at);
+      const n = frames.length;
+      if (n >= 4 && frames[n - 1] - frames[n - 2] < 34 && frames[n - 2] - frames[n - 3] < 34 && frames[n - 3] - frames[n - 4] < 34)
+        return resolve(frames[n - 4] - t0);
+    }
+    requestAnimationFrame(look);
+  })(performance.now());
+});`;
 
 const hook = (page: Page, expr: string, arg?: unknown) =>
   page.evaluate(`(${expr})(${JSON.stringify(arg ?? null)})`);
@@ -116,15 +151,12 @@ async function plainFriends(page: Page) {
 
 async function appHistory(page: Page) {
   const firstMonth = '2024-1';
-  const t0 = Date.now();
-  await hook(
-    page,
-    `(id) => globalThis.__vantiroE2E.openRoute('ChatHistory', { conversation: { id, type: 'singlechat' } })`,
-    PEER,
-  );
+  const mount = (await page.evaluate(`(() => {
+    const settled = __settled('[data-testid="history-tab-2"]');
+    globalThis.__vantiroE2E.openRoute('ChatHistory', { conversation: { id: '${PEER}', type: 'singlechat' } });
+    return settled;
+  })()`)) as number;
   const screen = page.getByTestId('screen-ChatHistory');
-  await screen.getByTestId('history-tab-2').waitFor({ timeout: 30000 });
-  const mount = Date.now() - t0;
   const t1 = Date.now();
   await screen.getByTestId('history-tab-2').click();
   await screen.getByTestId(`history-month-${firstMonth}`).waitFor({ timeout: 30000 });
@@ -162,11 +194,20 @@ window.search = (text) => { out.textContent = ''; const f = document.createDocum
     e.className = 'r'; e.id = 'res' + i; e.textContent = r.msg; f.appendChild(e); }); out.appendChild(f); };
 }</script></body></html>`;
 
+/** The baseline's history page: reads the stored rows through the SQLite channel and draws its first screen. */
+async function baseHistory(page: Page): Promise<number> {
+  await page.evaluate(`window.chatBase.show('')`);
+  await page.locator('[data-testid^="base-history-"]').waitFor({ state: 'detached' });
+  return (await page.evaluate(`(() => {
+    const settled = __settled('[data-testid="base-history-${MESSAGES}"]');
+    window.chatBase.showHistory('${PEER}');
+    return settled;
+  })()`)) as number;
+}
+
 async function plainHistory(page: Page) {
-  const t0 = Date.now();
   await page.setContent(PLAIN_HISTORY);
   await page.locator('#out').waitFor();
-  const mount = Date.now() - t0;
   const t1 = Date.now();
   await page.evaluate('window.calendar()');
   await page.locator('#m2024-1').waitFor();
@@ -174,7 +215,7 @@ async function plainHistory(page: Page) {
   const t2 = Date.now();
   await page.evaluate(`window.search(${JSON.stringify(SEARCH)})`);
   await page.locator('#res0').waitFor();
-  return { mount, calendar, search: Date.now() - t2 };
+  return { calendar, search: Date.now() - t2 };
 }
 
 const medians = <T extends Record<string, number>>(all: T[]): T =>
@@ -182,10 +223,13 @@ const medians = <T extends Record<string, number>>(all: T[]): T =>
 
 async function main() {
   buildBenchExport(host, port, outDir, { e2eHooks: true });
+  buildBareExport(baseDir, 'chat');
   const server = await startServer({ port, host, distDir: outDir, control: true });
-  const browser = await launch(['--js-flags=--expose-gc']);
+  const baseServer = await startServer({ port: basePort, host, distDir: baseDir });
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    await context.addInitScript(SETTLED);
     const page = await context.newPage();
     await page.goto(server.url);
     await signInTo(page, 'owner03', 'Owner@2026', 'Home');
@@ -194,12 +238,15 @@ async function main() {
     });
     await page.waitForTimeout(1000); // the chat sign-in's own roster load settles first
     await hook(page, '(list) => globalThis.__vantiroE2E.chat.setFriends(list)', friends);
-    // Every synchronous database call takes an 8 MB shared buffer: batches of 100, collected in between.
-    for (let i = 0; i < MESSAGES; i += 100) {
-      const batch = Array.from({ length: 100 }, (_, k) => message(i + k));
+    const basePage = await context.newPage();
+    await basePage.goto(`${baseServer.url}/`);
+    await basePage.waitForFunction('window.chatBase && window.chatBase.ready', null, { timeout: 30000 });
+    for (let i = 0; i < MESSAGES; i += 1000) {
+      const batch = Array.from({ length: Math.min(1000, MESSAGES - i) }, (_, k) => message(i + k));
       await hook(page, '(list) => globalThis.__vantiroE2E.chat.saveMany(list)', batch);
-      await page.evaluate('globalThis.gc?.()');
+      await hook(basePage, '(rows) => window.chatBase.fill(rows)', batch);
     }
+    const baseOpens: number[] = [];
     const plain = await context.newPage();
     plain.on('pageerror', (e) => console.log('plain page error', e.message));
     const app = { friends: [] as { mount: number; jump: number }[], history: [] as any[] };
@@ -214,14 +261,19 @@ async function main() {
       await plain.bringToFront();
       base.friends.push(await plainFriends(plain));
       base.history.push(await plainHistory(plain));
+      await basePage.bringToFront();
+      baseOpens.push(await baseHistory(basePage));
     }
     const a = { friends: medians(app.friends), history: medians(app.history) };
-    const p = { friends: medians(base.friends), history: medians(base.history) };
+    const p = {
+      friends: medians(base.friends),
+      history: { ...medians(base.history), mount: median(baseOpens) },
+    };
     console.log(`median of ${runs} runs; ${FRIENDS} friends, ${MESSAGES} stored messages`);
     printTable(
       [36, 12, 12, 10],
       [
-        ['', 'screen', 'plain page', 'ratio'],
+        ['', 'screen', 'baseline', 'ratio'],
         [
           'Friends: open to first row',
           ms(a.friends.mount),
@@ -241,7 +293,7 @@ async function main() {
           ratio(a.friends.jump, p.friends.smoothJump),
         ],
         [
-          'ChatHistory: open to drawn',
+          'ChatHistory: open, rows read and drawn',
           ms(a.history.mount),
           ms(p.history.mount),
           ratio(a.history.mount, p.history.mount),
@@ -260,7 +312,13 @@ async function main() {
         ],
       ],
     );
+    const historyRatio = a.history.mount / p.history.mount;
+    if (!quick)
+      console.log(
+        `goal: ChatHistory open ${historyRatio.toFixed(2)}x <= ${HISTORY_GOAL}x: ${historyRatio <= HISTORY_GOAL ? 'met' : 'NOT met'}`,
+      );
     writeResults('contactScreens', {
+      historyRatio,
       runs,
       friends: FRIENDS,
       messages: MESSAGES,
@@ -272,6 +330,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    await baseServer.close();
   }
 }
 

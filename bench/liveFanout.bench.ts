@@ -1,26 +1,28 @@
 // A live's fan-out in Chromium with the fake camera, over the local channel service:
 // - the app: owner03 on air (the test build's host hook, uid 1); owner02, owner01 and owner00 join one after
-//   another from the live list; for each, from the tap on the live card to the first frame of the host's
-//   picture; and the host's sent frame rate (video frames encoded per second per viewer) with 0 to 3 viewers
-//   (with none, the frames its camera delivers);
-// - a bare pair of pages on the same channel service: one in the channel, the other joins; from that join to
-//   its first remote frame, and the first page's sent frame rate.
-// Ratios are app / bare pair.
+//   another from the live list; for each, from the pointerdown of the tap on the live card to the first frame
+//   of the host's picture, with the time of each step of the join after the pointerdown; and the host's sent
+//   frame rate (video frames encoded per second per viewer) with 0 to 3 viewers (with none, the frames its
+//   camera delivers);
+// - a bare pair of pages on the same channel service: one in the channel, the other's "Join" clicked; from
+//   the pointerdown to its first remote frame, and the first page's sent frame rate.
+// Ratios are app / bare pair. Goal: the first viewer's card tap <= 2x the bare pair.
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { launch, MEDIA_FLAGS } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
-import { barePage, barePair, nowMs, startCallServer } from './lib/barePair';
-import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+import { barePage, barePair, startCallServer, stepMedians, stepsOf, TIMELINE } from './lib/barePair';
+import { benchPort, buildBenchExport, median, pick, quick, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
 const port = benchPort(12, process.env.BENCH_LIVE_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? pick(3, 1));
+const GOAL = 2;
 const outDir = path.join(projectRoot, 'dist-bench', 'liveFanout');
 const HOST = 'owner03';
-const VIEWERS = ['owner02', 'owner01', 'owner00'];
-const SAMPLE_MS = 3000;
+const VIEWERS = pick(['owner02', 'owner01', 'owner00'], ['owner02']);
+const SAMPLE_MS = pick(3000, 500);
 
 /** Collects the page's peer connections, so the host's sent frames can be read. */
 const COLLECT_PEERS = `(() => {
@@ -67,14 +69,13 @@ async function openViewer(page: Page): Promise<void> {
 const card = (page: Page) =>
   page.getByTestId('live-card-live').filter({ hasText: 'Golden Lotus tea tasting' });
 
-/** One viewer's tap on the live card -> the first frame of the host's picture. */
-async function join(page: Page): Promise<number> {
+/** One viewer's tap on the live card: its pointerdown -> the first frame of the host's picture, with the steps. */
+async function join(page: Page): Promise<{ took: number; steps: Record<string, number> }> {
   await card(page).waitFor({ timeout: 20000 });
   const frame = page.evaluate<number>(HOST_FRAME);
-  const t0 = nowMs();
   await card(page).click();
-  const t1 = await frame;
-  return t1 - t0;
+  const took = (await frame) - (await page.evaluate<number>('window.__downAt'));
+  return { took, steps: await stepsOf(page) };
 }
 
 async function leave(page: Page): Promise<void> {
@@ -90,13 +91,15 @@ async function main() {
   const server = await startCallServer(host, port, outDir);
   const browser = await launch(MEDIA_FLAGS);
   const joins: number[][] = VIEWERS.map(() => []);
-  const sent: number[][] = [[], [], [], []];
+  const steps: Record<string, number>[] = [];
+  const sent: number[][] = [[], ...VIEWERS.map(() => [])];
   const bare = { join: [] as number[], sent: [] as number[] };
   try {
     const open = async (login: string) => {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
       await context.grantPermissions(['camera', 'microphone']);
       await context.addInitScript(COLLECT_PEERS);
+      await context.addInitScript(TIMELINE);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       await signInTo(page, login, 'Owner@2026', 'Home');
@@ -117,7 +120,9 @@ async function main() {
     for (let r = 0; r < runs; r++) {
       sent[0].push(await hostPage.evaluate<number>(HOST_FPS));
       for (let i = 0; i < viewers.length; i++) {
-        joins[i].push(await join(viewers[i]));
+        const joined = await join(viewers[i]);
+        joins[i].push(joined.took);
+        if (i === 0) steps.push(joined.steps);
         await hostPage.waitForTimeout(1500);
         sent[i + 1].push(await hostPage.evaluate<number>(HOST_FPS));
       }
@@ -155,6 +160,12 @@ async function main() {
       `  viewer ${i + 1}, card tap -> first host frame (median):  ${ms(m)}   ${(m / bareJoin).toFixed(2)}x bare   [${joins[i].map(ms).join(', ')}]`,
     ),
   );
+  const ratio = joinMedians[0] / bareJoin;
+  if (!quick) console.log(`  goal, viewer 1 <= ${GOAL}x bare: ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  const timeline = stepMedians(steps, median);
+  console.log("  viewer 1's steps after the pointerdown of the card tap (median):");
+  for (const [step, at] of timeline) console.log(`    ${ms(at).padStart(7)}  ${step}`);
+  console.log(`    ${ms(joinMedians[0]).padStart(7)}  first host frame`);
   const sentMedians = sent.map(median);
   sentMedians.forEach((m, i) =>
     console.log(
@@ -166,6 +177,8 @@ async function main() {
     bareJoin,
     bareSent,
     joins: joinMedians,
+    ratio,
+    steps: timeline,
     sent: sentMedians,
     raw: { joins, sent, bare },
   });

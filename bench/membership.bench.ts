@@ -2,22 +2,25 @@
 // 1. 5,000 applicants in one delivery: the app's applicant list (its pager and pull-to-refresh list, the
 //    rows as one page, fixed-height rows) against a plain FlatList of the same rows and row component; time
 //    to the first rows drawn, time to scroll to the last row, and the rows in the page once drawn.
-// 2. A card image look-up with 300 cached cards, one of them over an hour old, so that the whole cached
-//    value is read, parsed and written back (the back end's answer is immediate), against one plain read of
-//    that value from the same Storage; both start with nothing held in memory.
+// 2. Card image look-ups with 300 stored cards in one run of the store: the first (of a card over an hour
+//    old, so the stored list is read, the card fetched at once and the list written back) to its hand-over,
+//    and 10 later ones of other cards, against one plain read of the stored value from the same Storage;
+//    both start with nothing held in memory. Goal: the first look-up <= 1.5x the plain read.
 import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { applicantAt, cardJpeg } from '../local-backend/src/services/membership';
-import { benchPort, median, writeResults } from './lib/common';
+import { benchPort, median, pick, quick, writeResults } from './lib/common';
 import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(12, process.env.BENCH_MEMBERSHIP_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const cardRuns = Number(process.env.BENCH_CARD_RUNS ?? 20);
-const APPLICANTS = 5000;
-const CARDS = 300;
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const cardRuns = Number(process.env.BENCH_CARD_RUNS ?? pick(20, 2));
+const APPLICANTS = pick(5000, 200);
+const CARDS = pick(300, 30);
+const LATER = 10;
+const CARD_GOAL = 1.5;
 
 async function pageScript(): Promise<string> {
   const swap = (filter: RegExp, file: string) => ({
@@ -90,13 +93,17 @@ async function main() {
     const page = await context.newPage();
     await page.goto(`http://${host}:${port}/`);
     await page.waitForFunction(() => !!window.bench);
-    const lookups: { lookup: number; plainRead: number; handed: number }[] = [];
+    const lookups: Awaited<ReturnType<Window['bench']['cards']>>[] = [];
     for (let i = 0; i < cardRuns; i++) {
-      lookups.push(await page.evaluate(([n, c]) => window.bench.cards(n, c), [CARDS, card] as const));
+      lookups.push(
+        await page.evaluate(([n, c, l]) => window.bench.cards(n, c, l), [CARDS, card, LATER] as const),
+      );
     }
     await context.close();
     if (lookups.some((l) => l.handed !== 1)) throw new Error('a look-up did not hand its card');
+    if (lookups.some((l) => !l.saved)) throw new Error('a fetched card did not reach the stored list');
     const lookupMs = Number(median(lookups.map((l) => l.lookup)).toFixed(2));
+    const laterMs = Number(median(lookups.map((l) => l.later)).toFixed(3));
     const plainReadMs = Number(median(lookups.map((l) => l.plainRead)).toFixed(2));
     const valueBytes = Buffer.byteLength(JSON.stringify({ data: Array(CARDS).fill({ atchmntFile: card }) }));
 
@@ -115,8 +122,10 @@ async function main() {
         runs: cardRuns,
         valueBytes,
         lookupMs,
+        laterLookupMs: laterMs,
         plainReadMs,
         ratio: ratio(lookupMs, plainReadMs),
+        goal: CARD_GOAL,
       },
     };
     console.log(`5,000 applicants in one delivery (median of ${runs}):`);
@@ -130,10 +139,13 @@ async function main() {
       `  ratio app/plain: first rows ${results.ratios.firstRows}, to the end ${results.ratios.toEnd}`,
     );
     console.log(
-      `card look-up with ${CARDS} cached cards (about ${Math.round(valueBytes / 1024)} KB stored, median of ${cardRuns}):`,
+      `card look-ups with ${CARDS} stored cards (about ${Math.round(valueBytes / 1024)} KB stored, median of ${cardRuns} runs):`,
     );
     console.log(
-      `  look-up (read, parse, write) ${lookupMs} ms, plain Storage read ${plainReadMs} ms, ratio ${results.cards.ratio}`,
+      `  first look-up (read once, fetch, hand over; the write follows) ${lookupMs} ms, later look-ups ${laterMs} ms, plain Storage read ${plainReadMs} ms`,
+    );
+    console.log(
+      `  first look-up / plain read ${results.cards.ratio}${quick ? '' : ` (goal <= ${CARD_GOAL}: ${results.cards.ratio <= CARD_GOAL ? 'met' : 'NOT met'})`}`,
     );
     writeResults('membership', results);
   } finally {

@@ -2,7 +2,8 @@
 // end's messaging hub (in a process of its own) as fast as its socket takes them; the merchant's
 // connection hands each to the engine, which stores it, asks for the sender's info and sends the
 // messages out in 200 ms batches (conversation list, notice, "IM_RECEIVE_MESSAGE"). Against it: raw
-// better-sqlite3 inserts of the same rows, one write transaction each, in the same run. Printed: both
+// better-sqlite3 inserts of the same rows, one write transaction each, and one per 200 ms window (as the
+// road writes a window's messages), in the same run. Printed: both
 // times, the number of cloud user-info requests and of events, and the time from a batch's first
 // message to its event; then the same for a steady stream of 100 messages 20 ms apart.
 import Database from 'better-sqlite3';
@@ -11,37 +12,17 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { WebSocket } from 'ws';
-import { benchPort, median, writeResults } from './lib/common';
-import { loadChatEngineInNode } from './lib/nodeChat';
+import { benchPort, median, pick, writeResults } from './lib/common';
+import { chatBench, nodeDatabaseIn } from './lib/nodeChat';
 
-const MESSAGES = Number(process.env.BENCH_RECEIVE_MESSAGES ?? 10_000);
-const PACED = 100;
+const MESSAGES = Number(process.env.BENCH_RECEIVE_MESSAGES ?? pick(10_000, 200));
+const PACED = pick(100, 20);
 const PACE_MS = 20;
 const WINDOW_MS = 200;
 const port = benchPort(10, process.env.BENCH_RECEIVE_PORT);
 const ME = 'im1000000000000301';
 const BURSTER = 'im2000000000000011';
 const PACER = 'im2000000000000012';
-
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receive-bench-'));
-loadChatEngineInNode(dir);
-
-// loaded with require, after the stand-ins are in place
-const { IM_ORG } =
-  require('../local-backend/src/appSettings') as typeof import('../local-backend/src/appSettings');
-const { appEvents } = require('../da-zodo/core/appEvents') as typeof import('../da-zodo/core/appEvents');
-const { chatConfig } = require('../da-zodo/core/config') as typeof import('../da-zodo/core/config');
-const { WebIM } = require('../da-zodo/core/webIM') as typeof import('../da-zodo/core/webIM');
-const { chatDatabase } = require('../da-zodo/db') as typeof import('../da-zodo/db');
-const { setAppStateSource } =
-  require('../da-zodo/platform/appState') as typeof import('../da-zodo/platform/appState');
-const { setChatNotify } =
-  require('../da-zodo/platform/notify') as typeof import('../da-zodo/platform/notify');
-const { createSocketClient } =
-  require('../da-zodo/platform/im/socketClient') as typeof import('../da-zodo/platform/im/socketClient');
-const { chatStore } = require('../da-zodo/stores/chatStore') as typeof import('../da-zodo/stores/chatStore');
-const { onReceiveMessage } =
-  require('../da-zodo/engine/messageReceive') as typeof import('../da-zodo/engine/messageReceive');
 
 type Stored = Record<string, string | number | null>;
 interface Batch {
@@ -88,6 +69,26 @@ async function startHub() {
 }
 
 async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receive-bench-'));
+  nodeDatabaseIn(dir);
+  // the package loads after the database is in place
+  const { IM_ORG } =
+    require('../local-backend/src/appSettings') as typeof import('../local-backend/src/appSettings');
+  const { appEvents } = require('../da-zodo/core/appEvents') as typeof import('../da-zodo/core/appEvents');
+  const { chatConfig } = require('../da-zodo/core/config') as typeof import('../da-zodo/core/config');
+  const { WebIM } = require('../da-zodo/core/webIM') as typeof import('../da-zodo/core/webIM');
+  const { chatDatabase } = require('../da-zodo/db') as typeof import('../da-zodo/db');
+  const { setAppStateSource } =
+    require('../da-zodo/platform/appState') as typeof import('../da-zodo/platform/appState');
+  const { setChatNotify } =
+    require('../da-zodo/platform/notify') as typeof import('../da-zodo/platform/notify');
+  const { createSocketClient } =
+    require('../da-zodo/platform/im/socketClient') as typeof import('../da-zodo/platform/im/socketClient');
+  const { chatStore } =
+    require('../da-zodo/stores/chatStore') as typeof import('../da-zodo/stores/chatStore');
+  const { onReceiveMessage } =
+    require('../da-zodo/engine/messageReceive') as typeof import('../da-zodo/engine/messageReceive');
+
   const hub = await startHub();
   try {
     chatConfig.i18n = { t: (k: string) => k, translations: {} };
@@ -184,6 +185,19 @@ async function main() {
     const t = performance.now();
     for (const row of rows) one(COLUMNS.map((c) => row[c]));
     const rawMs = performance.now() - t;
+    // the same rows again, one transaction per window of WINDOW_MS, as the road writes them
+    raw.exec('DELETE FROM Message');
+    const t1 = performance.now();
+    for (let i = 0; i < rows.length;) {
+      const start = performance.now();
+      raw.transaction(() => {
+        while (i < rows.length && performance.now() - start < WINDOW_MS) {
+          const row = rows[i++];
+          insert.run(COLUMNS.map((c) => row[c]));
+        }
+      })();
+    }
+    const windowedMs = performance.now() - t1;
     raw.close();
 
     const figure = (x: number) => Number(x.toFixed(1));
@@ -193,6 +207,7 @@ async function main() {
       roadMs: Math.round(burst.roadMs),
       rawInsertMs: Math.round(rawMs),
       ratio: Number((burst.roadMs / rawMs).toFixed(2)),
+      windowedInsertMs: Math.round(windowedMs),
       userInfoRequests: burst.userInfoRequests,
       receiveEvents: burst.batches.length,
       largestBatch: Math.max(...burst.batches.map((b) => b.size)),
@@ -218,6 +233,9 @@ async function main() {
     );
     console.log(`  raw inserts of the same rows   ${results.rawInsertMs} ms (one transaction each)`);
     console.log(`  ratio                          ${results.ratio}`);
+    console.log(
+      `  raw inserts, windowed          ${results.windowedInsertMs} ms (one transaction per ${WINDOW_MS} ms window; the road's time holds its windows' waits)`,
+    );
     console.log(`  cloud user-info requests       ${results.userInfoRequests}`);
     console.log(
       `  "IM_RECEIVE_MESSAGE" events    ${results.receiveEvents} (largest batch ${results.largestBatch}; unread ${unread})`,
@@ -245,10 +263,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+chatBench(__filename, main);

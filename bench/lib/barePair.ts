@@ -1,15 +1,18 @@
 // The bare member page of the benchmarks of calls and lives: plain WebRTC on the local channel service,
-// every member a broadcaster of the fake camera, no app code.
+// every member a broadcaster of the fake camera, no app code. It fetches its token as the app's gateway
+// client does: one call to the token path, then the client's pause of 100 ms after every reply.
 import fs from 'fs';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../local-backend/src/server';
 
 /**
- * The bare member page: `window.join(channel, uid)` joins with media; `window.framesFrom(n)` resolves when n
- * remote pictures each drew a frame; `window.sentFps(ms)` is the video frames encoded per second per peer.
+ * The bare member page: `window.join(channel, uid)` joins with media; its "Join" button joins
+ * `window.nextJoin` ({channel, uid}) when clicked; `window.framesFrom(n)` resolves when n remote pictures
+ * each drew a frame; `window.sentFps(ms)` is the video frames encoded per second per peer.
  */
-export const BARE = `<!doctype html><html><body><script>
+export const BARE = `<!doctype html><html><body><button id="join" style="width:200px;height:60px">Join</button><script>
+document.getElementById('join').onclick = () => window.join(window.nextJoin.channel, window.nextJoin.uid);
 const peers = new Map();
 let ws, local, uid;
 const drawn = new Set();
@@ -42,6 +45,7 @@ window.join = async (channel, me) => {
   uid = me;
   const r = await fetch('/gateway/alioss/agora/rtc/buildToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ channelNm: channel, userNm: '0', role: '1', expireTime: 600 }) });
   const token = (await r.json()).data;
+  await new Promise((resolve) => setTimeout(resolve, 100));
   ws = new WebSocket('ws://' + location.host + '/rtc');
   ws.onopen = () => ws.send(JSON.stringify({ type: 'join', token, channel, uid, role: 1 }));
   ws.onmessage = async (e) => {
@@ -72,23 +76,84 @@ export const nowMs = () => performance.timeOrigin + performance.now();
 /** A bare member page with its camera and microphone open. */
 export async function barePage(browser: Browser, base: string): Promise<Page> {
   const context = await browser.newContext();
+  await context.addInitScript(TIMELINE);
   const page = await context.newPage();
   await page.goto(`${base}/bench-call-bare.html`);
   await page.evaluate(() => (window as any).prepare());
   return page;
 }
 
-/** The bare pair: X in the channel, Y joins; Y's join -> Y's first remote frame; then both leave. */
+/**
+ * The bare pair: X in the channel, Y's "Join" clicked; from the pointerdown of that click to Y's first
+ * remote frame, both taken in Y's page; then both leave.
+ */
 export async function barePair(x: Page, y: Page, channel: string): Promise<number> {
   await x.evaluate((c) => (window as any).join(c, 10), channel);
   await x.waitForTimeout(200);
-  const frame = y.evaluate(() => (window as any).framesFrom(1) as Promise<number>);
-  const t0 = nowMs();
-  await y.evaluate((c) => (window as any).join(c, 11), channel);
-  const t1 = await frame;
+  await y.evaluate((c) => ((window as any).nextJoin = { channel: c, uid: 11 }), channel);
+  await y.evaluate('void (window.__frame = window.framesFrom(1))');
+  await y.click('#join');
+  const took = await y.evaluate<number>('window.__frame.then((at) => at - window.__downAt)');
   await x.evaluate(() => (window as any).leave());
   await y.evaluate(() => (window as any).leave());
-  return t1 - t0;
+  return took;
+}
+
+/**
+ * In every page: `__downAt`, the time of the last pointerdown, and `__marks`, the steps since it as
+ * [time, step]: gateway calls and their replies, frames sent on the messaging and channel sockets, peer
+ * connections made, remote descriptions set and tracks received. Times are performance.timeOrigin-based.
+ */
+export const TIMELINE = `(() => {
+  const now = () => performance.timeOrigin + performance.now();
+  const marks = (window.__marks = []);
+  const mark = (what) => marks.push([now(), what]);
+  addEventListener('pointerdown', () => { window.__downAt = now(); marks.length = 0; }, { capture: true });
+  const fetch0 = window.fetch;
+  window.fetch = function (input, init) {
+    const path = new URL(String((input && input.url) || input), location.href).pathname;
+    mark('gateway ' + path);
+    return fetch0.call(this, input, init).then((r) => { mark('reply ' + path); return r; });
+  };
+  const send0 = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    let what = '';
+    try { const f = JSON.parse(data); what = f.op || f.type || ''; if (f.data && f.data.sdp) what += ' ' + f.data.sdp.type; else if (f.data && f.data.candidate) what += ' candidate'; } catch (e) {}
+    mark((String(this.url).includes('/rtc') ? 'channel ' : 'messaging ') + what);
+    return send0.call(this, data);
+  };
+  const Native = window.RTCPeerConnection;
+  if (!Native) return;
+  window.RTCPeerConnection = function (...args) {
+    const pc = new Native(...args);
+    mark('peer connection');
+    pc.addEventListener('track', () => mark('remote track'));
+    const set0 = pc.setRemoteDescription.bind(pc);
+    pc.setRemoteDescription = (d) => { mark('remote ' + (d && d.type)); return set0(d); };
+    return pc;
+  };
+  window.RTCPeerConnection.prototype = Native.prototype;
+})();`;
+
+/** The steps of one join since its pointerdown, each at its first time, ms after the pointerdown. */
+export async function stepsOf(page: Page): Promise<Record<string, number>> {
+  const marks = await page.evaluate<[number, string][]>(
+    'window.__marks.map(([at, w]) => [at - window.__downAt, w])',
+  );
+  const out: Record<string, number> = {};
+  for (const [at, what] of marks) if (!(what in out)) out[what] = at;
+  return out;
+}
+
+/** The median time of each step over several joins, in the order of their medians. */
+export function stepMedians(
+  all: Record<string, number>[],
+  median: (xs: number[]) => number,
+): [string, number][] {
+  const names = [...new Set(all.flatMap((s) => Object.keys(s)))];
+  return names
+    .map((n) => [n, median(all.filter((s) => n in s).map((s) => s[n]))] as [string, number])
+    .sort((a, b) => a[1] - b[1]);
 }
 
 /**

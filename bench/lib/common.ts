@@ -7,6 +7,9 @@ import { startServer } from '../../local-backend/src/server';
 import { buildWebExport, projectRoot } from '../../local-backend/src/build';
 import { startGzipFront } from './gzipFront';
 
+export const quick = process.env.BENCH_QUICK === '1';
+export const pick = <T>(full: T, small: T): T => (quick ? small : full);
+
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -40,9 +43,13 @@ export function buildBenchExport(
  * Builds a bare Expo app with the project's own Expo CLI and node_modules: "text" (bench/bare-app, one Text),
  * "nav" (bench/bare-app/nav: the app's navigation, state and safe-area libraries and one sign-in form) or
  * "list" (bench/bare-app/list: a plain FlatList of product rows) or "picker" (bench/bare-app/picker: a plain
- * FlatList of people with ticks, a search and a select-all).
+ * FlatList of people with ticks, a search and a select-all) or "chat" (bench/bare-app/chat: the app's SQLite
+ * set-up in the browser under a plain FlatList of message rows).
  */
-export function buildBareExport(outDir: string, variant: 'text' | 'nav' | 'list' | 'picker' = 'text'): void {
+export function buildBareExport(
+  outDir: string,
+  variant: 'text' | 'nav' | 'list' | 'picker' | 'chat' = 'text',
+): void {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const dir = path.join(__dirname, '..', 'bare-app', ...(variant === 'text' ? [] : [variant]));
   // the export's listing goes to a log beside it, not between the figures

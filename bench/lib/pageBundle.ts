@@ -43,7 +43,12 @@ export function servePage(script: string, host: string, port: number): Promise<h
 <style>html,body,#root{margin:0;height:100%}</style><script>window.process={env:{NODE_ENV:'production'}}</script></head><body><div id="root"></div><script src="/page.js"></script></body></html>`;
   const server = http.createServer((req, res) => {
     const js = req.url === '/page.js';
-    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
+    // cross-origin isolated, so that the page's clock is precise to microseconds rather than to 0.1 ms
+    res.writeHead(200, {
+      'content-type': js ? 'text/javascript' : 'text/html',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     res.end(js ? script : html);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));

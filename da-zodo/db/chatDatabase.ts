@@ -1,6 +1,7 @@
 // The signed-in chat user's local database: messages, reactions and conversations, one file per IM
-// user. Every change is one write transaction done before the operation hands back its result, so
-// a read right after a change sees it. Values always travel as query parameters.
+// user. Every change is one write transaction (or one step of an open write batch) done before the
+// operation hands back its result, so a read right after a change sees it. Values always travel as
+// query parameters.
 import { chatLog } from '../core/log';
 import { isSafeFileName, type SqlDriver, type SqlOpener, type SqlValue } from './driver';
 
@@ -183,6 +184,9 @@ export interface GetListArgs {
 
 class FieldError extends Error {}
 
+/** Most values bound in one `IN (...)` list. */
+const IN_LIST_MAX = 200;
+
 const CONVERSATION_TYPES = ['groupchat', 'singlechat', 'chatroom'];
 const ID_NULL = 'conversation id is null';
 const TYPE_WRONG = 'conversation type can only be groupchat or singlechat or chatroom';
@@ -248,7 +252,60 @@ export function createChatDatabase(open: SqlOpener) {
     return realmConnection.current;
   }
 
+  // An open write batch: one transaction that the writes join until `commitWrites`.
+  let batch = false;
+
+  /** Runs `work` as one write: its own transaction, or a savepoint of the open batch. */
+  function write<T>(d: SqlDriver, work: () => T): T {
+    if (!batch) return d.transaction(work);
+    d.exec('SAVEPOINT write');
+    try {
+      const out = work();
+      d.exec('RELEASE write');
+      return out;
+    } catch (e) {
+      d.exec('ROLLBACK TO write');
+      d.exec('RELEASE write');
+      throw e;
+    }
+  }
+
+  /** One statement as one write (a statement is atomic of itself, so in a batch it needs no savepoint). */
+  function writeOne(d: SqlDriver, sql: string, params: readonly SqlValue[]): number {
+    return batch ? d.run(sql, params).changes : d.transaction(() => d.run(sql, params).changes);
+  }
+
+  /**
+   * Later writes join one transaction until `commitWrites`, so that many writes in a row (a burst of
+   * received messages) pay one commit. Each write still sees, and is seen by, every read at once.
+   */
+  function batchWrites(): void {
+    const d = db();
+    if (batch) return;
+    d.exec('BEGIN');
+    batch = true;
+  }
+
+  /** Commits the open batch; a failed commit is logged and its writes are rolled back. */
+  function commitWrites(): void {
+    if (!batch) return;
+    batch = false;
+    const d = realmConnection.current;
+    if (!d) return;
+    try {
+      d.exec('COMMIT');
+    } catch (e) {
+      chatLog('commit of a write batch failed', e);
+      try {
+        d.exec('ROLLBACK');
+      } catch {
+        // the transaction is already gone
+      }
+    }
+  }
+
   function closeRealm(): void {
+    commitWrites();
     const current = realmConnection.current;
     realmConnection.current = null;
     realmConnection.userName = null;
@@ -340,11 +397,10 @@ export function createChatDatabase(open: SqlOpener) {
         for (const name of MESSAGE_NAMES)
           values[name] = column('Message', name, MESSAGE_FIELDS[name], source[name]);
         required('Message', ['id', 'channel', 'from', 'to', 'time'], values);
-        d.transaction(() =>
-          d.run(
-            `INSERT INTO Message (${MESSAGE_COLUMNS}) VALUES (${MESSAGE_NAMES.map(() => '?').join(', ')})`,
-            MESSAGE_NAMES.map((n) => values[n]),
-          ),
+        writeOne(
+          d,
+          `INSERT INTO Message (${MESSAGE_COLUMNS}) VALUES (${MESSAGE_NAMES.map(() => '?').join(', ')})`,
+          MESSAGE_NAMES.map((n) => values[n]),
         );
         return undefined;
       } catch (e) {
@@ -360,7 +416,7 @@ export function createChatDatabase(open: SqlOpener) {
         const key = column('Message', 'id', 'int', id);
         const sets = setClause('Message', changes, ['channel', 'from', 'to', 'time']);
         if (sets.names.length) {
-          d.transaction(() => d.run(`UPDATE Message SET ${sets.sql} WHERE id = ?`, [...sets.values, key]));
+          writeOne(d, `UPDATE Message SET ${sets.sql} WHERE id = ?`, [...sets.values, key]);
         }
         return true;
       } catch (e) {
@@ -378,7 +434,7 @@ export function createChatDatabase(open: SqlOpener) {
       try {
         const d = db();
         const sets = setClause('Message', changes, ['channel', 'from', 'to', 'time']);
-        return d.transaction(() => {
+        return write(d, () => {
           // the text test only narrows the search: the red packet's own `arrId` must be the one asked for
           const row = d
             .all<{ id: number; ext: string | null }>(
@@ -425,7 +481,7 @@ export function createChatDatabase(open: SqlOpener) {
       try {
         const d = db();
         const key = column('Message', 'id', 'int', id);
-        return d.transaction(() => d.run('DELETE FROM Message WHERE id = ?', [key]).changes > 0);
+        return writeOne(d, 'DELETE FROM Message WHERE id = ?', [key]) > 0;
       } catch (e) {
         chatLog('remove message failed', e);
         return false;
@@ -435,7 +491,7 @@ export function createChatDatabase(open: SqlOpener) {
     async clear(channel: string): Promise<boolean> {
       try {
         const d = db();
-        d.transaction(() => d.run('DELETE FROM Message WHERE channel = ?', [String(channel)]));
+        writeOne(d, 'DELETE FROM Message WHERE channel = ?', [String(channel)]);
         return true;
       } catch (e) {
         chatLog('clear channel failed', e);
@@ -465,26 +521,30 @@ export function createChatDatabase(open: SqlOpener) {
     getList({ channel, count, from }: GetListArgs): PlainMessage[] {
       const d = db();
       const size = !count ? 20 : count < 0 ? -1 : Math.floor(count);
-      let anchor: { time: number; id: number } | undefined;
-      if (!isEmpty(from)) {
-        const fromId = Number(from);
-        if (Number.isSafeInteger(fromId)) {
-          anchor = d.get<{ time: number; id: number }>(
-            'SELECT time, id FROM Message WHERE id = ? AND channel = ?',
-            [fromId, String(channel)],
-          );
-        }
+      const fromId = isEmpty(from) ? NaN : Number(from);
+      const newest = () =>
+        d.all<MessageRecord>(
+          `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? ORDER BY time DESC, id DESC LIMIT ?`,
+          [String(channel), size],
+        );
+      let rows: MessageRecord[];
+      if (!Number.isSafeInteger(fromId)) rows = newest();
+      else {
+        // the anchor's place is read in the same query: one round trip for a page
+        const anchorTime = 'SELECT time FROM Message WHERE id = ? AND channel = ?';
+        const key = String(channel);
+        rows = d.all<MessageRecord>(
+          `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? AND time <= (${anchorTime})
+           AND NOT (time = (${anchorTime}) AND id >= ?) ORDER BY time DESC, id DESC LIMIT ?`,
+          [key, fromId, key, fromId, key, fromId, size],
+        );
+        // an anchor not in the channel gives the newest page
+        if (
+          !rows.length &&
+          !d.get('SELECT 1 AS x FROM Message WHERE id = ? AND channel = ?', [fromId, String(channel)])
+        )
+          rows = newest();
       }
-      const rows = anchor
-        ? d.all<MessageRecord>(
-            `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? AND (time < ? OR (time = ? AND id < ?))
-             ORDER BY time DESC, id DESC LIMIT ?`,
-            [String(channel), anchor.time, anchor.time, anchor.id, size],
-          )
-        : d.all<MessageRecord>(
-            `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? ORDER BY time DESC, id DESC LIMIT ?`,
-            [String(channel), size],
-          );
       const out = rows.map(plain);
       out.reverse();
       return out;
@@ -506,8 +566,10 @@ export function createChatDatabase(open: SqlOpener) {
           ['mid', 'userName', 'type', 'time'],
           Object.fromEntries(EXTEND_NAMES.map((n, i) => [n, values[i]])),
         );
-        d.transaction(() =>
-          d.run(`INSERT INTO ExtendMessage (${EXTEND_NAMES.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`, values),
+        writeOne(
+          d,
+          `INSERT INTO ExtendMessage (${EXTEND_NAMES.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
+          values,
         );
         return undefined;
       } catch (e) {
@@ -519,12 +581,10 @@ export function createChatDatabase(open: SqlOpener) {
     async removeDianzanMessage(mid: string, userName: string): Promise<boolean> {
       try {
         const d = db();
-        d.transaction(() =>
-          d.run('DELETE FROM ExtendMessage WHERE mid = ? AND userName = ? AND type = 1', [
-            String(mid),
-            String(userName),
-          ]),
-        );
+        writeOne(d, 'DELETE FROM ExtendMessage WHERE mid = ? AND userName = ? AND type = 1', [
+          String(mid),
+          String(userName),
+        ]);
         return true;
       } catch (e) {
         chatLog('remove like failed', e);
@@ -547,6 +607,26 @@ export function createChatDatabase(open: SqlOpener) {
     getExtendList({ mid }: { mid: string }): ExtendMessage[] {
       return extendList(String(mid));
     },
+
+    /** The reactions of several messages in one read per `IN_LIST_MAX` ids: server id to its records. */
+    getExtendLists(mids: readonly string[]): Map<string, ExtendMessage[]> {
+      const out = new Map<string, ExtendMessage[]>();
+      const ids = [...new Set(mids.map(String))];
+      for (let i = 0; i < ids.length; i += IN_LIST_MAX) {
+        const part = ids.slice(i, i + IN_LIST_MAX);
+        const rows = db().all<ExtendMessage>(
+          `SELECT ${EXTEND_NAMES.join(', ')} FROM ExtendMessage WHERE mid IN (${part.map(() => '?').join(', ')})
+           ORDER BY rowid`,
+          part,
+        );
+        for (const r of rows) {
+          const list = out.get(r.mid);
+          if (list) list.push(r);
+          else out.set(r.mid, [r]);
+        }
+      }
+      return out;
+    },
   };
 
   function extendList(mid: string): ExtendMessage[] {
@@ -567,7 +647,7 @@ export function createChatDatabase(open: SqlOpener) {
         }
         const d = db();
         const id = column('Conversation', 'id', 'text', given.id) as string;
-        d.transaction(() => {
+        write(d, () => {
           const exists = d.get('SELECT 1 AS x FROM Conversation WHERE id = ?', [id]);
           if (exists) {
             const present = CONVERSATION_NAMES.filter((n) => n !== 'id' && Object.hasOwn(given, n));
@@ -614,7 +694,7 @@ export function createChatDatabase(open: SqlOpener) {
     async removeConversation(id: string): Promise<boolean> {
       try {
         const d = db();
-        return d.transaction(() => d.run('DELETE FROM Conversation WHERE id = ?', [String(id)]).changes > 0);
+        return writeOne(d, 'DELETE FROM Conversation WHERE id = ?', [String(id)]) > 0;
       } catch (e) {
         chatLog('remove conversation failed', e);
         return false;
@@ -664,7 +744,16 @@ export function createChatDatabase(open: SqlOpener) {
     return { names, values, sql: names.map((n) => `"${n}" = ?`).join(', ') };
   }
 
-  return { realmConnection, openRealm, closeRealm, messageRealm, extendMessageRealm, conversationRealm };
+  return {
+    realmConnection,
+    openRealm,
+    closeRealm,
+    batchWrites,
+    commitWrites,
+    messageRealm,
+    extendMessageRealm,
+    conversationRealm,
+  };
 }
 
 export type ChatDatabase = ReturnType<typeof createChatDatabase>;

@@ -3,7 +3,14 @@ import { openSqlite } from './sqlite';
 import { createChatDatabase } from './chatDatabase';
 
 export const chatDatabase = createChatDatabase(openSqlite);
-export const { realmConnection, messageRealm, extendMessageRealm, conversationRealm } = chatDatabase;
+export const {
+  realmConnection,
+  messageRealm,
+  extendMessageRealm,
+  conversationRealm,
+  batchWrites,
+  commitWrites,
+} = chatDatabase;
 
 export * from './chatDatabase';
 export { isSafeFileName, type SqlDriver, type SqlOpener } from './driver';

@@ -100,3 +100,8 @@ export const extendMsg = observable.map<string, ExtendMessage[]>([], { deep: fal
 export const setExtend = action((mid: string, list: ExtendMessage[]) => {
   extendMsg.set(mid, list);
 });
+
+/** Replaces the reactions of several messages in one change. */
+export const mergeExtend = action((lists: Iterable<[string, ExtendMessage[]]>) => {
+  for (const [mid, list] of lists) extendMsg.set(mid, list);
+});

@@ -3,14 +3,21 @@ import { appEvents } from '../core/appEvents';
 import { chatConfig } from '../core/config';
 import { chatLog } from '../core/log';
 import { WebIM } from '../core/webIM';
-import { extendMessageRealm, messageRealm, type ExtendMessage, type PlainMessage } from '../db';
+import {
+  batchWrites,
+  commitWrites,
+  extendMessageRealm,
+  messageRealm,
+  type ExtendMessage,
+  type PlainMessage,
+} from '../db';
 import { currentAppState } from '../platform/appState';
 import { chatFiles } from '../platform/files';
 import { readImSettings } from '../platform/im/settings';
 import { uniqueIdMaker } from '../platform/im/socketClient';
 import type { ImReceivedMessage } from '../platform/im/types';
 import { chatNotify } from '../platform/notify';
-import { chatStore, extendMsg, setExtend } from './chatState';
+import { chatStore, extendMsg, mergeExtend, setExtend } from './chatState';
 import { conversationFolder } from './chatPaths';
 import { conversationAction } from './conversationAction';
 import { pathInFolder, safeExtension } from './fileNames';
@@ -105,17 +112,31 @@ async function takeIn(kind: ReceiveKind, message: ImReceivedMessage): Promise<vo
   } else if (type === 'file') {
     local.status = 'waiting';
   }
-  void messageRealm.saveMessage(local);
+  storeInWindow(local);
   if (local.chatType === 'groupchat' && local.channel) void chatStore().getGroupsInfo(local.channel);
   if (local.from) void chatStore().getUsersInfo(local.from);
   queue.push(local);
   timer ??= setTimeout(dispatchReceived, RECEIVE_WINDOW_MS);
 }
 
-/** The end of a receive window: conversations, the notice of the last message, then the screens. */
+/** Stores a received message at once, in the window's one write transaction. */
+function storeInWindow(local: PlainMessage): void {
+  try {
+    batchWrites();
+  } catch (e) {
+    chatLog('write batch not opened', e);
+  }
+  void messageRealm.saveMessage(local);
+}
+
+/**
+ * The end of a receive window: the window's messages committed, then conversations, the notice of the
+ * last message and the screens.
+ */
 function dispatchReceived(): void {
   if (timer) clearTimeout(timer);
   timer = null;
+  commitWrites();
   if (queue.length === 0) return;
   const batch = queue.splice(0, queue.length);
   conversationAction
@@ -129,11 +150,12 @@ function dispatchReceived(): void {
   appEvents.emit('IM_RECEIVE_MESSAGE', batch);
 }
 
-/** Drops what waits for the next batch (sign-out, tests). */
+/** Drops what waits for the next batch (sign-out, tests); what was stored stays. */
 export function clearReceiveQueue(): void {
   if (timer) clearTimeout(timer);
   timer = null;
   queue.length = 0;
+  commitWrites();
 }
 
 /** The first `max` UTF-16 units and "..." when longer; a character is never cut in half. */
@@ -334,16 +356,14 @@ export async function onReactionCommand(message: ImReceivedMessage): Promise<boo
   return true;
 }
 
-/** Loads the reactions of shown messages; messages without any keep no entry. */
+/** Loads the reactions of shown messages in one read; messages without any keep no entry. */
 export async function fetchExtendMessage(messages: readonly Partial<PlainMessage>[]): Promise<void> {
-  for (const m of messages ?? []) {
-    if (!m?.mid) continue;
-    try {
-      const list = extendMessageRealm.getExtendList({ mid: m.mid });
-      if (list.length > 0) setExtend(m.mid, list);
-    } catch (e) {
-      chatLog('read reactions failed', e);
-      return;
-    }
+  const mids: string[] = [];
+  for (const m of messages ?? []) if (m?.mid) mids.push(m.mid);
+  if (mids.length === 0) return;
+  try {
+    mergeExtend(extendMessageRealm.getExtendLists(mids));
+  } catch (e) {
+    chatLog('read reactions failed', e);
   }
 }

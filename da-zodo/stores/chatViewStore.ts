@@ -2,7 +2,7 @@
 // the selection, the quoted message and the reactions by server id. One object for the run.
 import { makeAutoObservable, observable } from 'mobx';
 import type { ExtendMessage, PlainMessage } from '../db';
-import { extendMsg as reactions } from '../engine/chatState';
+import { extendMsg as reactions, mergeExtend } from '../engine/chatState';
 
 export class ChatViewStore {
   selectMode = false;
@@ -57,7 +57,7 @@ export class ChatViewStore {
 
   /** Merges lists of reactions by server id. */
   mergeExtend(lists: Iterable<[string, ExtendMessage[]]>) {
-    for (const [mid, list] of lists) this.extendMsg.set(mid, list);
+    mergeExtend(lists);
   }
 
   clearExtend() {

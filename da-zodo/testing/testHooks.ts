@@ -1,7 +1,7 @@
 // What the browser tests reach of the package, installed by the host only in its test build: the open
 // database, the event bus and a file store in memory (the web has no device files).
 import { runInAction } from 'mobx';
-import { realmConnection, messageRealm, type MessageInput } from '../db';
+import { batchWrites, commitWrites, realmConnection, messageRealm, type MessageInput } from '../db';
 import { setChatFiles, type ChatFiles } from '../platform/files';
 import { chatStore, nameMap, type ImUserInfo } from '../stores/chatStore';
 import { appEvents } from '../core/appEvents';
@@ -10,6 +10,7 @@ import { liveAction, PUSH_GOODS } from '../view/live/liveAction';
 import { liveApi } from '../view/live/liveApi';
 import { liveStore } from '../view/live/liveStore';
 import { chatConfig } from '../core/config';
+import { conversationAction } from '../engine/conversationAction';
 
 function memoryFiles(contents: Record<string, string>): ChatFiles {
   const bytes = new Map<string, Uint8Array>();
@@ -109,24 +110,21 @@ export const chatTestHooks = {
   },
   /** Saves many messages in one write transaction (benchmarks). */
   async saveMany(messages: MessageInput[]): Promise<number> {
-    const d = realmConnection.current;
-    if (!d) throw new Error('no open database');
-    const own = d.transaction;
     let saved = 0;
-    d.exec('BEGIN');
-    d.transaction = <T>(work: () => T) => work();
+    batchWrites();
     try {
       for (const m of messages) if (!(await messageRealm.saveMessage(m))) saved++;
-      d.exec('COMMIT');
-    } catch (e) {
-      d.exec('ROLLBACK');
-      throw e;
     } finally {
-      d.transaction = own;
+      commitWrites();
     }
     return saved;
   },
   emit: (name: string, value?: unknown, second?: unknown) => appEvents.emit(name, value, second),
+  /** The number of stored messages of a conversation (benchmarks). */
+  countMessages: (channel: string) => messageRealm.getList({ channel, count: -1 }).length,
+  /** Adds to a single chat's unread count, as received messages do (benchmarks). */
+  markUnread: (id: string, count: number) =>
+    conversationAction.updateConversation({ id, type: 'singlechat', unread: count }),
   /**
    * The edit action of a stored picture message, as its menu runs it: the editor, then the picked target
    * gets the edited picture through the engine's forward.

@@ -152,6 +152,15 @@ test('owner03 comments: pictures in the viewer, and a reply that shows under its
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
     ),
   );
+  // the commenters' avatars from the avatar service (seeded for Aung Aung and Su Su)
+  await page.waitForFunction(() =>
+    ['E0001', 'E0002'].every((id) =>
+      Array.from(document.querySelectorAll(`[data-testid="comment-${id}"] img`)).some(
+        (img) =>
+          (img as HTMLImageElement).src.startsWith('data:image/png') && (img as HTMLImageElement).complete,
+      ),
+    ),
+  );
   await screenshot(page, 'comments');
 
   await page.getByTestId('comment-picture-E0001-1').click();

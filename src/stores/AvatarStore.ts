@@ -47,11 +47,12 @@ export class AvatarStore {
     });
   }
 
-  getCachedAvatarListByCustId(custIds: string[], callback?: AvatarCallback): void {
+  /** `onFailed` hears a refused or failed request, which never calls back. */
+  getCachedAvatarListByCustId(custIds: string[], callback?: AvatarCallback, onFailed?: () => void): void {
     const entries = custIds
       .filter((id) => !BusinessComponent.isZQCoupon(id))
       .map((id): AvatarRequestEntry => ({ acctNbr: null, custId: id, atchmntFileId: '', localFileNm: '' }));
-    this.getNewAvatarList(custIds, entries, callback);
+    this.getNewAvatarList(custIds, entries, callback, onFailed);
   }
 
   /**
@@ -81,7 +82,12 @@ export class AvatarStore {
   }
 
   /** Sends the list query ("SCU5010402"); an empty entry list answers at once with nothing sent. */
-  getNewAvatarList(ids: string[], entries: AvatarRequestEntry[], callback?: AvatarCallback): void {
+  getNewAvatarList(
+    ids: string[],
+    entries: AvatarRequestEntry[],
+    callback?: AvatarCallback,
+    onFailed?: () => void,
+  ): void {
     if (entries.length === 0) {
       callback?.([]);
       return;
@@ -94,6 +100,7 @@ export class AvatarStore {
       (reply: KpxReply) => {
         if (!BusinessComponent.commonCheckResult(reply)) {
           log.warn('avatar list refused:', reply?.header?.returnCode, reply?.header?.errorMessages);
+          onFailed?.();
           return;
         }
         const rows: AvatarRow[] = reply.CustIdntyImageListIqrySvcOut?.tbl ?? [];
@@ -107,7 +114,10 @@ export class AvatarStore {
         }));
         this.setActualAvatarListAndCallBack(ids, answer, callback);
       },
-      (e: unknown) => log.warn('avatar list failed:', (e as Error)?.message),
+      (e: unknown) => {
+        log.warn('avatar list failed:', (e as Error)?.message);
+        onFailed?.();
+      },
     );
   }
 

@@ -45,12 +45,18 @@ const hasFileId = (e: CardImageCacheEntry) =>
 export class MembershipStore {
   srvcUseYn = '';
   rootStore: unknown;
-  // Look-ups run one after another, so each reads what the one before wrote.
+  // Look-ups run one after another, so each sees what the one before kept.
   private cardQueue: Promise<unknown> = Promise.resolve();
+  /** The card list as stored, read at the first look-up of the run and replaced by each save. */
+  private storedCards: Promise<StoredCards> | undefined;
 
   constructor(rootStore: unknown) {
     this.rootStore = rootStore;
-    makeAutoObservable<this, 'cardQueue'>(this, { rootStore: false, cardQueue: false });
+    makeAutoObservable<this, 'cardQueue' | 'storedCards'>(this, {
+      rootStore: false,
+      cardQueue: false,
+      storedCards: false,
+    });
   }
 
   setSrvcUseYn(value: string) {
@@ -125,12 +131,13 @@ export class MembershipStore {
     const wanted: CardRequest[] = ids
       .filter((id) => !BusinessComponent.isZQCoupon(id))
       .map((custId) => ({ custId, localFileNm: '-1' }));
-    let cache = await readCardCache();
-    const byId = indexById(cache);
+    const stored = await (this.storedCards ??= readCardCache().then(storedCards));
     const now = Date.now();
     const requests: CardRequest[] = [];
+    // the entries looked at, with their renewed time stamps (kept only when the list is saved)
+    const renewed = new Map<CardImageCacheEntry, CardImageCacheEntry>();
     for (const w of wanted) {
-      const entries = byId.get(w.custId);
+      const entries = stored.byId.get(w.custId);
       if (!entries) {
         requests.push(w);
         continue;
@@ -141,46 +148,59 @@ export class MembershipStore {
           w.localFileNm = entry.localFileNm ?? '';
           requests.push(w);
         }
-        entry.timestamp = now;
+        renewed.set(entry, { ...entry, timestamp: now });
       }
     }
-    if (requests.length > 0) {
-      let reply: KpxReply;
-      try {
-        reply = await HttpUtils.post({
-          header: getHeaderStore().getHeader('SCU5010404'),
-          MbrshpCardImageInquireIn: { custIdList: requests },
-        });
-      } catch (e) {
-        log.warn('card images failed:', (e as Error)?.message);
-        return;
-      }
-      if (!BusinessComponent.commonCheckResult(reply)) return;
-      const rows = reply?.MbrshpCardImageListOut?.list;
-      const fetchedAt = Date.now();
-      cache = cache.slice();
-      const at = new Map(cache.map((e, i) => [e.mcardId, i] as const));
-      for (const row of Array.isArray(rows) ? rows : []) {
-        if (!row || typeof row.custId !== 'string') continue;
-        const entry: CardImageCacheEntry = {
-          mcardId: row.custId,
-          atchmntFile: row.atchmntFile,
-          atchmntFileId: row.atchmntFileId,
-          localFileNm: row.localFileNm,
-          timestamp: fetchedAt,
-        };
-        const i = at.get(entry.mcardId);
-        if (i === undefined) {
-          at.set(entry.mcardId, cache.length);
-          cache.push(entry);
-        } else cache[i] = entry;
-      }
-      await Storage.save({ key: CARD_CACHE_KEY, data: cache }).catch((e: unknown) =>
+    const renew = (e: CardImageCacheEntry) => renewed.get(e) ?? e;
+    if (requests.length === 0) {
+      callback(deliver(ids, (id) => (stored.byId.get(id) ?? []).map(renew)));
+      return;
+    }
+    let reply: KpxReply;
+    try {
+      reply = await HttpUtils.post({
+        header: getHeaderStore().getHeader('SCU5010404'),
+        MbrshpCardImageInquireIn: { custIdList: requests },
+      });
+    } catch (e) {
+      log.warn('card images failed:', (e as Error)?.message);
+      return;
+    }
+    if (!BusinessComponent.commonCheckResult(reply)) return;
+    const rows = reply?.MbrshpCardImageListOut?.list;
+    const fetchedAt = Date.now();
+    // a fetched entry takes the place of the last stored entry of its id, or goes at the end
+    const fetched = new Map<string, CardImageCacheEntry>();
+    for (const row of Array.isArray(rows) ? rows : []) {
+      if (!row || typeof row.custId !== 'string') continue;
+      fetched.set(row.custId, {
+        mcardId: row.custId,
+        atchmntFile: row.atchmntFile,
+        atchmntFileId: row.atchmntFileId,
+        localFileNm: row.localFileNm,
+        timestamp: fetchedAt,
+      });
+    }
+    const isLastOfId = (e: CardImageCacheEntry) => stored.byId.get(e.mcardId)!.at(-1) === e;
+    const entriesOf = (id: string) => {
+      const held = (stored.byId.get(id) ?? []).map(renew);
+      const got = fetched.get(id);
+      return got ? [...held.slice(0, -1), got] : held;
+    };
+    try {
+      callback(deliver(ids, entriesOf));
+    } finally {
+      // the whole list after the hand-over: kept as what the next look-up reads, and written back
+      const list = stored.list.map((e) => {
+        const got = fetched.get(e.mcardId);
+        return got && isLastOfId(e) ? got : renew(e);
+      });
+      for (const [id, entry] of fetched) if (!stored.byId.has(id)) list.push(entry);
+      this.storedCards = Promise.resolve(storedCards(list));
+      Storage.save({ key: CARD_CACHE_KEY, data: list }).catch((e: unknown) =>
         log.warn('card cache not saved:', (e as Error)?.message),
       );
     }
-    const delivered = indexById(cache);
-    callback(ids.flatMap((id) => (delivered.get(id) ?? []).filter(hasFileId)));
   }
 
   /** Registers a card image (base64 JPEG) as the merchant's own card; the reply is not examined. */
@@ -200,18 +220,34 @@ export class MembershipStore {
   }
 }
 
-/** The cached cards, copied entry by entry (the stored value stays as saved); unreadable counts as none. */
+/** The stored cards (never changed in place: a change makes new entries); unreadable counts as none. */
 async function readCardCache(): Promise<CardImageCacheEntry[]> {
   try {
     const list = await Storage.load<unknown>({ key: CARD_CACHE_KEY });
     if (!Array.isArray(list)) return [];
     return list
       .filter((e): e is CardImageCacheEntry => !!e && typeof e === 'object' && typeof e.mcardId === 'string')
-      .map((e) => ({ ...e, timestamp: Number(e.timestamp) || 0 }));
+      .map((e) => (Number.isFinite(e.timestamp) ? e : { ...e, timestamp: Number(e.timestamp) || 0 }));
   } catch {
     return [];
   }
 }
+
+/** For each id, in order, copies of its entries that carry a file id. */
+function deliver(ids: string[], entriesOf: (id: string) => CardImageCacheEntry[]): CardImageCacheEntry[] {
+  return ids.flatMap((id) =>
+    entriesOf(id)
+      .filter(hasFileId)
+      .map((e) => ({ ...e })),
+  );
+}
+
+interface StoredCards {
+  list: CardImageCacheEntry[];
+  byId: Map<string, CardImageCacheEntry[]>;
+}
+
+const storedCards = (list: CardImageCacheEntry[]): StoredCards => ({ list, byId: indexById(list) });
 
 function indexById(cache: CardImageCacheEntry[]): Map<string, CardImageCacheEntry[]> {
   const byId = new Map<string, CardImageCacheEntry[]>();

@@ -7,6 +7,8 @@ export const conversationRealm = {
 };
 export const messageRealm = { getList: () => [], clear: async () => true };
 export const chatDatabase = { closeRealm: () => undefined };
+export const batchWrites = () => undefined;
+export const commitWrites = () => undefined;
 export type Conversation = any;
 export type GetListArgs = any;
 export type PlainMessage = any;

@@ -323,6 +323,35 @@ describe('convertServerMessage', () => {
   });
 });
 
+describe('a write batch', () => {
+  const inFile = () => {
+    const raw = new Database(path.join(folder, 'realm_im1001'), { readonly: true });
+    const n = (raw.prepare('SELECT count(*) AS n FROM Message').get() as { n: number }).n;
+    raw.close();
+    return n;
+  };
+
+  test('writes join one transaction until the commit; a failed write leaves the others; closing commits', async () => {
+    db.batchWrites();
+    await fill(3);
+    expect(await db.messageRealm.saveMessage(message(2, 5))).toBeInstanceOf(Error);
+    expect(
+      await db.conversationRealm.upsertConversation({ id: 'im2002', type: 'user', lastmsg: 3 }),
+    ).toBeUndefined();
+    expect(db.messageRealm.getList({ channel: 'im2002' }).map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(inFile()).toBe(0);
+    db.commitWrites();
+    expect(inFile()).toBe(3);
+
+    db.batchWrites();
+    await fill(2, 'im2002', 10);
+    db.closeRealm();
+    expect(inFile()).toBe(5);
+    await db.openRealm('im1001');
+    expect(db.conversationRealm.getList().map((c) => c.msg?.id)).toEqual([3]);
+  });
+});
+
 describe('extendMessageRealm', () => {
   test('removeDianzanMessage removes one user’s likes of one message only', async () => {
     const r = (userName: string, type: number, mid = 'M1') => ({ msgId: 1, mid, userName, type, time: 5 });
@@ -336,6 +365,17 @@ describe('extendMessageRealm', () => {
     ]);
     expect(await db.extendMessageRealm.getMsgByMId('M2')).toHaveLength(1);
     expect(db.extendMessageRealm.getMsgByMId('')).toBeNull();
+  });
+
+  test('getExtendLists reads the reactions of many messages, each list as getExtendList gives it', async () => {
+    const mids = Array.from({ length: 450 }, (_, i) => `M${i}`);
+    for (const [i, mid] of mids.entries())
+      if (i % 7 === 0)
+        for (const userName of ['b', 'a'])
+          await db.extendMessageRealm.saveMessage({ mid, userName, type: 1 + (i % 2), time: 5 });
+    const lists = db.extendMessageRealm.getExtendLists([...mids, 'M0']);
+    expect([...lists.keys()].sort()).toEqual(mids.filter((_m, i) => i % 7 === 0).sort());
+    for (const [mid, list] of lists) expect(list).toEqual(db.extendMessageRealm.getExtendList({ mid }));
   });
 
   test('a reaction without its required fields is refused', async () => {

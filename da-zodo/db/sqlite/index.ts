@@ -1,15 +1,52 @@
-// SQLite on the phone: expo-sqlite, opened asynchronously, then used through its synchronous calls.
+// SQLite on the phone and the web: expo-sqlite, opened asynchronously, then used through its synchronous
+// calls. Statements are prepared once and kept (the STATEMENTS used last): in the browser every call is a
+// round trip to the database worker, and a statement made per call costs a prepare and a finalize trip.
 import type { SqlDriver, SqlOpener, SqlValue } from '../driver';
 
 type ExpoDatabase = import('expo-sqlite').SQLiteDatabase;
+type ExpoStatement = import('expo-sqlite').SQLiteStatement;
+
+const STATEMENTS = 64;
 
 export function expoDriver(db: ExpoDatabase): SqlDriver {
+  const held = new Map<string, ExpoStatement>();
+
+  function statementOf(sql: string): ExpoStatement {
+    let statement = held.get(sql);
+    if (statement) {
+      // most recently used last
+      held.delete(sql);
+    } else {
+      statement = db.prepareSync(sql);
+      if (held.size >= STATEMENTS) {
+        const [oldest, old] = held.entries().next().value as [string, ExpoStatement];
+        held.delete(oldest);
+        old.finalizeSync();
+      }
+    }
+    held.set(sql, statement);
+    return statement;
+  }
+
+  function all<T>(sql: string, params: readonly SqlValue[]): T[] {
+    return statementOf(sql)
+      .executeSync<T>(params as SqlValue[])
+      .getAllSync();
+  }
+
+  function get<T>(sql: string, params: readonly SqlValue[]): T | undefined {
+    const result = statementOf(sql).executeSync<T>(params as SqlValue[]);
+    const row = result.getFirstSync();
+    // a read left part way holds the database's read lock
+    result.resetSync();
+    return row ?? undefined;
+  }
+
   return {
     exec: (sql) => db.execSync(sql),
-    run: (sql, params = []) => ({ changes: db.runSync(sql, params as SqlValue[]).changes }),
-    all: <T>(sql: string, params: readonly SqlValue[] = []) => db.getAllSync<T>(sql, params as SqlValue[]),
-    get: <T>(sql: string, params: readonly SqlValue[] = []) =>
-      db.getFirstSync<T>(sql, params as SqlValue[]) ?? undefined,
+    run: (sql, params = []) => ({ changes: statementOf(sql).executeSync(params as SqlValue[]).changes }),
+    all: <T>(sql: string, params: readonly SqlValue[] = []) => all<T>(sql, params),
+    get: <T>(sql: string, params: readonly SqlValue[] = []) => get<T>(sql, params),
     transaction: <T>(work: () => T) => {
       let out!: T;
       db.withTransactionSync(() => {
@@ -17,7 +54,11 @@ export function expoDriver(db: ExpoDatabase): SqlDriver {
       });
       return out;
     },
-    close: () => db.closeSync(),
+    close: () => {
+      for (const statement of held.values()) statement.finalizeSync();
+      held.clear();
+      db.closeSync();
+    },
   };
 }
 

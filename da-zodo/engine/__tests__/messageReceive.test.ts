@@ -1,5 +1,6 @@
 // The receiving road over a real local database: the 200 ms window, the notice rule, previews,
 // downloads and their path and host checks, and reactions.
+import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -283,6 +284,24 @@ describe('the receive window', () => {
     await jest.advanceTimersByTimeAsync(200);
     expect(userInfoRequests).toBe(1);
     expect(chatStore.groupsInfo[GROUP]?.name).toBe('Tea house');
+  });
+  test('a window is one write transaction: its messages read at once, in the file when the window ends', async () => {
+    jest.useFakeTimers({ now: 1767225600000 });
+    const file = new Database(path.join(mockFolder, `realm_${ME}`), { readonly: true });
+    const inFile = () =>
+      (file.prepare('SELECT count(*) AS n FROM Message WHERE channel = ?').get(AUNG) as { n: number }).n;
+    for (let i = 0; i < 50; i++) await onReceiveMessage('text', cloud());
+    expect(messageRealm.getList({ channel: AUNG, count: -1 })).toHaveLength(50);
+    expect(inFile()).toBe(0);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(batches).toHaveLength(1);
+    expect(inFile()).toBe(50);
+    // the next window again
+    await onReceiveMessage('text', cloud());
+    expect(inFile()).toBe(50);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(inFile()).toBe(51);
+    file.close();
   });
 });
 

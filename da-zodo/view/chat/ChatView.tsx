@@ -28,7 +28,7 @@ import { chatLog } from '../../core/log';
 import { ConnectingBand } from '../../components/ConnectingBand';
 import { NavigationHeader } from '../../components/NavigationHeader';
 import { usePullAtTop } from '../../components/pullAtTop';
-import type { PlainMessage } from '../../db';
+import { batchWrites, commitWrites, type PlainMessage } from '../../db';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { messageAction } from '../../engine/messageAction';
 import { chatStore, nameMap, type ConversationRef } from '../../stores/chatStore';
@@ -117,6 +117,23 @@ const setStatus = (list: PlainMessage[], id: unknown, change: Partial<PlainMessa
   next[i] = { ...row, ...change };
   return next;
 };
+
+/** Runs `fn` once the frame now being drawn is on screen, or at the cleanup when that comes first. */
+function afterDrawn(fn: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    run();
+  };
+}
 
 /** Reactions, and the cards' user and group info, for messages about to be shown. */
 function prepare(list: PlainMessage[]): void {
@@ -261,6 +278,8 @@ function ChatScreen(params: ChatRouteProps) {
     }),
     [ops],
   );
+
+  useEffect(() => afterDrawn(commitWrites), []);
 
   // ---- events ----
   useEffect(() => {
@@ -616,36 +635,49 @@ async function open(
   runInAction(() => {
     chatStore.chatting = conversation;
   });
-  if (type !== 'chatroom')
+  if (type !== 'chatroom') {
+    // the reset is read back at once; its commit, the slow part of a write, waits until the screen is drawn
+    try {
+      batchWrites();
+    } catch (e) {
+      chatLog('write batch not opened', e);
+    }
     await chatAction
       .updateConversation({ id, type, unread: 0 })
       .catch((e) => chatLog('unread not cleared', e));
-  const earpiecePlay = await loadEarpiece(id);
-  if (type === 'groupchat') {
-    const muted = nameMap<boolean>();
-    Object.assign(muted, await groupChatAction.getMuteList(id));
-    const owner = chatStore.currentGroup?.owner;
-    if (owner && owner === chatStore.username) muted[owner] = false;
-    runInAction(() => {
-      chatStore.currentGroupSilence = muted;
-    });
   }
-  // a message an earlier run left "sending" was never acknowledged: it shows failed, with its resend
-  messageAction.failStaleSends(id);
-  const initMsgs = await chatStore.getMessages({ channel: id, count: PAGE_SIZE });
-  openChatRoute(
-    'Chat',
-    {
-      conversation,
-      initMsgs,
-      pagecount: PAGE_SIZE,
-      earpiecePlay,
-      canChat: true,
-      isProductShare,
-      shareProductData,
-    },
-    replace,
-  );
+  try {
+    const earpiecePlay = await loadEarpiece(id);
+    if (type === 'groupchat') {
+      const muted = nameMap<boolean>();
+      Object.assign(muted, await groupChatAction.getMuteList(id));
+      const owner = chatStore.currentGroup?.owner;
+      if (owner && owner === chatStore.username) muted[owner] = false;
+      runInAction(() => {
+        chatStore.currentGroupSilence = muted;
+      });
+    }
+    // a message an earlier run left "sending" was never acknowledged: it shows failed, with its resend
+    messageAction.failStaleSends(id);
+    const initMsgs = await chatStore.getMessages({ channel: id, count: PAGE_SIZE });
+    openChatRoute(
+      'Chat',
+      {
+        conversation,
+        initMsgs,
+        pagecount: PAGE_SIZE,
+        earpiecePlay,
+        canChat: true,
+        isProductShare,
+        shareProductData,
+      },
+      replace,
+    );
+  } catch (e) {
+    // no screen will draw: the reset is committed now
+    commitWrites();
+    throw e;
+  }
 }
 
 /** A read-only view of given messages. */

@@ -20,6 +20,8 @@ export interface MerchantComment {
 }
 
 export const PAGE_SIZE = 20;
+/** The most ids the avatar service answers in one request. */
+export const AVATAR_BATCH = 200;
 
 const STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/;
 
@@ -48,4 +50,11 @@ export function customerIds(rows: readonly MerchantComment[]): string[] {
   const seen = new Set<string>();
   for (const r of rows) if (r.custId && !seen.has(r.custId)) seen.add(r.custId);
   return Array.from(seen);
+}
+
+/** `ids` in requests of at most `AVATAR_BATCH`. */
+export function avatarBatches(ids: readonly string[]): string[][] {
+  const out: string[][] = [];
+  for (let i = 0; i < ids.length; i += AVATAR_BATCH) out.push(ids.slice(i, i + AVATAR_BATCH));
+  return out;
 }

@@ -66,12 +66,12 @@ test('by account number the row account answers', async () => {
 test.each([
   ['a refused reply', () => Promise.resolve(refused('AAPCME0460'))],
   ['a failed call', () => Promise.reject(new Error('login status error'))],
-])('%s never calls back', async (_name, reply) => {
+])('%s never calls back; it is told to the failure hook', async (_name, reply) => {
   const { store, post } = setup();
   post.mockImplementationOnce(reply);
   const callback = jest.fn();
-  store.getCachedAvatarListByCustId(['A'], callback);
-  await new Promise((r) => setTimeout(r, 0));
+  const failed = new Promise<void>((resolve) => store.getCachedAvatarListByCustId(['A'], callback, resolve));
+  await failed;
   expect(callback).not.toHaveBeenCalled();
 });
 

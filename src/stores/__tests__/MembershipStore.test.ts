@@ -152,6 +152,39 @@ describe('card images', () => {
     ]);
   });
 
+  test('the stored list is read once per run and written only when a fetch changed it', async () => {
+    await Storage.save({
+      key: CARD_CACHE_KEY,
+      data: [
+        { mcardId: 'A', ...withoutId(card('A')), timestamp: now - 10 },
+        { mcardId: 'B', ...withoutId(card('B')), timestamp: now - HOUR - 1 },
+      ],
+    });
+    const load = jest.spyOn(Storage, 'load');
+    const save = jest.spyOn(Storage, 'save');
+    const store = new MembershipStore(undefined);
+    for (let i = 0; i < 3; i++) expect(await lookup(store, ['A'])).toHaveLength(1);
+    expect([load.mock.calls.length, save.mock.calls.length]).toEqual([1, 0]);
+
+    post.mockResolvedValueOnce(answer(card('B', 'F2')));
+    expect(await lookup(store, ['A', 'B'])).toEqual([
+      expect.objectContaining({ mcardId: 'A', timestamp: now }),
+      expect.objectContaining({ mcardId: 'B', atchmntFileId: 'F2' }),
+    ]);
+    expect(await lookup(store, ['B'])).toEqual([expect.objectContaining({ atchmntFileId: 'F2' })]);
+    expect([load.mock.calls.length, save.mock.calls.length, post.mock.calls.length]).toEqual([1, 1, 1]);
+    expect((await cached()).map((e) => [e.mcardId, e.atchmntFileId, e.timestamp])).toEqual([
+      ['A', 'F-A', now],
+      ['B', 'F2', now],
+    ]);
+
+    load.mockClear();
+    await lookup(new MembershipStore(undefined), ['A']);
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
+    save.mockRestore();
+  });
+
   test.each([
     ['refused', () => Promise.resolve(refused('C1'))],
     ['offline', () => Promise.reject(new Error('offline'))],

@@ -2,7 +2,14 @@
 // doubled and the receiving road raised by hand.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { messageFactory, mockGoBack, newDatabaseFolder, removeDatabaseFolder } from '../testing/chatSuite';
+import Database from 'better-sqlite3';
+import {
+  databaseFile,
+  messageFactory,
+  mockGoBack,
+  newDatabaseFolder,
+  removeDatabaseFolder,
+} from '../testing/chatSuite';
 
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
@@ -151,6 +158,20 @@ describe('opening', () => {
     expect(conversationRealm.getList().find((c) => c.id === PEER)?.unread).toBe(0);
     screen.unmount();
     expect(chatStore.chatting).toBeNull();
+  });
+
+  test('the unread reset reads back at once and is committed once the screen has drawn', async () => {
+    await conversationRealm.upsertConversation({ id: PEER, type: 'singlechat', unread: 3, time: 1 });
+    const file = new Database(databaseFile(`realm_${ME}`), { readonly: true });
+    const unreadInFile = () =>
+      (file.prepare('SELECT unread FROM Conversation WHERE id = ?').get(PEER) as { unread: number }).unread;
+    await ChatView.open({ id: PEER, type: 'user' });
+    expect(conversationRealm.getList().find((c) => c.id === PEER)?.unread).toBe(0);
+    expect(unreadInFile()).toBe(3);
+    render(<ChatView {...navigate.mock.calls.at(-1)[1]} />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    expect(unreadInFile()).toBe(0);
+    file.close();
   });
 
   test('the earpiece choice is kept per conversation across a restart of the screen', async () => {

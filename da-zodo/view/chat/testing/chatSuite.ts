@@ -35,6 +35,11 @@ export function newDatabaseFolder(prefix: string): void {
   mockFolder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** The path of a database file in the folder of the last `newDatabaseFolder`. */
+export function databaseFile(name: string): string {
+  return path.join(mockFolder, name);
+}
+
 /** Removes the folder of the last `newDatabaseFolder` (call after `chatDatabase.closeRealm`). */
 export function removeDatabaseFolder(): void {
   fs.rmSync(mockFolder, { recursive: true, force: true });

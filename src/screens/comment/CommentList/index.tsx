@@ -5,14 +5,13 @@ import { Actions } from '../../../app/Actions';
 import { useT } from '../../../i18n';
 import { merchantApi } from '../../../net/api/merchantApi';
 import { useRootStore } from '../../../stores/context';
-import type { AvatarEntry } from '../../../stores/types';
 import { NoMoreDataView } from '../../../ui/NoMoreDataView';
 import { PageHeader } from '../../../ui/PageHeader';
 import type { PageOutcome } from '../../../ui/paging/pager';
 import { PagedList } from '../../../ui/paging/PagedList';
 import { usePager } from '../../../ui/paging/usePager';
 import { Color } from '../../../ui/theme';
-import { customerIds, type MerchantComment, PAGE_SIZE } from '../commentModel';
+import { avatarBatches, customerIds, type MerchantComment, PAGE_SIZE } from '../commentModel';
 import { CommentItem } from './CommentItem';
 
 /** The customers' comments on the merchant, page by page; a comment opens its reply screen. */
@@ -20,8 +19,9 @@ const CommentListScreen = observer(function CommentList() {
   const { userStore, avatarStore } = useRootStore();
   const t = useT();
   const [empty, setEmpty] = useState(false);
-  const [avatars, setAvatars] = useState<AvatarEntry[]>([]);
-  const avatarRound = useRef(0);
+  const [avatars, setAvatars] = useState<ReadonlyMap<string, string>>(() => new Map());
+  // one round per load from page 1: the ids it asked for, and the pictures answered
+  const avatarRound = useRef({ asked: new Set<string>(), found: new Map<string, string>() });
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageOutcome<MerchantComment>> => {
@@ -34,13 +34,27 @@ const CommentListScreen = observer(function CommentList() {
     [userStore],
   );
 
-  // after each page, the avatars of every row loaded so far; only the latest request's answer applies
+  // after each page, the avatars of the rows' customers not asked for yet in this round; a failed request's
+  // ids are asked again with the next page
   const onPage = useCallback(
-    (_page: readonly MerchantComment[], _n: number, rows: readonly MerchantComment[]) => {
-      const round = ++avatarRound.current;
-      avatarStore.getCachedAvatarListByCustId(customerIds(rows), (list) => {
-        if (round === avatarRound.current) setAvatars(list);
-      });
+    (_page: readonly MerchantComment[], n: number, rows: readonly MerchantComment[]) => {
+      if (n === 1) avatarRound.current = { asked: new Set(), found: new Map() };
+      const round = avatarRound.current;
+      const fresh = customerIds(rows).filter((id) => !round.asked.has(id));
+      for (const id of fresh) round.asked.add(id);
+      for (const batch of avatarBatches(fresh)) {
+        avatarStore.getCachedAvatarListByCustId(
+          batch,
+          (list) => {
+            if (round !== avatarRound.current) return;
+            for (const a of list)
+              if (a.avatarId !== undefined && !round.found.has(a.avatarId))
+                round.found.set(a.avatarId, a.atchmntFile ?? '');
+            setAvatars(new Map(round.found));
+          },
+          () => batch.forEach((id) => round.asked.delete(id)),
+        );
+      }
     },
     [avatarStore],
   );
@@ -51,10 +65,7 @@ const CommentListScreen = observer(function CommentList() {
     void pager.reload();
   }, [pager]);
 
-  const avatarOf = useCallback(
-    (custId: string) => avatars.find((a) => a.avatarId === custId)?.atchmntFile ?? '',
-    [avatars],
-  );
+  const avatarOf = useCallback((custId: string) => avatars.get(custId) ?? '', [avatars]);
 
   const open = useCallback(
     (item: MerchantComment) =>

@@ -7,7 +7,7 @@ import { ImageViewer } from '../../../ui/ImageViewer';
 import { Pop } from '../../../ui/Pop';
 import { scrolledToEnd } from '../../../ui/paging/testSupport';
 import { ScreenFrame } from '../../common/testSupport/ScreenFrame';
-import { commentDate, customerIds, type MerchantComment, pictures, replyTime, stars } from '../commentModel';
+import { commentDate, type MerchantComment, pictures, replyTime, stars } from '../commentModel';
 import { CommentList } from '../CommentList';
 import { CommentReply } from '../CommentReply';
 
@@ -62,11 +62,16 @@ describe('the comment cell rules', () => {
   });
 });
 
-function renderList(avatarLists: string[][]) {
-  const getCachedAvatarListByCustId = jest.fn((ids: string[], done: (l: unknown[]) => void) => {
-    avatarLists.push(ids);
-    done(ids.map((id) => ({ avatarId: id, atchmntFile: `http://h/${id}.png` })));
-  });
+/** The list over a fake avatar service: every request is recorded; `fails` says which ones fail. */
+function renderList(avatarLists: string[][], fails: (request: number) => boolean = () => false) {
+  const getCachedAvatarListByCustId = jest.fn(
+    (ids: string[], done: (l: unknown[]) => void, failed: () => void) => {
+      avatarLists.push(ids);
+      if (ids.length > 200) throw new Error('the avatar service refuses more than 200 ids');
+      if (fails(avatarLists.length)) failed();
+      else done(ids.map((id) => ({ avatarId: id, atchmntFile: `http://h/${id}.png` })));
+    },
+  );
   render(
     <ScreenFrame
       rootStore={
@@ -78,23 +83,35 @@ function renderList(avatarLists: string[][]) {
   );
 }
 
+/** Comments from `all`, 20 a page. */
+function serve(all: MerchantComment[]) {
+  getCommentList.mockImplementation(async ({ page }: { page: number }) => ({
+    code: '0000',
+    list: all.slice((page - 1) * 20, page * 20),
+  }));
+}
+const nextPage = () =>
+  act(async () => {
+    fireEvent.scroll(screen.getByTestId('comment-list'), scrolledToEnd());
+  });
+const avatarShown = (cmmntId: string) => {
+  (Actions.CommentReply as jest.Mock).mockClear();
+  fireEvent.press(screen.getByTestId(`comment-${cmmntId}`));
+  return (Actions.CommentReply as jest.Mock).mock.calls[0][0].avatar;
+};
+
 describe('the comment list', () => {
-  test('pages of 20; after each page the avatars of every loaded row; a comment opens its reply screen', async () => {
+  test('pages of 20; after each page the avatars of customers not asked before; a comment opens its reply screen', async () => {
     const all = Array.from({ length: 25 }, (_, i) => comment(i + 1));
-    getCommentList.mockImplementation(async ({ page }: { page: number }) => ({
-      code: '0000',
-      list: all.slice((page - 1) * 20, page * 20),
-    }));
+    all[21].custId = 'C9';
+    serve(all);
     const asked: string[][] = [];
     renderList(asked);
     await act(async () => undefined);
     expect(getCommentList).toHaveBeenLastCalledWith({ merId: 'M1', page: 1, pageSize: 20 });
-    await act(async () => {
-      fireEvent.scroll(screen.getByTestId('comment-list'), scrolledToEnd());
-    });
+    await nextPage();
     expect(getCommentList).toHaveBeenLastCalledWith({ merId: 'M1', page: 2, pageSize: 20 });
-    expect(asked).toEqual([customerIds(all.slice(0, 20)), customerIds(all)]);
-    expect(asked[0]).toEqual(['C1', 'C2', 'C0']);
+    expect(asked).toEqual([['C1', 'C2', 'C0'], ['C9']]);
 
     fireEvent.press(screen.getByTestId('comment-E2'));
     const props = (Actions.CommentReply as jest.Mock).mock.calls[0][0];
@@ -102,6 +119,33 @@ describe('the comment list', () => {
     getCommentList.mockClear();
     await act(async () => props.onRefresh());
     expect(getCommentList).toHaveBeenCalledWith({ merId: 'M1', page: 1, pageSize: 20 });
+    // a load from page 1 asks its customers afresh
+    expect(asked[2]).toEqual(['C1', 'C2', 'C0']);
+  });
+
+  test('each customer is asked once, however long the list grows', async () => {
+    const all = Array.from({ length: 300 }, (_, i) => comment(i + 1, { custId: `K${i + 1}` }));
+    serve(all);
+    const asked: string[][] = [];
+    renderList(asked);
+    await act(async () => undefined);
+    for (let page = 2; page <= 15; page++) await nextPage();
+    expect(getCommentList).toHaveBeenLastCalledWith({ merId: 'M1', page: 15, pageSize: 20 });
+    expect(asked.flat()).toEqual(all.map((c) => c.custId));
+  });
+
+  test('the ids of failed avatar requests are asked again with the next page, at most 200 a request', async () => {
+    const all = Array.from({ length: 240 }, (_, i) => comment(i + 1, { custId: `K${i + 1}` }));
+    serve(all);
+    const asked: string[][] = [];
+    renderList(asked, (request) => request <= 10);
+    await act(async () => undefined);
+    for (let page = 2; page <= 10; page++) await nextPage();
+    expect(avatarShown('E1')).toBe('');
+    await nextPage();
+    expect(asked.slice(10).map((ids) => ids.length)).toEqual([200, 20]);
+    expect(asked.slice(10).flat()).toEqual(all.slice(0, 220).map((c) => c.custId));
+    expect(avatarShown('E1')).toBe('http://h/K1.png');
   });
 
   test.each([

@@ -1,0 +1,10 @@
+// The chat baseline page, built from the project's own packages with the same SQLite set-up as the app.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { withChatSqlite } = require('../../../da-zodo/db/sqlite/metroConfig');
+
+const root = path.join(__dirname, '..', '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+module.exports = withChatSqlite(config);
