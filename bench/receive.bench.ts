@@ -56,9 +56,10 @@ async function startHub() {
       child.once('message', resolve);
       child.once('exit', (code) => reject(new Error(`the hub process ended (${code})`)));
     });
-  const { url } = (await next()) as { url: string };
+  const { url, token } = (await next()) as { url: string; token: string };
   return {
     url,
+    token,
     send: async (from: string, count: number, gapMs: number): Promise<number> => {
       const answer = next();
       child.send({ from, count, gapMs });
@@ -104,13 +105,7 @@ async function main() {
       },
       (url) => new WebSocket(url) as never,
     );
-    const { token } = (await (
-      await fetch(`${hub.url}/__control/imChatToken`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user: ME }),
-      })
-    ).json()) as { token: string };
+    const token = hub.token;
     await me.open({ user: ME, token });
     WebIM.conn = me;
     let userInfoRequests = 0;

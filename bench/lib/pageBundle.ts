@@ -1,5 +1,7 @@
+import fs from 'fs';
 import http from 'http';
-import { build } from 'esbuild';
+import path from 'path';
+import { build, type Plugin } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { projectRoot } from '../../local-backend/src/build';
 
@@ -8,6 +10,23 @@ export interface Swap {
   filter: RegExp;
   to: string;
 }
+
+// The app's bundles take "myanmar-tools" from its prepared source (the package ships no built module).
+const { DETECTOR, prepareDetector } = require('../../da-zodo/platform/text/myanmarTools.js') as {
+  DETECTOR: string;
+  prepareDetector: (source: string) => string;
+};
+const myanmarTools: Plugin = {
+  name: 'myanmar-tools',
+  setup(b) {
+    b.onResolve({ filter: /^myanmar-tools$/ }, () => ({ path: DETECTOR, namespace: 'myanmar-tools' }));
+    b.onLoad({ filter: /.*/, namespace: 'myanmar-tools' }, () => ({
+      contents: prepareDetector(fs.readFileSync(DETECTOR, 'utf8')),
+      loader: 'ts',
+      resolveDir: path.dirname(DETECTOR),
+    }));
+  },
+};
 
 /** Bundles a bench page (a baseline .tsx) for the browser as react-native-web, with the given swaps. */
 export async function bundlePage(entry: string, swaps: Swap[]): Promise<string> {
@@ -25,6 +44,7 @@ export async function bundlePage(entry: string, swaps: Swap[]): Promise<string> 
     loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.ttf': 'dataurl', '.js': 'jsx' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
     plugins: [
+      myanmarTools,
       {
         name: 'bench-swaps',
         setup(b) {

@@ -41,7 +41,8 @@ async function main() {
     peer.close();
   });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
-  process.send!({ url: server.url });
+  // the merchant's own chat token, issued here: the receiving side runs where fetch is a stand-in
+  process.send!({ url: server.url, token: issueChatToken(server.state, to, null) });
 }
 
 main().catch((e) => {
