@@ -1,16 +1,11 @@
+// The package entry, light enough for the host's start-up: configuration, the route keys with stand-ins, the
+// call overlay's place and the loading overlay. The rest of the package (`ChatCore`, the sub-entry
+// da-zodo/core) comes with `loadChat`.
 export { initChatComponent, type ChatOptions } from './chat/init';
 export { chatConfig, chatColors, type ChatConfig } from './chat/config';
-export { chatAction } from './chat/chatAction';
-export { groupChatAction } from './engine/groupChatAction';
-export { ChatRouter, chatRouteKeys, type ChatRoute } from './chat/ChatRouter';
-export { ChatView, Friends, LiveModal, type ConversationTarget } from './chat/screens';
-export { ChatList, FriendSelector } from './chat/listScreens';
-export { LiveTabbar } from './chat/LiveTabbar';
-export { RTCViewModal } from './chat/RTCViewModal';
-export { rtcAction } from './chat/rtcAction';
-export { chatStore } from './stores/chatStore';
+export { loadChat, chatLoaded, whenChatLoaded, type ChatCore } from './chat/loadChat';
+export { ChatRouter, LiveTabbar, RTCViewModal } from './chat/standIns';
+export { chatRouteKeys, type ChatRoute } from './chat/routeKeys';
+export type { ConversationTarget } from './chat/screens';
+export type { HostScreenKey } from './chat/hostScreens';
 export { LoadingView } from './components/LoadingView';
-export { NameText } from './components/NameText';
-export { installChatProbe } from './chat/devProbe';
-export { liveStore, liveEnums } from './live/liveStore';
-export { chatTestHooks } from './chat/testHooks';

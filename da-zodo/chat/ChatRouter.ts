@@ -1,137 +1,61 @@
+// The package's route table with its screens. Part of the package's heavy code: the host learns the keys at
+// start-up (routeKeys) and gets this table once the package has loaded.
 import type React from 'react';
-import { lazyChatScreen } from './lazyChatScreen';
+import { LiveAudience } from '../live/LiveAudience';
+import { LiveList } from '../live/LiveList';
+import { LivePreview } from '../live/LivePreview';
+import { MerchantAuth } from '../live/MerchantAuth';
+import { PreviewCommentList } from '../live/PreviewCommentList';
+import { Cart } from '../live/shop/Cart';
+import { OrderDetail } from '../live/shop/OrderDetail';
+import { OrderList } from '../live/shop/OrderList';
+import { OrderPayment } from '../live/shop/OrderPayment';
+import { OrderPaymentResult } from '../live/shop/OrderPaymentResult';
+import AddEmotictions from '../view/chat/emoticons/AddEmotictions';
+import CameraRoll from '../view/chat/pickers/CameraRoll';
+import ChatCameraShot from '../view/chat/pickers/ChatCameraShot';
+import ChatFiles from '../view/chat/pickers/ChatFiles';
+import MapSelector from '../view/chat/pickers/MapSelector';
+import { ChatCollection } from '../view/collection/ChatCollection';
+import { ChatCollectionDetail } from '../view/collection/ChatCollectionDetail';
+import { ChatBackgroundColor } from '../view/preferences/ChatBackgroundColor';
+import { NotificationSetting } from '../view/preferences/NotificationSetting';
 import { LiveTabbar } from './LiveTabbar';
 import { makeChatPlaceholder } from './Placeholder';
 import { ChatList, FriendSelector } from './listScreens';
+import { chatRouteKeys, noBackSwipe, type ChatRoute, type ChatRouteKey } from './routeKeys';
 import { ChatView, Friends, LiveModal } from './screens';
 
-const ChatCollection = lazyChatScreen('ChatCollection', () =>
-  import('../view/collection/ChatCollection').then((m) => ({ default: m.ChatCollection })),
-);
-const ChatCollectionDetail = lazyChatScreen('ChatCollectionDetail', () =>
-  import('../view/collection/ChatCollectionDetail').then((m) => ({ default: m.ChatCollectionDetail })),
-);
-const ChatBackgroundColor = lazyChatScreen('ChatBackgroundColor', () =>
-  import('../view/preferences/ChatBackgroundColor').then((m) => ({ default: m.ChatBackgroundColor })),
-);
-const NotificationSetting = lazyChatScreen('NotificationSetting', () =>
-  import('../view/preferences/NotificationSetting').then((m) => ({ default: m.NotificationSetting })),
-);
-
-export interface ChatRoute {
-  key: string;
-  component: React.ComponentType<any>;
-  title: string;
-  gesturesEnabled?: false;
-}
-
-export const chatRouteKeys = [
-  'PreviewCommentList',
-  'OrderPaymentResult',
-  'OrderPayment',
-  'OrderDetail',
-  'OrderList',
-  'Cart',
-  'LiveCreatOrEdit',
-  'LiveBgMusic',
-  'LiveBlackList',
-  'LiveSetting',
-  'LiveTabbar',
-  'LiveBroadcast',
-  'LiveAudience',
-  'LiveList',
-  'LivePreview',
-  'LiveModal',
-  'AddEmotictions',
-  'GroupApplication',
-  'NotificationSetting',
-  'ChatCollectionDetail',
-  'ChatCollection',
-  'ChatBackgroundColor',
-  'ImageEditor',
-  'GroupUsersLimit',
-  'MapSelector',
-  'Friends',
-  'FriendDetail',
-  'FriendSubDetail',
-  'AddFriend',
-  'FriendNameSettings',
-  'FriendSettings',
-  'ChatImagePrevew',
-  'ChatVideoPlayer',
-  'FriendSelector',
-  'ChatSettings',
-  'Chat',
-  'ChatList',
-  'ChatCameraShot',
-  'CameraRoll',
-  'ChatFiles',
-  'ChatFileManager',
-  'FriendRequest',
-  'FriendRequestDetail',
-  'GroupList',
-  'GroupSearch',
-  'GroupSettings',
-  'GroupMembers',
-  'GroupMembersManager',
-  'GroupNameEdit',
-  'GroupManager',
-  'GroupInfoEdit',
-  'ChatHistory',
-  'JoinGroup',
-  'GroupMemberSetting',
-  'WebExplorer',
-  'MerchantAuth',
-] as const;
+export { chatRouteKeys, type ChatRoute } from './routeKeys';
 
 /** The screens the package publishes; every other key shows a placeholder. */
-const chatScreens: Partial<Record<(typeof chatRouteKeys)[number], React.ComponentType<any>>> = {
+const chatScreens: Partial<Record<ChatRouteKey, React.ComponentType<any>>> = {
   LiveTabbar,
-  LiveAudience: lazyChatScreen('LiveAudience', () =>
-    import('../live/LiveAudience').then((m) => ({ default: m.LiveAudience })),
-  ),
-  LiveList: lazyChatScreen('LiveList', () =>
-    import('../live/LiveList').then((m) => ({ default: m.LiveList })),
-  ),
-  MerchantAuth: lazyChatScreen('MerchantAuth', () =>
-    import('../live/MerchantAuth').then((m) => ({ default: m.MerchantAuth })),
-  ),
-  PreviewCommentList: lazyChatScreen('PreviewCommentList', () =>
-    import('../live/PreviewCommentList').then((m) => ({ default: m.PreviewCommentList })),
-  ),
-  LivePreview: lazyChatScreen('LivePreview', () =>
-    import('../live/LivePreview').then((m) => ({ default: m.LivePreview })),
-  ),
-  Cart: lazyChatScreen('Cart', () => import('../live/shop/Cart').then((m) => ({ default: m.Cart }))),
-  OrderPayment: lazyChatScreen('OrderPayment', () =>
-    import('../live/shop/OrderPayment').then((m) => ({ default: m.OrderPayment })),
-  ),
-  OrderPaymentResult: lazyChatScreen('OrderPaymentResult', () =>
-    import('../live/shop/OrderPaymentResult').then((m) => ({ default: m.OrderPaymentResult })),
-  ),
-  OrderList: lazyChatScreen('OrderList', () =>
-    import('../live/shop/OrderList').then((m) => ({ default: m.OrderList })),
-  ),
-  OrderDetail: lazyChatScreen('OrderDetail', () =>
-    import('../live/shop/OrderDetail').then((m) => ({ default: m.OrderDetail })),
-  ),
+  LiveAudience,
+  LiveList,
+  MerchantAuth,
+  PreviewCommentList,
+  LivePreview,
+  Cart,
+  OrderPayment,
+  OrderPaymentResult,
+  OrderList,
+  OrderDetail,
   Chat: ChatView,
   ChatList,
   FriendSelector,
   Friends,
   LiveModal,
-  AddEmotictions: lazyChatScreen('AddEmotictions', () => import('../view/chat/emoticons/AddEmotictions')),
-  CameraRoll: lazyChatScreen('CameraRoll', () => import('../view/chat/pickers/CameraRoll')),
-  ChatCameraShot: lazyChatScreen('ChatCameraShot', () => import('../view/chat/pickers/ChatCameraShot')),
-  ChatFiles: lazyChatScreen('ChatFiles', () => import('../view/chat/pickers/ChatFiles')),
-  MapSelector: lazyChatScreen('MapSelector', () => import('../view/chat/pickers/MapSelector')),
+  AddEmotictions,
+  CameraRoll,
+  ChatCameraShot,
+  ChatFiles,
+  MapSelector,
   ChatCollection,
   ChatCollectionDetail,
   ChatBackgroundColor,
   NotificationSetting,
 };
-
-const noBackSwipe = new Set<string>(['LiveBroadcast', 'LiveAudience']);
 
 export const ChatRouter: ChatRoute[] = chatRouteKeys.map((key) => ({
   key,

@@ -1,10 +1,8 @@
 import { installChatTranslations } from '../i18n';
-import { installLiveEngine } from '../live/engineHost';
-import { startIMListen } from './imListeners';
-import { initWebIM, WebIM } from './webIM';
 import { setChatNavigator, type ChatNavigate } from './chatNavigation';
 import { setPlaceholderRenderer, type PlaceholderRenderer } from './Placeholder';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './config';
+import { setChatEnv } from './loadChat';
 
 export interface ChatOptions extends Partial<ChatConfig> {
   /** Messaging environment: "dev", "uat", "pre" or "prod" (default). */
@@ -45,7 +43,11 @@ const copied = [
   'pullUpPicker',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
-/** Starts the package with the host's services; settles once the catalogs at hand are merged. */
+/**
+ * Starts the package with the host's services; settles once the catalogs at hand are merged. This is the
+ * light step of the start: the connection and its listeners are made when the package's code loads
+ * (`loadChat`), for the environment of the first call.
+ */
 export function initChatComponent(options: ChatOptions = {}): Promise<void> {
   chatConfig.merchant = !!options.merchant;
   chatColors.primary = options.merchant ? MERCHANT_PRIMARY : CUSTOMER_PRIMARY;
@@ -56,12 +58,7 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
   }
   setPlaceholderRenderer(options.renderPlaceholder);
   if (options.navigate) setChatNavigator(options.navigate);
-  // The one connection of the run, with its listeners; a later call keeps both.
-  if (!WebIM.conn) {
-    initWebIM(options.env);
-    startIMListen();
-  }
-  installLiveEngine();
+  setChatEnv(options.env);
   const host = options.i18n as Parameters<typeof installChatTranslations>[0];
   if (!options.onLanguageLoad) return installChatTranslations(host);
   options.onLanguageLoad((lngCd) => installChatTranslations(host, [lngCd]));

@@ -1,9 +1,3 @@
-// The conversation list and the contact picker, fetched when first opened.
-import { lazyChatScreen } from './lazyChatScreen';
-
-export const ChatList = lazyChatScreen('ChatList', () =>
-  import('../view/chatList/ChatList').then((m) => ({ default: m.ChatList })),
-);
-export const FriendSelector = lazyChatScreen('FriendSelector', () =>
-  import('../view/friendSelector/FriendSelector').then((m) => ({ default: m.FriendSelector })),
-);
+// The conversation list and the contact picker.
+export { ChatList } from '../view/chatList/ChatList';
+export { FriendSelector } from '../view/friendSelector/FriendSelector';

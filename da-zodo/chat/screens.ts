@@ -1,6 +1,8 @@
 // The screens the package publishes. Those not built yet are drawn by the host's placeholder page.
+import React from 'react';
 import type { PlainMessage } from '../db';
-import { lazyChatScreen } from './lazyChatScreen';
+import { LiveModal as LiveModalScreen, startWatchLive } from '../live/LiveModal';
+import { ChatView as ChatScreen } from '../view/chat/ChatView';
 import { makeChatPlaceholder } from './Placeholder';
 
 /** A conversation as the screens name it; "user" and "group" stand for "singlechat" and "groupchat". */
@@ -9,44 +11,39 @@ export interface ConversationTarget {
   type: string;
 }
 
-const loadChatView = () => import('../view/chat/ChatView').then((m) => m.ChatView);
-
 /**
  * The conversation screen; `open` shows a live conversation (in place of the current screen with
  * `replace`), `openWithMessage` a read-only view of given messages.
  */
 export const ChatView = Object.assign(
-  lazyChatScreen('Chat', () => loadChatView().then((c) => ({ default: c }))),
+  function Chat(props: React.ComponentProps<typeof ChatScreen>) {
+    return React.createElement(ChatScreen, props);
+  },
   {
-    async open(
+    open(
       conversation: ConversationTarget,
       replace = false,
       isProductShare = false,
       shareProductData?: unknown,
     ): Promise<void> {
-      const view = await loadChatView();
-      await view.open(conversation, replace, isProductShare, shareProductData);
+      return ChatScreen.open(conversation, replace, isProductShare, shareProductData);
     },
-    async openWithMessage(conversation: ConversationTarget, messages: PlainMessage[]): Promise<void> {
-      const view = await loadChatView();
-      await view.openWithMessage(conversation, messages);
+    openWithMessage(conversation: ConversationTarget, messages: PlainMessage[]): Promise<void> {
+      return ChatScreen.openWithMessage(conversation, messages);
     },
   },
 );
 
 /** The contact list. */
 export const Friends = makeChatPlaceholder('Friends');
-const loadLiveModal = () => import('../live/LiveModal');
 
 /**
  * The audience's live (route "LiveModal"): while mounted it keeps the live being watched and its mini view.
  * `startWatchLive` hands a live-list entry to the mounted one.
  */
 export const LiveModal = Object.assign(
-  lazyChatScreen('LiveModal', () => loadLiveModal().then((m) => ({ default: m.LiveModal }))),
-  {
-    startWatchLive(entry: { lvChatRoomId?: string; custId: string; [field: string]: unknown }): void {
-      void loadLiveModal().then((m) => m.startWatchLive(entry));
-    },
+  function LiveModalRoute() {
+    return React.createElement(LiveModalScreen);
   },
+  { startWatchLive },
 );

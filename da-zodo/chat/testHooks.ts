@@ -2,6 +2,7 @@
 // database, the event bus and a file store in memory (the web has no device files).
 import { runInAction } from 'mobx';
 import { realmConnection, messageRealm, type MessageInput } from '../db';
+import { messageAction } from '../engine/messageAction';
 import { setChatFiles, type ChatFiles } from '../platform/files';
 import { chatStore, nameMap, type ImUserInfo } from '../stores/chatStore';
 import { appEvents } from './appEvents';
@@ -9,6 +10,7 @@ import { nameClassify } from './chatUtils';
 import { liveAction, PUSH_GOODS } from '../live/liveAction';
 import { liveApi } from '../live/liveApi';
 import { liveStore } from '../live/liveStore';
+import { editPicture } from '../view/webPages/pictureEdit';
 import { chatConfig } from './config';
 
 function memoryFiles(contents: Record<string, string>): ChatFiles {
@@ -132,10 +134,6 @@ export const chatTestHooks = {
    * gets the edited picture through the engine's forward.
    */
   async editPicture(channel: string, id: number): Promise<void> {
-    const [{ editPicture }, { messageAction }] = await Promise.all([
-      import('../view/webPages/pictureEdit'),
-      import('../engine/messageAction'),
-    ]);
     const message = messageRealm.getList({ channel, count: -1 }).find((m) => m.id === id);
     if (!message) throw new Error('no such message');
     await editPicture(

@@ -1,34 +1,46 @@
 import type React from 'react';
-import { LiveTabbar } from './chatModule';
+import type { HostScreenKey } from '../../da-zodo';
+import { LiveTabbar, loadChat } from './chatModule';
 import { Login } from '../screens/login';
+import { loadCrypto } from '../net/crypto';
 import { lazyScreen } from './lazyScreen';
 
-// Sign-in is in the start bundle, with the Live tab, which the chat package started at start-up already
-// holds; every other screen is fetched when it is first opened. The first screen of a saved session (the
-// owner's home, the cashier's POS) is fetched before the router shows (preloadFirstScreen).
+// Sign-in is in the start bundle; every other screen is fetched when it is first opened. The first screen of a
+// saved session (the owner's home, the cashier's POS) is fetched before the router shows (preloadFirstScreen).
+// The chat package's screens come with the package's code (one chunk), fetched when the first is needed.
+/** A screen that encrypts or decrypts an account QR loads with the ciphers' code. */
+const withCiphers = <M>(screen: Promise<M>): Promise<M> =>
+  Promise.all([screen, loadCrypto()]).then(([m]) => m);
+
+/** A screen that shows a barcode loads with the barcode encoder. */
+const withBarcode =
+  <M extends { barcodeEncoder: { load(): Promise<unknown> } }, C>(screen: (m: M) => C) =>
+  (m: M): Promise<C> =>
+    m.barcodeEncoder.load().then(() => screen(m));
+
 const lazy = {
   Home: lazyScreen('Home', () => import('../screens/home/Home').then((m) => m.Home)),
   WaiterPos: lazyScreen('WaiterPos', () => import('../screens/payment/WaiterPos').then((m) => m.WaiterPos)),
   SignUp: lazyScreen('SignUp', () => import('../screens/signUp').then((m) => m.SignUp)),
   Pos: lazyScreen('Pos', () => import('../screens/payment/Pos').then((m) => m.Pos)),
   OrderDetails: lazyScreen('OrderDetails', () =>
-    import('../screens/payment/OrderDetails').then((m) => m.OrderDetails),
+    import('../screens/payment/OrderDetails').then(withBarcode((m) => m.OrderDetails)),
   ),
   PaymentHistory: lazyScreen('PaymentHistory', () =>
     import('../screens/history/PaymentHistory').then((m) => m.PaymentHistory),
   ),
   PaymentDetail: lazyScreen('PaymentDetail', () =>
-    import('../screens/history/PaymentDetail').then((m) => m.PaymentDetail),
+    import('../screens/history/PaymentDetail').then(withBarcode((m) => m.PaymentDetail)),
   ),
   WaiterPaymentHistory: lazyScreen('WaiterPaymentHistory', () =>
     import('../screens/history/WaiterPaymentHistory').then((m) => m.WaiterPaymentHistory),
   ),
   WaiterPaymentDetail: lazyScreen('WaiterPaymentDetail', () =>
-    import('../screens/history/WaiterPaymentDetail').then((m) => m.WaiterPaymentDetail),
+    import('../screens/history/WaiterPaymentDetail').then(withBarcode((m) => m.WaiterPaymentDetail)),
   ),
   CashIn: lazyScreen('CashIn', () => import('../screens/cash/CashIn').then((m) => m.CashIn)),
-  CashOut: lazyScreen('CashOut', () => import('../screens/cash/CashOut').then((m) => m.CashOut)),
-  Scan: lazyScreen('Scan', () => import('../screens/scan/Scan').then((m) => m.Scan)),
+  CashOut: lazyScreen('CashOut', () => withCiphers(import('../screens/cash/CashOut')).then((m) => m.CashOut)),
+  Scan: lazyScreen('Scan', () => withCiphers(import('../screens/scan/Scan')).then((m) => m.Scan)),
   PosManagement: lazyScreen('PosManagement', () =>
     import('../screens/pos/PosManagement').then((m) => m.PosManagement),
   ),
@@ -108,108 +120,57 @@ const lazy = {
   EditRelease: lazyScreen('EditRelease', () =>
     import('../screens/release/EditRelease').then((m) => m.EditRelease),
   ),
-  // screens of the chat package, in chunks of their own like the app's
-  LiveCreatOrEdit: lazyScreen('LiveCreatOrEdit', () =>
-    import('../../da-zodo/view/live/LiveCreatOrEdit').then((m) => m.LiveCreatOrEdit),
-  ),
-  LiveBgMusic: lazyScreen('LiveBgMusic', () =>
-    import('../../da-zodo/view/live/LiveBgMusic').then((m) => m.LiveBgMusic),
-  ),
-  Friends: lazyScreen('Friends', () => import('../../da-zodo/view/contacts/Friends').then((m) => m.Friends)),
-  FriendDetail: lazyScreen('FriendDetail', () =>
-    import('../../da-zodo/view/contacts/FriendDetail').then((m) => m.FriendDetail),
-  ),
-  FriendSubDetail: lazyScreen('FriendSubDetail', () =>
-    import('../../da-zodo/view/contacts/FriendSubDetail').then((m) => m.FriendSubDetail),
-  ),
-  FriendSettings: lazyScreen('FriendSettings', () =>
-    import('../../da-zodo/view/contacts/FriendSettings').then((m) => m.FriendSettings),
-  ),
-  FriendNameSettings: lazyScreen('FriendNameSettings', () =>
-    import('../../da-zodo/view/contacts/FriendNameSettings').then((m) => m.FriendNameSettings),
-  ),
-  ChatSettings: lazyScreen('ChatSettings', () =>
-    import('../../da-zodo/view/contacts/ChatSettings').then((m) => m.ChatSettings),
-  ),
-  ChatHistory: lazyScreen('ChatHistory', () =>
-    import('../../da-zodo/view/contacts/ChatHistory').then((m) => m.ChatHistory),
-  ),
-  ChatFileManager: lazyScreen('ChatFileManager', () =>
-    import('../../da-zodo/view/contacts/ChatFileManager').then((m) => m.ChatFileManager),
-  ),
-  FriendRequestDetail: lazyScreen('FriendRequestDetail', () =>
-    import('../../da-zodo/view/contacts/FriendRequestDetail').then((m) => m.FriendRequestDetail),
-  ),
-  AddFriend: lazyScreen('AddFriend', () =>
-    import('../../da-zodo/view/contacts/AddFriend').then((m) => m.AddFriend),
-  ),
-  FriendRequest: lazyScreen('FriendRequest', () =>
-    import('../../da-zodo/view/contacts/FriendRequest').then((m) => m.FriendRequest),
-  ),
-  ChatImagePrevew: lazyScreen('ChatImagePrevew', () =>
-    import('../../da-zodo/view/media/ChatImagePrevew').then((m) => m.ChatImagePrevew),
-  ),
-  ChatVideoPlayer: lazyScreen('ChatVideoPlayer', () =>
-    import('../../da-zodo/view/media/ChatVideoPlayer').then((m) => m.ChatVideoPlayer),
-  ),
-  WebExplorer: lazyScreen('WebExplorer', () =>
-    import('../../da-zodo/view/webPages/WebExplorer').then((m) => m.WebExplorer),
-  ),
-  ImageEditor: lazyScreen('ImageEditor', () =>
-    import('../../da-zodo/view/webPages/ImageEditor').then((m) => m.ImageEditor),
-  ),
-  LiveBroadcast: lazyScreen('LiveBroadcast', () =>
-    import('../../da-zodo/live/LiveBroadcast').then((m) => m.LiveBroadcast),
-  ),
-  LiveSetting: lazyScreen('LiveSetting', () =>
-    import('../../da-zodo/live/LiveSetting').then((m) => m.LiveSetting),
-  ),
-  LiveBlackList: lazyScreen('LiveBlackList', () =>
-    import('../../da-zodo/live/LiveBlackList').then((m) => m.LiveBlackList),
-  ),
-  GroupList: lazyScreen('GroupList', () =>
-    import('../../da-zodo/view/groups/GroupList').then((m) => m.GroupList),
-  ),
-  GroupSearch: lazyScreen('GroupSearch', () =>
-    import('../../da-zodo/view/groups/GroupSearch').then((m) => m.GroupSearch),
-  ),
-  JoinGroup: lazyScreen('JoinGroup', () =>
-    import('../../da-zodo/view/groups/JoinGroup').then((m) => m.JoinGroup),
-  ),
-  GroupApplication: lazyScreen('GroupApplication', () =>
-    import('../../da-zodo/view/groups/GroupApplication').then((m) => m.GroupApplication),
-  ),
-  GroupSettings: lazyScreen('GroupSettings', () =>
-    import('../../da-zodo/view/groups/GroupSettings').then((m) => m.GroupSettings),
-  ),
-  GroupMembers: lazyScreen('GroupMembers', () =>
-    import('../../da-zodo/view/groups/GroupMembers').then((m) => m.GroupMembers),
-  ),
-  GroupMemberSetting: lazyScreen('GroupMemberSetting', () =>
-    import('../../da-zodo/view/groups/GroupMemberSetting').then((m) => m.GroupMemberSetting),
-  ),
-  GroupMembersManager: lazyScreen('GroupMembersManager', () =>
-    import('../../da-zodo/view/groups/GroupMembersManager').then((m) => m.GroupMembersManager),
-  ),
-  GroupNameEdit: lazyScreen('GroupNameEdit', () =>
-    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupNameEdit),
-  ),
-  GroupInfoEdit: lazyScreen('GroupInfoEdit', () =>
-    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupInfoEdit),
-  ),
-  GroupManager: lazyScreen('GroupManager', () =>
-    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupManager),
-  ),
-  GroupUsersLimit: lazyScreen('GroupUsersLimit', () =>
-    import('../../da-zodo/view/groups/GroupEditors').then((m) => m.GroupUsersLimit),
-  ),
 };
+
+/** The chat package's screens that the app places in its own stacks. */
+const chatScreenKeys: HostScreenKey[] = [
+  'LiveCreatOrEdit',
+  'LiveBgMusic',
+  'Friends',
+  'FriendDetail',
+  'FriendSubDetail',
+  'FriendSettings',
+  'FriendNameSettings',
+  'ChatSettings',
+  'ChatHistory',
+  'ChatFileManager',
+  'FriendRequestDetail',
+  'AddFriend',
+  'FriendRequest',
+  'ChatImagePrevew',
+  'ChatVideoPlayer',
+  'WebExplorer',
+  'ImageEditor',
+  'LiveBroadcast',
+  'LiveSetting',
+  'LiveBlackList',
+  'GroupList',
+  'GroupSearch',
+  'JoinGroup',
+  'GroupApplication',
+  'GroupSettings',
+  'GroupMembers',
+  'GroupMemberSetting',
+  'GroupMembersManager',
+  'GroupNameEdit',
+  'GroupInfoEdit',
+  'GroupManager',
+  'GroupUsersLimit',
+];
+
+const chatScreens = Object.fromEntries(
+  chatScreenKeys.map((key) => [
+    key,
+    lazyScreen(key, () => loadChat().then((chat) => chat.hostScreens[key] as React.ComponentType<any>)),
+  ]),
+);
 
 /** Route key -> screen. A key not listed here opens a placeholder titled with the key. */
 export const screens: Partial<Record<string, React.ComponentType<any>>> = {
   Live: LiveTabbar,
   Login,
   ...lazy,
+  ...chatScreens,
 };
 
 /** Fetches the code of a stack's first screen; settles either way (a failed fetch is tried again on opening). */

@@ -1,5 +1,3 @@
-// Jest stand-in for the chat glue: the package's route table and tab without starting the package.
-export { ChatRouter } from '../../../da-zodo/chat/ChatRouter';
-export { LiveTabbar } from '../../../da-zodo/chat/LiveTabbar';
-export { RTCViewModal } from '../../../da-zodo/chat/RTCViewModal';
+// Jest stand-in for the chat glue: the package's light entry (route table, tab, call overlay) without starting it.
+export { ChatRouter, LiveTabbar, RTCViewModal, chatLoaded, loadChat, whenChatLoaded } from '../../../da-zodo';
 export const startChat = () => undefined;

@@ -1,0 +1,217 @@
+// The package entry (light: configuration, route keys with stand-ins) and its heavy sub-entry da-zodo/core,
+// loaded by `loadChat`: what each publishes, and the order of the start's steps.
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+jest.mock('../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
+// device services the screens hold, without a Jest build
+jest.mock('../../platform/music', () => ({ createMusicPlayer: jest.fn() }));
+jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  useAudioRecorder: jest.fn(),
+  AudioModule: {},
+}));
+const mockSteps: string[] = [];
+jest.mock('../imListeners', () => {
+  mockSteps.push('listeners loaded');
+  return { startIMListen: () => mockSteps.push('listen') };
+});
+jest.mock('../webIM', () => {
+  const actual = jest.requireActual('../webIM');
+  return {
+    ...actual,
+    initWebIM: (env?: string) => {
+      mockSteps.push(`connect ${env}`);
+      actual.WebIM.conn = { fake: true };
+      return actual.WebIM.conn;
+    },
+  };
+});
+let mockCoreFails = 0;
+jest.mock('../../core', () => {
+  if (mockCoreFails > 0) {
+    mockCoreFails--;
+    throw new Error('chunk not fetched');
+  }
+  return jest.requireActual('../../core');
+});
+
+import * as entry from '../../index';
+
+const keys = [
+  'PreviewCommentList',
+  'OrderPaymentResult',
+  'OrderPayment',
+  'OrderDetail',
+  'OrderList',
+  'Cart',
+  'LiveCreatOrEdit',
+  'LiveBgMusic',
+  'LiveBlackList',
+  'LiveSetting',
+  'LiveTabbar',
+  'LiveBroadcast',
+  'LiveAudience',
+  'LiveList',
+  'LivePreview',
+  'LiveModal',
+  'AddEmotictions',
+  'GroupApplication',
+  'NotificationSetting',
+  'ChatCollectionDetail',
+  'ChatCollection',
+  'ChatBackgroundColor',
+  'ImageEditor',
+  'GroupUsersLimit',
+  'MapSelector',
+  'Friends',
+  'FriendDetail',
+  'FriendSubDetail',
+  'AddFriend',
+  'FriendNameSettings',
+  'FriendSettings',
+  'ChatImagePrevew',
+  'ChatVideoPlayer',
+  'FriendSelector',
+  'ChatSettings',
+  'Chat',
+  'ChatList',
+  'ChatCameraShot',
+  'CameraRoll',
+  'ChatFiles',
+  'ChatFileManager',
+  'FriendRequest',
+  'FriendRequestDetail',
+  'GroupList',
+  'GroupSearch',
+  'GroupSettings',
+  'GroupMembers',
+  'GroupMembersManager',
+  'GroupNameEdit',
+  'GroupManager',
+  'GroupInfoEdit',
+  'ChatHistory',
+  'JoinGroup',
+  'GroupMemberSetting',
+  'WebExplorer',
+  'MerchantAuth',
+];
+
+const i18n = () => {
+  const translations: Record<string, any> = {};
+  return {
+    t: (k: string) => k,
+    get translations() {
+      mockSteps.push('merge');
+      return translations;
+    },
+  };
+};
+
+describe('the light entry', () => {
+  test('56 routes in order, each titled by its key, the back-swipe off on the two live screens only', () => {
+    expect(keys).toHaveLength(56);
+    expect(entry.ChatRouter.map((r) => r.key)).toEqual(keys);
+    expect(entry.ChatRouter.every((r) => r.title === r.key && typeof r.component === 'function')).toBe(true);
+    expect(entry.ChatRouter.filter((r) => 'gesturesEnabled' in r)).toEqual([
+      expect.objectContaining({ key: 'LiveBroadcast', gesturesEnabled: false }),
+      expect.objectContaining({ key: 'LiveAudience', gesturesEnabled: false }),
+    ]);
+    expect(entry.ChatRouter.find((r) => r.key === 'LiveTabbar')?.component).toBe(entry.LiveTabbar);
+  });
+
+  test("configures the package without loading its code; the start's steps run when it loads", async () => {
+    const host = i18n();
+    await entry.initChatComponent({ merchant: true, i18n: host, env: 'prod' });
+    expect(entry.chatColors.primary).toBe('#ff5150');
+    expect(entry.chatConfig.merchant).toBe(true);
+    expect(host.translations.en.chat).toBeDefined();
+    expect(mockSteps).not.toContain('listeners loaded');
+    expect(entry.chatLoaded()).toBeUndefined();
+
+    // a later start before the load keeps the first environment; the colour follows the last
+    await entry.initChatComponent({ i18n: host, env: 'dev' });
+    expect(entry.chatColors.primary).toBe('#4d03d4');
+
+    mockSteps.length = 0;
+    mockCoreFails = 1;
+    await expect(entry.loadChat()).rejects.toThrow('chunk not fetched');
+    expect(entry.chatLoaded()).toBeUndefined();
+    // a failed fetch is forgotten: the next need loads again, and the load is shared
+    const [core, again] = await Promise.all([entry.loadChat(), entry.loadChat()]);
+    expect(again).toBe(core);
+    expect(entry.chatLoaded()).toBe(core);
+    expect(mockSteps).toEqual(['listeners loaded', 'connect prod', 'listen']);
+    // the call signalling put its command hook in place as the code loaded
+    expect(typeof core.chatAction.onRtcMessage).toBe('function');
+
+    // once loaded, a start makes no second connection
+    const { WebIM } = jest.requireActual('../webIM');
+    const conn = WebIM.conn;
+    mockSteps.length = 0;
+    await entry.initChatComponent({ merchant: true, i18n: host, env: 'uat' });
+    expect(WebIM.conn).toBe(conn);
+    expect(mockSteps.filter((s) => s !== 'merge')).toEqual([]);
+  });
+
+  test('a stand-in draws a spinner, then the screen of the loaded code', async () => {
+    const GroupList = entry.ChatRouter.find((r) => r.key === 'GroupList')!.component;
+    const core = await entry.loadChat();
+    expect(core.chatScreenFor('GroupList')).toBeDefined();
+    render(<GroupList />);
+    await waitFor(() => expect(screen.getByTestId('screen-GroupList')).toBeTruthy());
+  });
+});
+
+describe('the heavy sub-entry', () => {
+  test('publishes what the host uses; its route table holds the published screens', async () => {
+    const core = await entry.loadChat();
+    for (const name of [
+      'ChatView',
+      'Friends',
+      'LiveTabbar',
+      'ChatList',
+      'RTCViewModal',
+      'LiveModal',
+      'NameText',
+      'ChatRouter',
+      'chatAction',
+      'chatStore',
+      'groupChatAction',
+      'rtcAction',
+      'hostScreens',
+    ])
+      expect(core).toHaveProperty(name, expect.anything());
+    expect(core.ChatRouter.map((r) => r.key)).toEqual(keys);
+    const byKey = Object.fromEntries(core.ChatRouter.map((r) => [r.key, r.component]));
+    expect([byKey.Chat, byKey.ChatList, byKey.Friends, byKey.LiveTabbar, byKey.LiveModal]).toEqual([
+      core.ChatView,
+      core.ChatList,
+      core.Friends,
+      core.LiveTabbar,
+      core.LiveModal,
+    ]);
+  });
+
+  test('ChatView.open opens the conversation through the host’s router', async () => {
+    const navigate = jest.fn();
+    await entry.initChatComponent({ merchant: true, navigate });
+    const { ChatView } = await entry.loadChat();
+    await ChatView.open({ id: 'im2000000000000011', type: 'user' }, false);
+    await ChatView.open({ id: 'g1', type: 'group' }, true);
+    const opened = (id: string, type: string) => ({
+      conversation: { id, type },
+      initMsgs: [],
+      pagecount: 20,
+      earpiecePlay: false,
+      canChat: true,
+      isProductShare: false,
+      shareProductData: undefined,
+    });
+    expect(navigate.mock.calls).toEqual([
+      ['Chat', opened('im2000000000000011', 'singlechat'), false],
+      ['Chat', opened('g1', 'groupchat'), true],
+    ]);
+  });
+});
