@@ -7,7 +7,7 @@ import path from 'path';
 import { performance } from 'perf_hooks';
 import { launch } from '../e2e/lib/browser';
 import { ensureKeys } from '../local-backend/src/keys';
-import { aesCipher } from '../src/net/crypto';
+import { aesCipher } from '../src/utils/cipherSuite';
 import { appRoundTrip, auText, measure, merged, replyRecord, token } from './lib/envelopeWork';
 
 const keys = ensureKeys(path.join(__dirname, '..', '.local', 'keys'));
