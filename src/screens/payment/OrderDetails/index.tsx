@@ -8,6 +8,9 @@ import { Color, Font, Icon, Variable } from '../../../ui/theme';
 import { isPlainDecimal } from '../../../utils/amount';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { useInvoiceBarcode } from '../common/InvoiceBarcode';
+
+/** The screen's load waits for it, so the notice's first frame has the bars (and a fetch ahead takes both). */
+export { barcodeEncoder } from '../common/InvoiceBarcode';
 import type { PaymentNotice } from '../common/paymentNotice';
 
 export interface OrderDetailsProps {

@@ -1,4 +1,4 @@
-import { code128Pattern } from '../InvoiceBarcode';
+import { code128Pattern } from '../code128';
 
 // Every CODE128 symbol: start, one symbol per character (two digits in set C), checksum, each 11 modules
 // with three bars; the stop symbol 13 modules with four bars, ending in a bar.
