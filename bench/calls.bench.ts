@@ -11,11 +11,11 @@ import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { barePage, barePair, nowMs, startCallServer } from './lib/barePair';
-import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+import { appPort, buildBenchExport, median, pick, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(10, process.env.BENCH_CALLS_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const port = appPort(process.env.BENCH_CALLS_PORT);
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
 const outDir = path.join(projectRoot, 'dist-bench', 'calls');
 const A = { login: 'owner01', im: 'im1000000000000101' };
 const B = { login: 'owner00', im: 'im1000000000000001' };

@@ -4,13 +4,13 @@
 import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { benchPort, median, writeResults } from './lib/common';
+import { benchPort, median, pick, writeResults } from './lib/common';
 import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(14, process.env.BENCH_CHATLIST_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const CONVERSATIONS = 1000;
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const CONVERSATIONS = pick(1000, 100);
 
 async function pageScript(): Promise<string> {
   const stubs = path.join(__dirname, 'baselines', 'chatList', 'stubs.ts');
@@ -65,7 +65,7 @@ interface Timing {
   pin: number;
 }
 
-const MEASURE = `async ({ mode, list, users, search, searchName, pinName }) => {
+const MEASURE = `async ({ mode, list, users, search, searchName, pinAt, pinName }) => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
   const texts = () => [...document.querySelectorAll('div')].filter((d) => d.childElementCount === 0).map((d) => d.textContent);
   const firstName = () => texts().find((t) => /^Customer \\d+$/.test(t));
@@ -81,14 +81,23 @@ const MEASURE = `async ({ mode, list, users, search, searchName, pinName }) => {
   window.chatListBench.filter('');
   while (firstName() !== 'Customer 1') await frame();
   t0 = performance.now();
-  window.chatListBench.pin(list[499].id);
+  window.chatListBench.pin(list[pinAt].id);
   while (firstName() !== pinName) await frame();
   const pin = performance.now() - t0;
   return { mount, filter, pin };
 }`;
 
 async function run(browser: Browser, mode: 'app' | 'plain', data: ReturnType<typeof rows>): Promise<Timing> {
-  const args = { mode, ...data, search: 'Customer 777', searchName: 'Customer 777', pinName: 'Customer 500' };
+  const searched = `Customer ${Math.floor(CONVERSATIONS * 0.777)}`;
+  const pinAt = CONVERSATIONS / 2 - 1;
+  const args = {
+    mode,
+    ...data,
+    search: searched,
+    searchName: searched,
+    pinAt,
+    pinName: `Customer ${pinAt + 1}`,
+  };
   return measureInPage<Timing>(browser, `http://${host}:${port}/`, 'chatListBench', MEASURE, args);
 }
 

@@ -8,13 +8,13 @@ import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { startServer } from '../local-backend/src/server';
-import { benchPort, buildBenchExport, median, ms, printTable, writeResults } from './lib/common';
+import { appPort, buildBenchExport, median, ms, pick, printTable, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(10, process.env.BENCH_PORT);
+const port = appPort(process.env.BENCH_PORT);
 const outDir = path.join(projectRoot, 'dist-bench', 'chatView');
-const COUNT = 10_000;
-const PULLS = 20;
+const COUNT = pick(10_000, 500);
+const PULLS = pick(20, 2);
 const PAGE = 20;
 const ME = 'im1000000000000301';
 const PEER = 'im2000000000000011';
@@ -157,7 +157,7 @@ async function main() {
       [
         ['', 'screen', 'plain page'],
         ['open to drawn', ms(a.open), ms(p.open)],
-        ['pull to drawn (median of 20)', ms(median(a.pulls)), ms(median(p.pulls))],
+        [`pull to drawn (median of ${PULLS})`, ms(median(a.pulls)), ms(median(p.pulls))],
         ['pull to drawn (slowest)', ms(Math.max(...a.pulls)), ms(Math.max(...p.pulls))],
       ],
     );

@@ -7,10 +7,11 @@ import os from 'os';
 import path from 'path';
 import { createChatDatabase, type MessageInput } from '../da-zodo/db/chatDatabase';
 import { betterSqliteOpener } from '../da-zodo/db/testing/betterSqlite';
+import { pick } from './lib/common';
 
-const WRITES = 10_000;
-const CHANNEL_SIZE = 100_000;
-const READS = 2_000;
+const WRITES = pick(10_000, 500);
+const CHANNEL_SIZE = pick(100_000, 5_000);
+const READS = pick(2_000, 50);
 
 const row = (id: number, channel: string): MessageInput => ({
   id,

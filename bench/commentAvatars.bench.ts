@@ -6,11 +6,11 @@ import { findKpx, type KpxResult } from '../local-backend/src/gateway/kpx';
 import type { KeySet } from '../local-backend/src/keys';
 import { loadSeed, makeState } from '../local-backend/src/state';
 import '../local-backend/src/services/avatar';
-import { median, writeResults } from './lib/common';
+import { median, pick, writeResults } from './lib/common';
 
 const CUSTOMERS = 200;
 const PAGE = 20;
-const runs = Number(process.env.BENCH_RUNS ?? 50);
+const runs = Number(process.env.BENCH_RUNS ?? pick(50, 1));
 
 const seed = loadSeed();
 const customers = Array.from({ length: CUSTOMERS }, (_, i) => `30000000${String(i + 1).padStart(8, '0')}`);
@@ -71,4 +71,7 @@ async function main() {
   writeResults('commentAvatars', { runs, first, tenth, sentOverTen });
 }
 
-void main();
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

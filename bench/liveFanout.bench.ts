@@ -12,15 +12,15 @@ import { launch, MEDIA_FLAGS } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { barePage, barePair, nowMs, startCallServer } from './lib/barePair';
-import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+import { appPort, buildBenchExport, median, pick, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(12, process.env.BENCH_LIVE_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const port = appPort(process.env.BENCH_LIVE_PORT);
+const runs = Number(process.env.BENCH_RUNS ?? pick(3, 1));
 const outDir = path.join(projectRoot, 'dist-bench', 'liveFanout');
 const HOST = 'owner03';
-const VIEWERS = ['owner02', 'owner01', 'owner00'];
-const SAMPLE_MS = 3000;
+const VIEWERS = pick(['owner02', 'owner01', 'owner00'], ['owner02']);
+const SAMPLE_MS = pick(3000, 500);
 
 /** Collects the page's peer connections, so the host's sent frames can be read. */
 const COLLECT_PEERS = `(() => {
@@ -90,7 +90,7 @@ async function main() {
   const server = await startCallServer(host, port, outDir);
   const browser = await launch(MEDIA_FLAGS);
   const joins: number[][] = VIEWERS.map(() => []);
-  const sent: number[][] = [[], [], [], []];
+  const sent: number[][] = Array.from({ length: VIEWERS.length + 1 }, () => []);
   const bare = { join: [] as number[], sent: [] as number[] };
   try {
     const open = async (login: string) => {

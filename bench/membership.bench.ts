@@ -9,15 +9,15 @@ import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { applicantAt, cardJpeg } from '../local-backend/src/services/membership';
-import { benchPort, median, writeResults } from './lib/common';
+import { benchPort, median, pick, writeResults } from './lib/common';
 import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(12, process.env.BENCH_MEMBERSHIP_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const cardRuns = Number(process.env.BENCH_CARD_RUNS ?? 20);
-const APPLICANTS = 5000;
-const CARDS = 300;
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const cardRuns = Number(process.env.BENCH_CARD_RUNS ?? pick(20, 1));
+const APPLICANTS = pick(5000, 300);
+const CARDS = pick(300, 20);
 
 async function pageScript(): Promise<string> {
   const swap = (filter: RegExp, file: string) => ({
@@ -119,7 +119,7 @@ async function main() {
         ratio: ratio(lookupMs, plainReadMs),
       },
     };
-    console.log(`5,000 applicants in one delivery (median of ${runs}):`);
+    console.log(`${APPLICANTS} applicants in one delivery (median of ${runs}):`);
     console.log(
       `  app list:       first rows ${app.firstRowsMs} ms, to the last row ${app.toEndMs} ms, ${app.rowsInPage} rows in the page`,
     );

@@ -7,6 +7,9 @@ import { startServer } from '../../local-backend/src/server';
 import { buildWebExport, projectRoot } from '../../local-backend/src/build';
 import { startGzipFront } from './gzipFront';
 
+export const quick = process.env.BENCH_QUICK === '1';
+export const pick = <T>(full: T, small: T): T => (quick ? small : full);
+
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -20,6 +23,36 @@ export const median = (xs: number[]) => {
 export const benchPort = (offset: number, own?: string): number =>
   Number(own || Number(process.env.BENCH_PORT_BASE || 18480) + offset);
 
+/**
+ * The port of the app's own server in every benchmark: one port for all, so that the benchmarks of one run build
+ * the same export (see `buildBenchExport`). A benchmark's other servers take other offsets.
+ */
+export const appPort = (own?: string): number => benchPort(0, own);
+
+/** Text of a timing goal: the goal, or that a quick run judges none. */
+export const goal = (text: string): string => (quick ? '(quick run: no goal judged)' : `(goal ${text})`);
+
+const buildsDir = path.join(projectRoot, 'dist-bench', 'builds');
+
+/**
+ * Builds into `outDir` what `build` makes of `key`, once per `npm run bench` run (BENCH_RUN, set by bench/run.ts):
+ * a later benchmark of the same run with the same key gets a copy of the first one's output.
+ */
+function buildOnce(key: string, outDir: string, build: (dir: string) => void): void {
+  const run = process.env.BENCH_RUN;
+  if (!run) return build(outDir);
+  const shared = path.join(buildsDir, key.replace(/[^\w.-]+/g, '_'));
+  const stamp = path.join(shared, '.bench-run');
+  if (!fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== run) {
+    fs.rmSync(shared, { recursive: true, force: true });
+    build(shared);
+    fs.writeFileSync(stamp, run);
+  }
+  if (path.resolve(outDir) === path.resolve(shared)) return;
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.cpSync(shared, outDir, { recursive: true });
+}
+
 /** Builds the app's web export for a back end at host:port, with that port's benchmark settings. */
 export function buildBenchExport(
   host: string,
@@ -27,13 +60,16 @@ export function buildBenchExport(
   outDir: string,
   extraSettings?: Record<string, unknown>,
 ): void {
-  buildWebExport({
-    host,
-    port,
-    outDir,
-    settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
-    extraSettings,
-  });
+  const key = `app-${host}-${port}-${JSON.stringify(extraSettings ?? {})}`;
+  buildOnce(key, outDir, (dir) =>
+    buildWebExport({
+      host,
+      port,
+      outDir: dir,
+      settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
+      extraSettings,
+    }),
+  );
 }
 
 /**
@@ -43,6 +79,10 @@ export function buildBenchExport(
  * FlatList of people with ticks, a search and a select-all).
  */
 export function buildBareExport(outDir: string, variant: 'text' | 'nav' | 'list' | 'picker' = 'text'): void {
+  buildOnce(`bare-${variant}`, outDir, (dir) => exportBare(dir, variant));
+}
+
+function exportBare(outDir: string, variant: 'text' | 'nav' | 'list' | 'picker'): void {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const dir = path.join(__dirname, '..', 'bare-app', ...(variant === 'text' ? [] : [variant]));
   // the export's listing goes to a log beside it, not between the figures
