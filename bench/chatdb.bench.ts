@@ -7,7 +7,7 @@ import os from 'os';
 import path from 'path';
 import { createChatDatabase, type MessageInput } from '../da-zodo/db/chatDatabase';
 import { betterSqliteOpener } from '../da-zodo/db/testing/betterSqlite';
-import { pick } from './lib/common';
+import { pick, writeResults } from './lib/common';
 
 const WRITES = pick(10_000, 500);
 const CHANNEL_SIZE = pick(100_000, 5_000);
@@ -124,9 +124,7 @@ async function main() {
     console.log(`  getList             ${results.moduleNewest20Us.toFixed(1)} µs`);
     console.log(`  raw query + parse   ${results.rawNewest20Us.toFixed(1)} µs`);
     console.log(`  ratio               ${results.readRatio.toFixed(2)}`);
-    const resultsDir = path.join(__dirname, 'results');
-    fs.mkdirSync(resultsDir, { recursive: true });
-    fs.writeFileSync(path.join(resultsDir, 'chatdb.json'), JSON.stringify(results, null, 2));
+    writeResults('chatdb', results);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

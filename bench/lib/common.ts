@@ -228,8 +228,9 @@ export function printTable(widths: number[], rows: string[][]): void {
   for (const r of rows) console.log(line(r));
 }
 
+/** Writes a benchmark's figures to bench/results/ (a quick run's to bench/results/quick/, beside the real ones). */
 export function writeResults(name: string, data: unknown): void {
-  const resultsDir = path.join(__dirname, '..', 'results');
+  const resultsDir = path.join(__dirname, '..', 'results', ...(quick ? ['quick'] : []));
   fs.mkdirSync(resultsDir, { recursive: true });
   fs.writeFileSync(
     path.join(resultsDir, `${name}.json`),
