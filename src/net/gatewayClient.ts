@@ -119,14 +119,16 @@ async function call(method: Method, address: string, req: GatewayRequest): Promi
   const secure = req.secure ?? true;
   const showError = req.showError ?? true;
   try {
-    await ciphersForSession();
+    const ciphers = ciphersForSession();
+    if (ciphers) await ciphers;
     const prepared = prepare(address, method, req.data, secure, req.signed);
     const { reply } = await exchange(address, method, prepared, TIMEOUT_MS);
     await sleep(REPLY_PAUSE_MS);
     await checkSession(reply);
     if (req.wholeReply) return reply;
     // a session may have begun while the call was out
-    await ciphersForSession();
+    const unsealing = ciphersForSession();
+    if (unsealing) await unsealing;
     const decoded = decode(reply, secure, address);
     if (decoded.parsed && showError) {
       const record = isRecord(decoded.value) ? decoded.value : undefined;
@@ -157,7 +159,8 @@ export const gatewayClient = {
     const address = gatewayBase() + req.url;
     const showError = req.showError ?? true;
     try {
-      await ciphersForSession();
+      const ciphers = ciphersForSession();
+      if (ciphers) await ciphers;
       const prepared = prepare(address, 'POST', req.data, req.secure ?? true, req.signed);
       const res = await exchange(address, 'POST', prepared, RELEASE_TIMEOUT_MS, 'include');
       await sleep(REPLY_PAUSE_MS);

@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { log } from '../utils/log';
 import {
   aesCipher,
+  ciphersLoaded,
   isAesKeyText,
   loadCrypto,
   RSA_MAX_PLAIN_BYTES,
@@ -51,11 +52,12 @@ export class TransportError extends Error {
 export type Method = 'GET' | 'POST';
 
 /**
- * While a session is held a call may be wrapped, signed or unsealed: the ciphers' code is fetched first (at
- * once when it is in). Calls before sign-in go plain and fetch nothing.
+ * While a session is held a call may be wrapped, signed or unsealed: the fetch of the ciphers' code to wait
+ * for, or nothing when it is in (so a call goes out in the same turn) or no session is held (calls before
+ * sign-in go plain and fetch nothing).
  */
-export async function ciphersForSession(): Promise<void> {
-  if (sessionToken()) await loadCrypto();
+export function ciphersForSession(): Promise<unknown> | undefined {
+  return sessionToken() && !ciphersLoaded() ? loadCrypto() : undefined;
 }
 
 /** A request ready for the wire. */
@@ -251,12 +253,14 @@ export type TransportResult<T = unknown> =
 /** Prepare, exchange, session check and decode in one, with a typed result; nothing shown, nobody signed out. */
 export async function send<T = unknown>(req: TransportRequest): Promise<TransportResult<T>> {
   try {
-    await ciphersForSession();
+    const ciphers = ciphersForSession();
+    if (ciphers) await ciphers;
     const prepared = prepare(req.address, req.method, req.data, req.secure);
     const exchanged = await exchange(req.address, req.method, prepared, req.timeoutMs, req.credentials);
     const lost = sessionFailure(exchanged.reply);
     if (lost) return { ok: false, error: lost };
-    await ciphersForSession();
+    const unsealing = ciphersForSession();
+    if (unsealing) await unsealing;
     const decoded = decode(exchanged.reply, req.secure, req.address);
     return { ok: true, value: decoded.value as T, decoded, exchange: exchanged };
   } catch (e) {

@@ -58,4 +58,9 @@ test('before sign-in nothing is fetched; the first call of a session fetches the
   const envelope = JSON.parse(bodies[1]);
   expect(envelope.header.au).toEqual(expect.any(String));
   expect(JSON.parse(aesCipher.decrypt(envelope.body, TOKEN))).toMatchObject({ a: 2 });
+
+  // once the ciphers are in, a call goes out in the turn it is made (nothing queued before it can delay it)
+  const call = gatewayClient.post({ url: '/kpx', data: { a: 3 } });
+  expect(bodies).toHaveLength(3);
+  await call;
 });
