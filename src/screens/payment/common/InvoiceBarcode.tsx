@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 import { Color, Font } from '../../../ui/theme';
 import { lazyModule, useLazyModule } from '../../../utils/lazyWithRetry';
 import type { BarcodePattern } from './code128';
@@ -12,13 +12,16 @@ export const barcodeEncoder = lazyModule(() => import('./code128'));
 
 const EMPTY: BarcodePattern = { bars: [], modules: 0 };
 
-/** The bars stretched over the parent's box: one module wide per `modules`-th of its width. */
+/** The bars as one outline: a rectangle per bar, one module high. */
+export const barsPath = (pattern: BarcodePattern): string =>
+  pattern.bars.map((b) => `M${b.start} 0h${b.width}v1h-${b.width}z`).join('');
+
+/** The bars stretched over the parent's box, one module wide per `modules`-th of its width: one drawn shape. */
 function BarsSvg({ pattern }: { pattern: BarcodePattern }) {
+  const d = useMemo(() => barsPath(pattern), [pattern]);
   return (
     <Svg width="100%" height="100%" viewBox={`0 0 ${pattern.modules} 1`} preserveAspectRatio="none">
-      {pattern.bars.map((bar) => (
-        <Rect key={bar.start} x={bar.start} y={0} width={bar.width} height={1} fill={Color.black} />
-      ))}
+      {d ? <Path d={d} fill={Color.black} /> : null}
     </Svg>
   );
 }
