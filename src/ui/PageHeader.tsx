@@ -1,6 +1,5 @@
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import {
-  Image,
   ImageSourcePropType,
   Platform,
   StatusBar,
@@ -13,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../app/Actions';
 import { BaseComponent } from '../utils/BaseComponent';
 import { Images } from './Images';
+import { Picture } from './Picture';
 import { Color, Font, Icon } from './theme';
 
 export interface PageHeaderProps {
@@ -112,7 +112,7 @@ export function PageHeader(props: PageHeaderProps) {
             onPress={goLeft}
             testID="page-header-left"
           >
-            {left !== undefined && <Image source={left} style={styles.icon} resizeMode="contain" />}
+            {left !== undefined && <Picture source={left} style={styles.icon} resizeMode="contain" />}
           </TouchableOpacity>
         ) : (
           <View />
@@ -125,7 +125,7 @@ export function PageHeader(props: PageHeaderProps) {
             testID="page-header-right"
           >
             {rightView ??
-              (right !== undefined && <Image source={right} style={styles.icon} resizeMode="contain" />)}
+              (right !== undefined && <Picture source={right} style={styles.icon} resizeMode="contain" />)}
           </TouchableOpacity>
         )}
       </View>

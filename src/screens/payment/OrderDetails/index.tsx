@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
+import { Picture } from '../../../ui/Picture';
 import { Color, Font, Icon, Variable } from '../../../ui/theme';
 import { isPlainDecimal } from '../../../utils/amount';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
@@ -83,7 +84,7 @@ export const OrderDetails = observer(function OrderDetails({ dataSource }: Order
       <PageHeader title={items['SCRNITM#dtl'] ?? ''} leftButtonImage="null" />
       <ScrollView style={styles.body}>
         <View style={styles.head}>
-          <Image
+          <Picture
             source={avatarImage ? { uri: avatarImage } : Images.avatar}
             style={styles.avatar}
             testID="order-avatar"
