@@ -18,15 +18,24 @@ export interface OrderDetailsProps {
   dataSource?: PaymentNotice | null;
 }
 
-/** Runs `fn` once the next frame has been painted; gives the cancel function. */
+/** The latest an idle moment is waited for after the frame. */
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs `fn` once the next frame has been painted and the script thread is idle (at the latest after
+ * IDLE_WAIT_MS); without idle callbacks, in the first turn after the frame. Gives the cancel function.
+ */
 function afterPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+    else timer = setTimeout(fn, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
 
@@ -63,7 +72,8 @@ export const OrderDetails = observer(function OrderDetails({ dataSource }: Order
   const barcode = useInvoiceBarcode({ value: lines.barcodeNbr ?? '' });
 
   const custId = text(notice.custId);
-  // The screen paints first with the default avatar; the payer's picture is asked for after that frame.
+  // The screen paints first with the default avatar; the payer's picture is asked for after that frame, when the
+  // script thread is free, so the request's work does not follow the notice's frame at once.
   useEffect(() => {
     let open = true;
     const cancel = afterPaint(() => {
