@@ -60,14 +60,16 @@ export function buildBenchExport(
   outDir: string,
   extraSettings?: Record<string, unknown>,
 ): void {
-  const key = `app-${host}-${port}-${JSON.stringify(extraSettings ?? {})}`;
+  // a quick run builds one export for all: the test build, whose hooks the other benchmarks leave unused
+  const extra = quick ? { e2eHooks: true, ...extraSettings } : extraSettings;
+  const key = `app-${host}-${port}-${JSON.stringify(extra ?? {})}`;
   buildOnce(key, outDir, (dir) =>
     buildWebExport({
       host,
       port,
       outDir: dir,
       settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
-      extraSettings,
+      extraSettings: extra,
     }),
   );
 }

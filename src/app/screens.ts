@@ -8,6 +8,7 @@ import { lazyScreen } from './lazyScreen';
 // Sign-in is in the start bundle; every other screen is fetched when it is first opened. The first screen of a
 // saved session (the owner's home, the cashier's POS) is fetched before the router shows (preloadFirstScreen).
 // The chat package's screens come with the package's code (one chunk), fetched when the first is needed.
+
 /** A screen that encrypts or decrypts an account QR loads with the ciphers' code. */
 const withCiphers = <M>(screen: Promise<M>): Promise<M> =>
   Promise.all([screen, loadCrypto()]).then(([m]) => m);
