@@ -1,6 +1,6 @@
 // The package entry (light: configuration, route keys with stand-ins) and its heavy sub-entry da-zodo/core,
 // loaded by `loadChat`: what each publishes, and the order of the start's steps.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 jest.mock('../../platform/sqlite', () => ({ openSqlite: jest.fn() }));
@@ -134,6 +134,12 @@ describe('the light entry', () => {
     await entry.initChatComponent({ i18n: host, env: 'dev' });
     expect(entry.chatColors.primary).toBe('#4d03d4');
 
+    // a screen opened before the code is in draws a spinner and loads it
+    const GroupList = entry.ChatRouter.find((r) => r.key === 'GroupList')!.component;
+    const early = render(<GroupList />);
+    expect(early.getByTestId('chat-screen-loading')).toBeTruthy();
+    early.unmount();
+
     mockSteps.length = 0;
     mockCoreFails = 1;
     await expect(entry.loadChat()).rejects.toThrow('chunk not fetched');
@@ -155,12 +161,11 @@ describe('the light entry', () => {
     expect(mockSteps.filter((s) => s !== 'merge')).toEqual([]);
   });
 
-  test('a stand-in draws a spinner, then the screen of the loaded code', async () => {
+  test('once the code is in, a screen draws in the frame it is opened in (its route sees it mount)', async () => {
     const GroupList = entry.ChatRouter.find((r) => r.key === 'GroupList')!.component;
-    const core = await entry.loadChat();
-    expect(core.chatScreenFor('GroupList')).toBeDefined();
+    await entry.loadChat();
     render(<GroupList />);
-    await waitFor(() => expect(screen.getByTestId('screen-GroupList')).toBeTruthy());
+    expect(screen.getByTestId('screen-GroupList')).toBeTruthy();
   });
 });
 
