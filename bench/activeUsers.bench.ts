@@ -4,14 +4,14 @@
 import path from 'path';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
-import { benchPort, median, writeResults } from './lib/common';
+import { benchPort, median, pick, writeResults } from './lib/common';
 import { bundlePage, measureInPage, servePage } from './lib/pageBundle';
 
 const host = '127.0.0.1';
 const port = benchPort(23, process.env.BENCH_ACTIVEUSERS_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const SENDERS = 2000;
-const MESSAGES = 20000;
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const SENDERS = pick(2000, 200);
+const MESSAGES = pick(20000, 2000);
 
 async function pageScript(): Promise<string> {
   const stubs = path.join(__dirname, 'baselines', 'chatList', 'stubs.ts');

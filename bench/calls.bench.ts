@@ -14,10 +14,10 @@ import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { barePage, barePair, nowMs, startCallServer, stepMedians, stepsOf, TIMELINE } from './lib/barePair';
-import { benchPort, buildBenchExport, median, pick, quick, writeResults } from './lib/common';
+import { appPort, buildBenchExport, median, pick, quick, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(10, process.env.BENCH_CALLS_PORT);
+const port = appPort(process.env.BENCH_CALLS_PORT);
 const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
 const GOAL = 1.5;
 const outDir = path.join(projectRoot, 'dist-bench', 'calls');

@@ -14,6 +14,7 @@ import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { startServer } from '../local-backend/src/server';
 import {
+  appPort,
   benchPort,
   buildBareExport,
   buildBenchExport,
@@ -28,7 +29,7 @@ import {
 import { growth } from './lib/growth';
 
 const host = '127.0.0.1';
-const port = benchPort(10, process.env.BENCH_PORT);
+const port = appPort(process.env.BENCH_PORT);
 const basePort = benchPort(11, process.env.BENCH_BASE_PORT);
 const outDir = path.join(projectRoot, 'dist-bench', 'chatView');
 const baseDir = path.join(projectRoot, 'dist-bench', 'bare-chat');

@@ -7,10 +7,11 @@ import os from 'os';
 import path from 'path';
 import { createChatDatabase, type MessageInput } from '../da-zodo/db/chatDatabase';
 import { betterSqliteOpener } from '../da-zodo/db/testing/betterSqlite';
+import { pick, writeResults } from './lib/common';
 
-const WRITES = 10_000;
-const CHANNEL_SIZE = 100_000;
-const READS = 2_000;
+const WRITES = pick(10_000, 500);
+const CHANNEL_SIZE = pick(100_000, 5_000);
+const READS = pick(2_000, 50);
 
 const row = (id: number, channel: string): MessageInput => ({
   id,
@@ -123,9 +124,7 @@ async function main() {
     console.log(`  getList             ${results.moduleNewest20Us.toFixed(1)} µs`);
     console.log(`  raw query + parse   ${results.rawNewest20Us.toFixed(1)} µs`);
     console.log(`  ratio               ${results.readRatio.toFixed(2)}`);
-    const resultsDir = path.join(__dirname, 'results');
-    fs.mkdirSync(resultsDir, { recursive: true });
-    fs.writeFileSync(path.join(resultsDir, 'chatdb.json'), JSON.stringify(results, null, 2));
+    writeResults('chatdb', results);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

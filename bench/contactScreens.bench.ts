@@ -14,6 +14,7 @@ import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { startServer } from '../local-backend/src/server';
 import {
+  appPort,
   benchPort,
   buildBareExport,
   buildBenchExport,
@@ -27,7 +28,7 @@ import {
 } from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(15, process.env.BENCH_PORT);
+const port = appPort(process.env.BENCH_PORT);
 const basePort = benchPort(19, process.env.BENCH_BASE_PORT);
 const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
 const outDir = path.join(projectRoot, 'dist-bench', 'contactScreens');

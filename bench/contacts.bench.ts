@@ -5,20 +5,22 @@
 import { performance } from 'perf_hooks';
 import { letterPositions } from '../da-zodo/components/letterJump';
 import { buildHistory, searchHistory } from '../da-zodo/view/contacts/contactsModel';
-import { median, writeResults } from './lib/common';
+import { median, pick, writeResults } from './lib/common';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? pick(7, 1));
 const latin = ['Aung', 'Bo', 'Cho', 'Daw', 'Ei', 'Hla', 'Kyaw', 'Mya', 'Nay', 'Su', 'Thant', 'Zaw'];
 const chinese = ['李明', '王芳', '张伟', '刘洋', '陈静', '杨帆'];
 const myanmar = ['အောင်', 'ဗိုလ်', 'ချို', 'ဒေါ်', 'မြ', 'သန့်'];
-const names = Array.from({ length: 2000 }, (_, i) => {
+const NAMES = pick(2000, 200);
+const MESSAGES = pick(10000, 500);
+const names = Array.from({ length: NAMES }, (_, i) => {
   const pool = i % 3 === 0 ? latin : i % 3 === 1 ? chinese : myanmar;
   return `${pool[i % pool.length]} ${i}`;
 });
 
 const day = 86400000;
 const start = new Date(2024, 0, 1).getTime();
-const messages = Array.from({ length: 10000 }, (_, i) => ({
+const messages = Array.from({ length: MESSAGES }, (_, i) => ({
   id: i,
   time: start + Math.floor(i / 20) * day + (i % 20) * 60000,
   messageType: i % 10 === 0 ? 'image' : i % 25 === 0 ? 'video' : i % 50 === 1 ? 'event' : 'text',
@@ -49,11 +51,11 @@ const history = {
 };
 
 console.log(
-  `friends (2,000 names): letter positions ${friends.positions.toFixed(2)} ms, a jump ${jump.toFixed(4)} ms, ` +
+  `friends (${NAMES} names): letter positions ${friends.positions.toFixed(2)} ms, a jump ${jump.toFixed(4)} ms, ` +
     `plain pass ${friends.plainPass.toFixed(2)} ms`,
 );
 console.log(
-  `history (10,000 messages): lists and calendar ${history.build.toFixed(2)} ms, search ` +
+  `history (${MESSAGES} messages): lists and calendar ${history.build.toFixed(2)} ms, search ` +
     `${history.search.toFixed(2)} ms, plain scan ${history.plainScan.toFixed(2)} ms`,
 );
 writeResults('contacts', { friends: { ...friends, jump }, history });

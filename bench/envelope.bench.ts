@@ -7,11 +7,12 @@ import path from 'path';
 import { performance } from 'perf_hooks';
 import { launch } from '../e2e/lib/browser';
 import { ensureKeys } from '../local-backend/src/keys';
-import { aesCipher } from '../src/net/crypto';
+import { aesCipher } from '../src/utils/cipherSuite';
+import { goal, pick } from './lib/common';
 import { appRoundTrip, auText, measure, merged, replyRecord, token } from './lib/envelopeWork';
 
 const keys = ensureKeys(path.join(__dirname, '..', '.local', 'keys'));
-const runMs = Number(process.env.BENCH_ENVELOPE_MS ?? 1500);
+const runMs = Number(process.env.BENCH_ENVELOPE_MS ?? pick(1500, 100));
 const now = () => performance.now();
 
 // the same work on Node's native crypto
@@ -103,7 +104,7 @@ export async function run() {
   console.log('envelope: wrap a KPX request and open its reply');
   console.log(`  Node, app helpers       ${app.perOpUs.toFixed(1)} µs per round trip (${app.ops} runs)`);
   console.log(`  Node, native crypto     ${base.perOpUs.toFixed(1)} µs per round trip (${base.ops} runs)`);
-  console.log(`  ratio app / native      ${ratio.toFixed(2)} (goal <= 3.5)`);
+  console.log(`  ratio app / native      ${ratio.toFixed(2)} ${goal('<= 3.5')}`);
   console.log(
     `  Chromium, app helpers   ${chromium.perOpUs.toFixed(1)} µs per round trip (${chromium.ops} runs; no native form to compare)`,
   );
@@ -112,4 +113,8 @@ export async function run() {
 
 export default run;
 
-if (require.main === module) void run();
+if (require.main === module)
+  run().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

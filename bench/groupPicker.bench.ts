@@ -11,13 +11,22 @@ import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { startServer } from '../local-backend/src/server';
-import { benchPort, buildBareExport, buildBenchExport, median, printTable, writeResults } from './lib/common';
+import {
+  appPort,
+  benchPort,
+  buildBareExport,
+  buildBenchExport,
+  median,
+  pick,
+  printTable,
+  writeResults,
+} from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(15, process.env.BENCH_PORT);
+const port = appPort(process.env.BENCH_PORT);
 const plainPort = benchPort(16, process.env.BENCH_PLAIN_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const COUNT = 1000;
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const COUNT = pick(1000, 100);
 const OWNER = { login: 'owner00', im: 'im1000000000000001' };
 const GROUP = 'grp-bench-picker';
 const SEARCH = 'kyaw 1'; // one in twelve names, then those with a "1" after it

@@ -11,15 +11,15 @@ import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { build } from 'esbuild';
 import { aesDecrypt, rsaDecrypt } from '../local-backend/src/gateway/crypto';
-import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+import { appPort, buildBenchExport, goal, median, pick, writeResults } from './lib/common';
 import { startServer } from '../local-backend/src/server';
 import { listPayments } from '../local-backend/src/services/payments';
 import type { PlainHistoryConfig } from './baselines/plainHistory';
 
 const host = '127.0.0.1';
-const port = benchPort(6, process.env.BENCH_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const COUNT = 2000;
+const port = appPort(process.env.BENCH_PORT);
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const COUNT = pick(2000, 200);
 const outDir = path.join(projectRoot, 'dist-bench', 'history');
 // owner01's merchant has no seeded payments: its history holds exactly the benchmark's rows.
 const LOGIN = 'owner01';
@@ -275,9 +275,9 @@ async function main() {
   console.log(`payment history, ${COUNT} payments, ${runs} runs each in Chromium 375x667 (medians)`);
   console.log(line(['', 'app', 'plain list', 'bare', 'app/plain', 'app/bare']));
   console.log(line(cells('open to first row', (t) => t.open)));
-  console.log(line(cells('scroll to the end (20 pages of 100)', (t) => t.toEnd)));
+  console.log(line(cells(`scroll to the end (${COUNT / 100} pages of 100)`, (t) => t.toEnd)));
   console.log(line(cells('total', (t) => t.open + t.toEnd)));
-  console.log(`  app / plain list, total: ${x(a.open + a.toEnd, p.open + p.toEnd)}   (goal <= 1.20x)`);
+  console.log(`  app / plain list, total: ${x(a.open + a.toEnd, p.open + p.toEnd)}   ${goal('<= 1.20x')}`);
   console.log(`  app runs whose list stopped growing before its end: ${stalled} of ${runs + 1}`);
   console.log(
     `rows in the DOM at the end: app ${app[0]?.rows} (virtualised), plain list ${plain[0]?.rows}, bare ${bare[0]?.rows}`,

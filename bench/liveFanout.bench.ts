@@ -13,10 +13,10 @@ import { launch, MEDIA_FLAGS } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { barePage, barePair, startCallServer, stepMedians, stepsOf, TIMELINE } from './lib/barePair';
-import { benchPort, buildBenchExport, median, pick, quick, writeResults } from './lib/common';
+import { appPort, buildBenchExport, median, pick, quick, writeResults } from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(12, process.env.BENCH_LIVE_PORT);
+const port = appPort(process.env.BENCH_LIVE_PORT);
 const runs = Number(process.env.BENCH_RUNS ?? pick(3, 1));
 const GOAL = 2;
 const outDir = path.join(projectRoot, 'dist-bench', 'liveFanout');

@@ -128,7 +128,7 @@ async function main() {
         goal: CARD_GOAL,
       },
     };
-    console.log(`5,000 applicants in one delivery (median of ${runs}):`);
+    console.log(`${APPLICANTS} applicants in one delivery (median of ${runs}):`);
     console.log(
       `  app list:       first rows ${app.firstRowsMs} ms, to the last row ${app.toEndMs} ms, ${app.rowsInPage} rows in the page`,
     );

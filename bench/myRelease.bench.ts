@@ -10,13 +10,21 @@ import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
 import { startServer } from '../local-backend/src/server';
-import { benchPort, buildBareExport, buildBenchExport, median, writeResults } from './lib/common';
+import {
+  appPort,
+  benchPort,
+  buildBareExport,
+  buildBenchExport,
+  median,
+  pick,
+  writeResults,
+} from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(10, process.env.BENCH_PORT);
+const port = appPort(process.env.BENCH_PORT);
 const plainPort = benchPort(11, process.env.BENCH_PLAIN_PORT);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const COUNT = 2000;
+const runs = Number(process.env.BENCH_RUNS ?? pick(5, 1));
+const COUNT = pick(2000, 200);
 const LOGIN = 'owner01';
 const dirs = {
   app: path.join(projectRoot, 'dist-bench', 'myRelease'),

@@ -9,16 +9,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/lib/browser';
 import { signInTo } from '../e2e/lib/session';
 import { projectRoot } from '../local-backend/src/build';
-import { benchPort, buildBenchExport, median, writeResults } from './lib/common';
+import { appPort, benchPort, buildBenchExport, goal, median, pick, writeResults } from './lib/common';
 import { startGzipFront } from './lib/gzipFront';
 import { startServer } from '../local-backend/src/server';
 
 const host = '127.0.0.1';
-const port = benchPort(7, process.env.BENCH_NOTICE_PORT);
+const port = appPort(process.env.BENCH_NOTICE_PORT);
 // the plain pages' own server; the app's pictures the static page shows are passed on from the app's server
 const pagesPort = benchPort(8, process.env.BENCH_NOTICE_PAGES_PORT);
 const pagesDir = path.join(projectRoot, 'dist-bench', 'notice-pages');
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+const runs = Number(process.env.BENCH_RUNS ?? pick(15, 1));
 const outDir = path.join(projectRoot, 'dist-bench', 'notice');
 const APP_LOGIN = { id: 'cashier31', password: 'Cashier@2026' };
 const BARE_LOGIN = 'cashier32';
@@ -243,7 +243,7 @@ async function main() {
     );
   }
   console.log(
-    `  app / static page, median: ${(app.median / staticFig.median).toFixed(2)}x   (goal <= 2.00x)`,
+    `  app / static page, median: ${(app.median / staticFig.median).toFixed(2)}x   ${goal('<= 2.00x')}`,
   );
   writeResults('notice', { runs, app, static: staticFig, bare: bareFig, raw: results });
 }

@@ -15,6 +15,7 @@ import { startServer, type RunningServer } from '../local-backend/src/server';
 import { issueChatToken } from '../local-backend/src/services/imHub';
 import { createSocketClient, type SocketLike } from '../da-zodo/platform/im/socketClient';
 import {
+  appPort,
   benchPort,
   buildBareExport,
   buildBenchExport,
@@ -27,7 +28,7 @@ import {
 } from './lib/common';
 
 const host = '127.0.0.1';
-const port = benchPort(17, process.env.BENCH_PORT);
+const port = appPort(process.env.BENCH_PORT);
 const basePort = benchPort(18, process.env.BENCH_BASE_PORT);
 const outDir = path.join(projectRoot, 'dist-bench', 'receiveWeb');
 const baseDir = path.join(projectRoot, 'dist-bench', 'bare-chat');

@@ -8,10 +8,10 @@ import type { KeySet } from '../local-backend/src/keys';
 import { loadSeed, makeState } from '../local-backend/src/state';
 import '../local-backend/src/services/avatar';
 import { fillAvatars, SELL_PAGE_SIZE, type SellOrder } from '../src/screens/sell/sellModel';
-import { median, writeResults } from './lib/common';
+import { median, pick, writeResults } from './lib/common';
 
-const REPLY_MS = Number(process.env.AVATAR_REPLY_MS ?? 200);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const REPLY_MS = Number(process.env.AVATAR_REPLY_MS ?? pick(200, 20));
+const runs = Number(process.env.BENCH_RUNS ?? pick(3, 1));
 
 const seed = loadSeed();
 const buyers = Array.from({ length: SELL_PAGE_SIZE }, (_, i) => `30000000${String(i + 1).padStart(8, '0')}`);
@@ -76,4 +76,7 @@ async function main() {
   writeResults('sellAvatars', { replyMs: REPLY_MS, runs, many, one, ratio });
 }
 
-void main();
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -11,6 +11,7 @@ import { launch } from '../e2e/lib/browser';
 import { projectRoot } from '../local-backend/src/build';
 import {
   alternateColdStarts,
+  appPort,
   benchPort,
   buildBareExport,
   buildBenchExport,
@@ -19,6 +20,8 @@ import {
   median,
   MOBILE_PHONE,
   ms,
+  pick,
+  goal,
   printTable,
   ratio,
   recordScripts,
@@ -28,9 +31,9 @@ import {
 } from './lib/common';
 
 const host = '127.0.0.1';
-const ports = { app: benchPort(3, process.env.BENCH_PORT), bare: benchPort(4), nav: benchPort(5) };
-const runs = Number(process.env.BENCH_RUNS ?? 9);
-const throttledRuns = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
+const ports = { app: appPort(process.env.BENCH_PORT), bare: benchPort(4), nav: benchPort(5) };
+const runs = Number(process.env.BENCH_RUNS ?? pick(9, 1));
+const throttledRuns = Number(process.env.BENCH_THROTTLED_RUNS ?? pick(5, 1));
 const outRoot = path.join(projectRoot, 'dist-bench');
 const dirs = {
   app: path.join(outRoot, 'signin-app'),
@@ -166,7 +169,7 @@ async function main() {
       ['bare app, first text visible', ms(fig.bare), spread(plain.bare)],
     ],
   );
-  console.log(`  ratio app / bare navigation app: ${ratio(fig.app, fig.nav)}   (goal <= 1.30x)`);
+  console.log(`  ratio app / bare navigation app: ${ratio(fig.app, fig.nav)}   ${goal('<= 1.30x')}`);
   console.log(`  ratio app / bare app:            ${ratio(fig.app, fig.bare)}`);
   console.log(
     `throttled (${MOBILE_PHONE.label}; files sent gzip-compressed), ${throttledRuns} cold starts each:`,
@@ -179,7 +182,7 @@ async function main() {
     ],
   );
   console.log(
-    `  ratio app / bare navigation app: ${ratio(fig.appThrottled, fig.navThrottled)}   (goal <= 1.30x)`,
+    `  ratio app / bare navigation app: ${ratio(fig.appThrottled, fig.navThrottled)}   ${goal('<= 1.30x')}`,
   );
   console.log('JavaScript (files as served, uncompressed; gzip for reference):');
   printTable(
@@ -195,7 +198,7 @@ async function main() {
     ],
   );
   console.log(
-    `  app at start: ${(atStart.app.bytes / 1e6).toFixed(2)} MB in ${atStart.app.files} files   (goal <= 1.00 MB)`,
+    `  app at start: ${(atStart.app.bytes / 1e6).toFixed(2)} MB in ${atStart.app.files} files   ${goal('<= 1.00 MB')}`,
   );
 
   writeResults('signin', {

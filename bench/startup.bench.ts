@@ -10,18 +10,20 @@ import { launch } from '../e2e/lib/browser';
 import { projectRoot } from '../local-backend/src/build';
 import {
   alternateColdStarts,
+  appPort,
   benchPort,
   buildBareExport,
   buildBenchExport,
   jsBytes,
   median,
+  pick,
   recordScripts,
   writeResults,
 } from './lib/common';
 
 const host = '127.0.0.1';
-const ports = { app: benchPort(0, process.env.BENCH_PORT), bare: benchPort(1), nav: benchPort(2) };
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const ports = { app: appPort(process.env.BENCH_PORT), bare: benchPort(1), nav: benchPort(2) };
+const runs = Number(process.env.BENCH_RUNS ?? pick(7, 1));
 const outRoot = path.join(projectRoot, 'dist-bench');
 const dirs = {
   app: path.join(outRoot, 'app'),

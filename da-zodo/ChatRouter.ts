@@ -1,9 +1,9 @@
 // The package's route table: every key with its screen, each fetched when it is first opened (on the web
-// its own chunk); the merchant's live tab is at hand from the start.
+// its own chunk) together with the package's code, which starts as it loads. The host takes the whole table
+// at start-up; nothing of a screen is in the start bundle.
 import type React from 'react';
 import { lazyChatScreen } from './lazyChatScreen';
-import { ChatList, ChatView, FriendSelector, Friends, LiveModal } from './screens';
-import { LiveTabbar } from './view/live/LiveTabbar';
+import { loadChat } from './loadChat';
 
 export interface ChatRoute {
   key: string;
@@ -73,149 +73,165 @@ export const chatRouteKeys = [
 
 export type ChatRouteKey = (typeof chatRouteKeys)[number];
 
+type ScreenModule = { default: React.ComponentType<any> };
+
+/** A route's screen: drawn once its code and the package's started code are in. */
+const chatScreen = (key: ChatRouteKey, load: () => Promise<ScreenModule>) =>
+  lazyChatScreen(key, () => Promise.all([load(), loadChat()]).then(([screen]) => screen));
+
 const chatScreens: Record<ChatRouteKey, React.ComponentType<any>> = {
-  PreviewCommentList: lazyChatScreen('PreviewCommentList', () =>
+  PreviewCommentList: chatScreen('PreviewCommentList', () =>
     import('./view/live/PreviewCommentList').then((m) => ({ default: m.PreviewCommentList })),
   ),
-  OrderPaymentResult: lazyChatScreen('OrderPaymentResult', () =>
+  OrderPaymentResult: chatScreen('OrderPaymentResult', () =>
     import('./view/live/shop/OrderPaymentResult').then((m) => ({ default: m.OrderPaymentResult })),
   ),
-  OrderPayment: lazyChatScreen('OrderPayment', () =>
+  OrderPayment: chatScreen('OrderPayment', () =>
     import('./view/live/shop/OrderPayment').then((m) => ({ default: m.OrderPayment })),
   ),
-  OrderDetail: lazyChatScreen('OrderDetail', () =>
+  OrderDetail: chatScreen('OrderDetail', () =>
     import('./view/live/shop/OrderDetail').then((m) => ({ default: m.OrderDetail })),
   ),
-  OrderList: lazyChatScreen('OrderList', () =>
+  OrderList: chatScreen('OrderList', () =>
     import('./view/live/shop/OrderList').then((m) => ({ default: m.OrderList })),
   ),
-  Cart: lazyChatScreen('Cart', () => import('./view/live/shop/Cart').then((m) => ({ default: m.Cart }))),
-  LiveCreatOrEdit: lazyChatScreen('LiveCreatOrEdit', () =>
+  Cart: chatScreen('Cart', () => import('./view/live/shop/Cart').then((m) => ({ default: m.Cart }))),
+  LiveCreatOrEdit: chatScreen('LiveCreatOrEdit', () =>
     import('./view/live/LiveCreatOrEdit').then((m) => ({ default: m.LiveCreatOrEdit })),
   ),
-  LiveBgMusic: lazyChatScreen('LiveBgMusic', () =>
+  LiveBgMusic: chatScreen('LiveBgMusic', () =>
     import('./view/live/LiveBgMusic').then((m) => ({ default: m.LiveBgMusic })),
   ),
-  LiveBlackList: lazyChatScreen('LiveBlackList', () =>
+  LiveBlackList: chatScreen('LiveBlackList', () =>
     import('./view/live/LiveBlackList').then((m) => ({ default: m.LiveBlackList })),
   ),
-  LiveSetting: lazyChatScreen('LiveSetting', () =>
+  LiveSetting: chatScreen('LiveSetting', () =>
     import('./view/live/LiveSetting').then((m) => ({ default: m.LiveSetting })),
   ),
-  LiveTabbar,
-  LiveBroadcast: lazyChatScreen('LiveBroadcast', () =>
+  LiveTabbar: chatScreen('LiveTabbar', () =>
+    import('./view/live/LiveTabbar').then((m) => ({ default: m.LiveTabbar })),
+  ),
+  LiveBroadcast: chatScreen('LiveBroadcast', () =>
     import('./view/live/LiveBroadcast').then((m) => ({ default: m.LiveBroadcast })),
   ),
-  LiveAudience: lazyChatScreen('LiveAudience', () =>
+  LiveAudience: chatScreen('LiveAudience', () =>
     import('./view/live/LiveAudience').then((m) => ({ default: m.LiveAudience })),
   ),
-  LiveList: lazyChatScreen('LiveList', () =>
+  LiveList: chatScreen('LiveList', () =>
     import('./view/live/LiveList').then((m) => ({ default: m.LiveList })),
   ),
-  LivePreview: lazyChatScreen('LivePreview', () =>
+  LivePreview: chatScreen('LivePreview', () =>
     import('./view/live/LivePreview').then((m) => ({ default: m.LivePreview })),
   ),
-  LiveModal,
-  AddEmotictions: lazyChatScreen('AddEmotictions', () => import('./view/chat/emoticons/AddEmotictions')),
-  GroupApplication: lazyChatScreen('GroupApplication', () =>
+  LiveModal: chatScreen('LiveModal', () =>
+    import('./view/live/LiveModal').then((m) => ({ default: m.LiveModal })),
+  ),
+  AddEmotictions: chatScreen('AddEmotictions', () => import('./view/chat/emoticons/AddEmotictions')),
+  GroupApplication: chatScreen('GroupApplication', () =>
     import('./view/groups/GroupApplication').then((m) => ({ default: m.GroupApplication })),
   ),
-  NotificationSetting: lazyChatScreen('NotificationSetting', () =>
+  NotificationSetting: chatScreen('NotificationSetting', () =>
     import('./view/preferences/NotificationSetting').then((m) => ({ default: m.NotificationSetting })),
   ),
-  ChatCollectionDetail: lazyChatScreen('ChatCollectionDetail', () =>
+  ChatCollectionDetail: chatScreen('ChatCollectionDetail', () =>
     import('./view/collection/ChatCollectionDetail').then((m) => ({ default: m.ChatCollectionDetail })),
   ),
-  ChatCollection: lazyChatScreen('ChatCollection', () =>
+  ChatCollection: chatScreen('ChatCollection', () =>
     import('./view/collection/ChatCollection').then((m) => ({ default: m.ChatCollection })),
   ),
-  ChatBackgroundColor: lazyChatScreen('ChatBackgroundColor', () =>
+  ChatBackgroundColor: chatScreen('ChatBackgroundColor', () =>
     import('./view/preferences/ChatBackgroundColor').then((m) => ({ default: m.ChatBackgroundColor })),
   ),
-  ImageEditor: lazyChatScreen('ImageEditor', () =>
+  ImageEditor: chatScreen('ImageEditor', () =>
     import('./view/chat/webPages/ImageEditor').then((m) => ({ default: m.ImageEditor })),
   ),
-  GroupUsersLimit: lazyChatScreen('GroupUsersLimit', () =>
+  GroupUsersLimit: chatScreen('GroupUsersLimit', () =>
     import('./view/groups/GroupEditors').then((m) => ({ default: m.GroupUsersLimit })),
   ),
-  MapSelector: lazyChatScreen('MapSelector', () => import('./view/chat/pickers/MapSelector')),
-  Friends,
-  FriendDetail: lazyChatScreen('FriendDetail', () =>
+  MapSelector: chatScreen('MapSelector', () => import('./view/chat/pickers/MapSelector')),
+  Friends: chatScreen('Friends', () =>
+    import('./view/contacts/Friends').then((m) => ({ default: m.Friends })),
+  ),
+  FriendDetail: chatScreen('FriendDetail', () =>
     import('./view/contacts/FriendDetail').then((m) => ({ default: m.FriendDetail })),
   ),
-  FriendSubDetail: lazyChatScreen('FriendSubDetail', () =>
+  FriendSubDetail: chatScreen('FriendSubDetail', () =>
     import('./view/contacts/FriendSubDetail').then((m) => ({ default: m.FriendSubDetail })),
   ),
-  AddFriend: lazyChatScreen('AddFriend', () =>
+  AddFriend: chatScreen('AddFriend', () =>
     import('./view/contacts/AddFriend').then((m) => ({ default: m.AddFriend })),
   ),
-  FriendNameSettings: lazyChatScreen('FriendNameSettings', () =>
+  FriendNameSettings: chatScreen('FriendNameSettings', () =>
     import('./view/contacts/FriendNameSettings').then((m) => ({ default: m.FriendNameSettings })),
   ),
-  FriendSettings: lazyChatScreen('FriendSettings', () =>
+  FriendSettings: chatScreen('FriendSettings', () =>
     import('./view/contacts/FriendSettings').then((m) => ({ default: m.FriendSettings })),
   ),
-  ChatImagePrevew: lazyChatScreen('ChatImagePrevew', () =>
+  ChatImagePrevew: chatScreen('ChatImagePrevew', () =>
     import('./view/chat/media/ChatImagePrevew').then((m) => ({ default: m.ChatImagePrevew })),
   ),
-  ChatVideoPlayer: lazyChatScreen('ChatVideoPlayer', () =>
+  ChatVideoPlayer: chatScreen('ChatVideoPlayer', () =>
     import('./view/chat/media/ChatVideoPlayer').then((m) => ({ default: m.ChatVideoPlayer })),
   ),
-  FriendSelector,
-  ChatSettings: lazyChatScreen('ChatSettings', () =>
+  FriendSelector: chatScreen('FriendSelector', () =>
+    import('./view/friendSelector/FriendSelector').then((m) => ({ default: m.FriendSelector })),
+  ),
+  ChatSettings: chatScreen('ChatSettings', () =>
     import('./view/contacts/ChatSettings').then((m) => ({ default: m.ChatSettings })),
   ),
-  Chat: ChatView,
-  ChatList,
-  ChatCameraShot: lazyChatScreen('ChatCameraShot', () => import('./view/chat/pickers/ChatCameraShot')),
-  CameraRoll: lazyChatScreen('CameraRoll', () => import('./view/chat/pickers/CameraRoll')),
-  ChatFiles: lazyChatScreen('ChatFiles', () => import('./view/chat/pickers/ChatFiles')),
-  ChatFileManager: lazyChatScreen('ChatFileManager', () =>
+  Chat: chatScreen('Chat', () => import('./view/chat/ChatView').then((m) => ({ default: m.ChatView }))),
+  ChatList: chatScreen('ChatList', () =>
+    import('./view/chatList/ChatList').then((m) => ({ default: m.ChatList })),
+  ),
+  ChatCameraShot: chatScreen('ChatCameraShot', () => import('./view/chat/pickers/ChatCameraShot')),
+  CameraRoll: chatScreen('CameraRoll', () => import('./view/chat/pickers/CameraRoll')),
+  ChatFiles: chatScreen('ChatFiles', () => import('./view/chat/pickers/ChatFiles')),
+  ChatFileManager: chatScreen('ChatFileManager', () =>
     import('./view/contacts/ChatFileManager').then((m) => ({ default: m.ChatFileManager })),
   ),
-  FriendRequest: lazyChatScreen('FriendRequest', () =>
+  FriendRequest: chatScreen('FriendRequest', () =>
     import('./view/contacts/FriendRequest').then((m) => ({ default: m.FriendRequest })),
   ),
-  FriendRequestDetail: lazyChatScreen('FriendRequestDetail', () =>
+  FriendRequestDetail: chatScreen('FriendRequestDetail', () =>
     import('./view/contacts/FriendRequestDetail').then((m) => ({ default: m.FriendRequestDetail })),
   ),
-  GroupList: lazyChatScreen('GroupList', () =>
+  GroupList: chatScreen('GroupList', () =>
     import('./view/groups/GroupList').then((m) => ({ default: m.GroupList })),
   ),
-  GroupSearch: lazyChatScreen('GroupSearch', () =>
+  GroupSearch: chatScreen('GroupSearch', () =>
     import('./view/groups/GroupSearch').then((m) => ({ default: m.GroupSearch })),
   ),
-  GroupSettings: lazyChatScreen('GroupSettings', () =>
+  GroupSettings: chatScreen('GroupSettings', () =>
     import('./view/groups/GroupSettings').then((m) => ({ default: m.GroupSettings })),
   ),
-  GroupMembers: lazyChatScreen('GroupMembers', () =>
+  GroupMembers: chatScreen('GroupMembers', () =>
     import('./view/groups/GroupMembers').then((m) => ({ default: m.GroupMembers })),
   ),
-  GroupMembersManager: lazyChatScreen('GroupMembersManager', () =>
+  GroupMembersManager: chatScreen('GroupMembersManager', () =>
     import('./view/groups/GroupMembersManager').then((m) => ({ default: m.GroupMembersManager })),
   ),
-  GroupNameEdit: lazyChatScreen('GroupNameEdit', () =>
+  GroupNameEdit: chatScreen('GroupNameEdit', () =>
     import('./view/groups/GroupEditors').then((m) => ({ default: m.GroupNameEdit })),
   ),
-  GroupManager: lazyChatScreen('GroupManager', () =>
+  GroupManager: chatScreen('GroupManager', () =>
     import('./view/groups/GroupEditors').then((m) => ({ default: m.GroupManager })),
   ),
-  GroupInfoEdit: lazyChatScreen('GroupInfoEdit', () =>
+  GroupInfoEdit: chatScreen('GroupInfoEdit', () =>
     import('./view/groups/GroupEditors').then((m) => ({ default: m.GroupInfoEdit })),
   ),
-  ChatHistory: lazyChatScreen('ChatHistory', () =>
+  ChatHistory: chatScreen('ChatHistory', () =>
     import('./view/contacts/ChatHistory').then((m) => ({ default: m.ChatHistory })),
   ),
-  JoinGroup: lazyChatScreen('JoinGroup', () =>
+  JoinGroup: chatScreen('JoinGroup', () =>
     import('./view/groups/JoinGroup').then((m) => ({ default: m.JoinGroup })),
   ),
-  GroupMemberSetting: lazyChatScreen('GroupMemberSetting', () =>
+  GroupMemberSetting: chatScreen('GroupMemberSetting', () =>
     import('./view/groups/GroupMemberSetting').then((m) => ({ default: m.GroupMemberSetting })),
   ),
-  WebExplorer: lazyChatScreen('WebExplorer', () =>
+  WebExplorer: chatScreen('WebExplorer', () =>
     import('./view/chat/webPages/WebExplorer').then((m) => ({ default: m.WebExplorer })),
   ),
-  MerchantAuth: lazyChatScreen('MerchantAuth', () =>
+  MerchantAuth: chatScreen('MerchantAuth', () =>
     import('./view/live/MerchantAuth').then((m) => ({ default: m.MerchantAuth })),
   ),
 };
@@ -228,3 +244,6 @@ export const ChatRouter: ChatRoute[] = chatRouteKeys.map((key) => ({
   title: key,
   ...(noBackSwipe.has(key) ? { gesturesEnabled: false as const } : {}),
 }));
+
+/** The merchant's live tab, which the host places in its tab bar. */
+export const LiveTabbar = chatScreens.LiveTabbar;

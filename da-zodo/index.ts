@@ -1,16 +1,13 @@
-// The package entry: start-up, the route table and the published screens, the chat actions and stores.
+// The package entry, light enough for the host's start-up: the configuration step, the route table (each screen
+// fetched when first opened, after the package's code), the call overlay's place and the loading overlay. The
+// rest of the package (`ChatCore`, the heavy sub-entry chatCore.ts: engine, stores, listeners, calls, the live
+// core and the published screens) comes with `loadChat`, which the host calls after the sign-in.
 // Named sub-entries: ./shared (the overlay layers, the loading overlay and the event bus the host shares),
 // ./pickers (the date and time pickers), ./testing (the test hooks, for test builds only).
 export { initChatComponent, type ChatOptions } from './init';
 export { chatConfig, chatColors, type ChatConfig } from './core/config';
-export { chatAction } from './session/chatAction';
-export { groupChatAction } from './engine/groupChatAction';
-export { ChatRouter, chatRouteKeys, type ChatRoute, type ChatRouteKey } from './ChatRouter';
-export { ChatList, ChatView, FriendSelector, Friends, LiveModal, type ConversationTarget } from './screens';
-export { LiveTabbar } from './view/live/LiveTabbar';
-export { RTCViewModal } from './view/calls/RTCViewModal';
-export { rtcAction } from './view/calls/rtcAction';
-export { chatStore } from './stores/chatStore';
+export { loadChat, chatLoaded, whenChatLoaded, type ChatCore } from './loadChat';
+export { ChatRouter, LiveTabbar, chatRouteKeys, type ChatRoute, type ChatRouteKey } from './ChatRouter';
+export { RTCViewModal } from './standIns';
+export type { ConversationTarget } from './core/chatNavigation';
 export { LoadingView } from './components/LoadingView';
-export { NameText } from './components/NameText';
-export { liveStore, liveEnums } from './view/live/liveStore';

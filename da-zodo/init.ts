@@ -1,15 +1,7 @@
 import { installChatTranslations } from './i18n';
-import { callOverlay } from './view/calls/callOverlayStore';
-import { rtcAction } from './view/calls/rtcAction';
-import { installLiveEngine } from './view/live/engineHost';
-import { liveAction } from './view/live/liveAction';
-import { liveEngineHost } from './view/live/liveEngine';
-import { setLiveHandlers, startIMListen } from './session/imListeners';
-import { WebIM } from './core/webIM';
-import { initWebIM } from './platform/im/connect';
-import { setChatNavigator, setConversationOpener, type ChatNavigate } from './core/chatNavigation';
-import { ChatView } from './screens';
+import { setChatNavigator, type ChatNavigate } from './core/chatNavigation';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './core/config';
+import { setChatEnv } from './loadChat';
 
 export interface ChatOptions extends Partial<ChatConfig> {
   /** Messaging environment: "dev", "uat", "pre" or "prod" (default). */
@@ -50,7 +42,11 @@ const copied = [
   'maps',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
-/** Starts the package with the host's services; settles once the catalogs at hand are merged. */
+/**
+ * Starts the package with the host's services; settles once the catalogs at hand are merged. This is the
+ * light step of the start: the connection with its listeners, the live core and the openers are set up when
+ * the package's code loads (`loadChat`), for the environment of the first call.
+ */
 export function initChatComponent(options: ChatOptions = {}): Promise<void> {
   chatConfig.merchant = !!options.merchant;
   chatColors.primary = options.merchant ? MERCHANT_PRIMARY : CUSTOMER_PRIMARY;
@@ -60,16 +56,7 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
     if (value) target[name] = value;
   }
   if (options.navigate) setChatNavigator(options.navigate);
-  setConversationOpener(ChatView);
-  // The one connection of the run, with its listeners; a later call keeps both.
-  if (!WebIM.conn) {
-    initWebIM(options.env);
-    startIMListen();
-  }
-  // The listeners hand live-room traffic and presence to the live core; a live never starts beside a call.
-  setLiveHandlers(liveAction);
-  liveEngineHost.isCallOpen ??= () => rtcAction.engine !== null || callOverlay.visible;
-  installLiveEngine();
+  setChatEnv(options.env);
   const host = options.i18n as Parameters<typeof installChatTranslations>[0];
   if (!options.onLanguageLoad) return installChatTranslations(host);
   options.onLanguageLoad((lngCd) => installChatTranslations(host, [lngCd]));

@@ -3,6 +3,7 @@
 //   jest.mock('<path to>/src/platform/keystore', () => require('<path to>/test/gatewayTestMocks').keystoreMock());
 import { generateKeyPairSync } from 'crypto';
 import { signInKeyFrom } from '../src/platform/keystore/keyPair';
+import { loadCiphers } from '../src/utils/ciphers';
 
 /** Catalog lookups that answer their key; the session-loss texts exist. */
 export function i18nMock() {
@@ -19,5 +20,5 @@ export function keystoreMock() {
     publicKey: pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
     privateKey: pair.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64'),
   };
-  return { getSignInKey: async () => signInKeyFrom(signInPair) };
+  return { getSignInKey: () => loadCiphers().then(() => signInKeyFrom(signInPair)) };
 }

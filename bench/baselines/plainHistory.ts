@@ -2,7 +2,7 @@
 // history service page by page through the same client rules as the app (the secure envelope with the app's
 // own RSA and AES code, the reply unwrapped, the 100 ms pause after each reply) and appends each page's rows
 // when the list is scrolled near its end.
-import { aesCipher, rsaEncryptorFor } from '../../src/net/crypto';
+import { aesCipher, rsaEncryptorFor } from '../../src/utils/cipherSuite';
 
 export interface PlainHistoryConfig {
   /** Full address of the call, as the app posts it. */

@@ -23,6 +23,36 @@ export const median = (xs: number[]) => {
 export const benchPort = (offset: number, own?: string): number =>
   Number(own || Number(process.env.BENCH_PORT_BASE || 18480) + offset);
 
+/**
+ * The port of the app's own server in every benchmark: one port for all, so that the benchmarks of one run build
+ * the same export (see `buildBenchExport`). A benchmark's other servers take other offsets.
+ */
+export const appPort = (own?: string): number => benchPort(0, own);
+
+/** Text of a timing goal: the goal, or that a quick run judges none. */
+export const goal = (text: string): string => (quick ? '(quick run: no goal judged)' : `(goal ${text})`);
+
+const buildsDir = path.join(projectRoot, 'dist-bench', 'builds');
+
+/**
+ * Builds into `outDir` what `build` makes of `key`, once per `npm run bench` run (BENCH_RUN, set by bench/run.ts):
+ * a later benchmark of the same run with the same key gets a copy of the first one's output.
+ */
+function buildOnce(key: string, outDir: string, build: (dir: string) => void): void {
+  const run = process.env.BENCH_RUN;
+  if (!run) return build(outDir);
+  const shared = path.join(buildsDir, key.replace(/[^\w.-]+/g, '_'));
+  const stamp = path.join(shared, '.bench-run');
+  if (!fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== run) {
+    fs.rmSync(shared, { recursive: true, force: true });
+    build(shared);
+    fs.writeFileSync(stamp, run);
+  }
+  if (path.resolve(outDir) === path.resolve(shared)) return;
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.cpSync(shared, outDir, { recursive: true });
+}
+
 /** Builds the app's web export for a back end at host:port, with that port's benchmark settings. */
 export function buildBenchExport(
   host: string,
@@ -30,13 +60,18 @@ export function buildBenchExport(
   outDir: string,
   extraSettings?: Record<string, unknown>,
 ): void {
-  buildWebExport({
-    host,
-    port,
-    outDir,
-    settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
-    extraSettings,
-  });
+  // a quick run builds one export for all: the test build, whose hooks the other benchmarks leave unused
+  const extra = quick ? { e2eHooks: true, ...extraSettings } : extraSettings;
+  const key = `app-${host}-${port}-${JSON.stringify(extra ?? {})}`;
+  buildOnce(key, outDir, (dir) =>
+    buildWebExport({
+      host,
+      port,
+      outDir: dir,
+      settingsFile: path.join(projectRoot, '.local', `settings.bench-${port}.json`),
+      extraSettings: extra,
+    }),
+  );
 }
 
 /**
@@ -46,10 +81,13 @@ export function buildBenchExport(
  * FlatList of people with ticks, a search and a select-all) or "chat" (bench/bare-app/chat: the app's SQLite
  * set-up in the browser under a plain FlatList of message rows).
  */
-export function buildBareExport(
-  outDir: string,
-  variant: 'text' | 'nav' | 'list' | 'picker' | 'chat' = 'text',
-): void {
+type BareVariant = 'text' | 'nav' | 'list' | 'picker' | 'chat';
+
+export function buildBareExport(outDir: string, variant: BareVariant = 'text'): void {
+  buildOnce(`bare-${variant}`, outDir, (dir) => exportBare(dir, variant));
+}
+
+function exportBare(outDir: string, variant: BareVariant): void {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const dir = path.join(__dirname, '..', 'bare-app', ...(variant === 'text' ? [] : [variant]));
   // the export's listing goes to a log beside it, not between the figures
@@ -195,8 +233,9 @@ export function printTable(widths: number[], rows: string[][]): void {
   for (const r of rows) console.log(line(r));
 }
 
+/** Writes a benchmark's figures to bench/results/ (a quick run's to bench/results/quick/, beside the real ones). */
 export function writeResults(name: string, data: unknown): void {
-  const resultsDir = path.join(__dirname, '..', 'results');
+  const resultsDir = path.join(__dirname, '..', 'results', ...(quick ? ['quick'] : []));
   fs.mkdirSync(resultsDir, { recursive: true });
   fs.writeFileSync(
     path.join(resultsDir, `${name}.json`),

@@ -1,5 +1,5 @@
 // The envelope work of one KPX call, shared by the Node and the browser runs of bench/envelope.bench.ts.
-import { aesCipher, rsaEncryptorFor } from '../../src/net/crypto';
+import { aesCipher, rsaEncryptorFor } from '../../src/utils/cipherSuite';
 
 export const token = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
 

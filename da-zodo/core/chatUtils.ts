@@ -1,6 +1,8 @@
 // General helpers of the chat screens: sizes, file kinds, labels, permissions, saving, the Myanmar
 // transliteration and the name index by initial letter.
-import { format, isSameDay, isSameYear } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isSameYear } from 'date-fns/isSameYear';
 import { Dimensions, Platform } from 'react-native';
 import { pinyin } from 'pinyin-pro';
 

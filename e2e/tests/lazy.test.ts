@@ -35,6 +35,29 @@ async function back(page: Page, screenKey: string) {
   await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
 }
 
+test("the sign-in screen comes without the chat's, the ciphers', the maps' and the codes' code; the chat's follows the sign-in", async () => {
+  const { page, errors, context } = await openApp(browser);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await page.getByTestId('login-id').waitFor({ timeout: 20000 });
+  const named = (prefix: string) => scripts.filter((s) => s.startsWith(`${prefix}-`));
+  for (const chunk of ['chatCore', 'cipherSuite', 'leafletMap', 'qrMatrix', 'code128'])
+    assert.deepEqual(named(chunk), [], `${chunk} is not fetched at start`);
+  const atSignIn = scripts.length;
+
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
+    timeout: 30000,
+  });
+  assert.equal(named('chatCore').length, 1, "the chat's code is fetched once, after the sign-in");
+  assert.ok(scripts.indexOf(named('chatCore')[0]) >= atSignIn);
+  assert.equal(named('cipherSuite').length, 1, "the ciphers' code is fetched with the sign-in");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a screen whose code failed to load during a network cut loads when opened again', async () => {
   const { page, errors, context } = await openApp(browser);
   const loaded: string[] = [];

@@ -71,7 +71,8 @@ async function payAndCheckNotice(page: Page, loginId: string, extra: Record<stri
   assert.equal(await page.getByTestId('order-head-amount').innerText(), '1,000.00 MMK');
   const band = page.getByTestId('invoice-barcode-band');
   assert.match(await band.innerText(), new RegExp(barcodeNbr));
-  assert.ok((await band.locator('rect').count()) > 30, 'the band draws the bars');
+  const bars = ((await band.locator('path').getAttribute('d')) ?? '').match(/M/g)?.length ?? 0;
+  assert.ok(bars > 30, 'the band draws the bars');
   // the payer's avatar picture, not the default one
   await page.waitForFunction(
     () =>

@@ -19,7 +19,7 @@ import { installCallOpener } from './callOpener';
 
 let started = false;
 
-/** Starts the chat package once with the host's services. */
+/** Starts the chat package once with the host's services (its code loads after sign-in, see `loadChat`). */
 export function startChat(): void {
   if (started) return;
   started = true;
@@ -61,4 +61,4 @@ export function startChat(): void {
   installCallOpener();
 }
 
-export { ChatRouter, ChatView, LiveTabbar, RTCViewModal, chatAction } from '../../da-zodo';
+export { ChatRouter, LiveTabbar, RTCViewModal, chatLoaded, loadChat, whenChatLoaded } from '../../da-zodo';

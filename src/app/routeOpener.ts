@@ -1,15 +1,17 @@
 import { Platform } from 'react-native';
+import { whenChatLoaded } from './chatModule';
 import { Constants } from '../config/Constants';
 import { Actions } from './Actions';
 
 /**
  * Development builds on the web get `__openRoute(key, props?)`, which opens a route of the current stack (with
  * the props given), for screens whose entry is not built yet. Returns whether the key was known.
- * They also get `__chatProbe`, a look into the signed-in user's stored messages and files.
+ * Once the chat's code is in they also get `__chatProbe`, a look into the signed-in user's stored messages and files.
  */
 export function installRouteOpener(): void {
   if (Platform.OS !== 'web' || !Constants.DEV) return;
-  void import('./e2eHooks').then((m) => m.installChatProbe());
+  // the probe reads the chat's database, which comes with the chat's code
+  whenChatLoaded(() => void import('./e2eHooks').then((m) => m.installChatProbe()));
   type Opener = (key: string, props?: Record<string, unknown>) => boolean;
   (globalThis as { __openRoute?: Opener }).__openRoute = (key, props) => {
     if (typeof key !== 'string' || !Actions.has(key)) return false;

@@ -1,34 +1,46 @@
 import type React from 'react';
 import { LiveTabbar } from './chatModule';
 import { Login } from '../screens/login';
+import { loadCrypto } from '../net/crypto';
 import { lazyScreen } from './lazyScreen';
 
-// Sign-in is in the start bundle, with the Live tab, which the chat package started at start-up already
-// holds; every other screen is fetched when it is first opened. The first screen of a saved session (the
-// owner's home, the cashier's POS) is fetched before the router shows (preloadFirstScreen).
+// Sign-in is in the start bundle; every other screen is fetched when it is first opened. The first screen of a
+// saved session (the owner's home, the cashier's POS) is fetched before the router shows (preloadFirstScreen).
+// The chat package's screens come in its route table (routes.ts), each fetched when first opened.
+
+/** A screen that encrypts or decrypts an account QR loads with the ciphers' code. */
+const withCiphers = <M>(screen: Promise<M>): Promise<M> =>
+  Promise.all([screen, loadCrypto()]).then(([m]) => m);
+
+/** A screen that shows a barcode loads with the barcode encoder. */
+const withBarcode =
+  <M extends { barcodeEncoder: { load(): Promise<unknown> } }, C>(screen: (m: M) => C) =>
+  (m: M): Promise<C> =>
+    m.barcodeEncoder.load().then(() => screen(m));
+
 const lazy = {
   Home: lazyScreen('Home', () => import('../screens/home/Home').then((m) => m.Home)),
   WaiterPos: lazyScreen('WaiterPos', () => import('../screens/payment/WaiterPos').then((m) => m.WaiterPos)),
   SignUp: lazyScreen('SignUp', () => import('../screens/signUp').then((m) => m.SignUp)),
   Pos: lazyScreen('Pos', () => import('../screens/payment/Pos').then((m) => m.Pos)),
   OrderDetails: lazyScreen('OrderDetails', () =>
-    import('../screens/payment/OrderDetails').then((m) => m.OrderDetails),
+    import('../screens/payment/OrderDetails').then(withBarcode((m) => m.OrderDetails)),
   ),
   PaymentHistory: lazyScreen('PaymentHistory', () =>
     import('../screens/history/PaymentHistory').then((m) => m.PaymentHistory),
   ),
   PaymentDetail: lazyScreen('PaymentDetail', () =>
-    import('../screens/history/PaymentDetail').then((m) => m.PaymentDetail),
+    import('../screens/history/PaymentDetail').then(withBarcode((m) => m.PaymentDetail)),
   ),
   WaiterPaymentHistory: lazyScreen('WaiterPaymentHistory', () =>
     import('../screens/history/WaiterPaymentHistory').then((m) => m.WaiterPaymentHistory),
   ),
   WaiterPaymentDetail: lazyScreen('WaiterPaymentDetail', () =>
-    import('../screens/history/WaiterPaymentDetail').then((m) => m.WaiterPaymentDetail),
+    import('../screens/history/WaiterPaymentDetail').then(withBarcode((m) => m.WaiterPaymentDetail)),
   ),
   CashIn: lazyScreen('CashIn', () => import('../screens/cash/CashIn').then((m) => m.CashIn)),
-  CashOut: lazyScreen('CashOut', () => import('../screens/cash/CashOut').then((m) => m.CashOut)),
-  Scan: lazyScreen('Scan', () => import('../screens/scan/Scan').then((m) => m.Scan)),
+  CashOut: lazyScreen('CashOut', () => withCiphers(import('../screens/cash/CashOut')).then((m) => m.CashOut)),
+  Scan: lazyScreen('Scan', () => withCiphers(import('../screens/scan/Scan')).then((m) => m.Scan)),
   PosManagement: lazyScreen('PosManagement', () =>
     import('../screens/pos/PosManagement').then((m) => m.PosManagement),
   ),

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { i18n, itemText } from '../i18n';
 import { log } from '../utils/log';
-import { aesCipher, rsaDecryptorFor, rsaEncryptorFor } from './crypto';
+import { aesCipher, loadCrypto, rsaDecryptorFor, rsaEncryptorFor } from './crypto';
 import { gatewayNotices } from './notices';
 import { notifySessionLoss } from './session';
 import {
@@ -10,6 +10,7 @@ import {
   exchange,
   gatewayBase,
   isRecord,
+  ciphersForSession,
   type Method,
   prepare,
   rsaEncrypt,
@@ -18,7 +19,7 @@ import {
 } from './transport';
 import type { GatewayReply } from './wire';
 
-export { aesCipher } from './crypto';
+export { aesCipher, loadCrypto } from './crypto';
 export type { RsaDecryptor, RsaEncryptor } from './crypto';
 export { rsaEncrypt } from './transport';
 export type { GatewayParams, GatewayReply, SecureEnvelope } from './wire';
@@ -118,11 +119,16 @@ async function call(method: Method, address: string, req: GatewayRequest): Promi
   const secure = req.secure ?? true;
   const showError = req.showError ?? true;
   try {
+    const ciphers = ciphersForSession();
+    if (ciphers) await ciphers;
     const prepared = prepare(address, method, req.data, secure, req.signed);
     const { reply } = await exchange(address, method, prepared, TIMEOUT_MS);
     await sleep(REPLY_PAUSE_MS);
     await checkSession(reply);
     if (req.wholeReply) return reply;
+    // a session may have begun while the call was out
+    const unsealing = ciphersForSession();
+    if (unsealing) await unsealing;
     const decoded = decode(reply, secure, address);
     if (decoded.parsed && showError) {
       const record = isRecord(decoded.value) ? decoded.value : undefined;
@@ -153,6 +159,8 @@ export const gatewayClient = {
     const address = gatewayBase() + req.url;
     const showError = req.showError ?? true;
     try {
+      const ciphers = ciphersForSession();
+      if (ciphers) await ciphers;
       const prepared = prepare(address, 'POST', req.data, req.secure ?? true, req.signed);
       const res = await exchange(address, 'POST', prepared, RELEASE_TIMEOUT_MS, 'include');
       await sleep(REPLY_PAUSE_MS);
@@ -174,6 +182,8 @@ export const gatewayClient = {
   rsaEncryptMobile,
   rsaDecrypt,
   aesCipher,
+  /** Fetches the ciphers' code, which the RSA and AES helpers above need before their first use. */
+  loadCrypto,
 };
 
 export type GatewayClient = typeof gatewayClient;

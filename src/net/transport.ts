@@ -2,7 +2,15 @@ import { Platform } from 'react-native';
 import { Constants } from '../config/Constants';
 import { settings } from '../config/settings';
 import { log } from '../utils/log';
-import { aesCipher, isAesKeyText, RSA_MAX_PLAIN_BYTES, rsaEncryptorFor, utf8Length } from './crypto';
+import {
+  aesCipher,
+  ciphersLoaded,
+  isAesKeyText,
+  loadCrypto,
+  RSA_MAX_PLAIN_BYTES,
+  rsaEncryptorFor,
+  utf8Length,
+} from './crypto';
 import { gatewaySession, sessionToken } from './session';
 import type { GatewayReply, SecureEnvelope } from './wire';
 
@@ -42,6 +50,15 @@ export class TransportError extends Error {
 }
 
 export type Method = 'GET' | 'POST';
+
+/**
+ * While a session is held a call may be wrapped, signed or unsealed: the fetch of the ciphers' code to wait
+ * for, or nothing when it is in (so a call goes out in the same turn) or no session is held (calls before
+ * sign-in go plain and fetch nothing).
+ */
+export function ciphersForSession(): Promise<unknown> | undefined {
+  return sessionToken() && !ciphersLoaded() ? loadCrypto() : undefined;
+}
 
 /** A request ready for the wire. */
 export interface Prepared {
@@ -236,10 +253,14 @@ export type TransportResult<T = unknown> =
 /** Prepare, exchange, session check and decode in one, with a typed result; nothing shown, nobody signed out. */
 export async function send<T = unknown>(req: TransportRequest): Promise<TransportResult<T>> {
   try {
+    const ciphers = ciphersForSession();
+    if (ciphers) await ciphers;
     const prepared = prepare(req.address, req.method, req.data, req.secure);
     const exchanged = await exchange(req.address, req.method, prepared, req.timeoutMs, req.credentials);
     const lost = sessionFailure(exchanged.reply);
     if (lost) return { ok: false, error: lost };
+    const unsealing = ciphersForSession();
+    if (unsealing) await unsealing;
     const decoded = decode(exchanged.reply, req.secure, req.address);
     return { ok: true, value: decoded.value as T, decoded, exchange: exchanged };
   } catch (e) {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { chatAction } from '../../da-zodo';
+import { loadChat } from '../../da-zodo';
 import { Actions } from '../app/Actions';
 import { Constants } from '../config/Constants';
 import { settings } from '../config/settings';
@@ -320,7 +320,11 @@ export class AuthStore {
     if (!BusinessComponent.commonCheckResult(reply)) return undefined;
     const out = reply.CustRgstSvcIndvOut;
     runInAction(() => (this.sendSignUpFinish = true));
-    await chatAction.register(out?.custId, form.actorNm);
+    // the chat's code is fetched here; a failed fetch is a failed registration, which resolves as those do
+    await loadChat().then(
+      (chat) => chat.chatAction.register(out?.custId, form.actorNm),
+      (e: unknown) => log.warn('chat not loaded:', (e as Error)?.message),
+    );
     return out;
   }
 

@@ -1,6 +1,5 @@
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
-  Image,
   ImageSourcePropType,
   Platform,
   StatusBar,
@@ -13,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../app/Actions';
 import { BaseComponent } from '../utils/BaseComponent';
 import { Images } from './Images';
+import { Picture } from './Picture';
 import { Color, Font, Icon } from './theme';
 
 export interface PageHeaderProps {
@@ -65,7 +65,20 @@ function useTitleFit(label: string) {
     }
   }, []);
   useLayoutEffect(measure, [measure, label]);
-  return { ref, onLayout: measure };
+  // A later change of the title's box (a resized window) fits it again. Its first report is the layout just
+  // measured, so it is passed over; the web's onLayout would measure once more after every mount.
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof ResizeObserver === 'undefined') return;
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      if (first) first = false;
+      else measure();
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [measure]);
+  return { ref };
 }
 
 /** The red bar at the top of the merchant screens: status-bar area, title in capitals, back and right buttons. */
@@ -96,7 +109,6 @@ export function PageHeader(props: PageHeaderProps) {
           <Text
             ref={titleFit.ref}
             testID="page-header-title"
-            onLayout={titleFit.onLayout}
             style={styles.title}
             numberOfLines={1}
             adjustsFontSizeToFit
@@ -112,7 +124,7 @@ export function PageHeader(props: PageHeaderProps) {
             onPress={goLeft}
             testID="page-header-left"
           >
-            {left !== undefined && <Image source={left} style={styles.icon} resizeMode="contain" />}
+            {left !== undefined && <Picture source={left} style={styles.icon} resizeMode="contain" />}
           </TouchableOpacity>
         ) : (
           <View />
@@ -125,7 +137,7 @@ export function PageHeader(props: PageHeaderProps) {
             testID="page-header-right"
           >
             {rightView ??
-              (right !== undefined && <Image source={right} style={styles.icon} resizeMode="contain" />)}
+              (right !== undefined && <Picture source={right} style={styles.icon} resizeMode="contain" />)}
           </TouchableOpacity>
         )}
       </View>

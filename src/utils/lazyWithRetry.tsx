@@ -1,4 +1,4 @@
-import React, { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import React, { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { log } from './log';
 
 /**
@@ -79,4 +79,44 @@ export function lazyWithRetry<P extends object>(
   Lazy.displayName = `Lazy(${options.displayName ?? 'Component'})`;
   Lazy.preload = () => get().then(keep);
   return Lazy as LazyComponent<P>;
+}
+
+/** Code fetched on first use (on the web a chunk of its own): `current` once loaded, `load()` to fetch. */
+export interface LazyModule<T> {
+  readonly current: T | undefined;
+  /** Starts the fetch (or joins it); a failed fetch is forgotten, so the next call fetches again. */
+  load(): Promise<T>;
+}
+
+export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
+  let current: T | undefined;
+  const get = retryingLoader(load);
+  return {
+    get current() {
+      return current;
+    },
+    load: () => get().then((value) => (current = value)),
+  };
+}
+
+/**
+ * The module once loaded, at once when it already is; else undefined, and the fetch starts. A failed fetch is
+ * tried again by the next component that mounts.
+ */
+export function useLazyModule<T>(module: LazyModule<T>, name: string): T | undefined {
+  const [value, setValue] = useState<T | undefined>(() => module.current);
+  useEffect(() => {
+    if (value !== undefined) return;
+    let live = true;
+    module.load().then(
+      (loaded) => {
+        if (live) setValue(() => loaded);
+      },
+      (e: unknown) => log.warn('code not loaded:', name, e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, name, value]);
+  return value;
 }

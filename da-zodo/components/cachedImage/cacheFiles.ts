@@ -1,6 +1,7 @@
 // The picture cache's files on the phone: a folder per start-up day under "img-cache/", its map under
 // the storage key "imagecache", and the folders of earlier days pruned at start-up.
-import { format, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
 import { chatConfig } from '../../core/config';
 import { chatFiles, type ChatFiles } from '../../platform/files';
 import type { CacheDevice } from './imageCacheCore';

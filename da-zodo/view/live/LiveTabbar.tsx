@@ -297,14 +297,17 @@ const LiveTabbarView = observer(function LiveTabbarView() {
   useEffect(() => {
     liveConsole.current = model;
     model.open();
-    let first = true;
+    // a return to the tab reloads; the opening has loaded already (and its own focus may come before this)
+    let left = false;
+    const offBlur = navigation?.addListener('blur', () => {
+      left = true;
+    });
     const off = navigation?.addListener('focus', () => {
-      // the first focus is the opening itself
-      if (first) first = false;
-      else if (liveStore.authorized) model.getData();
+      if (left && liveStore.authorized) model.getData();
     });
     return () => {
       off?.();
+      offBlur?.();
       if (liveConsole.current === model) liveConsole.current = null;
     };
   }, [model, navigation]);

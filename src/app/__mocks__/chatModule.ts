@@ -1,3 +1,3 @@
-// Jest stand-in for the chat glue: the package's route table and tab without starting the package.
-export { ChatRouter, LiveTabbar, RTCViewModal } from '../../../da-zodo';
+// Jest stand-in for the chat glue: the package's light entry (route table, tab, call overlay) without starting it.
+export { ChatRouter, LiveTabbar, RTCViewModal, chatLoaded, loadChat, whenChatLoaded } from '../../../da-zodo';
 export const startChat = () => undefined;

@@ -3,7 +3,9 @@ import nodeCrypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { aesCipher, isAesKeyText, rsaDecryptorFor, rsaEncryptorFor, utf8Length } from '../crypto';
+import { aesCipher, isAesKeyText, loadCrypto, rsaDecryptorFor, rsaEncryptorFor, utf8Length } from '../crypto';
+
+beforeAll(() => loadCrypto());
 
 // A fixed 1024-bit test key, the same on every machine: p and q are the first primes at or above two
 // published starting points; e is 65537 and d is its inverse modulo (p-1)(q-1).

@@ -7,6 +7,8 @@ import { ensureKeys } from '../../../local-backend/src/keys';
 import { testKeysDir } from '../../../test/testSettings';
 
 jest.mock('../../utils/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+// cases below are sealed while they are collected
+jest.mock('../../utils/ciphers', () => require('../../../test/loadedCiphers'));
 jest.mock('../../i18n', () => ({
   i18n: {
     t: (key: string) => key,

@@ -1,5 +1,6 @@
 import { Constants } from '../../config/Constants';
 import { getSignInKey } from '../../platform/keystore';
+import { loadCrypto } from '../crypto';
 import { rsaEncrypt } from '../gatewayClient';
 import { HttpUtils } from '../HttpUtils';
 import { gatewaySession } from '../session';
@@ -58,6 +59,8 @@ async function postToken(body: object): Promise<unknown> {
 export const authApi = {
   /** Asks the gateway for a session token; rejects on a transport failure. */
   async getToken(loginId: string, password: string): Promise<TokenReply> {
+    // the encryptions below need the ciphers' code, fetched with the first sign-in
+    await loadCrypto();
     const key = await getSignInKey();
     const deviceId = gatewaySession().deviceId ?? '';
     const reply = (await postToken({

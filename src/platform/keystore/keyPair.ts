@@ -1,4 +1,4 @@
-import { rsaDecryptorOf } from '../../utils/rsa';
+import { loadCiphers, rsaDecryptorOf } from '../../utils/ciphers';
 
 /** The install's sign-in key pair as base64 DER: SubjectPublicKeyInfo and PKCS#8. */
 export interface StoredKeyPair {
@@ -25,12 +25,12 @@ export function signInKeyFrom(pair: StoredKeyPair): SignInKey {
   return { publicKey: pair.publicKey, decrypt };
 }
 
-/** One load-or-make at a time: concurrent first callers share the same pair. */
+/** One load-or-make at a time: concurrent first callers share the same pair (and the ciphers' fetch). */
 export function memoised(load: () => Promise<StoredKeyPair>): () => Promise<SignInKey> {
   let pending: Promise<SignInKey> | undefined;
   return () => {
-    pending ??= load()
-      .then(signInKeyFrom)
+    pending ??= Promise.all([load(), loadCiphers()])
+      .then(([pair]) => signInKeyFrom(pair))
       .catch((e: unknown) => {
         pending = undefined;
         throw e;

@@ -16,9 +16,10 @@ jest.mock('../../net/api/authApi', () => ({
 jest.mock('../../net/api/merchantApi', () => ({ merchantApi: { synMerInfo: jest.fn(async () => ({})) } }));
 jest.mock('../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn(), postNotLoading: jest.fn() } }));
 jest.mock('../../platform/device', () => ({ device: { getDeviceId: async () => 'device-1' } }));
-jest.mock('../../../da-zodo', () => ({
-  chatAction: { register: jest.fn(async () => undefined), logout: jest.fn() },
-}));
+jest.mock('../../../da-zodo', () => {
+  const chatAction = { register: jest.fn(async () => undefined), logout: jest.fn() };
+  return { chatAction, loadChat: jest.fn(async () => ({ chatAction })) };
+});
 
 function setup() {
   jest.resetModules();
@@ -40,6 +41,7 @@ function setup() {
     Pop: require('../../ui/Pop').Pop,
     Storage: require('../../platform/storage').Storage,
     chatAction: require('../../../da-zodo').chatAction,
+    loadChat: require('../../../da-zodo').loadChat,
   };
 }
 
@@ -410,6 +412,15 @@ describe('sign-up services', () => {
     );
   });
 
+  test('a chat package that cannot be fetched ends the registration as a failed chat registration does', async () => {
+    const { root, HttpUtils, chatAction, loadChat } = setup();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    loadChat.mockRejectedValueOnce(new Error('chunk not fetched'));
+    HttpUtils.post.mockResolvedValueOnce(passed({ CustRgstSvcIndvOut: { custId: '1000000000005001' } }));
+    await expect(root.authStore.sendSignUp(form)).resolves.toEqual({ custId: '1000000000005001' });
+    expect(root.authStore.sendSignUpFinish).toBe(true);
+    expect(chatAction.register).not.toHaveBeenCalled();
+  });
   test('a failed sign-up call rejects and ends the progress flag', async () => {
     const { root, HttpUtils } = setup();
     root.authStore.inProgress = true;

@@ -10,9 +10,10 @@ jest.mock('../../ui/loadingViewBridge', () => ({
 }));
 jest.mock('../../ui/Pop', () => ({ Pop: { showFailPop: jest.fn(), showSuccessPop: jest.fn() } }));
 jest.mock('../../platform/device', () => ({ device: { getDeviceId: async () => 'device-int-1' } }));
-jest.mock('../../../da-zodo', () => ({
-  chatAction: { register: jest.fn(async () => undefined), logout: jest.fn() },
-}));
+jest.mock('../../../da-zodo', () => {
+  const chatAction = { register: jest.fn(async () => undefined), logout: jest.fn() };
+  return { chatAction, loadChat: jest.fn(async () => ({ chatAction })) };
+});
 
 const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const mockSignInPair = {

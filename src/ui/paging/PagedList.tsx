@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -45,14 +45,89 @@ export interface PagedListProps<T> {
 
 const PULL_DISTANCE = 80;
 
+type Pager<T> = PagerHandle<T>['pager'];
+
+const usePagerState = <T,>(pager: Pager<T>) =>
+  useSyncExternalStore(
+    (fn) => pager.subscribe(fn),
+    () => pager.state,
+    () => pager.state,
+  );
+
+/** The failure text with its retry, as the empty list and as the footer. */
+function Failure<T>({ pager }: { pager: Pager<T> }) {
+  const t = useT();
+  return (
+    <View style={styles.failure} testID="list-failed">
+      <Text style={styles.failureText}>{t('list.loadFailed')}</Text>
+      <Pressable
+        testID="list-retry"
+        accessibilityRole="button"
+        onPress={() => void pager.retry()}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{t('list.retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const spinner = (testID: string) => (
+  <View style={styles.spinner} testID={testID}>
+    <ActivityIndicator size="large" color={Color.primaryRed} />
+  </View>
+);
+
+interface PartTexts {
+  emptyText: string;
+  emptyView?: React.ReactElement;
+  endText: string;
+  emptyTestID?: string;
+  endTestID?: string;
+}
+
+/**
+ * The list's empty view and footer as components of their own, subscribed to the pager: a change of the
+ * pager's status (a page asked for, come, failed) redraws them, not the list's rows.
+ */
+function listParts<T>(pager: Pager<T>, texts: PartTexts) {
+  function PagedListEmpty() {
+    const state = usePagerState(pager);
+    if (state.status === 'failed') return <Failure pager={pager} />;
+    if (state.status === 'loading' && !state.refreshing) return spinner('list-loading');
+    if (state.status === 'ready' && state.loaded && texts.emptyView) return texts.emptyView;
+    if (state.status === 'ready' && state.loaded)
+      return (
+        <Text style={styles.emptyText} testID={texts.emptyTestID ?? 'list-empty'}>
+          {texts.emptyText}
+        </Text>
+      );
+    return null;
+  }
+  function PagedListFooter() {
+    const state = usePagerState(pager);
+    if (state.rows.length === 0) return null;
+    if (state.status === 'failed') return <Failure pager={pager} />;
+    if (state.status === 'loading' && !state.refreshing) return spinner('list-loading-more');
+    if (state.ended)
+      return (
+        <Text style={styles.endText} testID={texts.endTestID ?? 'list-all-loaded'}>
+          {texts.endText}
+        </Text>
+      );
+    return null;
+  }
+  return { PagedListEmpty, PagedListFooter };
+}
+
 /**
  * A list that fetches page by page through its pager: a spinner while a page is in flight, a failure text
  * with a retry when one failed, the empty text only for a real empty reply, and page 1 again on a pull.
+ * The list's props stay the same while only the pager's status changes, so its rows are not drawn again.
  */
 export function PagedList<T>(props: PagedListProps<T>) {
-  const { paging, rowHeight } = props;
+  const { paging, rowHeight, emptyText, emptyView, endText, emptyTestID, endTestID } = props;
   const { pager, state, listRef } = paging;
-  const t = useT();
   const [pulledFar, setPulledFar] = useState(false);
 
   const onScroll = useCallback(
@@ -77,7 +152,6 @@ export function PagedList<T>(props: PagedListProps<T>) {
     [pager],
   );
   const onRefresh = useCallback(() => void pager.reload(true), [pager]);
-  const retry = useCallback(() => void pager.retry(), [pager]);
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({
       length: rowHeight ?? 0,
@@ -86,50 +160,30 @@ export function PagedList<T>(props: PagedListProps<T>) {
     }),
     [rowHeight],
   );
-
-  const hasRows = state.rows.length > 0;
-  const failure = (
-    <View style={styles.failure} testID="list-failed">
-      <Text style={styles.failureText}>{t('list.loadFailed')}</Text>
-      <Pressable testID="list-retry" accessibilityRole="button" onPress={retry} style={styles.retry}>
-        <Text style={styles.retryText}>{t('list.retry')}</Text>
-      </Pressable>
-    </View>
+  const { PagedListEmpty, PagedListFooter } = useMemo(
+    () => listParts(pager, { emptyText, emptyView, endText, emptyTestID, endTestID }),
+    [pager, emptyText, emptyView, endText, emptyTestID, endTestID],
   );
-  const spinner = (testID: string) => (
-    <View style={styles.spinner} testID={testID}>
-      <ActivityIndicator size="large" color={Color.primaryRed} />
-    </View>
+  const style = useMemo(() => [styles.list, props.style], [props.style]);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={state.refreshing}
+        onRefresh={onRefresh}
+        title={pulledFar ? props.releaseText : props.pullText}
+        colors={[Color.primaryRed]}
+        tintColor={Color.primaryRed}
+        progressViewOffset={PULL_DISTANCE / 2}
+      />
+    ),
+    [state.refreshing, onRefresh, pulledFar, props.releaseText, props.pullText],
   );
-
-  let empty: React.ReactElement | null = null;
-  if (state.status === 'failed') empty = failure;
-  else if (state.status === 'loading' && !state.refreshing) empty = spinner('list-loading');
-  else if (state.status === 'ready' && state.loaded && props.emptyView) empty = props.emptyView;
-  else if (state.status === 'ready' && state.loaded)
-    empty = (
-      <Text style={styles.emptyText} testID={props.emptyTestID ?? 'list-empty'}>
-        {props.emptyText}
-      </Text>
-    );
-
-  let footer: React.ReactElement | null = null;
-  if (hasRows) {
-    if (state.status === 'failed') footer = failure;
-    else if (state.status === 'loading' && !state.refreshing) footer = spinner('list-loading-more');
-    else if (state.ended)
-      footer = (
-        <Text style={styles.endText} testID={props.endTestID ?? 'list-all-loaded'}>
-          {props.endText}
-        </Text>
-      );
-  }
 
   return (
     <FlatList
       ref={listRef}
       testID={props.testID}
-      style={[styles.list, props.style]}
+      style={style}
       contentContainerStyle={props.contentContainerStyle}
       data={state.rows as T[]}
       extraData={props.extraData}
@@ -143,18 +197,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={16}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={onRefresh}
-          title={pulledFar ? props.releaseText : props.pullText}
-          colors={[Color.primaryRed]}
-          tintColor={Color.primaryRed}
-          progressViewOffset={PULL_DISTANCE / 2}
-        />
-      }
+      ListEmptyComponent={PagedListEmpty}
+      ListFooterComponent={PagedListFooter}
+      refreshControl={refreshControl}
     />
   );
 }

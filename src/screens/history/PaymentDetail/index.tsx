@@ -8,6 +8,8 @@ import type { PosEntry } from '../../common/HistoryFilter';
 import { POS_PASSWORD_SRVC } from '../common/historyService';
 import { paymentDetailStyles as styles } from '../common/paymentDetailStyles';
 import { PaymentDetailView } from '../common/PaymentDetailView';
+
+export { barcodeEncoder } from '../common/PaymentDetailView';
 import { posNameOf } from '../common/paymentText';
 import { DetailPasswordInput, usePasswordWindow } from '../common/PasswordWindow';
 import { SlideModal } from '../../common/SlideModal';

@@ -7,6 +7,8 @@ import { useRootStore } from '../../../stores/context';
 import { cancelWithOutcome } from '../common/cancelOutcome';
 import { POS_PASSWORD_SRVC } from '../common/historyService';
 import { PaymentDetailView } from '../common/PaymentDetailView';
+
+export { barcodeEncoder } from '../common/PaymentDetailView';
 import { asCancelled } from '../common/paymentText';
 import { DetailPasswordInput, usePasswordWindow } from '../common/PasswordWindow';
 import { SlideModal } from '../../common/SlideModal';

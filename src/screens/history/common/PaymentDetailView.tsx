@@ -6,6 +6,9 @@ import { PageHeader } from '../../../ui/PageHeader';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { OutcomeCard } from '../../common/OutcomeCard';
 import { useInvoiceBarcode } from '../../payment/common/InvoiceBarcode';
+
+/** The detail screens' loads wait for it, so their first frame has the bars. */
+export { barcodeEncoder } from '../../payment/common/InvoiceBarcode';
 import { openCancellations } from './cancelOutcome';
 import { paymentDetailStyles as styles } from './paymentDetailStyles';
 import { detailAmount, invoiceBarcode, statusText } from './paymentText';

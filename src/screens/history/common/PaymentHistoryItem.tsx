@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../../../ui/Images';
+import { Picture } from '../../../ui/Picture';
 import { dayLabels, payerLine, rowAmount } from './paymentText';
 import type { PaymentRecord } from './types';
 
@@ -31,7 +32,7 @@ function PaymentHistoryItemView({ record, avatar, posName, onPress }: PaymentHis
         <Text style={styles.time}>{time}</Text>
       </View>
       <View style={styles.avatarColumn}>
-        <Image source={avatar ? { uri: avatar } : Images.avatar} style={styles.avatar} />
+        <Picture source={avatar ? { uri: avatar } : Images.avatar} style={styles.avatar} />
       </View>
       <View style={styles.wideColumn}>
         <Text style={styles.amount} numberOfLines={1}>

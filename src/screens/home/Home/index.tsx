@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { chatAction } from '../../../../da-zodo';
+import { loadChat } from '../../../../da-zodo';
 import { globals } from '../../../app/globals';
 import { i18n, itemText } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
@@ -27,9 +27,12 @@ export const Home = observer(function Home() {
   useEffect(() => {
     // Signing out of the app also leaves the chat. A failed chat sign-in leaves the chat status "error",
     // where the chat lists offer their retry; the home screen goes on without it.
-    userStore.chatLogout = chatAction.logout;
-    chatAction
-      .imLogin(userStore.custId)
+    // The chat's code is fetched now, after the sign-in.
+    loadChat()
+      .then((chat) => {
+        userStore.chatLogout = chat.chatAction.logout;
+        return chat.chatAction.imLogin(userStore.custId);
+      })
       .catch((e: unknown) => log.warn('chat sign-in failed:', (e as Error)?.message));
     void userStore.getAvatar();
     return () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { chatAction } from '../../../../da-zodo';
 import { LoadingView } from '../../../ui/loadingViewBridge';
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
@@ -18,6 +17,11 @@ import { Home } from '../Home';
 import { fakeRoot, renderWith } from '../testSupport/fakeRoot';
 
 jest.mock('../../../net/HttpUtils', () => ({ HttpUtils: { post: jest.fn() } }));
+// the chat package's code as `loadChat` hands it over
+const mockChatAction = { imLogin: jest.fn(), logout: jest.fn() };
+const mockLoadChat = jest.fn(async () => ({ chatAction: mockChatAction }));
+jest.mock('../../../../da-zodo', () => ({ loadChat: () => mockLoadChat() }));
+const chatAction = mockChatAction;
 jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
@@ -47,7 +51,7 @@ const posList = {
 let replies: Record<string, () => unknown>;
 let socket: { _start: jest.Mock; _stop: jest.Mock };
 let failPop: jest.SpyInstance;
-let imLogin: jest.SpyInstance;
+const imLogin = mockChatAction.imLogin;
 let checkPop: jest.SpyInstance;
 
 beforeEach(() => {
@@ -57,7 +61,7 @@ beforeEach(() => {
   socket = { _start: jest.fn(), _stop: jest.fn() };
   globals.Socket = socket;
   failPop = jest.spyOn(Pop, 'showFailPop').mockImplementation(() => true);
-  imLogin = jest.spyOn(chatAction, 'imLogin').mockResolvedValue(undefined);
+  imLogin.mockResolvedValue(undefined);
   checkPop = jest.spyOn(BusinessComponent, 'showFailPop').mockImplementation(() => undefined);
   replies = { SMM1300001: () => merchantQr, SPY5130402: () => posList };
   post.mockImplementation(async (r: { header: { srvcCd: string } }) => replies[r.header.srvcCd]());
@@ -84,10 +88,16 @@ test('opening hands the chat sign-out to the user store and asks for the avatar'
   expect(imLogin).toHaveBeenCalledWith('1000000000000301');
 });
 
-test('a chat sign-in that cannot open the connection is handled; the home screen stays', async () => {
+test.each([
+  [
+    'a chat sign-in that cannot open the connection',
+    () => imLogin.mockRejectedValueOnce(new Error('open error')),
+  ],
+  ["the chat's code not fetched", () => mockLoadChat.mockRejectedValueOnce(new Error('chunk not fetched'))],
+])('%s is handled; the home screen stays', async (_name, fail) => {
   const unhandled = jest.fn();
   process.on('unhandledRejection', unhandled);
-  imLogin.mockRejectedValueOnce(new Error('open error'));
+  fail();
   await openHome('03');
   await act(async () => new Promise((r) => setTimeout(r, 0)));
   process.off('unhandledRejection', unhandled);

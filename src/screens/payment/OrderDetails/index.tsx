@@ -1,28 +1,41 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
 import { PageHeader } from '../../../ui/PageHeader';
+import { Picture } from '../../../ui/Picture';
 import { Color, Font, Icon, Variable } from '../../../ui/theme';
 import { isPlainDecimal } from '../../../utils/amount';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { useInvoiceBarcode } from '../common/InvoiceBarcode';
+
+/** The screen's load waits for it, so the notice's first frame has the bars (and a fetch ahead takes both). */
+export { barcodeEncoder } from '../common/InvoiceBarcode';
 import type { PaymentNotice } from '../common/paymentNotice';
 
 export interface OrderDetailsProps {
   dataSource?: PaymentNotice | null;
 }
 
-/** Runs `fn` once the next frame has been painted; gives the cancel function. */
+/** The latest an idle moment is waited for after the frame. */
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs `fn` once the next frame has been painted and the script thread is idle (at the latest after
+ * IDLE_WAIT_MS); without idle callbacks, in the first turn after the frame. Gives the cancel function.
+ */
 function afterPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+    else timer = setTimeout(fn, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
 
@@ -59,7 +72,8 @@ export const OrderDetails = observer(function OrderDetails({ dataSource }: Order
   const barcode = useInvoiceBarcode({ value: lines.barcodeNbr ?? '' });
 
   const custId = text(notice.custId);
-  // The screen paints first with the default avatar; the payer's picture is asked for after that frame.
+  // The screen paints first with the default avatar; the payer's picture is asked for after that frame, when the
+  // script thread is free, so the request's work does not follow the notice's frame at once.
   useEffect(() => {
     let open = true;
     const cancel = afterPaint(() => {
@@ -80,7 +94,7 @@ export const OrderDetails = observer(function OrderDetails({ dataSource }: Order
       <PageHeader title={items['SCRNITM#dtl'] ?? ''} leftButtonImage="null" />
       <ScrollView style={styles.body}>
         <View style={styles.head}>
-          <Image
+          <Picture
             source={avatarImage ? { uri: avatarImage } : Images.avatar}
             style={styles.avatar}
             testID="order-avatar"

@@ -1,61 +1,27 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 import { Color, Font } from '../../../ui/theme';
-import { log } from '../../../utils/log';
+import { lazyModule, useLazyModule } from '../../../utils/lazyWithRetry';
+import type { BarcodePattern } from './code128';
 
-interface Code128Encoder {
-  valid(): boolean;
-  encode(): { data: string; text: string };
-}
+export type { Bar, BarcodePattern } from './code128';
 
-const { CODE128 } = require('jsbarcode/bin/barcodes/CODE128') as {
-  CODE128: new (data: string, options: Record<string, unknown>) => Code128Encoder;
-};
-
-/** One bar: its start and width in modules. */
-export interface Bar {
-  start: number;
-  width: number;
-}
-
-export interface BarcodePattern {
-  bars: Bar[];
-  /** Width of the whole symbol in modules. */
-  modules: number;
-}
+/** The encoder comes with the first barcode drawn; the screens that show one wait for it as they load. */
+export const barcodeEncoder = lazyModule(() => import('./code128'));
 
 const EMPTY: BarcodePattern = { bars: [], modules: 0 };
 
-/** The CODE128 bars of a text (character sets chosen automatically); no bars for a text CODE128 cannot hold. */
-export function code128Pattern(value: string): BarcodePattern {
-  if (!value) return EMPTY;
-  let data: string;
-  try {
-    const encoder = new CODE128(value, {});
-    if (!encoder.valid()) return EMPTY;
-    data = encoder.encode().data;
-  } catch (e) {
-    log.warn('barcode cannot encode:', (e as Error)?.message);
-    return EMPTY;
-  }
-  const bars: Bar[] = [];
-  for (let i = 0; i < data.length; i++) {
-    if (data[i] !== '1') continue;
-    const last = bars[bars.length - 1];
-    if (last && last.start + last.width === i) last.width++;
-    else bars.push({ start: i, width: 1 });
-  }
-  return { bars, modules: data.length };
-}
+/** The bars as one outline: a rectangle per bar, one module high. */
+export const barsPath = (pattern: BarcodePattern): string =>
+  pattern.bars.map((b) => `M${b.start} 0h${b.width}v1h-${b.width}z`).join('');
 
-/** The bars stretched over the parent's box: one module wide per `modules`-th of its width. */
+/** The bars stretched over the parent's box, one module wide per `modules`-th of its width: one drawn shape. */
 function BarsSvg({ pattern }: { pattern: BarcodePattern }) {
+  const d = useMemo(() => barsPath(pattern), [pattern]);
   return (
     <Svg width="100%" height="100%" viewBox={`0 0 ${pattern.modules} 1`} preserveAspectRatio="none">
-      {pattern.bars.map((bar) => (
-        <Rect key={bar.start} x={bar.start} y={0} width={bar.width} height={1} fill={Color.black} />
-      ))}
+      {d ? <Path d={d} fill={Color.black} /> : null}
     </Svg>
   );
 }
@@ -83,7 +49,8 @@ export interface InvoiceBarcodeProps {
  * covers the screen (a screen's root view).
  */
 export function useInvoiceBarcode({ value }: InvoiceBarcodeProps) {
-  const pattern = useMemo(() => code128Pattern(value), [value]);
+  const encoder = useLazyModule(barcodeEncoder, 'barcode encoder');
+  const pattern = useMemo(() => (encoder ? encoder.code128Pattern(value) : EMPTY), [encoder, value]);
   const v = useRef(new Animated.Value(0)).current;
   const [isShowBarcodeMask, setShowBarcodeMask] = useState(false);
 

@@ -1,7 +1,10 @@
 import React, { useMemo } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
-import { create } from 'qrcode';
+import { lazyModule, useLazyModule } from '../../../utils/lazyWithRetry';
+
+/** The encoder comes with the first code drawn. */
+export const qrEncoder = lazyModule(() => import('./qrMatrix'));
 
 export interface QrCodeViewProps {
   /** The text to encode. */
@@ -23,20 +26,6 @@ export interface QrRun {
   length: number;
 }
 
-/** The module matrix of a text, one row per list; empty when the text cannot be encoded (empty or too long). */
-export function qrMatrix(value: string): number[][] {
-  if (!value) return [];
-  try {
-    const { size, data } = create(value, { errorCorrectionLevel: 'M' }).modules;
-    const rows: number[][] = [];
-    for (let r = 0; r < size; r++)
-      rows.push(Array.from(data.subarray(r * size, (r + 1) * size), (b) => (b ? 1 : 0)));
-    return rows;
-  } catch {
-    return [];
-  }
-}
-
 const isDark = (cell: unknown): boolean => cell === 1 || cell === '1';
 
 /** Each row as its runs of equal neighbouring cells, left to right; a run ends at the end of its row. */
@@ -53,7 +42,10 @@ export function qrRuns(matrix: QrMatrix): QrRun[][] {
   });
 }
 
-/** Draws a text as a QR code: one strip per matrix row, each run of equal cells merged into one block. */
+/**
+ * Draws a text as a QR code: one strip per matrix row, each run of equal cells merged into one block. Nothing is
+ * drawn in the box until the encoder has loaded.
+ */
 export function QrCodeView({
   value = '',
   size = 200,
@@ -61,7 +53,8 @@ export function QrCodeView({
   negativeColor = 'white',
   style,
 }: QrCodeViewProps) {
-  const runs = useMemo(() => qrRuns(qrMatrix(value)), [value]);
+  const encoder = useLazyModule(qrEncoder, 'QR encoder');
+  const runs = useMemo(() => (encoder ? qrRuns(encoder.qrMatrix(value)) : []), [encoder, value]);
   const n = runs.length;
   const cell = n ? Math.floor(size / n) : 0;
   const side = cell * n;

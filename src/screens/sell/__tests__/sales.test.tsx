@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ChatView } from '../../../../da-zodo';
 import { Actions } from '../../../app/Actions';
 import { itemText } from '../../../i18n';
 import { HttpUtils } from '../../../net/HttpUtils';
@@ -24,6 +23,8 @@ jest.mock('../../../net/HttpUtils', () => ({
   HttpUtils: { post: jest.fn(), releasePost: jest.fn() },
   LOGIN_STATUS_ERROR: 'login status error',
 }));
+const mockOpenChat = jest.fn(async () => undefined);
+jest.mock('../../../../da-zodo', () => ({ loadChat: async () => ({ ChatView: { open: mockOpenChat } }) }));
 jest.mock('../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
@@ -235,13 +236,13 @@ describe('the sales list', () => {
   });
 
   test('a row opens its information; "Contact Buyer" the chat; the menu shares by index or does nothing', async () => {
-    const open = jest.spyOn(ChatView, 'open').mockImplementation(async () => undefined);
+    const open = mockOpenChat;
     const order = sale(1, { customerId: 'AbC9' });
     backend([order]);
     await openSales();
     fireEvent.press(screen.getByTestId('sell-SO1'));
     expect(route('SellInformation')).toHaveBeenCalledWith({ dataSource: expect.objectContaining(order) });
-    fireEvent.press(screen.getByTestId('sell-contact-SO1'));
+    await act(async () => fireEvent.press(screen.getByTestId('sell-contact-SO1')));
     expect(open).toHaveBeenCalledWith({ id: 'imabc9', type: 'user' }, false);
     jest.useFakeTimers();
     for (const id of ['cancel', 'share']) {
@@ -251,7 +252,7 @@ describe('the sales list', () => {
     }
     jest.useRealTimers();
     expect(route('ChatList').mock.calls).toEqual([[{ shareItem: expect.objectContaining(order) }]]);
-    open.mockRestore();
+    open.mockClear();
   });
 });
 
@@ -268,18 +269,18 @@ describe('the sale information', () => {
     expect(colour('sell-info-status')).toBe(color);
   });
 
-  test('the product, both amounts, the three facts, and "Contact Buyer" with the lower-case chat id', () => {
-    const open = jest.spyOn(ChatView, 'open').mockImplementation(async () => undefined);
+  test('the product, both amounts, the three facts, and "Contact Buyer" with the lower-case chat id', async () => {
+    const open = mockOpenChat;
     renderWith(<SellInformation dataSource={sale(7, { customerId: 'XY7', orderAmount: '' })} />, fakeRoot());
     expect(screen.getByTestId('sell-info-price').props.children).toBe('12,000 MMK');
     expect(screen.getByTestId('sell-info-amount').props.children).toBe(' MMK');
     expect(screen.getByTestId('sell-info-buyer').props.children).toMatch(/: Buyer 7$/);
     expect(screen.getByTestId('sell-info-number').props.children).toMatch(/: SO7$/);
     expect(screen.getByTestId('sell-info-date').props.children).toMatch(/: 2026-12-20 10:00:00$/);
-    fireEvent.press(screen.getByTestId('sell-info-contact'));
+    await act(async () => fireEvent.press(screen.getByTestId('sell-info-contact')));
     expect(open).toHaveBeenCalledWith({ id: 'imxy7', type: 'user' }, false);
     expect(post).not.toHaveBeenCalled();
     expect(releasePost).not.toHaveBeenCalled();
-    open.mockRestore();
+    open.mockClear();
   });
 });

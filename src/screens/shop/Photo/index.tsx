@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { chatStore } from '../../../../da-zodo';
+import { chatLoaded } from '../../../../da-zodo';
 import { Actions } from '../../../app/Actions';
 import { ossApi } from '../../../net/api/ossApi';
 import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
@@ -54,7 +54,9 @@ export function Photo({ popType, atchmntFile }: PhotoProps) {
 
   const use = async (picked: PickedImage | null) => {
     if (!picked || popType !== 'introduction') return;
-    const name = avatarFileName(chatStore.username || chatUserName(userStore.custId));
+    // the chat's code is in once the chat has signed in; before that the chat user is the derived name
+    const chatStore = chatLoaded()?.chatStore;
+    const name = avatarFileName(chatStore?.username || chatUserName(userStore.custId));
     const reply = await ossApi.uploadImg(picked.uri, name);
     const address = typeof reply?.data === 'string' ? reply.data : '';
     if (!address) {
@@ -65,7 +67,7 @@ export function Photo({ popType, atchmntFile }: PhotoProps) {
     if (!(await avatarStore.updateUserAvatarImage(address))) return;
     if (!live.current) return;
     show(address);
-    chatStore.updateAvatarToIM(address);
+    chatStore?.updateAvatarToIM(address);
     userStore.setIconData(address);
     Actions.pop();
   };

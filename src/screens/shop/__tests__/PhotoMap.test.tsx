@@ -15,9 +15,10 @@ jest.mock('../../../platform/imagePicker', () => ({
   imagePicker: { pickFromLibrary: jest.fn(), takePhoto: jest.fn() },
 }));
 jest.mock('../../../platform/location', () => ({ currentPosition: jest.fn(async () => null) }));
-jest.mock('../../../../da-zodo', () => ({
-  chatStore: { username: 'im1000000000000301', updateAvatarToIM: jest.fn() },
-}));
+// the chat's code, once the chat has signed in (`chatLoaded` gives undefined before)
+const mockChat = { chatStore: { username: 'im1000000000000301', updateAvatarToIM: jest.fn() } };
+let mockChatLoaded = true;
+jest.mock('../../../../da-zodo', () => ({ chatLoaded: () => (mockChatLoaded ? mockChat : undefined) }));
 // the map is a plain view here; its props are the map's contract
 jest.mock('../../../platform/maps', () => {
   const { View } = require('react-native');
@@ -27,7 +28,7 @@ jest.mock('../../../platform/maps', () => {
 const { Actions } = require('../../../app/Actions');
 const { ossApi } = require('../../../net/api/ossApi');
 const { imagePicker } = require('../../../platform/imagePicker');
-const { chatStore } = require('../../../../da-zodo');
+const { chatStore } = mockChat;
 const failPop = jest.spyOn(BusinessComponent, 'showFailPop').mockImplementation(() => undefined);
 jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(400, 200));
 
@@ -51,6 +52,7 @@ describe('Photo', () => {
   }
   beforeEach(() => {
     calls.length = 0;
+    mockChatLoaded = true;
     ossApi.uploadImg.mockImplementation(async (uri: string, name: string) => {
       calls.push(`upload ${uri} ${name}`);
       return { code: 0, data: 'http://files/a1.png' };
@@ -86,6 +88,18 @@ describe('Photo', () => {
       expect(Actions.pop).toHaveBeenCalledTimes(1);
     },
   );
+
+  test("before the chat's code is in (no chat sign-in): named after the customer id, no chat to tell", async () => {
+    mockChatLoaded = false;
+    renderWith(<Photo popType="introduction" atchmntFile="" />, root(true));
+    await act(async () => fireEvent.press(screen.getByTestId('photo-choose')));
+    expect(calls).toEqual([
+      'upload file:///p.jpg avatar_im1000000000000301.png',
+      'register http://files/a1.png',
+      'setIconData http://files/a1.png',
+    ]);
+    expect(Actions.pop).toHaveBeenCalledTimes(1);
+  });
 
   test('an upload without an address: "Upload Fail", nothing registered, the screen stays', async () => {
     ossApi.uploadImg.mockResolvedValue({});

@@ -104,6 +104,14 @@ describe('Pager', () => {
   });
 });
 
+/** Counts the rows drawn. */
+let drawn = 0;
+const renderRow = ({ item }: { item: number }) => {
+  drawn++;
+  return <Text>{`row ${item}`}</Text>;
+};
+const keyOf = (n: number) => String(n);
+
 function TestList({ fetch }: { fetch: (page: number) => Promise<PageOutcome<number>> }) {
   const paging = usePager<number>({ fetch });
   React.useEffect(() => void paging.pager.reload(), [paging.pager]);
@@ -111,8 +119,8 @@ function TestList({ fetch }: { fetch: (page: number) => Promise<PageOutcome<numb
     <PagedList
       paging={paging}
       testID="list"
-      renderItem={({ item }) => <Text>{`row ${item}`}</Text>}
-      keyExtractor={(n) => String(n)}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
       rowHeight={ROW}
       emptyText="nothing here"
       endText="no more"
@@ -151,5 +159,21 @@ describe('PagedList', () => {
     await act(() => f.answer({ rows: [10], pageSize: 10 }));
     expect(screen.getByText('no more')).toBeTruthy();
     expect(f.asked).toEqual([1, 2, 2]);
+  });
+
+  test("a page asked for, failed or come redraws the list's footer, not its rows", async () => {
+    const f = manualFetch();
+    render(<TestList fetch={f.fetch} />);
+    await act(() => f.answer(full(0)));
+    const before = drawn;
+    act(() => screen.getByTestId('list').props.onScroll(scrolledToEnd(10 * ROW, 500)));
+    expect(screen.getByTestId('list-loading-more')).toBeTruthy();
+    await act(() => f.answer({ failed: true }));
+    expect(screen.getByTestId('list-failed')).toBeTruthy();
+    expect(drawn).toBe(before);
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await act(() => f.answer({ rows: [10], pageSize: 10 }));
+    expect(screen.getByText('row 10')).toBeTruthy();
+    expect(drawn).toBeGreaterThan(before);
   });
 });

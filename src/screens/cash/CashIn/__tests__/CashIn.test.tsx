@@ -11,7 +11,6 @@ jest.mock('../../../../platform/storage', () =>
   require('../../../../stores/testSupport/memoryStorage').storageModule(),
 );
 jest.mock('../../../../platform/device', () => ({ device: { getDeviceId: async () => 'device-1' } }));
-jest.mock('../../../../../da-zodo', () => ({ chatAction: { register: jest.fn(), logout: jest.fn() } }));
 jest.mock('../../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));

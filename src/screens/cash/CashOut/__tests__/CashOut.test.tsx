@@ -4,7 +4,7 @@ import React from 'react';
 import { appEvents } from '../../../../app/events';
 import { globals } from '../../../../app/globals';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { rsaDecrypt } from '../../../../net/gatewayClient';
+import { gatewayClient, rsaDecrypt } from '../../../../net/gatewayClient';
 import { QrCodeView } from '../../../payment/common/QrCodeView';
 import { CashOut } from '..';
 import { capturePops, fakeKpx, ok, ownerStore, renderWithStore } from '../../testSupport/cashFakes';
@@ -13,7 +13,6 @@ jest.mock('../../../../platform/storage', () =>
   require('../../../../stores/testSupport/memoryStorage').storageModule(),
 );
 jest.mock('../../../../platform/device', () => ({ device: { getDeviceId: async () => 'device-1' } }));
-jest.mock('../../../../../da-zodo', () => ({ chatAction: { register: jest.fn(), logout: jest.fn() } }));
 jest.mock('../../../../ui/loadingViewBridge', () => ({
   LoadingView: { show: jest.fn(), hide: jest.fn() },
 }));
@@ -28,6 +27,9 @@ let list: unknown[];
 let calls: (srvcCd: string) => any[];
 let pops: ReturnType<typeof capturePops>;
 let socket: string[];
+
+// the screen loads with the ciphers' code (its route waits for it)
+beforeAll(() => gatewayClient.loadCrypto());
 
 beforeEach(() => {
   jest.clearAllMocks();

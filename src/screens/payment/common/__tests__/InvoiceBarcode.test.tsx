@@ -1,4 +1,5 @@
-import { code128Pattern } from '../InvoiceBarcode';
+import { code128Pattern } from '../code128';
+import { barsPath } from '../InvoiceBarcode';
 
 // Every CODE128 symbol: start, one symbol per character (two digits in set C), checksum, each 11 modules
 // with three bars; the stop symbol 13 modules with four bars, ending in a bar.
@@ -28,5 +29,17 @@ describe('CODE128 pattern', () => {
 
   test.each(['', 'Mingalar\u1000'])('%j gives no bars', (value) => {
     expect(code128Pattern(value)).toEqual({ bars: [], modules: 0 });
+  });
+});
+
+describe('the drawn bars', () => {
+  test('one outline holds each bar as a rectangle one module high, and nothing else', () => {
+    const pattern = code128Pattern('20260101093015000042');
+    const rects = [...barsPath(pattern).matchAll(/M(\d+) 0h(\d+)v1h-(\d+)z/g)].map(([, x, w, back]) => {
+      expect(back).toBe(w);
+      return { start: Number(x), width: Number(w) };
+    });
+    expect(rects).toEqual(pattern.bars);
+    expect(barsPath(pattern).replace(/M\d+ 0h\d+v1h-\d+z/g, '')).toBe('');
   });
 });

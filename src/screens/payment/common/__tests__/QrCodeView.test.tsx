@@ -1,8 +1,9 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import Svg, { Rect } from 'react-native-svg';
 import jsQR from 'jsqr';
-import { QrCodeView, qrMatrix, qrRuns } from '../QrCodeView';
+import { qrMatrix } from '../qrMatrix';
+import { QrCodeView, qrEncoder, qrRuns } from '../QrCodeView';
 
 interface Block {
   x: number;
@@ -33,6 +34,15 @@ function rasterize(list: Block[], side: number, margin: number) {
 }
 
 describe('QrCodeView', () => {
+  test('draws nothing until the encoder is in, then the code at once', async () => {
+    const view = render(<QrCodeView value="hello" size={200} />);
+    expect(view.UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+    await act(() => qrEncoder.load());
+    expect(view.UNSAFE_queryAllByType(Rect).length).toBeGreaterThan(0);
+    // a later view of a loaded encoder draws in its first frame
+    expect(blocks(<QrCodeView value="hello" size={200} />).length).toBeGreaterThan(0);
+  });
+
   test('draws a code that decodes back to its text', () => {
     const value = '{"50":"","51":"P311","52":"pay","tpCd":"05","amt":"1000"}';
     const n = qrMatrix(value).length;

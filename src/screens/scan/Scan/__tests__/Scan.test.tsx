@@ -11,7 +11,8 @@ jest.mock('../../../../platform/storage', () =>
   require('../../../../stores/testSupport/memoryStorage').storageModule(),
 );
 jest.mock('../../../../platform/device', () => ({ device: { getDeviceId: async () => 'device-1' } }));
-jest.mock('../../../../../da-zodo', () => ({ chatAction: { register: jest.fn(), logout: jest.fn() } }));
+// cases below are sealed while they are collected
+jest.mock('../../../../utils/ciphers', () => require('../../../../../test/loadedCiphers'));
 jest.mock('../../../../app/Actions', () => ({ Actions: { pop: jest.fn() } }));
 
 // A camera that hands its reader to the test and records the preview control.
