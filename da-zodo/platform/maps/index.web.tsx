@@ -1,12 +1,13 @@
-// The location picker's map in the browser: Leaflet (react-leaflet) over the tiles of the map setting.
-// Its picture is drawn from the tiles the page shows, cut to the card's shape around the marker, and
-// written to the chat's temporary folder.
+// The location picker's map in the browser: Leaflet (react-leaflet) over the tiles of the map setting,
+// fetched with the first map (the app's maps share its chunk). Its picture is drawn from the tiles the page
+// shows, cut to the card's shape around the marker, and written to the chat's temporary folder.
 import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
-import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type L from 'leaflet';
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
+import type * as Leaflet from '../../../libs/maps/leafletMap';
 import { chatColors } from '../../core/config';
+import { chatLog } from '../../core/log';
 import { chatFiles } from '../files';
 import { cacheFolder } from '../paths';
 import {
@@ -25,8 +26,43 @@ const PIN_SIZE = 32;
 /** Longest wait for tiles still loading before the picture is drawn without them. */
 const TILE_WAIT_MS = 3000;
 
-const pinIcon = (color: string) =>
-  L.divIcon({
+type LeafletLib = typeof Leaflet;
+
+let loading: Promise<LeafletLib> | undefined;
+let loaded: LeafletLib | undefined;
+
+/** Leaflet, fetched once; a failed fetch is tried again by the next map. */
+function loadLeaflet(): Promise<LeafletLib> {
+  loading ??= import('../../../libs/maps/leafletMap').then(
+    (lib) => (loaded = lib),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function useLeaflet(): LeafletLib | undefined {
+  const [lib, setLib] = useState(loaded);
+  useEffect(() => {
+    if (lib) return;
+    let live = true;
+    loadLeaflet().then(
+      (next) => {
+        if (live) setLib(next);
+      },
+      (e) => chatLog('map not loaded', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lib]);
+  return lib;
+}
+
+const pinIcon = (lib: LeafletLib, color: string) =>
+  lib.L.divIcon({
     className: 'chat-map-marker',
     html: `<div style="width:26px;height:26px;border-radius:13px 13px 13px 0;transform:rotate(-45deg);background:${color};border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4)"></div>`,
     iconSize: [PIN_SIZE, PIN_SIZE],
@@ -53,17 +89,29 @@ function drawPin(ctx: CanvasRenderingContext2D, x: number, y: number, scale: num
   ctx.restore();
 }
 
-function Taps({ onPick }: { onPick?: (at: MapPoint) => void }) {
-  useMapEvents({
+function Taps({ lib, onPick }: { lib: LeafletLib; onPick?: (at: MapPoint) => void }) {
+  lib.useMapEvents({
     click: (e) => onPick?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
   });
   return null;
 }
 
-export const ChatMap = forwardRef<ChatMapHandle, ChatMapProps>(function ChatMap(
-  { center, marker, onPick, tileUrl, style, testID },
+/** The map, with a spinner in its box while Leaflet loads. */
+export const ChatMap = forwardRef<ChatMapHandle, ChatMapProps>(function ChatMap(props, ref) {
+  const lib = useLeaflet();
+  if (lib) return <LeafletChatMap {...props} lib={lib} ref={ref} />;
+  return (
+    <View style={[styles.box, props.style]} testID={props.testID}>
+      <ActivityIndicator style={styles.loading} color={chatColors.primary} />
+    </View>
+  );
+});
+
+const LeafletChatMap = forwardRef<ChatMapHandle, ChatMapProps & { lib: LeafletLib }>(function LeafletChatMap(
+  { lib, center, marker, onPick, tileUrl, style, testID },
   ref,
 ) {
+  const { MapContainer, Marker, TileLayer } = lib;
   const map = useRef<L.Map | null>(null);
   const tiles = useRef<L.TileLayer | null>(null);
   const loadingTiles = useRef(true);
@@ -72,7 +120,7 @@ export const ChatMap = forwardRef<ChatMapHandle, ChatMapProps>(function ChatMap(
   const latest = useRef(marker);
   latest.current = marker;
   const color = chatColors.primary;
-  const icon = useMemo(() => pinIcon(color), [color]);
+  const icon = useMemo(() => pinIcon(lib, color), [lib, color]);
 
   const tileEvents = useMemo(
     () => ({
@@ -165,7 +213,7 @@ export const ChatMap = forwardRef<ChatMapHandle, ChatMapProps>(function ChatMap(
         {tileUrl ? (
           <TileLayer ref={tiles} url={tileUrl} crossOrigin="anonymous" eventHandlers={tileEvents} />
         ) : null}
-        <Taps onPick={onPick} />
+        <Taps lib={lib} onPick={onPick} />
         {marker ? (
           <Marker
             position={[marker.latitude, marker.longitude]}

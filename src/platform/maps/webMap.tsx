@@ -1,22 +1,24 @@
-// The web map's code: Leaflet and its React layer, a chunk of its own (loaded by ./index.web.tsx).
-import L from 'leaflet';
+// The web map over Leaflet, which ./index.web.tsx hands it once loaded.
+import type L from 'leaflet';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { CircleMarker, MapContainer, Marker, TileLayer } from 'react-leaflet';
+import type * as Leaflet from '../../../libs/maps/leafletMap';
 import { Constants } from '../../config/Constants';
 import { currentPosition, type Position } from '../location';
 import { zoomForSpan, type MapViewProps } from './types';
 
 // A drawn pin, so that no marker picture has to be found through the style sheet's relative paths.
-const pin = L.divIcon({
-  className: 'shop-map-marker',
-  html: '<div style="width:26px;height:26px;border-radius:13px 13px 13px 0;transform:rotate(-45deg);background:#ff5150;border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4)"></div>',
-  iconSize: [32, 32],
-  iconAnchor: [16, 32],
-});
+const pinOf = (lf: typeof Leaflet) =>
+  lf.L.divIcon({
+    className: 'shop-map-marker',
+    html: '<div style="width:26px;height:26px;border-radius:13px 13px 13px 0;transform:rotate(-45deg);background:#ff5150;border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4)"></div>',
+    iconSize: [32, 32],
+    iconAnchor: [16, 32],
+  });
 
 /** The web map: Leaflet over the tiles of the tile setting. */
-export function LeafletMap({
+export function WebMap({
+  leaflet,
   initialRegion,
   marker,
   draggableMarker,
@@ -24,7 +26,9 @@ export function LeafletMap({
   showsUserLocation,
   style,
   testID,
-}: MapViewProps) {
+}: MapViewProps & { leaflet: typeof Leaflet }) {
+  const { CircleMarker, MapContainer, Marker, TileLayer } = leaflet;
+  const pin = useMemo(() => pinOf(leaflet), [leaflet]);
   const [loading, setLoading] = useState(true);
   const [me, setMe] = useState<Position | null>(null);
   // the first region only, like the phone map
