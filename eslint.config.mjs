@@ -50,7 +50,7 @@ const floorsAbove = {
   session: ['view'],
 };
 const top =
-  '^(\\.\\./)+(index|init|ChatRouter|screens|lazyChatScreen|chatCore|loadChat|standIns|shared|pickers|testing(/(index|testHooks|devProbe))?)$';
+  '^(\\.\\./)+(index|init|ChatRouter|screens|lazyChatScreen|chatCore|chatScreens|loadChat|internals|routeKeys|standIns|shared|pickers|testing(/(index|testHooks|devProbe|loaded))?)$';
 const noSrc = { regex: '^(\\.\\./)+src(/|$)', message: 'The chat package imports nothing of src/.' };
 const noTop = {
   regex: top,

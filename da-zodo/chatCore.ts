@@ -11,6 +11,7 @@ import { rtcAction } from './view/calls/rtcAction';
 import { installLiveEngine } from './view/live/engineHost';
 import { liveAction } from './view/live/liveAction';
 import { liveEngineHost } from './view/live/liveEngine';
+import * as internals from './internals';
 
 export { chatAction } from './session/chatAction';
 export { groupChatAction } from './engine/groupChatAction';
@@ -20,6 +21,9 @@ export { rtcAction } from './view/calls/rtcAction';
 export { chatStore } from './stores/chatStore';
 export { NameText } from './components/NameText';
 export { liveStore, liveEnums } from './view/live/liveStore';
+export { chatScreens } from './chatScreens';
+/** What the test entry works on (./testing, loaded by test builds only). */
+export { internals };
 
 /**
  * The start of the package's code: the rooms' conversation opener, the one connection of the run with its

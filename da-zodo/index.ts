@@ -1,7 +1,7 @@
-// The package entry, light enough for the host's start-up: the configuration step, the route table (each screen
-// fetched when first opened, after the package's code), the call overlay's place and the loading overlay. The
-// rest of the package (`ChatCore`, the heavy sub-entry chatCore.ts: engine, stores, listeners, calls, the live
-// core and the published screens) comes with `loadChat`, which the host calls after the sign-in.
+// The package entry, light enough for the host's start-up: the configuration step, the route table (a stand-in
+// per screen), the call overlay's place and the loading overlay. The rest of the package (`ChatCore`, the heavy
+// sub-entry chatCore.ts: engine, stores, listeners, calls, the live core and every screen) comes with
+// `loadChat`, which the host calls after the sign-in.
 // Named sub-entries: ./shared (the overlay layers, the loading overlay and the event bus the host shares),
 // ./pickers (the date and time pickers), ./testing (the test hooks, for test builds only).
 export { initChatComponent, type ChatOptions } from './init';

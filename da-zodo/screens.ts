@@ -1,60 +1,35 @@
-// The screens the package publishes by name, each fetched when it is first opened: the conversation with
-// its openers, the conversation list, the contact list and picker, and the audience's live.
+// The screens the package publishes by name: the conversation with its openers, the conversation list, the
+// contact list and picker, and the audience's live (`startWatchLive` hands a live-list entry to the mounted one).
+import React from 'react';
 import type { ConversationTarget } from './core/chatNavigation';
 import type { PlainMessage } from './db';
-import { lazyChatScreen } from './lazyChatScreen';
+import { ChatView as ChatScreen } from './view/chat/ChatView';
 
 export type { ConversationTarget } from './core/chatNavigation';
-
-const loadChatView = () => import('./view/chat/ChatView').then((m) => m.ChatView);
+export { ChatList } from './view/chatList/ChatList';
+export { Friends } from './view/contacts/Friends';
+export { FriendSelector } from './view/friendSelector/FriendSelector';
+export { LiveModal } from './view/live/LiveModal';
 
 /**
  * The conversation screen; `open` shows a live conversation (in place of the current screen with
  * `replace`), `openWithMessage` a read-only view of given messages.
  */
 export const ChatView = Object.assign(
-  lazyChatScreen('Chat', () => loadChatView().then((c) => ({ default: c }))),
+  function Chat(props: React.ComponentProps<typeof ChatScreen>) {
+    return React.createElement(ChatScreen, props);
+  },
   {
-    async open(
+    open(
       conversation: ConversationTarget,
       replace = false,
       isProductShare = false,
       shareProductData?: unknown,
     ): Promise<void> {
-      const view = await loadChatView();
-      await view.open(conversation, replace, isProductShare, shareProductData);
+      return ChatScreen.open(conversation, replace, isProductShare, shareProductData);
     },
-    async openWithMessage(conversation: ConversationTarget, messages: PlainMessage[]): Promise<void> {
-      const view = await loadChatView();
-      await view.openWithMessage(conversation, messages);
-    },
-  },
-);
-
-export const ChatList = lazyChatScreen('ChatList', () =>
-  import('./view/chatList/ChatList').then((m) => ({ default: m.ChatList })),
-);
-
-/** The contact list. */
-export const Friends = lazyChatScreen('Friends', () =>
-  import('./view/contacts/Friends').then((m) => ({ default: m.Friends })),
-);
-
-export const FriendSelector = lazyChatScreen('FriendSelector', () =>
-  import('./view/friendSelector/FriendSelector').then((m) => ({ default: m.FriendSelector })),
-);
-
-const loadLiveModal = () => import('./view/live/LiveModal');
-
-/**
- * The audience's live (route "LiveModal"): while mounted it keeps the live being watched and its mini view.
- * `startWatchLive` hands a live-list entry to the mounted one.
- */
-export const LiveModal = Object.assign(
-  lazyChatScreen('LiveModal', () => loadLiveModal().then((m) => ({ default: m.LiveModal }))),
-  {
-    startWatchLive(entry: { lvChatRoomId?: string; custId: string; [field: string]: unknown }): void {
-      void loadLiveModal().then((m) => m.startWatchLive(entry));
+    openWithMessage(conversation: ConversationTarget, messages: PlainMessage[]): Promise<void> {
+      return ChatScreen.openWithMessage(conversation, messages);
     },
   },
 );

@@ -1,7 +1,21 @@
-// What the host places at its root at start-up, before the package's code is loaded: the call overlay, which
-// draws the package's own once its code is in.
-import React, { useSyncExternalStore } from 'react';
+// What the host places at start-up before the package's code is loaded: a stand-in per route and the call
+// overlay. Each draws the package's own once its code is in.
+import React, { useState, useSyncExternalStore } from 'react';
+import { lazyChatScreen } from './lazyChatScreen';
 import { chatLoaded, loadChat, whenChatLoaded, type ChatCore } from './loadChat';
+import type { ChatRouteKey } from './routeKeys';
+
+/** A route's screen: at once when the package's code is in (mounted with its route); else it loads it first. */
+export function standIn(key: ChatRouteKey): React.ComponentType<any> {
+  const Loading = lazyChatScreen(key, () => loadChat().then((core) => ({ default: core.chatScreens[key] })));
+  function ChatScreen(props: Record<string, unknown>) {
+    // chosen once per mount, so a later redraw never swaps the screen for a new instance
+    const [Screen] = useState(() => chatLoaded()?.chatScreens[key] ?? Loading);
+    return <Screen {...props} />;
+  }
+  ChatScreen.displayName = `Chat(${key})`;
+  return ChatScreen;
+}
 
 const subscribe = (changed: () => void) => whenChatLoaded(() => changed());
 

@@ -4,6 +4,18 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 jest.mock('../db/sqlite', () => ({ openSqlite: jest.fn() }));
+// device services the screens hold, without a Jest build
+jest.mock('../platform/music', () => ({ createMusicPlayer: jest.fn() }));
+jest.mock('../platform/maps', () => ({
+  ...jest.requireActual('../platform/maps/types'),
+  ChatMap: () => null,
+}));
+jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  useAudioRecorder: jest.fn(),
+  AudioModule: {},
+}));
 const mockSteps: string[] = [];
 jest.mock('../session/imListeners', () => {
   mockSteps.push('listeners loaded');
@@ -130,8 +142,12 @@ describe('the light entry', () => {
     await entry.initChatComponent({ i18n: host, env: 'dev' });
     expect(entry.chatColors.primary).toBe('#4d03d4');
 
+    // a screen opened before the code is in draws a spinner and loads it; that load fails
     mockSteps.length = 0;
     mockCoreFails = 1;
+    const early = render(React.createElement(route('GroupList')));
+    expect(early.getByTestId('chat-screen-loading')).toBeTruthy();
+    early.unmount();
     await expect(entry.loadChat()).rejects.toThrow('chunk not fetched');
     expect(entry.chatLoaded()).toBeUndefined();
     // a failed fetch is forgotten: the next need loads again, and the load is shared
@@ -150,12 +166,9 @@ describe('the light entry', () => {
     expect(mockSteps.filter((s) => s !== 'merge')).toEqual([]);
   });
 
-  test('a screen draws once its code is in; opened again, in the frame it is opened in', async () => {
+  test('once the code is in, a screen draws in the frame it is opened in (its route sees it mount)', async () => {
+    await entry.loadChat();
     const GroupList = route('GroupList');
-    const first = render(<GroupList />);
-    expect(first.getByTestId('chat-screen-loading')).toBeTruthy();
-    expect(await screen.findByTestId('screen-GroupList')).toBeTruthy();
-    first.unmount();
     render(<GroupList />);
     expect(screen.getByTestId('screen-GroupList')).toBeTruthy();
   });

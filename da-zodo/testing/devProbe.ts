@@ -1,6 +1,5 @@
 // A look into the signed-in user's chat storage for the browser tests of development builds.
-import { messageRealm } from '../db';
-import { chatFiles } from '../platform/files';
+import { pkg } from './loaded';
 
 export interface ChatProbe {
   /** Every stored message of a conversation, oldest first. */
@@ -11,8 +10,8 @@ export interface ChatProbe {
 
 export function installChatProbe(): void {
   const probe: ChatProbe = {
-    messages: (channel) => messageRealm.getList({ channel, count: -1 }),
-    fileSize: (path) => chatFiles().size(path),
+    messages: (channel) => pkg().messageRealm.getList({ channel, count: -1 }),
+    fileSize: (path) => pkg().chatFiles().size(path),
   };
   (globalThis as { __chatProbe?: ChatProbe }).__chatProbe = probe;
 }

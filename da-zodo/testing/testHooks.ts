@@ -1,16 +1,11 @@
 // What the browser tests reach of the package, installed by the host only in its test build: the open
-// database, the event bus and a file store in memory (the web has no device files).
+// database, the event bus and a file store in memory (the web has no device files). It works on the loaded
+// package's parts (`ChatCore.internals`), so it runs once the package's code is in.
 import { runInAction } from 'mobx';
-import { batchWrites, commitWrites, realmConnection, messageRealm, type MessageInput } from '../db';
-import { setChatFiles, type ChatFiles } from '../platform/files';
-import { chatStore, nameMap, type ImUserInfo } from '../stores/chatStore';
-import { appEvents } from '../core/appEvents';
-import { nameClassify } from '../core/chatUtils';
-import { liveAction, PUSH_GOODS } from '../view/live/liveAction';
-import { liveApi } from '../view/live/liveApi';
-import { liveStore } from '../view/live/liveStore';
-import { chatConfig } from '../core/config';
-import { conversationAction } from '../engine/conversationAction';
+import type { MessageInput } from '../db';
+import type { ChatFiles } from '../platform/files';
+import type { ImUserInfo } from '../stores/chatStore';
+import { pkg } from './loaded';
 
 function memoryFiles(contents: Record<string, string>): ChatFiles {
   const bytes = new Map<string, Uint8Array>();
@@ -47,6 +42,7 @@ type RtcLike = Record<string, (...args: any[]) => Promise<void>>;
  */
 const liveHost = {
   async start(noticeId: string): Promise<{ roomId: string; chatroom: string }> {
+    const { chatConfig, chatStore, liveAction, liveApi } = pkg();
     const opened: any = await liveApi.startLive(noticeId);
     const roomId = String(opened?.data?.lvRoomId ?? '');
     if (!roomId) throw new Error('no room');
@@ -74,42 +70,50 @@ const liveHost = {
     await liveAction.joinChannel({ channel: chatroom, uid: 1, broadcast: true });
     return { roomId, chatroom };
   },
-  camera: (on: boolean) => (liveAction.engine as unknown as RtcLike | undefined)?.muteLocalVideoStream(!on),
+  camera: (on: boolean) =>
+    (pkg().liveAction.engine as unknown as RtcLike | undefined)?.muteLocalVideoStream(!on),
   async pushGoods(productId: string): Promise<void> {
+    const { liveAction, liveApi, liveStore, PUSH_GOODS } = pkg();
     const live = liveStore.currentLive;
     if (!live) return;
     await liveApi.pushLiveGoods(live.liveId, productId);
     await liveAction.sendLiveEvent(PUSH_GOODS, { pdId: productId });
   },
-  block: (imName: string) => liveAction.changeBlockUser(liveStore.currentLive?.chatroom ?? '', imName, true),
+  block: (imName: string) =>
+    pkg().liveAction.changeBlockUser(pkg().liveStore.currentLive?.chatroom ?? '', imName, true),
   async end(): Promise<void> {
+    const { liveAction, liveApi, liveStore } = pkg();
     const live = liveStore.currentLive;
     if (live) await liveApi.endLive(live.liveId);
     await liveAction.leaveChannel();
   },
-  state: () => ({
-    onlineCount: liveStore.onlineCount,
-    messages: liveStore.msgList.map((m) => m.data ?? ''),
-  }),
+  state: () => {
+    const { liveStore } = pkg();
+    return { onlineCount: liveStore.onlineCount, messages: liveStore.msgList.map((m) => m.data ?? '') };
+  },
 };
 
 export const chatTestHooks = {
   liveHost,
   /** Signed in to the chat with the database open. */
-  ready: () => chatStore.loginStatus === 'success' && realmConnection.current !== null,
-  username: () => chatStore.username,
+  ready: () => {
+    const { chatStore, realmConnection } = pkg();
+    return chatStore.loginStatus === 'success' && realmConnection.current !== null;
+  },
+  username: () => pkg().chatStore.username,
   /** The robot of the customer-service room, as the room's entry sets it from the back end's answer. */
-  setRobot: (id: string | null) => runInAction(() => void (chatStore.robotId = id)),
+  setRobot: (id: string | null) => runInAction(() => void (pkg().chatStore.robotId = id)),
   async save(messages: MessageInput[]): Promise<string[]> {
     const failures: string[] = [];
     for (const m of messages) {
-      const e = await messageRealm.saveMessage(m);
+      const e = await pkg().messageRealm.saveMessage(m);
       if (e) failures.push(e.message);
     }
     return failures;
   },
   /** Saves many messages in one write transaction (benchmarks). */
   async saveMany(messages: MessageInput[]): Promise<number> {
+    const { batchWrites, commitWrites, messageRealm } = pkg();
     let saved = 0;
     batchWrites();
     try {
@@ -119,21 +123,18 @@ export const chatTestHooks = {
     }
     return saved;
   },
-  emit: (name: string, value?: unknown, second?: unknown) => appEvents.emit(name, value, second),
+  emit: (name: string, value?: unknown, second?: unknown) => pkg().appEvents.emit(name, value, second),
   /** The number of stored messages of a conversation (benchmarks). */
-  countMessages: (channel: string) => messageRealm.getList({ channel, count: -1 }).length,
+  countMessages: (channel: string) => pkg().messageRealm.getList({ channel, count: -1 }).length,
   /** Adds to a single chat's unread count, as received messages do (benchmarks). */
   markUnread: (id: string, count: number) =>
-    conversationAction.updateConversation({ id, type: 'singlechat', unread: count }),
+    pkg().conversationAction.updateConversation({ id, type: 'singlechat', unread: count }),
   /**
    * The edit action of a stored picture message, as its menu runs it: the editor, then the picked target
    * gets the edited picture through the engine's forward.
    */
   async editPicture(channel: string, id: number): Promise<void> {
-    const [{ editPicture }, { messageAction }] = await Promise.all([
-      import('../view/chat/webPages/pictureEdit'),
-      import('../engine/messageAction'),
-    ]);
+    const { editPicture, messageAction, messageRealm } = pkg();
     const message = messageRealm.getList({ channel, count: -1 }).find((m) => m.id === id);
     if (!message) throw new Error('no such message');
     await editPicture(
@@ -143,6 +144,7 @@ export const chatTestHooks = {
   },
   /** Puts friends into the store as a roster load would, without the cloud (benchmarks). */
   setFriends(friends: { username: string; nickname: string }[]): void {
+    const { chatStore, nameClassify, nameMap } = pkg();
     const users = nameMap<ImUserInfo>(chatStore.usersInfo);
     for (const f of friends) users[f.username] = { ...users[f.username], ...f } as ImUserInfo;
     const { list, catalogs } = nameClassify({
@@ -156,5 +158,5 @@ export const chatTestHooks = {
     });
   },
   /** Files by "file://" address, their contents in base64. */
-  useMemoryFiles: (contents: Record<string, string>) => setChatFiles(memoryFiles(contents)),
+  useMemoryFiles: (contents: Record<string, string>) => pkg().setChatFiles(memoryFiles(contents)),
 };
