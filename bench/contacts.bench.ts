@@ -2,10 +2,9 @@
 // Latin, Chinese and Myanmar names (worked out once per shown list, then a letter jump is a look-up)
 // against a plain pass over the same names; and the history's lists, calendar and one text search over
 // 10,000 stored messages against a plain scan of the same rows. The screens' drawing is not measured here.
-import { performance } from 'perf_hooks';
-import { letterPositions } from '../da-zodo/components/letterJump';
-import { buildHistory, searchHistory } from '../da-zodo/view/contacts/contactsModel';
+// The package loads under the app's Jest set-up (bench/lib/nodeChat.ts), as in its tests.
 import { median, pick, writeResults } from './lib/common';
+import { chatBench } from './lib/nodeChat';
 
 const runs = Number(process.env.BENCH_RUNS ?? pick(7, 1));
 const latin = ['Aung', 'Bo', 'Cho', 'Daw', 'Ei', 'Hla', 'Kyaw', 'Mya', 'Nay', 'Su', 'Thant', 'Zaw'];
@@ -38,24 +37,32 @@ function time(run: () => unknown): number {
   return median(all);
 }
 
-const friends = {
-  positions: time(() => letterPositions(names, (n) => n).get('L')),
-  plainPass: time(() => names.reduce((n, s) => n + s.length, 0)),
-};
-const positions = letterPositions(names, (n) => n);
-const jump = time(() => positions.get('Z'));
-const history = {
-  build: time(() => buildHistory(messages)),
-  search: time(() => searchHistory(messages, 'green tea')),
-  plainScan: time(() => messages.filter((m) => m.msg.includes('green tea')).length),
-};
+async function main() {
+  const { letterPositions } =
+    require('../da-zodo/components/letterJump') as typeof import('../da-zodo/components/letterJump');
+  const { buildHistory, searchHistory } =
+    require('../da-zodo/view/contacts/contactsModel') as typeof import('../da-zodo/view/contacts/contactsModel');
+  const friends = {
+    positions: time(() => letterPositions(names, (n) => n).get('L')),
+    plainPass: time(() => names.reduce((n, s) => n + s.length, 0)),
+  };
+  const positions = letterPositions(names, (n) => n);
+  const jump = time(() => positions.get('Z'));
+  const history = {
+    build: time(() => buildHistory(messages)),
+    search: time(() => searchHistory(messages, 'green tea')),
+    plainScan: time(() => messages.filter((m) => m.msg.includes('green tea')).length),
+  };
 
-console.log(
-  `friends (${NAMES} names): letter positions ${friends.positions.toFixed(2)} ms, a jump ${jump.toFixed(4)} ms, ` +
-    `plain pass ${friends.plainPass.toFixed(2)} ms`,
-);
-console.log(
-  `history (${MESSAGES} messages): lists and calendar ${history.build.toFixed(2)} ms, search ` +
-    `${history.search.toFixed(2)} ms, plain scan ${history.plainScan.toFixed(2)} ms`,
-);
-writeResults('contacts', { friends: { ...friends, jump }, history });
+  console.log(
+    `friends (${NAMES} names): letter positions ${friends.positions.toFixed(2)} ms, a jump ${jump.toFixed(4)} ms, ` +
+      `plain pass ${friends.plainPass.toFixed(2)} ms`,
+  );
+  console.log(
+    `history (${MESSAGES} messages): lists and calendar ${history.build.toFixed(2)} ms, search ` +
+      `${history.search.toFixed(2)} ms, plain scan ${history.plainScan.toFixed(2)} ms`,
+  );
+  writeResults('contacts', { friends: { ...friends, jump }, history });
+}
+
+chatBench(__filename, main);
