@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { whenChatLoaded } from './chatModule';
 import { Constants } from '../config/Constants';
+import { log } from '../utils/log';
 import { Actions } from './Actions';
 
 /**
@@ -11,7 +12,13 @@ import { Actions } from './Actions';
 export function installRouteOpener(): void {
   if (Platform.OS !== 'web' || !Constants.DEV) return;
   // the probe reads the chat's database, which comes with the chat's code
-  whenChatLoaded(() => void import('./e2eHooks').then((m) => m.installChatProbe()));
+  whenChatLoaded(
+    () =>
+      void import('./e2eHooks').then(
+        (m) => m.installChatProbe(),
+        (e: unknown) => log.warn('chat probe not loaded:', e instanceof Error ? e.message : String(e)),
+      ),
+  );
   type Opener = (key: string, props?: Record<string, unknown>) => boolean;
   (globalThis as { __openRoute?: Opener }).__openRoute = (key, props) => {
     if (typeof key !== 'string' || !Actions.has(key)) return false;
