@@ -188,6 +188,11 @@ export interface ChatConfig {
   Images?: ChatHostImages;
   /** The host's zoomable picture, one page of the picture viewer; without it pictures are drawn plain. */
   ZoomableImage?: React.ComponentType<ChatZoomableImageProps>;
+  /**
+   * The host's page for a screen whose code could not be fetched (a header with back; opening the screen
+   * again loads it anew); without it the package draws its own.
+   */
+  LoadFailedScreen?: React.ComponentType;
 }
 
 /** One zoomable picture of a viewer page. */

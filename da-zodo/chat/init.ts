@@ -42,6 +42,7 @@ const copied = [
   'navigation',
   'Images',
   'ZoomableImage',
+  'LoadFailedScreen',
   'pullUpPicker',
 ] as const satisfies readonly (keyof ChatConfig)[];
 

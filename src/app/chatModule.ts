@@ -16,6 +16,7 @@ import { ZoomableImage } from '../ui/overlay/ZoomableImage';
 import { showPicker } from '../ui/PullUpPicker';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
+import { LoadFailedScreen } from './lazyScreen';
 
 let started = false;
 
@@ -46,6 +47,7 @@ export function startChat(): void {
     pullUpPicker: { show: (request) => void showPicker(request) },
     Images,
     ZoomableImage,
+    LoadFailedScreen,
     renderPlaceholder: (routeKey, title) => React.createElement(ComingSoonScreen, { routeKey, title }),
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);
