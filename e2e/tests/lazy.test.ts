@@ -87,3 +87,31 @@ test("the report's chart library failing to load once is fetched again on the ne
   await chartLoaded(page, 'chart-count');
   await context.close();
 });
+
+test("a chat screen whose code failed to load shows the host's failure page; back, then it loads when opened again", async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await page.getByTestId('tabbar-ProfileTop').click();
+  await page.getByTestId('screen-Me').waitFor({ timeout: 20000 });
+
+  const cut = await cutScripts(page, CHUNKS, /\/(?!worker-)[^/]+\.js$/);
+  await page.getByTestId('me-ChatList').click();
+  const failed = page.getByTestId('screen-load-failed');
+  await failed.waitFor({ timeout: 20000 });
+  assert.ok(cut.refused.length >= 1, 'the conversation list is fetched when opened');
+  assert.equal(await failed.innerText(), 'Please check your network connection.');
+  assert.equal(await page.getByTestId('chat-screen-loading').count(), 0);
+  await screenshot(page, 'lazy-chat-screen-load-failed');
+  await failed.getByTestId('page-header-left').click();
+  await page.getByTestId('screen-Me').waitFor({ timeout: 20000 });
+  await failed.waitFor({ state: 'detached' });
+  await cut.restore();
+
+  await page.getByTestId('me-ChatList').click();
+  await page.getByTestId('screen-ChatList').last().waitFor({ timeout: 20000 });
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
+  await context.close();
+});
