@@ -158,8 +158,10 @@ test('A video-calls B: B rings and answers, both connected with moving pictures 
     );
     assert.ok((await remoteLoudness(p)) > 0.01, 'remote sound is heard');
   }
-  await a.page.waitForTimeout(1200);
-  assert.match((await a.page.getByTestId('call-clock').textContent()) ?? '', /^00:0[1-9]$/);
+  await until(
+    async () => /^00:0[1-9]$/.test((await a.page.getByTestId('call-clock').textContent()) ?? ''),
+    'the call clock past its first second',
+  );
   await screenshot(a.page, 'call-video-connected-a');
   await screenshot(b.page, 'call-video-connected-b');
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
+import { until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 let browser: Browser;
@@ -75,7 +76,7 @@ test("the report's chart library failing to load once is fetched again on the ne
   const cut = await cutScripts(page, CHUNKS, /echarts/);
   await page.getByTestId('menu-Report').click();
   await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500); // the charts ask for their library
+  await until(async () => cut.refused.length > 0, 'the charts asking for their library');
   assert.equal(cut.refused.length, 1);
   assert.equal(await page.locator('[data-testid="chart-amount"] canvas').count(), 0);
   await back(page, 'screen-Report');
