@@ -46,6 +46,7 @@ const copied = [
   'navigation',
   'Images',
   'ZoomableImage',
+  'LoadFailedScreen',
   'pullUpPicker',
   'maps',
 ] as const satisfies readonly (keyof ChatConfig)[];
