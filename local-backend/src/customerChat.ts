@@ -11,9 +11,29 @@ const APP = IM_APP_NAMES.live;
 export const CHAT_APP_KEY = `${IM_ORG}#${APP}`;
 const REPLY_TIMEOUT_MS = 15000;
 
-/** The seed customers' way in to the hub: their user name is also their password. */
-export function customerSignIn(user: string): { user: string; pwd: string } {
-  return { user, pwd: user };
+/**
+ * The seed customers' way in to the hub: a chat token the local back end's control API issues for the
+ * account (customers have no gateway session here), sent with the user name.
+ */
+export async function customerSignIn(
+  baseUrl: string,
+  user: string,
+): Promise<{ user: string; token: string }> {
+  let r: Response;
+  try {
+    r = await fetch(`${baseUrl}/__control/imChatToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user }),
+    });
+  } catch {
+    throw new Error(`no local back end answers at ${baseUrl}: start it with npm start (or pass --port)`);
+  }
+  const reply = (await r.json().catch(() => ({}))) as { token?: string; error?: string };
+  if (!r.ok || !reply.token) {
+    throw new Error(`the back end gave no chat token for ${user}: ${reply.error ?? `HTTP ${r.status}`}`);
+  }
+  return { user, token: reply.token };
 }
 
 interface SeedPeople {
@@ -156,7 +176,7 @@ export class HubSession {
     session.onMessage = onMessage;
     try {
       const opened = await session.request<{ accessToken: string }>('open', {
-        ...customerSignIn(user),
+        ...(await customerSignIn(baseUrl, user)),
         appKey: CHAT_APP_KEY,
       });
       session.token = opened.accessToken;
