@@ -38,6 +38,7 @@ const copied = [
   'navigation',
   'Images',
   'ZoomableImage',
+  'LoadFailedScreen',
   'pullUpPicker',
   'maps',
 ] as const satisfies readonly (keyof ChatConfig)[];

@@ -202,6 +202,11 @@ export interface ChatConfig {
   ZoomableImage?: React.ComponentType<ChatZoomableImageProps>;
   /** The location picker's map settings and geocoder; without them the web map has no tiles. */
   maps?: ChatMaps;
+  /**
+   * The host's page for a screen whose code could not be fetched (a header with back; opening the screen
+   * again loads it anew); without it the package draws its own.
+   */
+  LoadFailedScreen?: React.ComponentType;
 }
 
 /** A point on the map. */

@@ -460,7 +460,7 @@ export function createChatDatabase(open: SqlOpener) {
      */
     failStaleSending(channel: string | null, keep: ReadonlySet<number>): number {
       const d = db();
-      return d.transaction(() => {
+      return write(d, () => {
         const rows =
           channel === null
             ? d.all<{ id: number }>(`SELECT id FROM Message WHERE status = 'sending'`)

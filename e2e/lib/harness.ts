@@ -1,5 +1,5 @@
 import { after, before } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { control, launch } from './browser';
 
 /** One browser for the test file: launched before its tests, closed after them. */
@@ -29,6 +29,21 @@ export async function until(check: () => Promise<boolean>, what: string, tries =
 /** A chat token for a hub account, as the control API issues one to a test's raw client. */
 export async function chatToken(user: string): Promise<string> {
   return (await control<{ token: string }>('imChatToken', { user })).token;
+}
+
+/**
+ * Waits until the element has stayed where it is over three polls 100 ms apart: a list that scrolls itself
+ * (to its end after new rows) has come to rest, so that a tap lands on this element and not on a neighbour.
+ */
+export async function atRest(locator: Locator, what: string): Promise<void> {
+  let last = '';
+  let same = 0;
+  await until(async () => {
+    const box = JSON.stringify(await locator.boundingBox());
+    same = box === last && box !== 'null' ? same + 1 : 0;
+    last = box;
+    return same >= 2;
+  }, `${what} at rest`);
 }
 
 /** Whether the hub holds an open connection of the chat user (an event the client ignores). */

@@ -174,10 +174,12 @@ test('A video-calls B: B rings and answers, both connected with moving pictures 
       frames.second > frames.first && frames.width > 0,
       `remote frames advance: ${JSON.stringify(frames)}`,
     );
-    assert.ok((await remoteLoudness(p)) > 0.01, 'remote sound is heard');
+    await until(async () => (await remoteLoudness(p)) > 0.01, 'the remote sound heard');
   }
-  await a.page.waitForTimeout(1200);
-  assert.match((await a.page.getByTestId('call-clock').textContent()) ?? '', /^00:0[1-9]$/);
+  await until(
+    async () => /^00:0[1-9]$/.test((await a.page.getByTestId('call-clock').textContent()) ?? ''),
+    'the call clock past its first second',
+  );
   await a.page.getByTestId('call-switch-camera').getByText('Transform', { exact: true }).waitFor();
   await screenshot(a.page, 'call-video-connected-a');
   await screenshot(b.page, 'call-video-connected-b');
@@ -358,9 +360,8 @@ test('a voice call ended by the channel service: an engine error on B, a dropped
   await screenshot(a.page, 'call-voice-ringing-out');
   await b.page.getByTestId('call-answer').click({ timeout: 10000 });
   for (const p of [a.page, b.page]) await p.getByTestId('call-clock').waitFor({ timeout: 15000 });
-  let loudness = -1;
-  for (let i = 0; i < 10 && loudness <= 0.01; i++) loudness = await remoteLoudness(b.page);
-  assert.ok(loudness > 0.01, `B hears A (${loudness})`);
+  // the remote sound's player comes a moment after the clock
+  await until(async () => (await remoteLoudness(b.page)) > 0.01, 'B hearing A');
 
   // B's engine fails: B's call ends, and B leaving the channel ends A's as B's hang-up would
   await control('rtcError', { channel: B.im, uid: 11, code: 1501 });

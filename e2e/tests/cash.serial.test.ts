@@ -131,14 +131,12 @@ test('cash in whose reply is lost: the app reads the cash account back and shows
   for (const digit of '246810') await pad.getByTestId(`key-${digit}`).click();
 
   const success = page.getByTestId('message-pop-success');
-  // the gateway client's own text for the lost reply
-  await page
-    .getByTestId('pop')
-    .getByText('Please check your network connection.')
-    .waitFor({ timeout: 20000 });
   await success
     .getByText('10.00 MMK has been transferred to Aung Ko Ko (2020000000001) successfully.')
     .waitFor({ timeout: 20000 });
+  // one outcome, one pop-up: the gateway client's text for the lost reply has given way to it
+  await page.getByTestId('pop').waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await page.getByTestId('message-pop-fail').count(), 0);
   await page.waitForTimeout(500);
   await screenshot(page, 'cash-in-lost-reply-outcome');
 
@@ -153,6 +151,7 @@ test('cash in whose reply is lost: the app reads the cash account back and shows
       (document.querySelector('[data-testid="cash-in-account"]') as HTMLInputElement | null)?.value === '',
   );
   assert.equal(await screen.getByTestId('cash-in-outcome').count(), 0);
+  assert.equal(await page.getByTestId('pop').count(), 0, 'nothing stands over the cleared form');
   assert.equal(newCashIns(ownerBefore, await accounts(OWNER)).length, 1);
   assert.deepEqual(withoutDroppedLoad(errors), []);
   await context.close();

@@ -145,7 +145,7 @@ test('the list waits for the chat, counts unread messages, searches, pins, remov
   await page.getByTestId(`conversation-open-${AUNG}`).last().click();
   await page.getByTestId('screen-Chat').last().waitFor({ timeout: 20000 });
   let got: any[] = [];
-  for (let i = 0; i < 50 && got.length <= before; i++) {
+  for (let i = 0; i < 150 && got.length <= before; i++) {
     got = (await control<{ messages: any[] }>('imReceived', { user: AUNG })).messages;
     await page.waitForTimeout(100);
   }

@@ -2,6 +2,9 @@
 // kind in the web database; older rows come with a pull past the top, a voice plays, a new message arrives.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { WebSocket } from 'ws';
+import { IM_ORG } from '../../local-backend/src/appSettings';
+import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 import { baseUrl, control, openApp, screenshot } from '../lib/browser';
 import { browserPerFile, hooks, silentWav } from '../lib/harness';
 import { signInTo } from '../lib/session';
@@ -267,6 +270,72 @@ test('the owner opens a conversation of every kind, pages back, plays a voice an
   await page.getByTestId('redpacket-close').click();
   await page.getByTestId('redpacket-panel').waitFor({ state: 'detached', timeout: 5000 });
 
+  assert.deepEqual(
+    errors.filter((e) => !/favicon|Failed to load resource/.test(e)),
+    [],
+  );
+  await context.close();
+});
+
+test('a red packet from a sender with a long name: the name wraps inside the panel, which goes when the conversation is left', async () => {
+  const { page, errors, context } = await openApp(browser(), { height: 740 });
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
+    timeout: 20000,
+  });
+  // a customer whose chosen name is one long word
+  const sender = `im29${Date.now()}`;
+  const customer = createSocketClient(
+    {
+      appKey: `${IM_ORG}#rovovirerudovoruroruviva`,
+      restServer: baseUrl,
+      socketServer: `${baseUrl.replace('http', 'ws')}/ws`,
+    },
+    (url) => new WebSocket(url) as unknown as SocketLike,
+  );
+  await customer.registerUser({
+    username: sender,
+    password: sender,
+    nickname: 'Daw_Khin_Myat_Noe_Thwe_Aung_Golden_Valley_Trading_Company',
+  });
+  const packet = {
+    ...msg({ messageType: 'redpacket', ext: { arrId: 'RP-3001', rmk: 'For you' } }, 200),
+    channel: sender,
+    from: sender,
+  };
+  assert.deepEqual(await hooks(page, 'chat.save', [packet]), []);
+  await hooks(page, 'openChat', { id: sender, type: 'user' });
+  await page.getByTestId('screen-Chat').waitFor({ timeout: 20000 });
+  await page.getByTestId('msg-redpacket').click();
+  const panel = page.getByTestId('redpacket-panel');
+  const name = panel.getByTestId('redpacket-sender');
+  await name.getByText(/Daw_Khin/).waitFor({ timeout: 10000 });
+  // the panel has zoomed to its full size: its box no longer grows
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-testid="redpacket-open"]')?.getBoundingClientRect();
+      const w = (globalThis as any).__panelWidth;
+      (globalThis as any).__panelWidth = box?.width;
+      return !!box && box.width > 0 && box.width === w;
+    },
+    null,
+    { timeout: 10000, polling: 100 },
+  );
+  await screenshot(page, 'chat-view-redpacket-long-name');
+  const fit = await name.evaluate((el) => {
+    const card = el.closest('[data-testid="redpacket-panel"]')!.querySelector('div')!.getBoundingClientRect();
+    const own = el.getBoundingClientRect();
+    return { card: [card.left, card.right], own: [own.left, own.right] };
+  });
+  assert.ok(
+    fit.own[0] >= fit.card[0] && fit.own[1] <= fit.card[1],
+    `the long name stays inside the panel: ${JSON.stringify(fit)}`,
+  );
+
+  // leaving the conversation takes the panel with it
+  await hooks(page, 'back');
+  await page.getByTestId('screen-Chat').waitFor({ state: 'detached', timeout: 10000 });
+  await panel.waitFor({ state: 'detached', timeout: 5000 });
   assert.deepEqual(
     errors.filter((e) => !/favicon|Failed to load resource/.test(e)),
     [],

@@ -95,7 +95,6 @@ test('the composer sends text with emoji, a quote, voice, pictures, a file, a pl
   const hold = (await page.getByTestId('voice-record-button').boundingBox())!;
   await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
   await page.mouse.down();
-  const pressed = Date.now();
   await page.getByTestId('voice-overlay').waitFor();
   await page.mouse.move(375 / 2, 667 - 130, { steps: 4 });
   await page.getByTestId('voice-hint').getByText('Cancel').waitFor();
@@ -103,8 +102,12 @@ test('the composer sends text with emoji, a quote, voice, pictures, a file, a pl
   await screenshot(page, 'composer-voice-cancel');
   await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2, { steps: 4 });
   await page.getByTestId('voice-hint').getByText('Release to send').waitFor();
-  await page.waitForTimeout(Math.max(0, 2200 - (Date.now() - pressed)));
-  assert.equal(await page.getByTestId('voice-elapsed').textContent(), '00:02');
+  // two seconds in, as the overlay counts them
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="voice-elapsed"]')?.textContent === '00:02',
+    null,
+    { timeout: 10000 },
+  );
   await page.mouse.up();
   await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
   await page

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
+import { until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 let browser: Browser;
@@ -98,7 +99,7 @@ test("the report's chart library failing to load once is fetched again on the ne
   const cut = await cutScripts(page, CHUNKS, /echarts/);
   await page.getByTestId('menu-Report').click();
   await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500); // the charts ask for their library
+  await until(async () => cut.refused.length > 0, 'the charts asking for their library');
   assert.equal(cut.refused.length, 1);
   assert.equal(await page.locator('[data-testid="chart-amount"] canvas').count(), 0);
   await back(page, 'screen-Report');
@@ -108,5 +109,33 @@ test("the report's chart library failing to load once is fetched again on the ne
   await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
   await chartLoaded(page, 'chart-amount');
   await chartLoaded(page, 'chart-count');
+  await context.close();
+});
+
+test("a chat screen whose code failed to load shows the host's failure page; back, then it loads when opened again", async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await page.getByTestId('tabbar-ProfileTop').click();
+  await page.getByTestId('screen-Me').waitFor({ timeout: 20000 });
+
+  const cut = await cutScripts(page, CHUNKS, /\/(?!worker-)[^/]+\.js$/);
+  await page.getByTestId('me-ChatList').click();
+  const failed = page.getByTestId('screen-load-failed');
+  await failed.waitFor({ timeout: 20000 });
+  assert.ok(cut.refused.length >= 1, 'the conversation list is fetched when opened');
+  assert.equal(await failed.innerText(), 'Please check your network connection.');
+  assert.equal(await page.getByTestId('chat-screen-loading').count(), 0);
+  await screenshot(page, 'lazy-chat-screen-load-failed');
+  await failed.getByTestId('page-header-left').click();
+  await page.getByTestId('screen-Me').waitFor({ timeout: 20000 });
+  await failed.waitFor({ state: 'detached' });
+  await cut.restore();
+
+  await page.getByTestId('me-ChatList').click();
+  await page.getByTestId('screen-ChatList').last().waitFor({ timeout: 20000 });
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
   await context.close();
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
+import { until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 let browser: Browser;
@@ -15,6 +16,22 @@ after(async () => {
   await browser?.close();
 });
 
+const historyReadings = async (loginId: string) =>
+  (await control<{ pages: unknown[] }>('historyPageLog', { loginId })).pages.length;
+
+/**
+ * Signs the cashier in and waits until its screen has read the payment history once (to know what payments a
+ * lost notice connection misses), so that the one-shot fault set next meets the history screen's own call.
+ */
+async function cashierScreen(page: Page, loginId: string) {
+  const before = await historyReadings(loginId);
+  await signInTo(page, loginId, 'Cashier@2026', 'WaiterPos');
+  await until(
+    async () => (await historyReadings(loginId)) > before,
+    'the cashier screen reading the history',
+  );
+}
+
 /** The cashier's history: its opening sends one gateway call only, the first page. */
 async function openCashierHistory(page: Page) {
   await page.getByTestId('waiterpos-history').click();
@@ -24,7 +41,7 @@ async function openCashierHistory(page: Page) {
 test('gateway code 9999 on the history shows the failure with a retry, and the retry loads the list', async () => {
   await control('historyPayments', { loginId: 'cashier32', count: 3, startAmount: 4321 });
   const { page, errors, context } = await openApp(browser);
-  await signInTo(page, 'cashier32', 'Cashier@2026', 'WaiterPos');
+  await cashierScreen(page, 'cashier32');
   await control('fault', { gatewayCode: '9999' });
   await openCashierHistory(page);
   const failed = page.getByTestId('list-failed');
@@ -45,7 +62,7 @@ test('gateway code 9999 on the history shows the failure with a retry, and the r
 
 test('a slow history shows a spinner until its rows come', async () => {
   const { page, errors, context } = await openApp(browser);
-  await signInTo(page, 'cashier32', 'Cashier@2026', 'WaiterPos');
+  await cashierScreen(page, 'cashier32');
   await control('fault', { delayMs: 5000 });
   const t0 = Date.now();
   await openCashierHistory(page);

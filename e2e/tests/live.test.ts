@@ -185,8 +185,9 @@ test('owner03 follows its notices, comments, pages the comment list, sees Histor
     const box = boxes.find((e) => e.scrollWidth > e.clientWidth + 1);
     if (box) box.scrollLeft = box.clientWidth;
   });
+  // the carousel settles on the last notice: the left arrow comes and the right one goes
   await page.getByTestId('live-arrow-left').waitFor({ timeout: 10000 });
-  assert.equal(await page.getByTestId('live-arrow-right').count(), 0);
+  await page.getByTestId('live-arrow-right').waitFor({ state: 'detached', timeout: 10000 });
   await page.getByTestId('live-comment-block').waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(await text(page, 'live-count-views', 1), '0');
   await page.waitForTimeout(400);

@@ -108,8 +108,10 @@ test('the live road: list, join, talk, like, pinned product, cart, buy now, mini
   const first = (await soon.getByTestId('live-card-mark-text').textContent()) ?? '';
   // within the hour of the seed notice starting 25 minutes after the back end started
   assert.match(first, /^[0-2]\d:\d\d Mark$/);
-  await p1.waitForTimeout(1300);
-  assert.notEqual(await soon.getByTestId('live-card-mark-text').textContent(), first);
+  await until(
+    async () => (await soon.getByTestId('live-card-mark-text').textContent()) !== first,
+    'the countdown ticking',
+  );
   await p1.waitForTimeout(400);
   await screenshot(p1, 'live-list');
 

@@ -62,8 +62,10 @@ test('owner03 opens membership, commission and advanced operation from the home 
 
   const toggle = member.getByTestId('member-switch').locator('input');
   assert.equal(await toggle.isChecked(), false);
+  // the switch's call has its answer before the next one is refused
+  const answered = page.waitForResponse('**/gateway/kpx');
   await toggle.click();
-  await page.waitForTimeout(500);
+  await answered;
   assert.equal(await toggle.isChecked(), true);
   await page.waitForTimeout(300);
   await screenshot(page, 'membership');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
 import { decodeQr } from '../lib/qr';
 import { openMenu, signInTo } from '../lib/session';
@@ -92,6 +92,67 @@ test('a lost notice connection is opened again while the code shows; the next pa
     errors.filter((e) => !/Could not decode a text frame as UTF-8/.test(e)),
     [],
   );
+  await context.close();
+});
+
+test('a payment made while the notice connection was down is announced once it is back, and only once', async () => {
+  const { page, errors, context } = await openApp(browser);
+  // the notice connection goes through here: while `down`, a new one reaches no server
+  let down = false;
+  let dead: WebSocketRoute | undefined;
+  await page.routeWebSocket(/\/payNotice/, (ws) => {
+    if (down) dead = ws;
+    else ws.connectToServer();
+  });
+  await signInTo(page, 'cashier31', 'Cashier@2026', 'WaiterPos');
+  const field = page.getByTestId('waiterpos-amount');
+  await field.fill('1500');
+  await field.blur();
+  const qr = page.getByTestId('waiterpos-qr');
+  await qr.locator('svg').waitFor({ timeout: 15000 });
+  await waitForNoticeSocket('cashier31');
+  const readings = async () =>
+    (await control<{ pages: unknown[] }>('historyPageLog', { loginId: 'cashier31' })).pages.length;
+  const waitFor = async (what: string, check: () => Promise<boolean>) => {
+    const until = Date.now() + 20000;
+    while (!(await check())) {
+      assert.ok(Date.now() < until, `waited in vain for ${what}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  // the code's opening reads what the history holds
+  await waitFor('the first reading', async () => (await readings()) >= 1);
+
+  down = true;
+  await control('closePayNoticeSockets', { loginId: 'cashier31' });
+  await waitFor('the connection to nowhere', async () => dead !== undefined);
+  const paid = await control<{ delivered: number }>('customerPays', { loginId: 'cashier31', amount: '1500' });
+  assert.equal(paid.delivered, 0, 'no connection took the notice');
+  down = false;
+  await dead!.close();
+
+  const notice = page.getByTestId('screen-OrderDetails');
+  await notice.waitFor({ timeout: 40000 });
+  await notice.getByTestId('order-head-amount').filter({ hasText: '1,500.00 MMK' }).waitFor();
+  await screenshot(page, 'notice-missed-announced');
+  await notice.getByTestId('page-header-left').click();
+  await notice.waitFor({ state: 'detached' });
+
+  // another loss and return reads the history again and announces nothing more
+  await waitForNoticeSocket('cashier31');
+  const seen = await readings();
+  await control('closePayNoticeSockets', { loginId: 'cashier31' });
+  await waitFor('the reading after the return', async () => (await readings()) > seen);
+  await waitForNoticeSocket('cashier31');
+  // a code asked for after that reading shows once its answer has come
+  await field.fill('1600');
+  await field.blur();
+  await waitFor(
+    'the code for 1600',
+    async () => (await decodeQr(page, qr).then(JSON.parse, () => ({}))).amt === '1600',
+  );
+  assert.equal(await notice.count(), 0, 'the missed payment was announced once');
+  assert.deepEqual(errors, []);
   await context.close();
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
+import { decodeQr } from '../lib/qr';
 import { signInTo } from '../lib/session';
 
 let browser: Browser;
@@ -41,6 +42,30 @@ test('a payment QR never asks another amount than the field shows', async () => 
     }
     await pop.getByTestId('message-pop-ok').click();
     await pop.waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a bare point before or after the amount goes into the code as a plain number', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await page.getByTestId('menu-Pos').click();
+  await page.getByTestId('pos-button-2000000000000311').waitFor({ timeout: 15000 });
+  for (const [typed, carried] of [
+    ['.5', '0.5'],
+    ['100.', '100'],
+  ]) {
+    await typeAmount(page, typed);
+    // the code drawn last: the one for the amount typed
+    let payload: Record<string, unknown> = {};
+    for (let i = 0; i < 100 && payload.amt !== carried; i++) {
+      await code(page).waitFor({ timeout: 15000 });
+      payload = await decodeQr(page, page.getByTestId('pos-qr')).then(JSON.parse, () => ({}));
+    }
+    assert.equal(payload.amt, carried, `${typed} in the code`);
+    assert.equal(payload['54'], carried);
+    assert.equal(await page.getByTestId('pos-amount').inputValue(), typed);
   }
   assert.deepEqual(errors, []);
   await context.close();

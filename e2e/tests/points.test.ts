@@ -87,8 +87,10 @@ test('owner03 creates the points rule, modifies it to a rate rule, and a refused
   const toggle = screen.getByTestId('points-switch');
   const isOn = () => toggle.locator('input').isChecked();
   assert.equal(await isOn(), false);
+  // the switch's call has its answer before the next one is refused
+  const answered = page.waitForResponse('**/gateway/kpx');
   await toggle.locator('input').click();
-  await page.waitForTimeout(500);
+  await answered;
   assert.equal(await isOn(), true);
   await control('refusePointSwitch');
   await toggle.locator('input').click();

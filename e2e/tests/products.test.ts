@@ -321,3 +321,33 @@ test('owner03 announces a live with products and music, changes it and removes i
   assert.deepEqual(await notices(), []);
   assert.deepEqual(errors, []);
 });
+
+test('My Release whose list cannot be had shows the failure with Retry, which brings the list', async () => {
+  const { page, errors, context } = await openApp(browser);
+  const refused: string[] = [];
+  await page.route('**/merApi/mrPdM/select', (route) => {
+    refused.push(route.request().url());
+    return route.abort('connectionrefused');
+  });
+  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await page.getByTestId('tabbar-ProfileTop').click();
+  await page.getByTestId('me-MyRelease').click();
+  const screen = page.getByTestId('screen-MyRelease');
+  await screen.getByTestId('list-failed').waitFor({ timeout: 20000 });
+  assert.equal(refused.length, 1);
+  assert.equal(await screen.getByTestId('release-empty').count(), 0);
+  // the gateway client's own pop-up for the cut comes first
+  await page.getByTestId('pop').getByTestId('pop-confirm').click();
+  await page.getByTestId('pop').waitFor({ state: 'detached' });
+  await screenshot(page, 'release-list-failed');
+
+  await page.unroute('**/merApi/mrPdM/select');
+  await screen.getByTestId('list-retry').click();
+  await screen.getByTestId('release-end').waitFor({ timeout: 20000 });
+  assert.equal(await screen.getByTestId('list-failed').count(), 0);
+  assert.deepEqual(
+    errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e)),
+    [],
+  );
+  await context.close();
+});

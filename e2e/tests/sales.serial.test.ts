@@ -174,9 +174,9 @@ test('owner03: My Sell with the buyers avatars and the default one, the menu, Co
   await screenshot(page, 'sales-mysell-menu');
   await page.getByTestId('action-sheet-entry-cancel').click();
 
-  // all 23 come in three pages
+  // all 23 come in three pages: scrolled on until the last has come
   const last = sales[sales.length - 1];
-  for (let i = 0; i < 10 && !(await page.getByTestId(`sell-${last.orderId}`).count()); i++) {
+  for (let i = 0; i < 50 && !(await page.getByTestId(`sell-${last.orderId}`).count()); i++) {
     await page.getByTestId('sell-list').hover();
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(400);

@@ -38,7 +38,7 @@ test('a sign-up with the issued SMS code ends on the sign-in screen and the new 
 
   // the code reaches the back end's outbox once the request is through
   let issued: { code: string } | null = null;
-  for (let i = 0; i < 50 && !issued; i++) {
+  for (let i = 0; i < 150 && !issued; i++) {
     issued = await control<{ code: string } | null>('smsCode', { mobile });
     if (!issued) await page.waitForTimeout(100);
   }

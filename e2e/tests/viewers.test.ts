@@ -10,6 +10,7 @@ import { IM_ORG } from '../../local-backend/src/appSettings';
 import { createSocketClient, type SocketLike } from '../../da-zodo/platform/im/socketClient';
 import { baseUrl, control, openApp, screenshot } from '../lib/browser';
 import {
+  atRest,
   browserPerFile,
   chatToken,
   hooks,
@@ -181,6 +182,7 @@ test('viewer, player, file preview and the editor between two owners', async () 
   await chat.getByTestId('msg-image').waitFor({ timeout: 10000 });
 
   // the viewer: one picture, its thumbnail, View Original, save as a download
+  await atRest(chat.getByTestId('msg-image'), 'the picture row');
   await chat.getByTestId('msg-image').click();
   const viewer = a.page.getByTestId('screen-ChatImagePrevew');
   await viewer.waitFor({ timeout: 20000 });

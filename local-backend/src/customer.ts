@@ -1,11 +1,17 @@
-// Acts as a customer of the demo against a running local back end, through its control API: pays a
-// merchant's payment QR, or cashes out at a merchant by "scanning" its account QR.
+// Acts as a customer of the demo against a running local back end: pays a merchant's payment QR or cashes
+// out at a merchant by "scanning" its account QR (through the control API), and chats with a merchant as a
+// seed customer signed in to the messaging hub (customerChat.ts).
 //   npm run customer -- pays <login> <amount>
 //   npm run customer -- cashes-out <login> <amount> [--from <customer account>] [--to <merchant cash account>]
+//   npm run customer -- says <owner login> <text>       [--as <customer>]
+//   npm run customer -- sends-picture <owner login> <file> [--as <customer>]
+//   npm run customer -- chats <owner login>             [--as <customer>]
 // Options: --port N (else PORT, else 8081), --host H (else 127.0.0.1).
 import fs from 'fs';
 import path from 'path';
+import readline from 'readline';
 import { serverOptions } from './cli';
+import { ChatUsageError, customerOf, HubSession, merchantOf, messageLine, nameBook } from './customerChat';
 import { rsaEncrypt } from './gateway/crypto';
 import { ensureKeys } from './keys';
 import { defaultKeysDir } from './server';
@@ -18,6 +24,15 @@ export const USAGE = `Usage:
       a customer cashes out at <login>'s cash-out QR: the money goes from the customer's account
       (default 2020000000001, Aung Ko Ko) into the merchant's cash account (default: its first one in
       the customer's currency, as the cash-out screen first shows)
+Chat with an owner (sign in as the owner, then Me > Vantiro Chat):
+  npm run customer -- chats <owner login>
+      stays on: each line you type is sent to the merchant, "/picture <file>" sends a picture (PNG,
+      JPEG or GIF), and the merchant's replies are printed as they come; Ctrl+C or "/quit" ends
+  npm run customer -- says <owner login> <text>
+  npm run customer -- sends-picture <owner login> <file>
+      one message, then it ends; what the merchant wrote since the customer's last run is printed too
+  --as <customer> picks the customer (default Aung Aung; also Su Su, Thida, Kyaw Kyaw, ...). One
+  customer is signed in at a time: a second run as the same customer ends the first.
 Options: --port N (default PORT or 8081), --host H (default 127.0.0.1)`;
 
 export const DEFAULT_CUSTOMER_ACCOUNT = '2020000000001';
@@ -33,6 +48,14 @@ const seed = <T>(name: string): T =>
   JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'seed', name), 'utf8')) as T;
 
 class UsageError extends Error {}
+
+/** How the chat commands talk to the person at the terminal. */
+export interface CustomerIo {
+  /** The lines typed, for `chats`. */
+  input?: AsyncIterable<string>;
+  /** Prints a line at once (`chats`); the one-shot commands give their lines back instead. */
+  print?: (line: string) => void;
+}
 
 async function call<T>(baseUrl: string, name: string, body: object): Promise<T> {
   let r: Response;
@@ -70,7 +93,13 @@ function amountOf(text: string | undefined): string {
 }
 
 /** Runs one command; gives the lines to print. */
-export async function customer(args: string[], baseUrl: string, keysDir = defaultKeysDir): Promise<string[]> {
+export async function customer(
+  args: string[],
+  baseUrl: string,
+  keysDir = defaultKeysDir,
+  io: CustomerIo = {},
+): Promise<string[]> {
+  if (args.includes('--help') || args[0] === 'help') return USAGE.split('\n');
   const flags = new Map<string, string>();
   const words: string[] = [];
   for (let i = 0; i < args.length; i++) {
@@ -78,6 +107,15 @@ export async function customer(args: string[], baseUrl: string, keysDir = defaul
     else words.push(args[i]);
   }
   const [command, login, amountText] = words;
+  if (command === 'says' || command === 'sends-picture' || command === 'chats') {
+    if (!login) throw new UsageError('name the owner the customer chats with, e.g. owner03');
+    try {
+      return await chat(command, login, words.slice(2).join(' '), flags.get('--as'), baseUrl, io);
+    } catch (e) {
+      if (e instanceof ChatUsageError) throw new UsageError(e.message);
+      throw e;
+    }
+  }
   if (!login) throw new UsageError('name the login whose QR the customer uses, e.g. cashier31');
 
   if (command === 'pays') {
@@ -134,10 +172,93 @@ export async function customer(args: string[], baseUrl: string, keysDir = defaul
   throw new UsageError(command ? `unknown command "${command}"` : 'name a command');
 }
 
+/** The chat commands: one message (`says`, `sends-picture`), or a conversation at the terminal (`chats`). */
+async function chat(
+  command: 'says' | 'sends-picture' | 'chats',
+  login: string,
+  rest: string,
+  as: string | undefined,
+  baseUrl: string,
+  io: CustomerIo,
+): Promise<string[]> {
+  const merchant = merchantOf(login);
+  const me = customerOf(as);
+  const nameOf = nameBook();
+  if (command === 'says' && !rest.trim()) throw new UsageError('say something, e.g. says owner03 "Hello"');
+  if (command === 'sends-picture' && !rest) throw new UsageError('name the picture file to send');
+  const received: string[] = [];
+  const live = command === 'chats' ? io.print : undefined;
+  const session = await HubSession.open(baseUrl, me.user, (m) => {
+    const line = messageLine(m, nameOf);
+    if (!line) return;
+    if (live) live(line);
+    else received.push(`  ${line}`);
+  });
+  const to = `${merchant.name} (${login})`;
+  try {
+    if (command === 'says') {
+      await session.sendText(merchant.user, rest);
+      return [`${me.name} wrote to ${to}: ${rest}`, ...said(received, me.name)];
+    }
+    if (command === 'sends-picture') {
+      await session.sendPicture(merchant.user, rest);
+      return [`${me.name} sent the picture ${path.basename(rest)} to ${to}`, ...said(received, me.name)];
+    }
+    await converse(session, merchant.user, `${me.name} is chatting with ${to}`, io);
+    return [];
+  } finally {
+    session.close();
+  }
+}
+
+const said = (lines: string[], name: string) =>
+  lines.length ? [`Written to ${name} since its last run:`, ...lines] : [];
+
+/** Sends each typed line (or "/picture <file>") until the input ends, "/quit", or the hub ends the session. */
+async function converse(session: HubSession, to: string, title: string, io: CustomerIo): Promise<void> {
+  const print = io.print ?? ((line: string) => console.log(line));
+  print(`${title}. Type a message and press Enter to send it; "/picture <file>" sends a picture;`);
+  print('Ctrl+C or "/quit" ends. What the merchant writes appears here.');
+  const ended = new Promise<{ ended: string }>(
+    (resolve) => (session.onEnd = (why) => resolve({ ended: why })),
+  );
+  const none: AsyncIterable<string> = { [Symbol.asyncIterator]: async function* () {} };
+  const lines = (io.input ?? none)[Symbol.asyncIterator]();
+  for (;;) {
+    const next = await Promise.race([lines.next(), ended]);
+    if ('ended' in next) throw new Error(`the chat ended: ${next.ended}`);
+    if (next.done) return;
+    const line = next.value.trim();
+    if (!line) continue;
+    if (line === '/quit') return;
+    try {
+      if (line.startsWith('/picture ')) {
+        await session.sendPicture(to, line.slice('/picture '.length).trim());
+        print('(picture sent)');
+      } else {
+        await session.sendText(to, line);
+      }
+    } catch (e) {
+      print(`not sent: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
 async function main() {
   const { port, host, rest } = serverOptions(process.argv.slice(2));
   try {
-    for (const line of await customer(rest, `http://${host}:${port}`)) console.log(line);
+    // the lines typed are taken from the start: those typed (or piped) during the sign-in are not lost
+    const typed = rest[0] === 'chats' ? readline.createInterface({ input: process.stdin }) : undefined;
+    const lines = typed?.[Symbol.asyncIterator]();
+    const io: CustomerIo = lines
+      ? { input: { [Symbol.asyncIterator]: () => lines }, print: (l) => console.log(l) }
+      : {};
+    try {
+      for (const line of await customer(rest, `http://${host}:${port}`, defaultKeysDir, io))
+        console.log(line);
+    } finally {
+      typed?.close();
+    }
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
     if (e instanceof UsageError) console.error(`\n${USAGE}`);

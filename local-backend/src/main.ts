@@ -57,7 +57,35 @@ function demoGuide(seed: Seed, port: number, control: boolean): string {
       '  (cashes-out takes the money from 2020000000001; --from <account> picks another customer account)',
     );
   }
+  lines.push(...chatGuide(port, control));
   return lines.join('\n');
+}
+
+/** Where chat, calls and lives are in the app, and how to try each. */
+function chatGuide(port: number, control: boolean): string[] {
+  const portArg = port === 8081 ? '' : ` --port ${port}`;
+  const lines = [
+    'Chat, calls and lives (owners only; the cashier screen has none):',
+    '  Chat: the Me tab, "Vantiro Chat". Customers have written to owner03, owner02 and owner01; their',
+    '    messages arrive at the first sign-in of each (and owner02, Shwe Market, has written to owner03).',
+  ];
+  if (control) {
+    lines.push(
+      "    Be the customer, from another terminal (type to send, the owner's replies are printed):",
+      `      npm run customer -- chats owner03${portArg}`,
+      `      npm run customer -- says owner03 "Hello"${portArg}       (also sends-picture owner03 <file>)`,
+      '    --as "Su Su" chats as another customer; npm run customer -- --help lists all.',
+    );
+  }
+  lines.push(
+    '  Two owners: sign in as owner03 here and as owner02 in a private window (one sign-in per window).',
+    "    owner03 opens Shwe Market's conversation and writes back; owner02 then finds it in its own list.",
+    '  Calls: in a conversation, "+" then Voice Call or Video Call; the other owner\'s window rings. They run',
+    '    in the browser, camera and microphone allowed, media on this machine.',
+    '  Lives: the Live tab. owner03 has its console with notices: the play button of a notice goes on air',
+    '    (the camera is asked for); owner02 meets the real-name form first. No screen leads to watching one.',
+  );
+  return lines;
 }
 
 async function main() {
@@ -75,7 +103,13 @@ async function main() {
       settingsFile: path.join(projectRoot, '.local', 'settings.demo.json'),
     });
   }
-  const server = await startServer({ port, host, distDir: outDir, control: !args.includes('--no-control') });
+  const server = await startServer({
+    port,
+    host,
+    distDir: outDir,
+    control: !args.includes('--no-control'),
+    demoChat: true,
+  });
   server.state.runtime.smsSink = (to: string, text: string) => console.log(`SMS to ${to}: ${text}`);
   console.log(`\nVantiro merchant app: ${server.url}/\n`);
   console.log(demoGuide(server.state.seed, server.port, !args.includes('--no-control')));

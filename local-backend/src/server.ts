@@ -17,6 +17,8 @@ export interface ServerOptions {
   keysDir?: string;
   /** Largest request body accepted, in bytes. */
   maxBody?: number;
+  /** The demo's customer messages wait for the owners' first chat sign-in (off for the tests). */
+  demoChat?: boolean;
 }
 
 export interface RunningServer {
@@ -168,6 +170,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const host = opts.host ?? '127.0.0.1';
   const keys = ensureKeys(opts.keysDir ?? defaultKeysDir);
   const state = makeState(keys);
+  if (opts.demoChat) await findControl('imDemoConversations')?.(state, {});
   const maxBody = opts.maxBody ?? 20 * 1024 * 1024;
 
   let port = opts.port ?? 0;

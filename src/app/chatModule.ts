@@ -16,6 +16,7 @@ import { ZoomableImage } from '../ui/overlay/ZoomableImage';
 import { showPicker } from '../ui/PullUpPicker';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
+import { LoadFailedScreen } from './lazyScreen';
 
 let started = false;
 
@@ -53,6 +54,7 @@ export function startChat(): void {
       // the shop's geocoding, loaded with the first look-up
       reverseGeocode: (at) => import('../screens/shop/shopService').then((m) => m.reverseGeocode(at)),
     },
+    LoadFailedScreen,
     navigate: (key, props, replace) => {
       if (replace) Actions.replace(key, props);
       else (Actions as unknown as Record<string, (p?: object) => void>)[key]?.(props);

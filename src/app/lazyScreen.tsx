@@ -20,7 +20,7 @@ function LoadingScreen() {
 }
 
 /** The screen's code could not be fetched: back goes where the user came from; opening it again retries. */
-function LoadFailedScreen() {
+export function LoadFailedScreen() {
   return (
     <View style={styles.root} testID="screen-load-failed">
       <PageHeader leftButtonImage="null" />

@@ -23,6 +23,8 @@ type PopKind = 'success' | 'fail' | 'warning';
 
 /** Key of the pop-up on screen: one `Pop` pop-up at a time. */
 let shownKey: number | undefined;
+/** Closes the pop-up on screen as its close control does. */
+let closeShown: (() => void) | undefined;
 
 // The user store switches the catalog language and the dictionaries together, so both read the same language.
 const ConfirmLabel = observer(function ConfirmLabel() {
@@ -71,6 +73,7 @@ function open(kind: PopKind, request: PopRequest): boolean {
   const close = () => {
     if (closing) return;
     closing = true;
+    closeShown = undefined;
     if (kind === 'success') {
       overlay.remove(key);
       shownKey = undefined;
@@ -95,6 +98,7 @@ function open(kind: PopKind, request: PopRequest): boolean {
     },
   );
   shownKey = key;
+  closeShown = close;
   return true;
 }
 
@@ -115,6 +119,10 @@ export const Pop = {
   /** As `showFailPop`. */
   showWarning(request: PopRequest): boolean {
     return open('warning', request);
+  },
+  /** Closes the pop-up on screen as its close control does (its `onClose` runs); nothing when none. */
+  dismiss(): void {
+    closeShown?.();
   },
   /** True while a `Pop` pop-up is on screen. */
   get isShowing(): boolean {

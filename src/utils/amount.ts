@@ -31,3 +31,12 @@ export function checkAmount(text: string): AmountCheck {
 }
 
 export const isValidAmount = (text: string): boolean => checkAmount(text) === 'ok';
+
+/**
+ * A valid amount as a payment QR carries it: a bare leading point gets its zero (".5" is "0.5") and a trailing
+ * point goes ("100." is "100"); leading zeros stay as typed.
+ */
+export function qrAmount(text: string): string {
+  const whole = text.endsWith('.') ? text.slice(0, -1) : text;
+  return whole.startsWith('.') ? `0${whole}` : whole;
+}

@@ -339,6 +339,8 @@ describe('a write batch', () => {
       await db.conversationRealm.upsertConversation({ id: 'im2002', type: 'user', lastmsg: 3 }),
     ).toBeUndefined();
     expect(db.messageRealm.getList({ channel: 'im2002' }).map((m) => m.id)).toEqual([1, 2, 3]);
+    // a write of its own transaction elsewhere (opening a conversation) joins the batch, losing nothing
+    expect(db.messageRealm.failStaleSending('im2002', new Set())).toBe(0);
     expect(inFile()).toBe(0);
     db.commitWrites();
     expect(inFile()).toBe(3);

@@ -19,7 +19,18 @@ export function betterSqliteDriver(db: Database.Database): SqlDriver {
     all: <T>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(params as SqlValue[]) as T[],
     get: <T>(sql: string, params: readonly SqlValue[] = []) =>
       prepare(sql).get(params as SqlValue[]) as T | undefined,
-    transaction: <T>(work: () => T) => db.transaction(work)(),
+    // as expo-sqlite's: a plain BEGIN, so a transaction opened inside another one fails as on the phone
+    transaction: <T>(work: () => T) => {
+      db.exec('BEGIN');
+      try {
+        const out = work();
+        db.exec('COMMIT');
+        return out;
+      } catch (e) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw e;
+      }
+    },
     close: () => db.close(),
   };
 }

@@ -38,6 +38,7 @@ import { useRoomRows } from './customerService/useRoomRows';
 import { MessageItem, setMessageMenu, type MessageItemProps } from './MessageItem';
 import { openMessageMenu } from './menu/menuActions';
 import { changeRow, createMessageOperations, sentChange, type ScreenSend } from './messageOperations';
+import { RedPacketMessage } from './renderers/PaymentMessages';
 import { MessageSelectBar } from './select/MessageSelectBar';
 import { ShareProductCard } from './select/ShareProductCard';
 import { fontScale, t } from './text';
@@ -429,6 +430,15 @@ function ChatScreen(params: ChatRouteProps) {
   const back = useCallback(() => {
     if (chatViewStore.selectMode) chatViewStore.setSelectMode(false);
     else navigation.goBack();
+  }, [navigation]);
+
+  // a red packet's panel belongs to this conversation: it goes when the screen is covered or left
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', RedPacketMessage.closeModal);
+    return () => {
+      offBlur();
+      RedPacketMessage.closeModal();
+    };
   }, [navigation]);
 
   const onClearHistory = useCallback(() => {

@@ -42,6 +42,8 @@
 //   imContactsMake { user, count, prefix, contacts?, group? }  makes `count` (at most 5000) accounts named
 //                 prefix + a number, each the user's contact when `contacts`, a member of the user's
 //                 group `group` when given -> { users } or { error }
+//   imDemoConversations  sends the seed's demo messages (seed/im.json `imConversations`), which wait for
+//                 their owners' next chat sign-in -> { sent }; the demo back end sends them at its start
 import crypto from 'crypto';
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
@@ -1255,6 +1257,27 @@ control('imFailNext', (state, body) => {
   });
   return { ok: true };
 });
+
+/**
+ * Sends the seed's demo messages from their senders, as if written just now; each waits in its owner's queue
+ * until the owner's chat signs in, so that a merchant's conversation list has something to open at once.
+ */
+export function sendDemoConversations(state: BackendState): number {
+  const h = hub(state);
+  const list = (state.seed.imConversations as { from: string; to: string; msg: string }[] | undefined) ?? [];
+  for (const c of list) {
+    route1(h, c.from, {
+      chatType: 'singleChat',
+      type: 'txt',
+      to: c.to,
+      msg: c.msg,
+      ext: { messageType: 'text' },
+    });
+  }
+  return list.length;
+}
+
+control('imDemoConversations', (state) => ({ sent: sendDemoConversations(state) }));
 
 control('imReceived', (state, body) => ({ messages: hub(state).received.get(str(body, 'user', 64)) ?? [] }));
 

@@ -4,7 +4,8 @@ import { Constants } from '../../config/Constants';
 import { settings } from '../../config/settings';
 import { BusinessComponent } from '../../utils/BusinessComponent';
 import { log } from '../../utils/log';
-import { isPaymentNoticeFrame, PaymentNoticeMessage } from './common/paymentNotice';
+import type { MissedPayments } from './common/missedPayments';
+import { isPaymentNoticeFrame, PaymentNotice, PaymentNoticeMessage } from './common/paymentNotice';
 
 /** Address of the notice socket for a login id; the test host unless the server address is the production one. */
 export function paymentNoticeUrl(
@@ -24,6 +25,9 @@ export function paymentNoticeUrl(
  */
 export type NoticeStatus = 'idle' | 'connecting' | 'open' | 'paused';
 
+/** The ready state of a closed WebSocket. */
+const CLOSED = 3;
+
 /** A connection open this long counts as stable: its loss starts the backoff afresh. */
 const STABLE_MS = 10000;
 
@@ -33,7 +37,9 @@ export const reconnectDelay = (failures: number): number => backoffDelay(failure
 /**
  * The payment-notice client: at most one connection, for the login id of the last start. A "D" frame raises the
  * app-wide event "message". Between a start and a stop a lost connection is opened again with backoff (and a
- * fresh "R" frame); the screens show the status, the client itself shows nothing.
+ * fresh "R" frame); the screens show the status, the client itself shows nothing. A start may bring the
+ * reading of missed payments: once the connection is open again, each payment booked while it was cut off
+ * raises "message" as its notice would have.
  */
 export class PaymentNoticeSocket {
   loinIdNbr = '';
@@ -43,6 +49,7 @@ export class PaymentNoticeSocket {
   private openedAt = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private current: NoticeStatus = 'idle';
+  private missed: MissedPayments | undefined;
   private readonly listeners = new Set<(status: NoticeStatus) => void>();
 
   constructor(private readonly delay: (failures: number) => number = reconnectDelay) {}
@@ -59,9 +66,10 @@ export class PaymentNoticeSocket {
     };
   }
 
-  _start(loginId: string): void {
+  _start(loginId: string, missed?: MissedPayments): void {
     this._stop();
     this.loinIdNbr = loginId;
+    this.missed = missed;
     this.started = true;
     this.failures = 0;
     this.openedAt = 0;
@@ -71,6 +79,7 @@ export class PaymentNoticeSocket {
 
   _stop(): void {
     this.started = false;
+    this.missed = undefined;
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     const ws = this.socket;
@@ -102,6 +111,7 @@ export class PaymentNoticeSocket {
       ws.send(JSON.stringify({ type: 'R', text: this.loinIdNbr }));
       this.openedAt = Date.now();
       this.setStatus('open');
+      this.catchUp();
     };
     ws.onmessage = (event: MessageEvent) => {
       if (this.socket !== ws || typeof event.data !== 'string') return;
@@ -112,6 +122,7 @@ export class PaymentNoticeSocket {
         return;
       }
       if (!isPaymentNoticeFrame(frame)) return;
+      if (frame.data) this.missed?.heard(frame.data);
       const message: PaymentNoticeMessage = { readyState: ws.readyState, resultData: frame };
       appEvents.emit('message', message);
     };
@@ -124,6 +135,25 @@ export class PaymentNoticeSocket {
     ws.onclose = () => {
       if (this.socket === ws) this.drop(ws);
     };
+  }
+
+  /** Announces the payments booked while the connection was cut off, unless the start is over by then. */
+  private catchUp(): void {
+    const missed = this.missed;
+    if (!missed) return;
+    missed.opened().then(
+      (notices: PaymentNotice[]) => {
+        if (this.missed !== missed) return;
+        for (const data of notices) {
+          const message: PaymentNoticeMessage = {
+            readyState: this.socket?.readyState ?? CLOSED,
+            resultData: { type: 'D', data },
+          };
+          appEvents.emit('message', message);
+        }
+      },
+      (e: unknown) => log.warn('payment notice socket: missed payments not read', e),
+    );
   }
 
   private drop(ws: WebSocket): void {

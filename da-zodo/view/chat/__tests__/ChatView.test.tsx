@@ -7,6 +7,7 @@ import {
   databaseFile,
   messageFactory,
   mockGoBack,
+  mockNavigationListeners,
   newDatabaseFolder,
   removeDatabaseFolder,
 } from '../testing/chatSuite';
@@ -24,6 +25,7 @@ import type { ImClient } from '../../../platform/im/types';
 import { setChatFiles } from '../../../platform/files';
 import { chatStore } from '../../../stores/chatStore';
 import { chatViewStore } from '../../../stores/chatViewStore';
+import { overlay } from '../../../core/overlayStore';
 import { ChatView } from '../ChatView';
 import { MessageItem } from '../MessageItem';
 import * as rules from '../messageRules';
@@ -229,6 +231,20 @@ describe('receiving', () => {
       [b.id, 'got'],
       [got.id, ''],
     ]);
+  });
+
+  test.each([
+    ['covered by another screen', () => mockNavigationListeners.get('blur')?.forEach((fn) => fn())],
+    ['left', (view: { unmount(): void }) => view.unmount()],
+  ])("a received red packet's panel goes when the conversation is %s", async (_n, leave) => {
+    const packet = message({ messageType: 'redpacket', ext: { arrId: 'A1', rmk: 'hi' } });
+    await messageRealm.saveMessage(packet);
+    const { view } = await openScreen({ id: PEER, type: 'user' });
+    fireEvent.press(screen.getAllByTestId('msg-bubble').at(-1)!);
+    await settle();
+    expect(overlay.entries()).toHaveLength(1);
+    act(() => leave(view));
+    expect(overlay.entries()).toHaveLength(0);
   });
 
   test('a recall marks every row of that server id and drops its files', async () => {

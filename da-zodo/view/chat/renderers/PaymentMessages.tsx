@@ -127,12 +127,12 @@ function RedPacketPanel({
         <View style={styles.panel}>
           <View style={styles.panelHead}>
             <Avatar url={sender?.avatarurl} style={styles.panelAvatar} />
-            <Text style={styles.panelFor}>
+            <Text style={styles.panelFor} numberOfLines={2} testID="redpacket-sender">
               {t('chat.redPacketFor')}
               {chatStore.getFriendShowName(sender)}
             </Text>
           </View>
-          <Text style={styles.panelRemark}>
+          <Text style={styles.panelRemark} numberOfLines={4}>
             {failure ? 'Failed' : text(e.rmk) || t('chat.redPacketInfo')}
           </Text>
           <Pressable
@@ -159,13 +159,25 @@ function RedPacketPanel({
 
 const ObservedPanel = observer(RedPacketPanel);
 
+/** The overlay key of the panel on screen (a modal layer: one at a time). */
+let panelKey: number | undefined;
+
 function openModal(message: PlainMessage, onStatus?: RedPacketHandler): void {
-  let key = 0;
-  const close = () => overlay.remove(key);
-  key = overlay.add(<ObservedPanel message={message} onStatus={onStatus} close={close} />, { modal: true });
+  closeModal();
+  const key = overlay.add(
+    <ObservedPanel message={message} onStatus={onStatus} close={() => overlay.remove(key)} />,
+    { modal: true },
+  );
+  panelKey = key;
 }
 
-export const RedPacketMessage = Object.assign(RedPacketBubble, { openModal });
+/** Takes the panel down, if one is open (its conversation is left). */
+function closeModal(): void {
+  overlay.remove(panelKey);
+  panelKey = undefined;
+}
+
+export const RedPacketMessage = Object.assign(RedPacketBubble, { openModal, closeModal });
 
 function targetName(to: string): string {
   const target = lower(to);
@@ -275,10 +287,11 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 16,
   },
-  panelHead: { alignItems: 'center', gap: 10 },
+  panelHead: { alignSelf: 'stretch', alignItems: 'center', gap: 10 },
   panelAvatar: { width: 50, height: 50, borderRadius: 4 },
-  panelFor: { color: '#ffe9a8', fontSize: 16 },
-  panelRemark: { color: '#ffe9a8', fontSize: 18, textAlign: 'center' },
+  // stretched, a long name or remark wraps inside the panel, even one without spaces
+  panelFor: { alignSelf: 'stretch', color: '#ffe9a8', fontSize: 16, textAlign: 'center' },
+  panelRemark: { alignSelf: 'stretch', color: '#ffe9a8', fontSize: 18, textAlign: 'center' },
   grab: {
     minWidth: 100,
     minHeight: 100,

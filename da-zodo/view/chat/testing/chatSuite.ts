@@ -20,7 +20,7 @@ jest.mock('../../../db/sqlite', () => ({
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true }),
+  useNavigation: () => mockNavigation,
 }));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');
@@ -29,6 +29,20 @@ jest.mock('react-native-safe-area-context', () => {
 
 /** The screen's `navigation.goBack`. */
 export const mockGoBack = jest.fn();
+
+/** The listeners the screen has on its navigation ("blur", ...), by event. */
+export const mockNavigationListeners = new Map<string, Set<() => void>>();
+
+const mockNavigation = {
+  goBack: mockGoBack,
+  canGoBack: () => true,
+  addListener(event: string, fn: () => void) {
+    let set = mockNavigationListeners.get(event);
+    if (!set) mockNavigationListeners.set(event, (set = new Set()));
+    set.add(fn);
+    return () => void set.delete(fn);
+  },
+};
 
 /** A fresh folder for the databases opened next (call before `chatDatabase.openRealm`). */
 export function newDatabaseFolder(prefix: string): void {

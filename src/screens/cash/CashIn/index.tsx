@@ -178,6 +178,8 @@ export const CashIn = observer(function CashIn() {
       return;
     }
     setCheck(null);
+    // one outcome, one pop-up: the failure shown for the lost reply (the gateway's) gives way to it
+    Pop.dismiss();
     if (result.accounts) {
       const list = result.accounts;
       setMainArrList(list);

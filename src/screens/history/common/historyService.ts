@@ -39,7 +39,7 @@ export function historyBlock(
 }
 
 export function historyRequest(
-  headerStore: HeaderStore,
+  headerStore: Pick<HeaderStore, 'getHeader'>,
   page: number,
   filter: PaymentFilter,
   scope: HistoryScope,

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { appEvents } from '../../../app/events';
 import { overlay } from '../../../ui/overlay/overlayStore';
 import { Radius } from '../../../ui/theme';
+import type { MissedPayments } from '../../payment/common/missedPayments';
 import { NoticePausedNote } from '../../payment/common/NoticePaused';
 import { QrCodeView } from '../../payment/common/QrCodeView';
 
 /** The notice client as the pop-up uses it. */
 export interface NoticeClient {
-  _start(loginId: string): void;
+  _start(loginId: string, missed?: MissedPayments): void;
   _stop(): void;
 }
 
@@ -32,7 +33,12 @@ function QrPopupView({ value, onClose }: { value: string; onClose: () => void })
  * Shows the header QR code. While it is open the notice client runs for `loginId`; it closes on the
  * user's tap outside the box, the back key or a true "notifyQR", and then stops the client.
  */
-export function openQrPopup(value: string, loginId: string, client: NoticeClient): QrPopupHandle {
+export function openQrPopup(
+  value: string,
+  loginId: string,
+  client: NoticeClient,
+  missed?: MissedPayments,
+): QrPopupHandle {
   let closed = false;
   let stopListening: (() => void) | undefined;
   const close = () => {
@@ -47,7 +53,7 @@ export function openQrPopup(value: string, loginId: string, client: NoticeClient
   stopListening = appEvents.on('notifyQR', (v) => {
     if (v === true) close();
   });
-  client._start(loginId);
+  client._start(loginId, missed);
   return { close };
 }
 

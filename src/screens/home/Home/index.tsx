@@ -10,6 +10,7 @@ import { overlay } from '../../../ui/overlay/overlayStore';
 import { PageHeader } from '../../../ui/PageHeader';
 import { Pop } from '../../../ui/Pop';
 import { log } from '../../../utils/log';
+import { historyReader, MissedPayments } from '../../payment/common/missedPayments';
 import { DrawerMenu } from '../DrawerMenu';
 import { HomeBanner } from '../HomeBanner';
 import { HomeContent } from '../HomeContent';
@@ -56,7 +57,12 @@ export const Home = observer(function Home() {
         return;
       }
       popup.current?.close();
-      popup.current = openQrPopup(text, loinIdNbr, globals.Socket as NoticeClient);
+      // the home code names no POS login: its payments are the owner's own
+      const missed = new MissedPayments(
+        historyReader(headerStore, { kind: 'owner', loinIdNbr }),
+        (row) => !row.custRprsnId,
+      );
+      popup.current = openQrPopup(text, loinIdNbr, globals.Socket as NoticeClient, missed);
     } finally {
       busy.current = false;
     }

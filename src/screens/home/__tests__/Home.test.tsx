@@ -11,6 +11,7 @@ import { ImageViewer } from '../../../ui/ImageViewer';
 import { overlay } from '../../../ui/overlay/overlayStore';
 import { Pop } from '../../../ui/Pop';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
+import { MissedPayments } from '../../payment/common/missedPayments';
 import { QrCodeView } from '../../payment/common/QrCodeView';
 import { signOutDelay } from '../DrawerMenu';
 import { Home } from '../Home';
@@ -130,7 +131,7 @@ describe('header QR code', () => {
       acctNbr: '2050100000000301',
     });
     expect(Object.keys(payload).slice(-4)).toEqual(['custId', 'loginId', 'isMerchant', 'acctNbr']);
-    expect(socket._start).toHaveBeenCalledWith('owner03');
+    expect(socket._start).toHaveBeenCalledWith('owner03', expect.any(MissedPayments));
   });
 
   test('a payment notice closes the pop-up, stops the client and stops listening', async () => {

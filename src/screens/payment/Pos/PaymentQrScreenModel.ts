@@ -2,10 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
 import type { ServiceHeader } from '../../../stores/HeaderStore';
+import { qrAmount } from '../../../utils/amount';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
+import type { HistoryScope } from '../../history/common/historyService';
+import { historyReader, MissedPayments } from '../common/missedPayments';
 import type { MerchantQrData, PaymentQrRecord } from '../common/PaymentQrPayload';
 import { paymentQrText } from '../common/PaymentQrPayload';
 import { fetchMerchantQrData, noticeSocket, onKeyboardHide, qrStep } from './paymentQr';
+
+const codeKey = (custRprsnId: string, amount: string) => `${custRprsnId}|${Number(amount)}`;
 
 /** What the payment-QR screens read of the stores. */
 export interface PaymentQrStores {
@@ -37,6 +42,8 @@ export abstract class PaymentQrScreenModel {
   private unsubscribes: (() => void)[] = [];
   /** The payment history was opened above the screen and the notice client stopped for it. */
   private inHistory = false;
+  /** The codes put on display, by POS login and amount: what a payment may have been made with. */
+  private readonly shownCodes = new Set<string>();
 
   constructor(stores: PaymentQrStores) {
     this.stores = stores;
@@ -60,7 +67,7 @@ export abstract class PaymentQrScreenModel {
   open(): void {
     this.unsubscribes.push(onKeyboardHide(() => this.keyboardHidden()));
     this.unsubscribes.push(appEvents.on('refreshPos', () => Actions.refresh({ key: Date.now() })));
-    noticeSocket()._start(this.loinIdNbr);
+    noticeSocket()._start(this.loinIdNbr, this.missedPayments());
     // The app opens the notice screen above this one; the code stays.
     this.unsubscribes.push(appEvents.on('notifyQR', () => undefined));
   }
@@ -116,7 +123,25 @@ export abstract class PaymentQrScreenModel {
       this.setAmount('');
       return;
     }
-    this.setQrCode(paymentQrText(this.payload(amount, merchantQr)));
+    const carried = qrAmount(amount);
+    this.shownCodes.add(codeKey(this.codeCustRprsnId(), carried));
+    this.setQrCode(paymentQrText(this.payload(carried, merchantQr)));
+  }
+
+  /**
+   * What the payment history tells of payments the notices missed: the owner's login is told of every payment
+   * without a POS login, and a payment of a POS login is taken for one of the codes shown here.
+   */
+  private missedPayments(): MissedPayments {
+    const { userStore, headerStore } = this.stores;
+    const cashier = userStore.custRprsnId || '';
+    const scope: HistoryScope = cashier
+      ? { kind: 'cashier', custRprsnId: cashier }
+      : { kind: 'owner', loinIdNbr: this.loinIdNbr };
+    return new MissedPayments(
+      historyReader(headerStore, scope),
+      (row) => (!row.custRprsnId && !cashier) || this.shownCodes.has(codeKey(row.custRprsnId, row.txAmt)),
+    );
   }
 
   /** Stops the notice client before a payment history opens above the screen. */
@@ -130,7 +155,7 @@ export abstract class PaymentQrScreenModel {
   focused(): void {
     if (!this.inHistory || this.closed) return;
     this.inHistory = false;
-    noticeSocket()._start(this.loinIdNbr);
+    noticeSocket()._start(this.loinIdNbr, this.missedPayments());
   }
 
   private checkInputPop(): void {

@@ -1,6 +1,7 @@
 import WebSocket, { WebSocketServer } from 'ws';
 import { appEvents } from '../../../app/events';
 import { settings } from '../../../config/settings';
+import { MissedPayments } from '../common/missedPayments';
 import { PaymentNoticeSocket, paymentNoticeUrl, reconnectDelay } from '../PaymentNoticeSocket';
 
 jest.mock('../../../utils/BusinessComponent', () => ({
@@ -151,6 +152,48 @@ describe('PaymentNoticeSocket', () => {
     expect(messages).toEqual([{ readyState: 1, resultData: { type: 'D', data: { txAmt: '5' } } }]);
     expect(peers).toHaveLength(2);
     offStatus();
+  });
+
+  test('a payment booked while the connection was cut off raises "message" once it is open again', async () => {
+    const row = (txDtlId: string, txAmt: string) =>
+      ({
+        txDtlId,
+        txAmt,
+        custId: 'C1',
+        custNm: 'Aung',
+        crncyCd: 'MMK',
+        arrStsCd: 'A',
+        custRprsnId: '',
+      }) as never;
+    const history = [row('T1', '10')];
+    let readings = 0;
+    const missed = new MissedPayments(
+      async () => {
+        readings++;
+        return [...history];
+      },
+      () => true,
+    );
+    client._start('owner03', missed);
+    await until(() => open().length === 1 && readings === 1);
+    const peer = open()[0];
+    // told live, then cut off: a second payment is booked meanwhile
+    history.unshift(row('T2', '500'));
+    peer.ws.send('{"type":"D","data":{"custId":"C1","txAmt":"500","crncyCd":"MMK"}}');
+    await until(() => messages.length === 1);
+    peer.ws.close(1001);
+    history.unshift(row('T3', '2500'));
+    await until(() => readings === 2 && messages.length === 2);
+    await pause(50);
+    expect(messages[1]).toEqual({
+      readyState: 1,
+      resultData: { type: 'D', data: { custId: 'C1', custNm: 'Aung', txAmt: '2500', crncyCd: 'MMK' } },
+    });
+    // once: the next reopening finds nothing new
+    open()[0].ws.close(1001);
+    await until(() => readings === 3);
+    await pause(50);
+    expect(messages).toHaveLength(2);
   });
 
   test('stop closes the connection, and is harmless when nothing is open', async () => {

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { Actions } from '../../../app/Actions';
 import { appEvents } from '../../../app/events';
 import { errText, itemText, useT } from '../../../i18n';
+import { LOGIN_STATUS_ERROR } from '../../../net/HttpUtils';
 import { useRootStore } from '../../../stores/context';
 import { ActionSheet } from '../../../ui/ActionSheet';
 import { Images } from '../../../ui/Images';
@@ -146,12 +147,15 @@ export const MyRelease = observer(function MyRelease(props: MyReleaseProps) {
     LoadingView.show();
     try {
       const reply = await releaseService.select(userStore.custId, ProductStatus.onSale);
-      if (!succeeded(reply)) return { skipped: true };
+      // a refused or unreadable list shows the failure with its retry, never an empty list
+      if (!succeeded(reply)) return { failed: true };
       const rows = Array.isArray(reply.data) ? reply.data : [];
       return { rows, pageSize: WHOLE_LIST };
     } catch (e) {
-      log.warn('product list failed', (e as Error)?.message);
-      return { skipped: true };
+      const message = (e as Error)?.message;
+      log.warn('product list failed', message);
+      // a lost session has signed the user out already
+      return message === LOGIN_STATUS_ERROR ? { skipped: true } : { failed: true };
     } finally {
       LoadingView.hide();
     }

@@ -91,15 +91,32 @@ describe('the list', () => {
     expect(sent('select')).toHaveLength(1);
   });
 
-  test.each([
-    ['a reply without data', { code: '0000' }, 'release-empty'],
-    ['a refused reply', { code: '9999', msg: 'no' }, undefined],
-  ])('%s', async (_n, reply, shown) => {
-    replies.select = reply;
+  test('a reply without data is the empty list', async () => {
+    replies.select = { code: '0000' };
     await open();
-    if (shown) expect(screen.getByTestId(shown)).toHaveTextContent('No Data');
-    else expect(screen.queryByTestId('release-empty')).toBeNull();
+    expect(screen.getByTestId('release-empty')).toHaveTextContent('No Data');
     expect(failPop).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a refused reply', () => ({ code: '9999', msg: 'no' })],
+    ['an answer without a record', () => ({})],
+    [
+      'a failed call',
+      () => {
+        throw new Error('network');
+      },
+    ],
+  ])('%s shows the failure with Retry, which asks again', async (_n, reply) => {
+    releasePost.mockImplementationOnce(async () => reply());
+    await open();
+    expect(screen.getByTestId('list-failed')).toBeTruthy();
+    expect(screen.queryByTestId('release-empty')).toBeNull();
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await flush();
+    expect(sent('select')).toHaveLength(2);
+    expect(screen.queryByTestId('list-failed')).toBeNull();
+    expect(screen.getByTestId('release-price-14')).toHaveTextContent('12,000 MMK');
   });
 
   test('"refreshReleaseList" reloads the list while the screen is open', async () => {

@@ -36,6 +36,7 @@ const holders: Record<string, Record<string, string>> = {
 let replies: Record<string, (request: any) => unknown>;
 let calls: (srvcCd: string) => any[];
 let pops: ReturnType<typeof capturePops>;
+const showFailPop = Pop.showFailPop;
 const popFail = jest.spyOn(Pop, 'showFailPop');
 
 beforeEach(() => {
@@ -420,6 +421,25 @@ describe('a transfer without a readable outcome', () => {
       expect(isEnabled()).toBe(true);
     }
   });
+
+  test.each([
+    ['booked', true, [['success', MADE]]],
+    ['not booked', false, [['fail', NOT_MADE]]],
+  ])(
+    "a lost reply settled as %s: the gateway's network failure gives way to the one outcome",
+    async (_name, booked, shown) => {
+      replies.SPY0100101 = (r) => {
+        if (booked) book(r);
+        // what the gateway client shows for a reply that never came
+        showFailPop({ content: 'Please check your network connection.' });
+        return {};
+      };
+      await open();
+      await transferOnce();
+      await waitFor(() => expect(Pop.isShowing).toBe(false));
+      expect(pops.map((p) => [p.kind, p.text])).toEqual(shown);
+    },
+  );
 
   test('an earlier transfer of the same amount to the same account is not taken for this one', async () => {
     ledger.unshift(bookedRow(AUNG, '1000.00'));

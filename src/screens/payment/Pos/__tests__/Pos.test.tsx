@@ -179,6 +179,17 @@ describe('keyboard hiding', () => {
     expect(keyboard.count).toBe(1);
   });
 
+  test.each([
+    ['.5', '0.5'],
+    ['100.', '100'],
+    ['0.50', '0.50'],
+  ])('the amount %j goes into the code as %j', async (typed, carried) => {
+    await open();
+    await typeAndHide(typed);
+    expect(shownPayload()).toMatchObject({ '54': carried, amt: carried });
+    expect(screen.getByTestId('pos-amount').props.value).toBe(typed);
+  });
+
   // A code for another amount than the field shows never stays on display.
   test.each([
     ['0', true],
