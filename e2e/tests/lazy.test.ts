@@ -114,15 +114,21 @@ test("the report's chart library failing to load once is fetched again on the ne
 
 test("a chat screen whose code failed to load shows the host's failure page; back, then it loads when opened again", async () => {
   const { page, errors, context } = await openApp(browser);
+  // the chat's code, fetched after the sign-in, is cut from before it
+  const cut = await cutScripts(page, CHUNKS, /\/chatCore-[^/]+\.js$/);
   await signInTo(page, 'owner03', 'Owner@2026', 'Home');
+  await until(async () => cut.refused.length > 0, "the chat's code asked for after the sign-in");
   await page.getByTestId('tabbar-ProfileTop').click();
   await page.getByTestId('screen-Me').waitFor({ timeout: 20000 });
 
-  const cut = await cutScripts(page, CHUNKS, /\/(?!worker-)[^/]+\.js$/);
+  const refusedBefore = cut.refused.length;
   await page.getByTestId('me-ChatList').click();
   const failed = page.getByTestId('screen-load-failed');
   await failed.waitFor({ timeout: 20000 });
-  assert.ok(cut.refused.length >= 1, 'the conversation list is fetched when opened');
+  assert.ok(
+    cut.refused.length > refusedBefore,
+    "the chat's code is asked for again when a chat screen opens",
+  );
   assert.equal(await failed.innerText(), 'Please check your network connection.');
   assert.equal(await page.getByTestId('chat-screen-loading').count(), 0);
   await screenshot(page, 'lazy-chat-screen-load-failed');
