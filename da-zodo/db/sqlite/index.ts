@@ -72,8 +72,9 @@ export const openSqlite: SqlOpener = async (fileName) => {
   const { openDatabaseAsync } = await import('expo-sqlite');
   const db = await openDatabaseAsync(fileName);
   if (Platform.OS !== 'web') return expoDriver(db);
-  // The browser's file pool pays a flush to make and to drop a journal file: one kept journal, whose
-  // header is cleared at each commit, spares both in every write.
-  db.execSync('PRAGMA journal_mode = PERSIST');
+  // The browser's file pool lets one page at a time hold the file, so this connection keeps its lock: it
+  // then starts a read without checking the file for others' changes (about 3 ms a read in Chromium)
+  // and keeps its journal file from one write to the next.
+  db.execSync('PRAGMA locking_mode = EXCLUSIVE');
   return expoDriver(db, { ordered: true });
 };
