@@ -110,18 +110,28 @@ function RichTextView({ data, keyword, style, textStyle, numberOfLines }: RichTe
     textStyle,
     face ? { fontFamily: face } : null,
   ];
+  const [only] = parsed.parts;
+  // a plain text is drawn as one text, not a text inside a text
+  const single = parsed.parts.length === 1 && only.type === 'text' && !only.style;
   return (
     <View style={[parsed.onlyText ? styles.padText : styles.padMixed, style]}>
       <Text style={textBase} numberOfLines={numberOfLines}>
-        {parsed.parts.map((part, i) =>
-          part.type === 'emoji' ? (
-            <Image key={i} source={emojiData.source[part.content]} style={styles.emoji} resizeMode="cover" />
-          ) : (
-            <Text key={i} style={[textBase, part.style]}>
-              {part.content}
-            </Text>
-          ),
-        )}
+        {single
+          ? only.content
+          : parsed.parts.map((part, i) =>
+              part.type === 'emoji' ? (
+                <Image
+                  key={i}
+                  source={emojiData.source[part.content]}
+                  style={styles.emoji}
+                  resizeMode="cover"
+                />
+              ) : (
+                <Text key={i} style={[textBase, part.style]}>
+                  {part.content}
+                </Text>
+              ),
+            )}
       </Text>
     </View>
   );

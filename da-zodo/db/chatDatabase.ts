@@ -40,6 +40,10 @@ CREATE TABLE IF NOT EXISTS ExtendMessage (
 CREATE INDEX IF NOT EXISTS ExtendMessage_mid ON ExtendMessage (mid);
 `;
 
+// Only the rows still "sending": finding the stale sends of a conversation at its opening reads these,
+// not the whole conversation. Made at every opening, so files of this version written before it get it.
+const SENDING_INDEX = `CREATE INDEX IF NOT EXISTS Message_sending ON Message (channel) WHERE status = 'sending'`;
+
 type Kind = 'int' | 'text';
 
 const MESSAGE_FIELDS = {
@@ -286,21 +290,33 @@ export function createChatDatabase(open: SqlOpener) {
     batch = true;
   }
 
-  /** Commits the open batch; a failed commit is logged and its writes are rolled back. */
+  /**
+   * Commits the open batch; a failed commit is logged and its writes are rolled back. Where the driver
+   * can run the commit behind the calls that follow, the script does not wait for the disk.
+   */
   function commitWrites(): void {
     if (!batch) return;
     batch = false;
     const d = realmConnection.current;
     if (!d) return;
-    try {
-      d.exec('COMMIT');
-    } catch (e) {
+    const failed = (e: unknown) => {
       chatLog('commit of a write batch failed', e);
+      // a batch opened since began after the failed one had ended; a closed file has none
+      if (batch || realmConnection.current !== d) return;
       try {
         d.exec('ROLLBACK');
       } catch {
         // the transaction is already gone
       }
+    };
+    if (d.execBehind) {
+      d.execBehind('COMMIT').catch(failed);
+      return;
+    }
+    try {
+      d.exec('COMMIT');
+    } catch (e) {
+      failed(e);
     }
   }
 
@@ -333,6 +349,7 @@ export function createChatDatabase(open: SqlOpener) {
           driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
+      driver.exec(SENDING_INDEX);
     } catch (e) {
       driver.close();
       throw e;

@@ -15,6 +15,11 @@ export interface SqlDriver {
   get<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T | undefined;
   /** Runs `work` in one write transaction: all of it is kept, or none when it throws. */
   transaction<T>(work: () => T): T;
+  /**
+   * Runs statements without waiting for them; given only where every later call runs after them (the
+   * browser's database worker answers in the order it is asked). Settles once they have run.
+   */
+  execBehind?(sql: string): Promise<void>;
   close(): void;
 }
 

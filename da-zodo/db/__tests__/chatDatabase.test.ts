@@ -3,7 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { createChatDatabase, SCHEMA_VERSION, type ChatDatabase, type MessageInput } from '../chatDatabase';
-import { betterSqliteOpener } from '../testing/betterSqlite';
+import { betterSqliteDriver, betterSqliteOpener } from '../testing/betterSqlite';
 
 let folder: string;
 let db: ChatDatabase;
@@ -59,6 +59,7 @@ describe('the database file', () => {
       'table Message',
       'index Message_channel_time',
       'index Message_mid',
+      'index Message_sending',
     ]);
     // the page query and the mid look-up use their indexes
     const plan = (sql: string, ...p: unknown[]) =>
@@ -71,6 +72,10 @@ describe('the database file', () => {
       /USING INDEX Message_channel_time/,
     );
     expect(plan('SELECT * FROM Message WHERE mid = ?', 'x')).toMatch(/USING INDEX Message_mid/);
+    // the stale sends of a conversation are found without reading the conversation
+    expect(plan(`SELECT id FROM Message WHERE channel = ? AND status = 'sending'`, 'a')).toMatch(
+      /INDEX Message_sending/,
+    );
     expect(plan('SELECT * FROM Conversation ORDER BY top DESC, time DESC')).toMatch(/Conversation_top_time/);
     raw.close();
   });
@@ -81,6 +86,7 @@ describe('the database file', () => {
     db.closeRealm();
     const raw = new Database(path.join(folder, 'realm_im1001'));
     raw.pragma('user_version = 19');
+    raw.exec('DROP INDEX Message_sending');
     raw.close();
 
     const later = createChatDatabase(betterSqliteOpener(folder));
@@ -90,6 +96,7 @@ describe('the database file', () => {
     later.closeRealm();
     const check = new Database(path.join(folder, 'realm_im1001'));
     expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(check.prepare(`SELECT name FROM sqlite_master WHERE name = 'Message_sending'`).get()).toBeTruthy();
     check.close();
   });
 
@@ -351,6 +358,54 @@ describe('a write batch', () => {
     expect(inFile()).toBe(5);
     await db.openRealm('im1001');
     expect(db.conversationRealm.getList().map((c) => c.msg?.id)).toEqual([3]);
+  });
+
+  // A driver that runs a commit behind the calls that follow (the browser's): here the statement runs
+  // at once and its outcome arrives later; a failing one either leaves its transaction open or has
+  // been rolled back by SQLite before the next batch begins.
+  test.each([
+    ['leaves its transaction open', false],
+    ['was rolled back by SQLite, and a new batch began meanwhile', true],
+  ])('a commit run behind that fails %s: its writes are gone, the next batch is kept', async (_c, ended) => {
+    db.closeRealm();
+    let failNext = false;
+    const behind = createChatDatabase(async (name) => {
+      const raw = new Database(path.join(folder, name));
+      const driver = betterSqliteDriver(raw);
+      driver.execBehind = async (sql) => {
+        if (!failNext) return driver.exec(sql);
+        failNext = false;
+        if (ended) raw.exec('ROLLBACK');
+        throw new Error('disk I/O error');
+      };
+      return driver;
+    });
+    await behind.openRealm('im1001');
+    behind.batchWrites();
+    expect(await behind.messageRealm.saveMessage(message(1, 1001))).toBeUndefined();
+    behind.commitWrites();
+    // the script goes on at once; the commit's outcome has not arrived yet
+    expect(behind.messageRealm.getMsgById(1)).not.toBeNull();
+    await Promise.resolve();
+    expect(inFile()).toBe(1);
+
+    failNext = true;
+    behind.batchWrites();
+    expect(await behind.messageRealm.saveMessage(message(2, 1002))).toBeUndefined();
+    behind.commitWrites();
+    if (ended) {
+      behind.batchWrites();
+      expect(await behind.messageRealm.saveMessage(message(3, 1003))).toBeUndefined();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn).toHaveBeenCalledWith('chat: commit of a write batch failed', expect.anything());
+    behind.commitWrites();
+    expect(await behind.messageRealm.saveMessage(message(4, 1004))).toBeUndefined();
+    behind.closeRealm();
+    const raw = new Database(path.join(folder, 'realm_im1001'), { readonly: true });
+    const ids = raw.prepare('SELECT id FROM Message ORDER BY id').all() as { id: number }[];
+    raw.close();
+    expect(ids.map((r) => r.id)).toEqual(ended ? [1, 3, 4] : [1, 4]);
   });
 });
 

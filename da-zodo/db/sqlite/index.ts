@@ -1,6 +1,7 @@
 // SQLite on the phone and the web: expo-sqlite, opened asynchronously, then used through its synchronous
 // calls. Statements are prepared once and kept (the STATEMENTS used last): in the browser every call is a
 // round trip to the database worker, and a statement made per call costs a prepare and a finalize trip.
+import { Platform } from 'react-native';
 import type { SqlDriver, SqlOpener, SqlValue } from '../driver';
 
 type ExpoDatabase = import('expo-sqlite').SQLiteDatabase;
@@ -8,7 +9,11 @@ type ExpoStatement = import('expo-sqlite').SQLiteStatement;
 
 const STATEMENTS = 64;
 
-export function expoDriver(db: ExpoDatabase): SqlDriver {
+/**
+ * `ordered`: every call reaches the database in the order made, asynchronous ones too (the browser's
+ * worker), so a commit can run behind the calls that follow.
+ */
+export function expoDriver(db: ExpoDatabase, { ordered = false } = {}): SqlDriver {
   const held = new Map<string, ExpoStatement>();
 
   function statementOf(sql: string): ExpoStatement {
@@ -54,6 +59,7 @@ export function expoDriver(db: ExpoDatabase): SqlDriver {
       });
       return out;
     },
+    ...(ordered ? { execBehind: (sql: string) => db.execAsync(sql) } : {}),
     close: () => {
       for (const statement of held.values()) statement.finalizeSync();
       held.clear();
@@ -64,5 +70,11 @@ export function expoDriver(db: ExpoDatabase): SqlDriver {
 
 export const openSqlite: SqlOpener = async (fileName) => {
   const { openDatabaseAsync } = await import('expo-sqlite');
-  return expoDriver(await openDatabaseAsync(fileName));
+  const db = await openDatabaseAsync(fileName);
+  if (Platform.OS !== 'web') return expoDriver(db);
+  // The browser's file pool lets one page at a time hold the file, so this connection keeps its lock: it
+  // then starts a read without checking the file for others' changes (about 3 ms a read in Chromium)
+  // and keeps its journal file from one write to the next.
+  db.execSync('PRAGMA locking_mode = EXCLUSIVE');
+  return expoDriver(db, { ordered: true });
 };

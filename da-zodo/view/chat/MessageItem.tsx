@@ -153,9 +153,15 @@ function RecalledLine({ data, own }: { data: PlainMessage; own: boolean }) {
 }
 const ObservedRecalled = observer(RecalledLine);
 
-const Likes = observer(function Likes({ props, own }: { props: MessageItemProps; own: boolean }) {
-  const mark = likeMark(chatViewStore.extendMsg.get(props.data.mid ?? ''), own, chatStore.username);
-  if (!mark.show) return null;
+function Likes({
+  props,
+  own,
+  mark,
+}: {
+  props: MessageItemProps;
+  own: boolean;
+  mark: ReturnType<typeof likeMark>;
+}) {
   const body = (
     <View style={styles.likes} testID="msg-likes">
       {own ? <Text style={styles.likeCount}>{mark.count}</Text> : null}
@@ -165,7 +171,7 @@ const Likes = observer(function Likes({ props, own }: { props: MessageItemProps;
   );
   if (own) return body;
   return <Pressable onPress={() => props.quxiaoDianZan?.(props.data)}>{body}</Pressable>;
-});
+}
 
 const Replies = observer(function Replies({ mid }: { mid: string }) {
   const replies = emojiReplies(chatViewStore.extendMsg.get(mid));
@@ -206,10 +212,17 @@ function StatusMark({ props }: { props: MessageItemProps }) {
   return null;
 }
 
-function BubbleRow({ props, own }: { props: MessageItemProps; own: boolean }) {
+/**
+ * The bubble row (avatar, bubble, marks, quote, reactions), inside the tick row in select mode. One
+ * observer per row: it reads the select mode, the row's reactions and the signed-in user, and mounts the
+ * likes and the replies only when there are any.
+ */
+function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
   const { data } = props;
   const selectMode = chatViewStore.selectMode;
   const bubbleRef = useRef<View>(null);
+  const reactions = data.mid ? chatViewStore.extendMsg.get(data.mid) : undefined;
+  const likes = likeMark(reactions, own, chatStore.username);
   const bubbleColour = own ? OWN_BUBBLE : OTHER_BUBBLE;
   const arrow = arrowColour(data, bubbleColour);
   const avatar = (
@@ -248,17 +261,18 @@ function BubbleRow({ props, own }: { props: MessageItemProps; own: boolean }) {
       )}
     </Pressable>
   );
+  const likesMark = likes.show ? <Likes props={props} own={own} mark={likes} /> : null;
   const line = own ? (
     <>
       <StatusMark props={props} />
-      <Likes props={props} own />
+      {likesMark}
       {bubble}
     </>
   ) : (
     <>
       {bubble}
       <StatusMark props={props} />
-      <Likes props={props} own={false} />
+      {likesMark}
     </>
   );
   const content = (
@@ -274,21 +288,16 @@ function BubbleRow({ props, own }: { props: MessageItemProps; own: boolean }) {
         {line}
       </View>
       <QuoteMessage data={data} onPress={(found) => hanldPress(found, props, data)} />
-      {data.mid ? <Replies mid={data.mid} /> : null}
+      {data.mid && emojiReplies(reactions).length ? <Replies mid={data.mid} /> : null}
     </View>
   );
-  return (
+  const row = (
     <View style={[styles.bubbleRow, own ? styles.ownRow : null]}>
       {avatar}
       {content}
     </View>
   );
-}
-const ObservedBubbleRow = observer(BubbleRow);
-
-function SelectableRow({ props, own }: { props: MessageItemProps; own: boolean }) {
-  const { data } = props;
-  if (!chatViewStore.selectMode) return <ObservedBubbleRow props={props} own={own} />;
+  if (!selectMode) return row;
   const selected = chatViewStore.isSelected(data.id);
   return (
     <Pressable
@@ -298,12 +307,12 @@ function SelectableRow({ props, own }: { props: MessageItemProps; own: boolean }
     >
       <Image source={selected ? icons.on : icons.off} style={styles.tick} />
       <View style={styles.flex} pointerEvents="none">
-        <ObservedBubbleRow props={props} own={own} />
+        {row}
       </View>
     </Pressable>
   );
 }
-const ObservedSelectableRow = observer(SelectableRow);
+const ObservedRowBody = observer(RowBody);
 
 function MessageItemView(props: MessageItemProps) {
   const { data, previousItem } = props;
@@ -323,7 +332,7 @@ function MessageItemView(props: MessageItemProps) {
   else if (kind === 'event')
     body = <EventMessage data={data} groupNameClick={() => openChatRoute('GroupInfoEdit')} />;
   else if (data.status === 'recalled') body = <ObservedRecalled data={data} own={own} />;
-  else body = <ObservedSelectableRow props={props} own={own} />;
+  else body = <ObservedRowBody props={props} own={own} />;
   return (
     <View style={styles.row} testID={`msg-row-${data.id}`}>
       {showsTimeLabel(data, previousItem) ? (

@@ -182,6 +182,8 @@ describe('likes and emoji replies', () => {
     expect(texts()).toContain(4 as never);
   });
   test('replies by length: the table’s picture for a code, the remote picture for an address', () => {
+    draw(message({ mid: 'M' }));
+    expect(screen.queryByTestId('msg-replies')).toBeNull();
     act(() =>
       chatViewStore.setExtend('M', [
         reaction(PEER, 2, '270a'),
@@ -189,10 +191,18 @@ describe('likes and emoji replies', () => {
         reaction('imzz', 2, 'https://img.example.invalid/e.png'),
       ]),
     );
-    draw(message({ mid: 'M' }));
     expect(screen.getAllByTestId('reply-emoji')).toHaveLength(2);
     expect(screen.getAllByTestId('reply-picture')).toHaveLength(1);
     expect(texts()).toEqual(expect.arrayContaining(['Peer', 'Third', 'imzz']));
+    // the names follow the user-info cache
+    act(() =>
+      chatStore.setUsersInfo(
+        Object.assign(nameMap<ImUserInfo>(), chatStore.usersInfo, {
+          imzz: { username: 'imzz', nickname: 'Zed' },
+        }),
+      ),
+    );
+    expect(texts()).toContain('Zed');
   });
 });
 

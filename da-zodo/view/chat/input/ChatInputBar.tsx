@@ -228,14 +228,21 @@ export const ChatInputBar = observer(
                   testID="composer-input"
                   style={[
                     styles.input,
-                    Platform.OS === 'web' ? { height: webHeight } : null,
+                    Platform.OS === 'web' ? { height: msg ? webHeight : INPUT_MIN } : null,
                     typedFace ? { fontFamily: typedFace } : null,
                   ]}
                   {...webRows}
-                  onContentSizeChange={(e) =>
-                    setWebHeight(
-                      Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height))),
-                    )
+                  // an empty field is one line: measuring it would lay the page out while it mounts
+                  onContentSizeChange={
+                    msg
+                      ? (e) =>
+                          setWebHeight(
+                            Math.min(
+                              INPUT_MAX,
+                              Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height)),
+                            ),
+                          )
+                      : undefined
                   }
                   value={msg}
                   onChangeText={setMsg}
