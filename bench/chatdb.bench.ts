@@ -8,6 +8,7 @@ import path from 'path';
 import { createChatDatabase, type MessageInput } from '../da-zodo/db/chatDatabase';
 import { betterSqliteOpener } from '../da-zodo/db/testing/betterSqlite';
 import { pick, writeResults } from './lib/common';
+import { COLUMNS } from './bare-app/chat/columns';
 
 const WRITES = pick(10_000, 500);
 const CHANNEL_SIZE = pick(100_000, 5_000);
@@ -27,19 +28,6 @@ const row = (id: number, channel: string): MessageInput => ({
   msg: `message number ${id} with a little text in it`,
 });
 
-const COLUMNS = [
-  'id',
-  'channel',
-  'from',
-  'to',
-  'time',
-  'chatType',
-  'mid',
-  'status',
-  'messageType',
-  'ext',
-  'msg',
-];
 const rawValues = (m: MessageInput) =>
   COLUMNS.map((c) => (c === 'ext' ? JSON.stringify(m.ext) : m[c as 'id']));
 

@@ -14,6 +14,7 @@ import path from 'path';
 import { WebSocket } from 'ws';
 import { benchPort, median, pick, writeResults } from './lib/common';
 import { chatBench, nodeDatabaseIn } from './lib/nodeChat';
+import { COLUMNS } from './bare-app/chat/columns';
 
 const MESSAGES = Number(process.env.BENCH_RECEIVE_MESSAGES ?? pick(10_000, 200));
 const PACED = pick(100, 20);
@@ -30,20 +31,6 @@ interface Batch {
   first: string;
   size: number;
 }
-
-const COLUMNS = [
-  'id',
-  'channel',
-  'from',
-  'to',
-  'time',
-  'chatType',
-  'mid',
-  'status',
-  'messageType',
-  'ext',
-  'msg',
-];
 
 /** The back end and its senders in a child process, so that this process only receives. */
 async function startHub() {

@@ -10,21 +10,8 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { COLUMN_LIST as LIST, COLUMNS } from './columns';
 
-const COLUMNS = [
-  'id',
-  'channel',
-  'from',
-  'to',
-  'time',
-  'chatType',
-  'mid',
-  'status',
-  'messageType',
-  'ext',
-  'msg',
-];
-const LIST = COLUMNS.map((c) => `"${c}"`).join(', ');
 const PAGE = 20;
 const WINDOW_MS = 200;
 
