@@ -36,8 +36,11 @@ test('owner03: the Me tab with its counters, the polish and the grid; the messag
     () => document.querySelector('[data-testid="me-incomes"]')?.textContent === '2,456,000',
   );
   assert.equal(await text(page, 'me-incomes'), '2,456,000');
+  // the exposure rate comes with its own answer
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="me-exposure"]')?.textContent) > 0,
+  );
   const before = Number(await text(page, 'me-exposure'));
-  assert.ok(before > 0);
   const grid = await page.locator('[data-testid="me-grid"] [role="button"]').count();
   assert.equal(grid, 7);
   const messageIcon = await page.getByTestId('menu-Message-icon').evaluate((el) => el.outerHTML);
@@ -50,7 +53,6 @@ test('owner03: the Me tab with its counters, the polish and the grid; the messag
 
   await page.getByTestId('me-polish').click();
   await page.getByText('Success').first().waitFor();
-  await page.waitForTimeout(400);
   await page.waitForFunction(
     (b) => Number(document.querySelector('[data-testid="me-exposure"]')?.textContent) > b,
     before,
