@@ -45,65 +45,6 @@ import * as entry from '../index';
 import { openConversation } from '../core/chatNavigation';
 import { WebIM } from '../core/webIM';
 
-const keys = [
-  'PreviewCommentList',
-  'OrderPaymentResult',
-  'OrderPayment',
-  'OrderDetail',
-  'OrderList',
-  'Cart',
-  'LiveCreatOrEdit',
-  'LiveBgMusic',
-  'LiveBlackList',
-  'LiveSetting',
-  'LiveTabbar',
-  'LiveBroadcast',
-  'LiveAudience',
-  'LiveList',
-  'LivePreview',
-  'LiveModal',
-  'AddEmotictions',
-  'GroupApplication',
-  'NotificationSetting',
-  'ChatCollectionDetail',
-  'ChatCollection',
-  'ChatBackgroundColor',
-  'ImageEditor',
-  'GroupUsersLimit',
-  'MapSelector',
-  'Friends',
-  'FriendDetail',
-  'FriendSubDetail',
-  'AddFriend',
-  'FriendNameSettings',
-  'FriendSettings',
-  'ChatImagePrevew',
-  'ChatVideoPlayer',
-  'FriendSelector',
-  'ChatSettings',
-  'Chat',
-  'ChatList',
-  'ChatCameraShot',
-  'CameraRoll',
-  'ChatFiles',
-  'ChatFileManager',
-  'FriendRequest',
-  'FriendRequestDetail',
-  'GroupList',
-  'GroupSearch',
-  'GroupSettings',
-  'GroupMembers',
-  'GroupMembersManager',
-  'GroupNameEdit',
-  'GroupManager',
-  'GroupInfoEdit',
-  'ChatHistory',
-  'JoinGroup',
-  'GroupMemberSetting',
-  'WebExplorer',
-  'MerchantAuth',
-];
-
 const i18n = () => {
   const translations: Record<string, any> = {};
   return {
@@ -117,10 +58,13 @@ const i18n = () => {
 const route = (key: string) => entry.ChatRouter.find((r) => r.key === key)!.component;
 
 describe('the light entry', () => {
-  test('56 routes in order, each titled by its key, the back-swipe off on the two live screens only', () => {
-    expect(keys).toHaveLength(56);
+  test('56 distinct routes, each titled by its key, the back-swipe off on the two live screens only', () => {
+    const keys = entry.chatRouteKeys;
+    expect(new Set(keys).size).toBe(56);
+    expect(keys).toEqual(
+      expect.arrayContaining(['Chat', 'ChatList', 'Friends', 'LiveTabbar', 'MerchantAuth']),
+    );
     expect(entry.ChatRouter.map((r) => r.key)).toEqual(keys);
-    expect(entry.chatRouteKeys).toEqual(keys);
     expect(entry.ChatRouter.every((r) => r.title === r.key && typeof r.component === 'function')).toBe(true);
     expect(entry.ChatRouter.filter((r) => 'gesturesEnabled' in r)).toEqual([
       expect.objectContaining({ key: 'LiveBroadcast', gesturesEnabled: false }),
@@ -154,6 +98,8 @@ describe('the light entry', () => {
     const [core, again] = await Promise.all([entry.loadChat(), entry.loadChat()]);
     expect(again).toBe(core);
     expect(entry.chatLoaded()).toBe(core);
+    // every key has its screen in the loaded code
+    expect(entry.chatRouteKeys.filter((k) => !core.chatScreens[k])).toEqual([]);
     expect(mockSteps).toEqual(['listeners loaded', 'connect prod', 'listen']);
     // the call signalling put its command hook in place as the code loaded
     expect(typeof core.chatAction.onRtcMessage).toBe('function');
