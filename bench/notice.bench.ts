@@ -1,7 +1,9 @@
 // Payment notice latency: from the local back end sending a "D" frame to the notice screen being drawn in
 // Chromium, against two plain pages on the app's own origin: one that draws the same screen as static HTML
 // (the app's drawn OrderDetails markup and style sheet, taken once, filled with the frame's amount) and a
-// bare one that adds one line of text per frame.
+// bare one that adds one line of text per frame. A last pass, untimed by the figures above, breaks the time spent
+// in the page down (the frame's handler, the work queued in it, the wait for the next frame, that frame) for the app
+// and the static page.
 import fs from 'fs';
 import path from 'path';
 import { performance } from 'perf_hooks';
@@ -19,6 +21,7 @@ const port = appPort(process.env.BENCH_NOTICE_PORT);
 const pagesPort = benchPort(8, process.env.BENCH_NOTICE_PAGES_PORT);
 const pagesDir = path.join(projectRoot, 'dist-bench', 'notice-pages');
 const runs = Number(process.env.BENCH_RUNS ?? pick(15, 1));
+const breakdownRuns = pick(10, 1);
 const outDir = path.join(projectRoot, 'dist-bench', 'notice');
 const APP_LOGIN = { id: 'cashier31', password: 'Cashier@2026' };
 const BARE_LOGIN = 'cashier32';
@@ -44,6 +47,37 @@ const DRAWN_PROBE = `(() => {
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 })();`;
+
+// The breakdown's probe: per message on a WebSocket, the page's clock when its handler starts and ends, when the
+// microtasks queued by then have run (a framework's render and commit in the same turn), when the next frame
+// starts and when it has been painted.
+const PHASE_PROBE = `(() => {
+  const phases = (window.__phases = []);
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    set onmessage(fn) {
+      super.onmessage = (e) => {
+        const p = { received: performance.now() };
+        phases.push(p);
+        try {
+          fn.call(this, e);
+        } finally {
+          p.handled = performance.now();
+          queueMicrotask(() => (p.queued = performance.now()));
+          requestAnimationFrame(() => {
+            p.frame = performance.now();
+            setTimeout(() => (p.painted = performance.now()), 0);
+          });
+        }
+      };
+    }
+    get onmessage() {
+      return super.onmessage;
+    }
+  };
+})();`;
+
+type Phases = { received: number; handled: number; queued: number; frame: number; painted: number };
 
 /** The bare page: opens the notice socket, registers, and draws the payer and amount of each "D" frame. */
 function barePage(wsUrl: string, loginId: string): string {
@@ -93,9 +127,13 @@ function staticPage(wsUrl: string, loginId: string, screen: { html: string; css:
 }
 
 /** Opens one of the plain pages in a new page of its own context (with the drawn-time probe). */
-async function openPlain(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+async function openPlain(
+  browser: Browser,
+  url: string,
+  probes: string[] = [],
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  await context.addInitScript(DRAWN_PROBE);
+  for (const probe of [DRAWN_PROBE, ...probes]) await context.addInitScript(probe);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
@@ -113,6 +151,21 @@ async function waitRegistered(base: string, loginId: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no notice socket for ${loginId}`);
+}
+
+/** Waits until a closed page's notice connection has left the server, so that the login's next one is alone. */
+async function waitUnregistered(base: string, loginId: string): Promise<void> {
+  const until = Date.now() + 20000;
+  while (Date.now() < until) {
+    const r = await fetch(`${base}/__control/payNoticeSockets`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ loginId }),
+    });
+    if (((await r.json()) as { registered: number }).registered === 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the notice socket of ${loginId} stays registered`);
 }
 
 /** One payment: the time from the control call that sends the frame to the drawn result on the page. */
@@ -148,6 +201,7 @@ async function main() {
   const pages = await startGzipFront({ host, port: pagesPort, distDir: pagesDir, backend: { host, port } });
   const browser = await launch();
   const results = { app: [] as number[], static: [] as number[], bare: [] as number[] };
+  const phases = { app: [] as Phases[], static: [] as Phases[] };
   try {
     const viewport = { width: 375, height: 667 };
     const appContext = await browser.newContext({ viewport, deviceScaleFactor: 2 });
@@ -162,10 +216,10 @@ async function main() {
 
     const appSelector = '[data-testid="screen-OrderDetails"] [data-testid="order-head-amount"]';
     const staticSelector = '.notice [data-testid="order-head-amount"]';
-    const closeNotice = async () => {
-      await app.getByTestId('screen-OrderDetails').getByTestId('page-header-left').click();
-      await app.getByTestId('screen-OrderDetails').waitFor({ state: 'detached' });
-      await app.waitForTimeout(50);
+    const closeNotice = async (page: Page = app) => {
+      await page.getByTestId('screen-OrderDetails').getByTestId('page-header-left').click();
+      await page.getByTestId('screen-OrderDetails').waitFor({ state: 'detached' });
+      await page.waitForTimeout(50);
     };
     // warm-up: the first notice screen loads its code and pictures; the second is taken as the static page
     for (let i = 0; i < 2; i++) {
@@ -211,6 +265,38 @@ async function main() {
     await appContext.close();
     await bareContext.close();
     await staticContext.close();
+
+    // the breakdown: both pages again with the phase probe, in turn as above
+    await waitUnregistered(server.url, APP_LOGIN.id);
+    await waitUnregistered(server.url, STATIC_LOGIN);
+    const probedApp = await openPlain(browser, server.url + '/', [PHASE_PROBE]);
+    await signInTo(probedApp.page, APP_LOGIN.id, APP_LOGIN.password, 'WaiterPos');
+    await waitRegistered(server.url, APP_LOGIN.id);
+    const probedStatic = await openPlain(browser, `${pages.url}/static.html`, [PHASE_PROBE]);
+    await waitRegistered(server.url, STATIC_LOGIN);
+    const probed = async (page: Page, loginId: string, selector: string): Promise<Phases> => {
+      await page.evaluate(() => ((window as unknown as { __phases: Phases[] }).__phases.length = 0));
+      await oneNotice(server.url, page, loginId, selector);
+      const done = await page.waitForFunction(() => {
+        const first = (window as unknown as { __phases: Phases[] }).__phases[0];
+        return first?.painted !== undefined ? first : null;
+      });
+      return (await done.jsonValue()) as Phases;
+    };
+    for (let i = 0; i < breakdownRuns + 2; i++) {
+      await probedApp.page.bringToFront();
+      const a = await probed(probedApp.page, APP_LOGIN.id, appSelector);
+      await closeNotice(probedApp.page);
+      await probedStatic.page.bringToFront();
+      const b = await probed(probedStatic.page, STATIC_LOGIN, staticSelector);
+      // the first two load the screen's code and pictures
+      if (i >= 2) {
+        phases.app.push(a);
+        phases.static.push(b);
+      }
+    }
+    await probedApp.context.close();
+    await probedStatic.context.close();
   } finally {
     await browser.close();
     await pages.close();
@@ -245,7 +331,27 @@ async function main() {
   console.log(
     `  app / static page, median: ${(app.median / staticFig.median).toFixed(2)}x   ${goal('<= 2.00x')}`,
   );
-  writeResults('notice', { runs, app, static: staticFig, bare: bareFig, raw: results });
+  const steps: [string, keyof Phases, keyof Phases][] = [
+    ['handler', 'received', 'handled'],
+    ['its microtasks', 'handled', 'queued'],
+    ['to next frame', 'queued', 'frame'],
+    ['frame painted', 'frame', 'painted'],
+    ['in all', 'received', 'painted'],
+  ];
+  const breakdown = (xs: Phases[]) =>
+    Object.fromEntries(steps.map(([name, from, to]) => [name, median(xs.map((p) => p[to] - p[from]))]));
+  const split = { app: breakdown(phases.app), static: breakdown(phases.static) };
+  console.log(
+    `in the page, from the frame's arrival (medians of ${breakdownRuns}; the microtasks hold the app's render, ` +
+      'commit and effects):',
+  );
+  const w2 = [8, 10, 16, 15, 15, 8];
+  const line2 = (r: string[]) => r.map((c, i) => (i ? c.padStart(w2[i]) : c.padEnd(w2[i]))).join('  ');
+  console.log(line2(['', ...steps.map(([name]) => name)]));
+  for (const k of ['app', 'static'] as const) {
+    console.log(line2([k, ...steps.map(([name]) => ms(split[k][name]))]));
+  }
+  writeResults('notice', { runs, app, static: staticFig, bare: bareFig, raw: results, breakdown: split });
 }
 
 main().catch((e) => {

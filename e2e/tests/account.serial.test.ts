@@ -139,6 +139,20 @@ test('the owner reads account history and detail, the monthly report and the exc
 
   // the monthly report for the month before, then for Counter 1
   await goHome(page);
+  // the title's size in the first frame painted with it: the fit is never drawn late (a script's text, whose
+  // named functions the test's compiler leaves alone)
+  const firstFrameSize = page.evaluate<string>(`new Promise((resolve) => {
+    const drawn = () => {
+      const el = document.querySelector('[data-testid="screen-Report"] [data-testid="page-header-title"]');
+      if (!el || !el.textContent) return false;
+      requestAnimationFrame(() => setTimeout(() => resolve(getComputedStyle(el).fontSize), 0));
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (drawn()) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
   await page.getByTestId('menu-Report').click();
   await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
   // the long title shrinks to fit the bar instead of ending in "…"
@@ -153,6 +167,7 @@ test('the owner reads account history and detail, the monthly report and the exc
   });
   assert.ok(fit.text <= fit.box, JSON.stringify(fit));
   assert.ok(parseFloat(fit.size) < 18 && parseFloat(fit.size) >= 13.5, JSON.stringify(fit));
+  assert.equal(await firstFrameSize, fit.size);
   await chartDrawn(page, 'chart-amount');
   await page.getByTestId('coupon-block').waitFor({ timeout: 20000 });
   assert.equal(await text(page, 'coupon-amount'), '300  MMK');

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import {
   ImageSourcePropType,
   Platform,
@@ -41,13 +41,17 @@ const MIN_TITLE_SCALE = 0.75;
 /**
  * The title's fit. The phone shrinks a long title itself (`adjustsFontSizeToFit`); the web has no such option,
  * so there the one-line title is measured and its size scaled down to fit, to the same minimum. The size is
- * written to the laid-out node, so a title that fits costs one read and none costs a second render.
+ * written to the laid-out node, so no fit costs a second render.
+ *
+ * A resize observer on the title's box reports it once the frame that draws it is laid out, before that frame
+ * is painted, and again whenever the box changes (a resized window): the title is measured there, on the
+ * browser's own layout, instead of forcing one while the screen is committed. Scaling the text leaves the box
+ * as it is, so a report never causes another. A new title in a box already laid out is measured at once.
  */
 function useTitleFit(label: string) {
   const ref = useRef<Text>(null);
   const scaled = useRef(false);
   const measure = useCallback(() => {
-    if (Platform.OS !== 'web') return;
     const node = ref.current as unknown as HTMLElement | null;
     const box = node?.parentElement;
     if (!node || !box) return;
@@ -64,20 +68,24 @@ function useTitleFit(label: string) {
       node.style.fontSize = `${Font.h5 * Math.max(MIN_TITLE_SCALE, (room - 0.5) / natural)}px`;
     }
   }, []);
-  useLayoutEffect(measure, [measure, label]);
-  // A later change of the title's box (a resized window) fits it again. Its first report is the layout just
-  // measured, so it is passed over; the web's onLayout would measure once more after every mount.
-  useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node || typeof ResizeObserver === 'undefined') return;
-    let first = true;
-    const observer = new ResizeObserver(() => {
-      if (first) first = false;
-      else measure();
-    });
-    observer.observe(node);
+  // observed from the commit, so that the first report comes in the first frame however the screen was drawn
+  useLayoutEffect(() => {
+    const box = (ref.current as unknown as HTMLElement | null)?.parentElement;
+    if (Platform.OS !== 'web' || !box) return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
     return () => observer.disconnect();
   }, [measure]);
+  const fitted = useRef(label);
+  useLayoutEffect(() => {
+    if (fitted.current === label) return;
+    fitted.current = label;
+    if (Platform.OS === 'web') measure();
+  }, [measure, label]);
   return { ref };
 }
 

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Color, Font } from '../../../ui/theme';
@@ -51,7 +51,7 @@ export interface InvoiceBarcodeProps {
 export function useInvoiceBarcode({ value }: InvoiceBarcodeProps) {
   const encoder = useLazyModule(barcodeEncoder, 'barcode encoder');
   const pattern = useMemo(() => (encoder ? encoder.code128Pattern(value) : EMPTY), [encoder, value]);
-  const v = useRef(new Animated.Value(0)).current;
+  const [v] = useState(() => new Animated.Value(0));
   const [isShowBarcodeMask, setShowBarcodeMask] = useState(false);
 
   const show = () => {
