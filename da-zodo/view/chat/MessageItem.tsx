@@ -2,11 +2,12 @@
 // arrow, status mark, likes, quote and emoji replies. The row keeps no state of its own.
 import { observer } from 'mobx-react-lite';
 import React, { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatTime } from '../../core/chatUtils';
 import { openChatRoute } from '../../core/chatNavigation';
 import { Avatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
+import { Picture } from '../../components/Picture';
 import { RichText } from '../../components/RichText';
 import { emojiData } from '../../components/emojiData';
 import type { PlainMessage } from '../../db';
@@ -165,7 +166,7 @@ function Likes({
   const body = (
     <View style={styles.likes} testID="msg-likes">
       {own ? <Text style={styles.likeCount}>{mark.count}</Text> : null}
-      <Image source={icons.like} style={[styles.likeIcon, own && styles.mirror]} />
+      <Picture source={icons.like} style={[styles.likeIcon, own && styles.mirror]} />
       {own ? null : <Text style={styles.likeCount}>{mark.count}</Text>}
     </View>
   );
@@ -184,7 +185,7 @@ const Replies = observer(function Replies({ mid }: { mid: string }) {
         return (
           <View key={`${r.userName}-${i}`} style={styles.reply}>
             {isBuiltInReply(code) ? (
-              <Image source={emojiData.source[code]} style={styles.replyPicture} testID="reply-emoji" />
+              <Picture source={emojiData.source[code]} style={styles.replyPicture} testID="reply-emoji" />
             ) : (
               <View testID="reply-picture">
                 <CachedImage url={code} style={styles.replyPicture} />
@@ -203,11 +204,11 @@ function StatusMark({ props }: { props: MessageItemProps }) {
   if (mark === 'fail')
     return (
       <Pressable onPress={() => props.onErrorStatusClick?.(props.data)} testID="msg-send-fail">
-        <Image source={icons.fail} style={styles.fail} />
+        <Picture source={icons.fail} style={styles.fail} />
       </Pressable>
     );
   if (mark === 'download')
-    return <Image source={icons.download} style={styles.download} testID="msg-waiting" />;
+    return <Picture source={icons.download} style={styles.download} testID="msg-waiting" />;
   if (mark === 'spinner') return <ActivityIndicator size="small" color="#999999" testID="msg-spinner" />;
   return null;
 }
@@ -305,7 +306,7 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
       onPress={() => (selected ? chatViewStore.removeSelected(data) : chatViewStore.addSelected(data))}
       testID="msg-select"
     >
-      <Image source={selected ? icons.on : icons.off} style={styles.tick} />
+      <Picture source={selected ? icons.on : icons.off} style={styles.tick} />
       <View style={styles.flex} pointerEvents="none">
         {row}
       </View>

@@ -18,6 +18,7 @@ import { chatText } from '../../../core/chatToast';
 import { chatColors } from '../../../core/config';
 import { emojiData } from '../../../components/emojiData';
 import { useMessageFace } from '../../../components/messageFace';
+import { Picture } from '../../../components/Picture';
 import type { Emoticon } from '../../../engine/chatOssApi';
 import { messageAction } from '../../../engine/messageAction';
 import { chatStore } from '../../../stores/chatStore';
@@ -279,7 +280,7 @@ export const ChatInputBar = observer(
             {extendType === 'emoji' ? (
               <ComposerIcon name="keyboard" />
             ) : (
-              <Image source={emojiData.source['1f60a']} style={styles.emojiIcon} />
+              <Picture source={emojiData.source['1f60a']} style={styles.emojiIcon} />
             )}
           </TouchableOpacity>
           {showsSend(msg, inputType) ? (
