@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Dimensions,
-  Image,
   Keyboard,
   Platform,
   StyleSheet,
