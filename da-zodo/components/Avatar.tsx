@@ -20,12 +20,25 @@ export interface AvatarProps {
 const defaultAvatar = require('../images/avatar_square.png');
 const failed = () => chatLog('avatar did not load');
 
-/** The avatar picture of `username`, else of `path` or `url`, else the default avatar. */
-function AvatarView({ path, url, username, style, testID }: AvatarProps) {
-  const address = username ? chatStore.usersInfo[username]?.avatarurl : path ? fileUri(path) : url;
+function picture(address: unknown, style: AvatarProps['style'], testID: string | undefined) {
   const source = typeof address === 'string' && address ? { uri: address } : defaultAvatar;
   return <Picture source={source} style={style} testID={testID} onError={failed} />;
 }
 
+/** The avatar picture of `username`, else of `path` or `url`, else the default avatar. */
+function AvatarView({ path, url, username, style, testID }: AvatarProps) {
+  return picture(
+    username ? chatStore.usersInfo[username]?.avatarurl : path ? fileUri(path) : url,
+    style,
+    testID,
+  );
+}
+
 export const Avatar = observer(AvatarView);
+
+/** The avatar of a picture's address, for a caller that observes the chat store itself (a list row). */
+export function AddressAvatar({ url, style, testID }: Omit<AvatarProps, 'username' | 'path'>) {
+  return picture(url, style, testID);
+}
+
 export default Avatar;

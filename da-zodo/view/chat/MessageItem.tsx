@@ -5,7 +5,7 @@ import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatTime } from '../../core/chatUtils';
 import { openChatRoute } from '../../core/chatNavigation';
-import { Avatar } from '../../components/Avatar';
+import { AddressAvatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
 import { Picture } from '../../components/Picture';
 import { RichText } from '../../components/RichText';
@@ -231,11 +231,10 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
       onPress={() => (own ? props.onRightAvatarClick : props.onLeftAvatarClick)?.(data)}
       testID={own ? 'avatar-right' : 'avatar-left'}
     >
-      {own ? (
-        <Avatar url={chatStore.userInfo?.avatarurl} style={styles.avatar} />
-      ) : (
-        <Avatar username={data.from} style={styles.avatar} />
-      )}
+      <AddressAvatar
+        url={own ? chatStore.userInfo?.avatarurl : chatStore.usersInfo[data.from]?.avatarurl}
+        style={styles.avatar}
+      />
     </Pressable>
   );
   const bubble = (
