@@ -20,9 +20,9 @@ export interface AvatarProps {
 const defaultAvatar = require('../images/avatar_square.png');
 const failed = () => chatLog('avatar did not load');
 
-function picture(address: unknown, style: AvatarProps['style'], testID: string | undefined) {
+function picture(address: unknown, style: AvatarProps['style'], testID?: string, fill?: boolean) {
   const source = typeof address === 'string' && address ? { uri: address } : defaultAvatar;
-  return <Picture source={source} style={style} testID={testID} onError={failed} />;
+  return <Picture source={source} style={style} testID={testID} onError={failed} fill={fill} />;
 }
 
 /** The avatar picture of `username`, else of `path` or `url`, else the default avatar. */
@@ -36,9 +36,17 @@ function AvatarView({ path, url, username, style, testID }: AvatarProps) {
 
 export const Avatar = observer(AvatarView);
 
-/** The avatar of a picture's address, for a caller that observes the chat store itself (a list row). */
-export function AddressAvatar({ url, style, testID }: Omit<AvatarProps, 'username' | 'path'>) {
-  return picture(url, style, testID);
+/**
+ * The avatar of a picture's address, for a caller that observes the chat store itself (a list row); with
+ * `fill` it fills its parent, which sizes and clips it.
+ */
+export function AddressAvatar({
+  url,
+  style,
+  testID,
+  fill,
+}: Omit<AvatarProps, 'username' | 'path'> & { fill?: boolean }) {
+  return picture(url, style, testID, fill);
 }
 
 export default Avatar;

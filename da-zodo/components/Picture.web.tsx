@@ -15,8 +15,19 @@ function uriOf(source: PictureProps['source']): string | undefined {
  * A still picture as a plain <img> in its box. The web's image component measures itself once laid out
  * (a timer and a forced layout) and draws twice more as it loads, which a screen of rows pays at opening.
  */
-export function Picture({ source, style, resizeMode = 'cover', testID, onError }: PictureProps) {
+export function Picture({ source, style, resizeMode = 'cover', testID, onError, fill }: PictureProps) {
   const uri = uriOf(source);
+  if (fill)
+    return uri ? (
+      <img
+        alt=""
+        draggable={false}
+        src={uri}
+        onError={onError}
+        data-testid={testID}
+        style={resizeMode === 'contain' ? contain : cover}
+      />
+    ) : null;
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       {uri ? (

@@ -489,7 +489,7 @@ function ChatScreen(params: ChatRouteProps) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           initialNumToRender={PAGE_SIZE}
-          ListHeaderComponent={<View style={styles.topSpace} />}
+          contentContainerStyle={styles.topSpace}
           keyboardDismissMode="interactive"
           onContentSizeChange={onContentSizeChange}
           onScrollEndDrag={onScrollSettled}
@@ -710,7 +710,7 @@ export default ChatView;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: chatColors.background },
   list: { flex: 1 },
-  topSpace: { height: 10 },
+  topSpace: { paddingTop: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '70%' },
   title: { color: '#ffffff', flexShrink: 1 },
   earpiece: { width: 16, height: 16, marginLeft: 6 },

@@ -230,10 +230,11 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
     <Pressable
       onPress={() => (own ? props.onRightAvatarClick : props.onLeftAvatarClick)?.(data)}
       testID={own ? 'avatar-right' : 'avatar-left'}
+      style={styles.avatar}
     >
       <AddressAvatar
         url={own ? chatStore.userInfo?.avatarurl : chatStore.usersInfo[data.from]?.avatarurl}
-        style={styles.avatar}
+        fill
       />
     </Pressable>
   );
@@ -368,7 +369,7 @@ const styles = StyleSheet.create({
   ownRow: { flexDirection: 'row-reverse' },
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 22, height: 22, marginRight: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 4 },
+  avatar: { width: 40, height: 40, borderRadius: 4, overflow: 'hidden' },
   content: { flex: 1, marginHorizontal: 4 },
   startAlign: { alignItems: 'flex-start' },
   endAlign: { alignItems: 'flex-end' },
