@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import {
-  Image,
   StatusBar,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { chatColors, chatConfig } from '../core/config';
 import { NavigationBar } from './NavigationBar';
+import { Picture } from './Picture';
 
 export interface NavigationHeaderProps {
   isShowLeft?: boolean;
@@ -55,7 +55,7 @@ export function NavigationHeader(props: NavigationHeaderProps) {
     ? undefined
     : (props.leftButton ?? (
         <TouchableOpacity style={styles.button} onPress={goBack} testID="navigation-header-left">
-          <Image source={leftImage} style={styles.icon} resizeMode="contain" />
+          <Picture source={leftImage} style={styles.icon} resizeMode="contain" />
         </TouchableOpacity>
       ));
   const right = !isShowRight
@@ -67,7 +67,7 @@ export function NavigationHeader(props: NavigationHeaderProps) {
               {props.rightButtonText}
             </Text>
           ) : (
-            <Image
+            <Picture
               source={props.rightButtonImage ?? menuIcon}
               style={[styles.icon, props.rightButtonImageStyle]}
               resizeMode="contain"

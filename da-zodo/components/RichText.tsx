@@ -111,8 +111,14 @@ function RichTextView({ data, keyword, style, textStyle, numberOfLines }: RichTe
     face ? { fontFamily: face } : null,
   ];
   const [only] = parsed.parts;
-  // a plain text is drawn as one text, not a text inside a text
+  // a plain text is drawn as one text, not a text inside a text, and without a box of its own
   const single = parsed.parts.length === 1 && only.type === 'text' && !only.style;
+  if (single && !style)
+    return (
+      <Text style={[styles.padText, ...textBase]} numberOfLines={numberOfLines}>
+        {only.content}
+      </Text>
+    );
   return (
     <View style={[parsed.onlyText ? styles.padText : styles.padMixed, style]}>
       <Text style={textBase} numberOfLines={numberOfLines}>

@@ -320,7 +320,30 @@ export function createChatDatabase(open: SqlOpener) {
     }
   }
 
+  // Conversation rows to save later (`upsertLater`), in order; every other use of the table saves them first.
+  let held: ConversationFields[] = [];
+
+  function saveHeld(): void {
+    if (!held.length) return;
+    const rows = held;
+    held = [];
+    for (const fields of rows) saveConversation(fields);
+  }
+
+  /**
+   * Saves the held conversation rows now, in the open write batch or in one of their own (whose commit,
+   * where the driver can, runs behind the calls that follow).
+   */
+  function writeHeld(): void {
+    if (!held.length) return;
+    if (batch || !realmConnection.current) return saveHeld();
+    batchWrites();
+    saveHeld();
+    commitWrites();
+  }
+
   function closeRealm(): void {
+    saveHeld();
     commitWrites();
     const current = realmConnection.current;
     realmConnection.current = null;
@@ -477,20 +500,18 @@ export function createChatDatabase(open: SqlOpener) {
      */
     failStaleSending(channel: string | null, keep: ReadonlySet<number>): number {
       const d = db();
+      const rows =
+        channel === null
+          ? d.all<{ id: number }>(`SELECT id FROM Message WHERE status = 'sending'`)
+          : d.all<{ id: number }>(`SELECT id FROM Message WHERE channel = ? AND status = 'sending'`, [
+              String(channel),
+            ]);
+      const stale = rows.filter(({ id }) => !keep.has(id));
+      // nothing to mark (the usual case) opens no write
+      if (!stale.length) return 0;
       return write(d, () => {
-        const rows =
-          channel === null
-            ? d.all<{ id: number }>(`SELECT id FROM Message WHERE status = 'sending'`)
-            : d.all<{ id: number }>(`SELECT id FROM Message WHERE channel = ? AND status = 'sending'`, [
-                String(channel),
-              ]);
-        let marked = 0;
-        for (const { id } of rows) {
-          if (keep.has(id)) continue;
-          d.run(`UPDATE Message SET status = 'send_fail' WHERE id = ?`, [id]);
-          marked++;
-        }
-        return marked;
+        for (const { id } of stale) d.run(`UPDATE Message SET status = 'send_fail' WHERE id = ?`, [id]);
+        return stale.length;
       });
     },
 
@@ -653,62 +674,79 @@ export function createChatDatabase(open: SqlOpener) {
     );
   }
 
+  /** Inserts or updates one conversation row; a failure is logged and given back. */
+  function saveConversation(fields: ConversationFields): Error | undefined {
+    try {
+      if (isEmpty(fields?.id)) throw new Error(ID_NULL);
+      const given = { ...fields };
+      if (given.type !== undefined && given.type !== null) {
+        given.type = conversationType(String(given.type));
+        if (!CONVERSATION_TYPES.includes(given.type)) throw new Error(TYPE_WRONG);
+      }
+      const d = db();
+      const id = column('Conversation', 'id', 'text', given.id) as string;
+      write(d, () => {
+        const exists = d.get('SELECT 1 AS x FROM Conversation WHERE id = ?', [id]);
+        if (exists) {
+          const present = CONVERSATION_NAMES.filter((n) => n !== 'id' && Object.hasOwn(given, n));
+          const values = present.map((n) => column('Conversation', n, CONVERSATION_FIELDS[n], given[n]));
+          required(
+            'Conversation',
+            present.filter((n) => n === 'unread' || n === 'type' || n === 'time'),
+            Object.fromEntries(present.map((n, i) => [n, values[i]])),
+          );
+          if (present.length) {
+            d.run(`UPDATE Conversation SET ${present.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`, [
+              ...values,
+              id,
+            ]);
+          }
+          return;
+        }
+        const record: Record<string, unknown> = {
+          id,
+          unread: given.unread || 0,
+          type: given.type,
+          lastmsg: given.lastmsg || null,
+          time: given.time || Date.now(),
+          name: given.name || '',
+          status: given.status || '',
+          top: given.top || 0,
+        };
+        const values = CONVERSATION_NAMES.map((n) =>
+          column('Conversation', n, CONVERSATION_FIELDS[n], record[n]),
+        );
+        required('Conversation', ['type'], { type: values[CONVERSATION_NAMES.indexOf('type')] });
+        d.run(
+          `INSERT INTO Conversation (${CONVERSATION_NAMES.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          values,
+        );
+      });
+      return undefined;
+    } catch (e) {
+      chatLog('save conversation failed', e);
+      return failure(e);
+    }
+  }
+
   const conversationRealm = {
     async upsertConversation(fields: ConversationFields): Promise<Error | undefined> {
-      try {
-        if (isEmpty(fields?.id)) throw new Error(ID_NULL);
-        const given = { ...fields };
-        if (given.type !== undefined && given.type !== null) {
-          given.type = conversationType(String(given.type));
-          if (!CONVERSATION_TYPES.includes(given.type)) throw new Error(TYPE_WRONG);
-        }
-        const d = db();
-        const id = column('Conversation', 'id', 'text', given.id) as string;
-        write(d, () => {
-          const exists = d.get('SELECT 1 AS x FROM Conversation WHERE id = ?', [id]);
-          if (exists) {
-            const present = CONVERSATION_NAMES.filter((n) => n !== 'id' && Object.hasOwn(given, n));
-            const values = present.map((n) => column('Conversation', n, CONVERSATION_FIELDS[n], given[n]));
-            required(
-              'Conversation',
-              present.filter((n) => n === 'unread' || n === 'type' || n === 'time'),
-              Object.fromEntries(present.map((n, i) => [n, values[i]])),
-            );
-            if (present.length) {
-              d.run(`UPDATE Conversation SET ${present.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`, [
-                ...values,
-                id,
-              ]);
-            }
-            return;
-          }
-          const record: Record<string, unknown> = {
-            id,
-            unread: given.unread || 0,
-            type: given.type,
-            lastmsg: given.lastmsg || null,
-            time: given.time || Date.now(),
-            name: given.name || '',
-            status: given.status || '',
-            top: given.top || 0,
-          };
-          const values = CONVERSATION_NAMES.map((n) =>
-            column('Conversation', n, CONVERSATION_FIELDS[n], record[n]),
-          );
-          required('Conversation', ['type'], { type: values[CONVERSATION_NAMES.indexOf('type')] });
-          d.run(
-            `INSERT INTO Conversation (${CONVERSATION_NAMES.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            values,
-          );
-        });
-        return undefined;
-      } catch (e) {
-        chatLog('save conversation failed', e);
-        return failure(e);
-      }
+      saveHeld();
+      return saveConversation(fields);
+    },
+
+    /**
+     * Keeps the row to save at `writeHeld`, or before the next use of the conversation table, whichever
+     * comes first: no read or write of the table misses it or overtakes it.
+     */
+    upsertLater(fields: ConversationFields): Error | undefined {
+      if (isEmpty(fields?.id)) return failure(new Error(ID_NULL));
+      held.push({ ...fields });
+      return undefined;
     },
 
     async removeConversation(id: string): Promise<boolean> {
+      saveHeld();
       try {
         const d = db();
         return writeOne(d, 'DELETE FROM Conversation WHERE id = ?', [String(id)]) > 0;
@@ -720,6 +758,7 @@ export function createChatDatabase(open: SqlOpener) {
 
     /** Every conversation, pinned ones first (latest pin first), then by last activity. */
     getList(): Conversation[] {
+      saveHeld();
       const rows = db().all<Record<string, SqlValue>>(
         `SELECT ${CONVERSATION_NAMES.map((n) => `c.${n} AS ${n}`).join(', ')},
                 ${MESSAGE_NAMES.map((n) => `m."${n}" AS "m_${n}"`).join(', ')}
@@ -767,6 +806,7 @@ export function createChatDatabase(open: SqlOpener) {
     closeRealm,
     batchWrites,
     commitWrites,
+    writeHeld,
     messageRealm,
     extendMessageRealm,
     conversationRealm,

@@ -10,6 +10,7 @@ export const {
   conversationRealm,
   batchWrites,
   commitWrites,
+  writeHeld,
 } = chatDatabase;
 
 export * from './chatDatabase';

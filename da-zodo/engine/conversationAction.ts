@@ -90,8 +90,12 @@ export const conversationAction = {
     }
   },
 
-  /** One conversation changed by sending or by a screen; fields not given are left alone. */
-  async updateConversation(update: ConversationUpdate): Promise<void> {
+  /**
+   * One conversation changed by sending or by a screen; fields not given are left alone. With `saveLater`
+   * the list changes at once and the stored row at `writeHeld` of the database (before any other use of
+   * the conversation table).
+   */
+  async updateConversation(update: ConversationUpdate, options?: { saveLater?: boolean }): Promise<void> {
     const { id, type } = update;
     const name = displayName(type === 'singlechat' ? 'singlechat' : 'groupchat', id);
     const given = (k: keyof ConversationUpdate) => Object.hasOwn(update, k);
@@ -146,7 +150,8 @@ export const conversationAction = {
     if (given('time')) row.time = update.time;
     if (given('lastmsg')) row.lastmsg = update.lastmsg;
     else if (created && update.newmsg) row.lastmsg = update.newmsg.id;
-    write(row);
+    if (options?.saveLater) conversationRealm.upsertLater(row);
+    else write(row);
   },
 
   /** Removes a conversation, its stored messages and its files; nothing waits for the removal. */

@@ -360,6 +360,38 @@ describe('a write batch', () => {
     expect(db.conversationRealm.getList().map((c) => c.msg?.id)).toEqual([3]);
   });
 
+  test('a held conversation row: read back at once, never overtaking or outliving a later change, saved by writeHeld or closing', async () => {
+    const unreadInFile = () => {
+      const raw = new Database(path.join(folder, 'realm_im1001'), { readonly: true });
+      const row = raw.prepare("SELECT unread FROM Conversation WHERE id = 'im2002'").get() as
+        { unread: number } | undefined;
+      raw.close();
+      return row?.unread;
+    };
+    const held = (unread: number) =>
+      expect(db.conversationRealm.upsertLater({ id: 'im2002', type: 'user', unread })).toBeUndefined();
+    await db.conversationRealm.upsertConversation({ id: 'im2002', type: 'user', unread: 3 });
+    held(0);
+    expect(unreadInFile()).toBe(3);
+    expect(db.conversationRealm.getList().map((c) => c.unread)).toEqual([0]);
+    expect(unreadInFile()).toBe(0);
+
+    held(0);
+    await db.conversationRealm.upsertConversation({ id: 'im2002', unread: 7 });
+    expect(db.conversationRealm.getList().map((c) => c.unread)).toEqual([7]);
+    held(0);
+    expect(await db.conversationRealm.removeConversation('im2002')).toBe(true);
+    expect(db.conversationRealm.getList()).toEqual([]);
+
+    held(1);
+    db.writeHeld();
+    expect(unreadInFile()).toBe(1);
+    held(2);
+    db.closeRealm();
+    expect(unreadInFile()).toBe(2);
+    expect(db.conversationRealm.upsertLater({ type: 'user' })).toBeInstanceOf(Error);
+  });
+
   // A driver that runs a commit behind the calls that follow (the browser's): here the statement runs
   // at once and its outcome arrives later; a failing one either leaves its transaction open or has
   // been rolled back by SQLite before the next batch begins.

@@ -7,7 +7,6 @@ import { runInAction } from 'mobx';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   ImageBackground,
   Keyboard,
   Pressable,
@@ -27,8 +26,9 @@ import { openChatRoute } from '../../core/chatNavigation';
 import { chatLog } from '../../core/log';
 import { ConnectingBand } from '../../components/ConnectingBand';
 import { NavigationHeader } from '../../components/NavigationHeader';
+import { Picture } from '../../components/Picture';
 import { usePullAtTop } from '../../components/pullAtTop';
-import { batchWrites, commitWrites, type PlainMessage } from '../../db';
+import { writeHeld, type PlainMessage } from '../../db';
 import { groupChatAction } from '../../engine/groupChatAction';
 import { messageAction } from '../../engine/messageAction';
 import { chatStore, nameMap, type ConversationRef } from '../../stores/chatStore';
@@ -119,7 +119,13 @@ const setStatus = (list: PlainMessage[], id: unknown, change: Partial<PlainMessa
   return next;
 };
 
-/** Runs `fn` once the frame now being drawn is on screen, or at the cleanup when that comes first. */
+/** The latest an idle moment is waited for after the first frame. */
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs `fn` once the frame now being drawn is on screen and the thread is idle (at the latest IDLE_WAIT_MS
+ * later; without idle callbacks, in the first turn after the frame), or at the cleanup when that comes first.
+ */
 function afterDrawn(fn: () => void): () => void {
   let done = false;
   const run = () => {
@@ -128,10 +134,15 @@ function afterDrawn(fn: () => void): () => void {
     fn();
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else timer = setTimeout(run, 0);
+  });
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
     run();
   };
 }
@@ -280,7 +291,8 @@ function ChatScreen(params: ChatRouteProps) {
     [ops],
   );
 
-  useEffect(() => afterDrawn(commitWrites), []);
+  // the opening's unread reset is saved once the screen is drawn
+  useEffect(() => afterDrawn(writeHeld), []);
 
   // ---- events ----
   useEffect(() => {
@@ -477,7 +489,7 @@ function ChatScreen(params: ChatRouteProps) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           initialNumToRender={PAGE_SIZE}
-          ListHeaderComponent={<View style={styles.topSpace} />}
+          contentContainerStyle={styles.topSpace}
           keyboardDismissMode="interactive"
           onContentSizeChange={onContentSizeChange}
           onScrollEndDrag={onScrollSettled}
@@ -600,7 +612,7 @@ const ChatHeader = observer(function ChatHeader({
           <Text style={[styles.title, { fontSize: 20 * fontScale() }]} numberOfLines={1} testID="chat-title">
             {chatTitle(conversation)}
           </Text>
-          {earpiece ? <Image source={earpieceIcon} style={styles.earpiece} testID="chat-earpiece" /> : null}
+          {earpiece ? <Picture source={earpieceIcon} style={styles.earpiece} testID="chat-earpiece" /> : null}
         </View>
       }
       isShowRight={showSettings}
@@ -612,7 +624,7 @@ const ChatHeader = observer(function ChatHeader({
             testID="chat-settings"
             accessibilityRole="button"
           >
-            <Image source={group ? settingIcons.group : settingIcons.single} style={styles.settingsIcon} />
+            <Picture source={group ? settingIcons.group : settingIcons.single} style={styles.settingsIcon} />
           </Pressable>
         ) : undefined
       }
@@ -646,14 +658,9 @@ async function open(
     chatStore.chatting = conversation;
   });
   if (type !== 'chatroom') {
-    // the reset is read back at once; its commit, the slow part of a write, waits until the screen is drawn
-    try {
-      batchWrites();
-    } catch (e) {
-      chatLog('write batch not opened', e);
-    }
+    // the list shows the reset at once; its stored row, a slow write, is saved once the screen is drawn
     await chatAction
-      .updateConversation({ id, type, unread: 0 })
+      .updateConversation({ id, type, unread: 0 }, { saveLater: true })
       .catch((e) => chatLog('unread not cleared', e));
   }
   try {
@@ -684,8 +691,8 @@ async function open(
       replace,
     );
   } catch (e) {
-    // no screen will draw: the reset is committed now
-    commitWrites();
+    // no screen will draw: the reset is saved now
+    writeHeld();
     throw e;
   }
 }
@@ -703,7 +710,7 @@ export default ChatView;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: chatColors.background },
   list: { flex: 1 },
-  topSpace: { height: 10 },
+  topSpace: { paddingTop: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '70%' },
   title: { color: '#ffffff', flexShrink: 1 },
   earpiece: { width: 16, height: 16, marginLeft: 6 },

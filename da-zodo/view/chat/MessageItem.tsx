@@ -2,11 +2,12 @@
 // arrow, status mark, likes, quote and emoji replies. The row keeps no state of its own.
 import { observer } from 'mobx-react-lite';
 import React, { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatTime } from '../../core/chatUtils';
 import { openChatRoute } from '../../core/chatNavigation';
-import { Avatar } from '../../components/Avatar';
+import { AddressAvatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
+import { Picture } from '../../components/Picture';
 import { RichText } from '../../components/RichText';
 import { emojiData } from '../../components/emojiData';
 import type { PlainMessage } from '../../db';
@@ -165,7 +166,7 @@ function Likes({
   const body = (
     <View style={styles.likes} testID="msg-likes">
       {own ? <Text style={styles.likeCount}>{mark.count}</Text> : null}
-      <Image source={icons.like} style={[styles.likeIcon, own && styles.mirror]} />
+      <Picture source={icons.like} style={[styles.likeIcon, own && styles.mirror]} />
       {own ? null : <Text style={styles.likeCount}>{mark.count}</Text>}
     </View>
   );
@@ -184,7 +185,7 @@ const Replies = observer(function Replies({ mid }: { mid: string }) {
         return (
           <View key={`${r.userName}-${i}`} style={styles.reply}>
             {isBuiltInReply(code) ? (
-              <Image source={emojiData.source[code]} style={styles.replyPicture} testID="reply-emoji" />
+              <Picture source={emojiData.source[code]} style={styles.replyPicture} testID="reply-emoji" />
             ) : (
               <View testID="reply-picture">
                 <CachedImage url={code} style={styles.replyPicture} />
@@ -203,11 +204,11 @@ function StatusMark({ props }: { props: MessageItemProps }) {
   if (mark === 'fail')
     return (
       <Pressable onPress={() => props.onErrorStatusClick?.(props.data)} testID="msg-send-fail">
-        <Image source={icons.fail} style={styles.fail} />
+        <Picture source={icons.fail} style={styles.fail} />
       </Pressable>
     );
   if (mark === 'download')
-    return <Image source={icons.download} style={styles.download} testID="msg-waiting" />;
+    return <Picture source={icons.download} style={styles.download} testID="msg-waiting" />;
   if (mark === 'spinner') return <ActivityIndicator size="small" color="#999999" testID="msg-spinner" />;
   return null;
 }
@@ -229,12 +230,12 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
     <Pressable
       onPress={() => (own ? props.onRightAvatarClick : props.onLeftAvatarClick)?.(data)}
       testID={own ? 'avatar-right' : 'avatar-left'}
+      style={styles.avatar}
     >
-      {own ? (
-        <Avatar url={chatStore.userInfo?.avatarurl} style={styles.avatar} />
-      ) : (
-        <Avatar username={data.from} style={styles.avatar} />
-      )}
+      <AddressAvatar
+        url={own ? chatStore.userInfo?.avatarurl : chatStore.usersInfo[data.from]?.avatarurl}
+        fill
+      />
     </Pressable>
   );
   const bubble = (
@@ -305,7 +306,7 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
       onPress={() => (selected ? chatViewStore.removeSelected(data) : chatViewStore.addSelected(data))}
       testID="msg-select"
     >
-      <Image source={selected ? icons.on : icons.off} style={styles.tick} />
+      <Picture source={selected ? icons.on : icons.off} style={styles.tick} />
       <View style={styles.flex} pointerEvents="none">
         {row}
       </View>
@@ -368,7 +369,7 @@ const styles = StyleSheet.create({
   ownRow: { flexDirection: 'row-reverse' },
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 22, height: 22, marginRight: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 4 },
+  avatar: { width: 40, height: 40, borderRadius: 4, overflow: 'hidden' },
   content: { flex: 1, marginHorizontal: 4 },
   startAlign: { alignItems: 'flex-start' },
   endAlign: { alignItems: 'flex-end' },

@@ -1,6 +1,6 @@
 // The conversation screen and its rows over a real local database, with the engine's send and download
 // doubled and the receiving road raised by hand.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import Database from 'better-sqlite3';
 import {
@@ -162,17 +162,17 @@ describe('opening', () => {
     expect(chatStore.chatting).toBeNull();
   });
 
-  test('the unread reset reads back at once and is committed once the screen has drawn', async () => {
+  test('the unread reset shows in the list at once; its row is saved once the screen has drawn', async () => {
     await conversationRealm.upsertConversation({ id: PEER, type: 'singlechat', unread: 3, time: 1 });
+    await chatStore.fetchChatList();
     const file = new Database(databaseFile(`realm_${ME}`), { readonly: true });
     const unreadInFile = () =>
       (file.prepare('SELECT unread FROM Conversation WHERE id = ?').get(PEER) as { unread: number }).unread;
     await ChatView.open({ id: PEER, type: 'user' });
-    expect(conversationRealm.getList().find((c) => c.id === PEER)?.unread).toBe(0);
+    expect(chatStore.chatList.find((c) => c.id === PEER)?.unread).toBe(0);
     expect(unreadInFile()).toBe(3);
     render(<ChatView {...navigate.mock.calls.at(-1)[1]} />);
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
-    expect(unreadInFile()).toBe(0);
+    await waitFor(() => expect(unreadInFile()).toBe(0));
     file.close();
   });
 

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Dimensions,
-  Image,
   Keyboard,
   Platform,
   StyleSheet,
@@ -18,6 +17,7 @@ import { chatText } from '../../../core/chatToast';
 import { chatColors } from '../../../core/config';
 import { emojiData } from '../../../components/emojiData';
 import { useMessageFace } from '../../../components/messageFace';
+import { Picture } from '../../../components/Picture';
 import type { Emoticon } from '../../../engine/chatOssApi';
 import { messageAction } from '../../../engine/messageAction';
 import { chatStore } from '../../../stores/chatStore';
@@ -279,7 +279,7 @@ export const ChatInputBar = observer(
             {extendType === 'emoji' ? (
               <ComposerIcon name="keyboard" />
             ) : (
-              <Image source={emojiData.source['1f60a']} style={styles.emojiIcon} />
+              <Picture source={emojiData.source['1f60a']} style={styles.emojiIcon} />
             )}
           </TouchableOpacity>
           {showsSend(msg, inputType) ? (
