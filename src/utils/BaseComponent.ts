@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { getRandomValues } from 'expo-crypto';
 import { designFactor, ScreenMetrics, startMetrics } from '../ui/theme/screenScale';
 import { fromBase64, utf8Bytes } from './bytes';
-import { ODate } from './ODate';
+import { dateStamp } from './dateStamp';
 import { regex } from './validators';
 
 /** Any value that formatting helpers accept: usually a text or a number. */
@@ -195,7 +195,7 @@ export class BaseComponent {
         'MBL2';
       return g.toUpperCase();
     }
-    const t = ODate.format(now, 'yyyyMMddHHmmss');
+    const t = dateStamp(now, 'yyyyMMddHHmmss');
     return `${t}${randomHex4()}-${randomHex4()}-${randomHex4()}${randomHex4()}MBL2`.toUpperCase();
   }
 
@@ -233,9 +233,9 @@ export class BaseComponent {
   /** The date (now when absent) as 'dd-MM-yyyy' ("str"), 'yyyyMMdd' ("base") or 'yyyy-MM-dd'. */
   static getNewDateSting(kind: string, date?: Date): string {
     const d = date ?? new Date();
-    if (kind === 'str') return ODate.format(d, 'dd-MM-yyyy');
-    if (kind === 'base') return ODate.format(d, 'yyyyMMdd');
-    return ODate.format(d, 'yyyy-MM-dd');
+    if (kind === 'str') return dateStamp(d, 'dd-MM-yyyy');
+    if (kind === 'base') return dateStamp(d, 'yyyyMMdd');
+    return dateStamp(d, 'yyyy-MM-dd');
   }
 
   /** Form texts to wire texts: 'dd-MM-yyyy' to 'yyyyMMdd' ("str"), 'HH:mm' to 'HHmm00' ("tim"). */
