@@ -55,4 +55,31 @@ describe('initChatComponent', () => {
     expect(i18n.translations.mm.live).toBeDefined();
     expect(i18n.translations.zh).toBeUndefined();
   });
+
+  test('the catalogs come as a chunk of their own: a failed fetch leaves the language pending until a retry merges it', async () => {
+    let fetches = 0;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../i18n', () => {
+        if (++fetches === 1) throw new Error('chunk not fetched');
+        return jest.requireActual('../i18n');
+      });
+      const init: typeof import('../init') = require('../init');
+      const i18n = {
+        t: (key: string) => key,
+        translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
+      };
+      let merge: ((lngCd: string) => Promise<void>) | undefined;
+      await init.initChatComponent({ i18n, onLanguageLoad: (fn) => (merge = fn) });
+      expect(init.chatCatalogsPending()).toBeUndefined();
+      await expect(merge!('en')).rejects.toThrow('chunk not fetched');
+      expect(i18n.translations.en.chat).toBeUndefined();
+      const pending = init.chatCatalogsPending();
+      expect(pending).toBeInstanceOf(Promise);
+      await pending;
+      expect(i18n.translations.en.chat).toBeDefined();
+      expect(i18n.translations.en.common.own).toBe('kept');
+      expect(init.chatCatalogsPending()).toBeUndefined();
+      expect(fetches).toBe(2);
+    });
+  });
 });

@@ -1,9 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { getRandomValues } from 'expo-crypto';
 import { designFactor, ScreenMetrics, startMetrics } from '../ui/theme/screenScale';
-import { fromBase64, utf8Bytes } from './bytes';
+import { utf8Bytes } from './bytes';
 import { dateStamp } from './dateStamp';
+import { fillRandom } from './randomValues';
 import { regex } from './validators';
 
 /** Any value that formatting helpers accept: usually a text or a number. */
@@ -34,10 +34,7 @@ function isBlankish(value: Value): boolean {
 }
 
 function randomHex4(): string {
-  const buf = new Uint16Array(1);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint16Array) => Uint16Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(buf);
-  else getRandomValues(buf);
+  const buf = fillRandom(new Uint16Array(1));
   return (65536 + buf[0]).toString(16).substring(1);
 }
 
@@ -146,12 +143,10 @@ export class BaseComponent {
     return value === undefined || value === null || value === '';
   }
 
-  /** Standard base64 decoded to a byte string. */
+  /** Standard base64 decoded to a byte string; white space is ignored and missing padding allowed. */
   static atob(text: string): string {
-    const bytes = fromBase64(text);
-    let out = '';
-    for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    return out;
+    const bare = text.replace(/\s+/g, '');
+    return globalThis.atob(bare.length % 4 ? bare + '='.repeat(4 - (bare.length % 4)) : bare);
   }
 
   /** Reads "key,value" lines into a catalog record; "namespace" lines name it. */
