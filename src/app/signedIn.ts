@@ -47,12 +47,17 @@ import { WaiterPos } from '../screens/payment/WaiterPos';
 import { ZQMaps } from '../screens/shop/ZQMaps';
 import { PaymentNoticeSocket } from '../screens/payment/PaymentNoticeSocket';
 import '../stores/appStores';
+import { BaseComponent } from '../utils/BaseComponent';
+import { md5Hex } from '../utils/digest';
 import { ODate } from '../utils/ODate';
 import { globals } from './globals';
 
 export { barcodeEncoder } from '../screens/payment/common/InvoiceBarcode';
 export { reverseGeocode } from '../screens/shop/shopService';
 export { TabBar } from './tabBar';
+
+// the data-derived request guids of the signed-in app's calls
+BaseComponent.setDigest(md5Hex);
 
 /** Route key -> screen of the signed-in app. */
 export const appScreens = {

@@ -1,7 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { designFactor, ScreenMetrics, startMetrics } from '../ui/theme/screenScale';
-import { utf8Bytes } from './bytes';
 import { dateStamp } from './dateStamp';
 import { fillRandom } from './randomValues';
 import { regex } from './validators';
@@ -37,6 +34,8 @@ function randomHex4(): string {
   const buf = fillRandom(new Uint16Array(1));
   return (65536 + buf[0]).toString(16).substring(1);
 }
+
+let md5Hex: ((text: string) => string) | undefined;
 
 function addCommas(integerPart: string): string {
   return integerPart.replace(/[0-9]{4,}/g, (run) => run.replace(/\B(?=(?:[0-9]{3})+$)/g, ','));
@@ -163,8 +162,15 @@ export class BaseComponent {
     return out;
   }
 
+  /** Puts the MD5 helper in place (./digest, loaded with the signed-in app's code). */
+  static setDigest(fn: (text: string) => string): void {
+    md5Hex = fn;
+  }
+
+  /** MD5 of the text's UTF-8 bytes in hex; throws until the digest is in place (`setDigest`). */
   static md5encode(text: string): string {
-    return bytesToHex(md5(utf8Bytes(text)));
+    if (!md5Hex) throw new Error('the digest is not loaded');
+    return md5Hex(text);
   }
 
   /**
