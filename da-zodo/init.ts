@@ -43,8 +43,8 @@ const copied = [
   'maps',
 ] as const satisfies readonly (keyof ChatConfig)[];
 
-// The catalogs and their merge are a chunk of their own, fetched as the package starts; a failed fetch is
-// forgotten, so the next need fetches again.
+// The catalogs and their merge are a chunk of their own, fetched when the package's code is first asked for (or a
+// language the host loads later needs them); a failed fetch is forgotten, so the next need fetches again.
 let i18nModule: Promise<typeof import('./i18n')> | undefined;
 
 /** Merges the chat catalogs of the languages (all by default) into the host's. */
@@ -95,6 +95,13 @@ export function initChatComponent(options: ChatOptions = {}): Promise<void> {
   pendingMerge = () =>
     unmerged.size ? Promise.all([...unmerged].map(merge)).then(() => undefined) : undefined;
   if (!options.onLanguageLoad) return merge('');
-  options.onLanguageLoad(merge);
+  // the languages the host holds already are merged before the package's code loads (see `chatCatalogsPending`)
+  let registering = true;
+  options.onLanguageLoad((lngCd) => {
+    if (!registering) return merge(lngCd);
+    unmerged.add(lngCd);
+    return Promise.resolve();
+  });
+  registering = false;
   return Promise.resolve();
 }

@@ -56,7 +56,7 @@ describe('initChatComponent', () => {
     expect(i18n.translations.zh).toBeUndefined();
   });
 
-  test('the catalogs come as a chunk of their own: a failed fetch leaves the language pending until a retry merges it', async () => {
+  test('the catalogs are a chunk fetched when the code is first asked for; a failed fetch is tried again', async () => {
     let fetches = 0;
     await jest.isolateModulesAsync(async () => {
       jest.doMock('../i18n', () => {
@@ -69,16 +69,19 @@ describe('initChatComponent', () => {
         translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
       };
       let merge: ((lngCd: string) => Promise<void>) | undefined;
-      await init.initChatComponent({ i18n, onLanguageLoad: (fn) => (merge = fn) });
-      expect(init.chatCatalogsPending()).toBeUndefined();
-      await expect(merge!('en')).rejects.toThrow('chunk not fetched');
+      // the host runs the merge on the language it holds as it registers it
+      await init.initChatComponent({ i18n, onLanguageLoad: (fn) => void (merge = fn)('en') });
+      expect(fetches).toBe(0);
+      await expect(init.chatCatalogsPending()).rejects.toThrow('chunk not fetched');
       expect(i18n.translations.en.chat).toBeUndefined();
-      const pending = init.chatCatalogsPending();
-      expect(pending).toBeInstanceOf(Promise);
-      await pending;
+      await init.chatCatalogsPending();
       expect(i18n.translations.en.chat).toBeDefined();
       expect(i18n.translations.en.common.own).toBe('kept');
       expect(init.chatCatalogsPending()).toBeUndefined();
+      // a language the host loads later is merged as it loads
+      i18n.translations.mm = { common: { own: 'mm kept' } };
+      await merge!('mm');
+      expect(i18n.translations.mm.live).toBeDefined();
       expect(fetches).toBe(2);
     });
   });
