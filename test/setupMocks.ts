@@ -7,3 +7,9 @@ jest.mock('react-native-webview', () => {
   );
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The signed-in app's code puts the request digest in place (src/app/signedIn.ts); its parts' tests run without it.
+{
+  const { BaseComponent } = require('../src/utils/BaseComponent');
+  BaseComponent.setDigest(require('../src/utils/digest').md5Hex);
+}

@@ -55,4 +55,34 @@ describe('initChatComponent', () => {
     expect(i18n.translations.mm.live).toBeDefined();
     expect(i18n.translations.zh).toBeUndefined();
   });
+
+  test('the catalogs are a chunk fetched when the code is first asked for; a failed fetch is tried again', async () => {
+    let fetches = 0;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../i18n', () => {
+        if (++fetches === 1) throw new Error('chunk not fetched');
+        return jest.requireActual('../i18n');
+      });
+      const init: typeof import('../init') = require('../init');
+      const i18n = {
+        t: (key: string) => key,
+        translations: { en: { common: { own: 'kept' } } } as Record<string, any>,
+      };
+      let merge: ((lngCd: string) => Promise<void>) | undefined;
+      // the host runs the merge on the language it holds as it registers it
+      await init.initChatComponent({ i18n, onLanguageLoad: (fn) => void (merge = fn)('en') });
+      expect(fetches).toBe(0);
+      await expect(init.chatCatalogsPending()).rejects.toThrow('chunk not fetched');
+      expect(i18n.translations.en.chat).toBeUndefined();
+      await init.chatCatalogsPending();
+      expect(i18n.translations.en.chat).toBeDefined();
+      expect(i18n.translations.en.common.own).toBe('kept');
+      expect(init.chatCatalogsPending()).toBeUndefined();
+      // a language the host loads later is merged as it loads
+      i18n.translations.mm = { common: { own: 'mm kept' } };
+      await merge!('mm');
+      expect(i18n.translations.mm.live).toBeDefined();
+      expect(fetches).toBe(2);
+    });
+  });
 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
 import { until } from '../lib/harness';
-import { signInTo } from '../lib/session';
+import { signIn, signInTo } from '../lib/session';
 
 let browser: Browser;
 before(async () => {
@@ -36,7 +36,7 @@ async function back(page: Page, screenKey: string) {
   await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
 }
 
-test("the sign-in screen comes without the chat's, the ciphers', the maps' and the codes' code; the chat's follows the sign-in", async () => {
+test("the sign-in screen comes without the signed-in app's, the chat's, the ciphers', the maps' and the codes' code; the signed-in app's and the chat's follow", async () => {
   const { page, errors, context } = await openApp(browser);
   const scripts: string[] = [];
   page.on('request', (r) => {
@@ -44,7 +44,15 @@ test("the sign-in screen comes without the chat's, the ciphers', the maps' and t
   });
   await page.getByTestId('login-id').waitFor({ timeout: 20000 });
   const named = (prefix: string) => scripts.filter((s) => s.startsWith(`${prefix}-`));
-  for (const chunk of ['chatCore', 'cipherSuite', 'leafletMap', 'qrMatrix', 'code128'])
+  for (const chunk of [
+    'signedIn',
+    'chatCore',
+    'cipherSuite',
+    'leafletMap',
+    'qrMatrix',
+    'code128',
+    '__common',
+  ])
     assert.deepEqual(named(chunk), [], `${chunk} is not fetched at start`);
   const atSignIn = scripts.length;
 
@@ -52,39 +60,51 @@ test("the sign-in screen comes without the chat's, the ciphers', the maps' and t
   await page.waitForFunction(() => (globalThis as any).__vantiroE2E?.chat.ready() === true, null, {
     timeout: 30000,
   });
+  assert.equal(named('signedIn').length, 1, "the signed-in app's code is fetched once");
   assert.equal(named('chatCore').length, 1, "the chat's code is fetched once, after the sign-in");
+  assert.ok(scripts.indexOf(named('signedIn')[0]) >= atSignIn);
   assert.ok(scripts.indexOf(named('chatCore')[0]) >= atSignIn);
   assert.equal(named('cipherSuite').length, 1, "the ciphers' code is fetched with the sign-in");
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-test('a screen whose code failed to load during a network cut loads when opened again', async () => {
+test("the signed-in app's code failing to load shows the failure page after the sign-in; back there fetches it again", async () => {
   const { page, errors, context } = await openApp(browser);
-  const loaded: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') loaded.push(r.url());
-  });
-  await signInTo(page, 'owner03', 'Owner@2026', 'Home');
-  const atStart = loaded.length;
-
-  // The cut is for the screens' code; the chat database's worker starts with the chat sign-in meanwhile.
-  const cut = await cutScripts(page, CHUNKS, /\/(?!worker-)[^/]+\.js$/);
-  await page.getByTestId('menu-Report').click();
-  await page.getByTestId('screen-load-failed').waitFor({ timeout: 20000 });
-  assert.ok(cut.refused.length >= 1, 'the screen is fetched when opened, not at start');
-  assert.equal(
-    await page.getByTestId('screen-load-failed').innerText(),
-    'Please check your network connection.',
-  );
-  await screenshot(page, 'lazy-screen-load-failed');
-  await back(page, 'screen-load-failed');
+  const cut = await cutScripts(page, CHUNKS, /\/signedIn-[^/]+\.js$/);
+  await signIn(page, 'owner03', 'Owner@2026');
+  const failed = page.getByTestId('screen-load-failed');
+  await failed.waitFor({ timeout: 20000 });
+  assert.ok(cut.refused.length >= 1, "the signed-in app's code was asked for");
+  assert.equal(await failed.innerText(), 'Please check your network connection.');
+  await screenshot(page, 'lazy-signed-in-load-failed');
   await cut.restore();
 
-  await page.getByTestId('menu-Report').click();
-  await page.getByTestId('screen-Report').waitFor({ timeout: 20000 });
-  await chartLoaded(page, 'chart-amount');
-  assert.ok(loaded.length > atStart + cut.refused.length, 'the refused chunk was asked for again');
+  await failed.getByTestId('page-header-left').click();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  await page.getByTestId('tabbar-ProfileTop').click();
+  await page.getByTestId('screen-Me').waitFor({ timeout: 20000 });
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
+  await context.close();
+});
+
+test('a screen whose code failed to load from the sign-in screen loads when opened again', async () => {
+  const { page, errors, context } = await openApp(browser);
+  const cut = await cutScripts(page, CHUNKS, /\/signedIn-[^/]+\.js$/);
+  await page.getByTestId('login-id').waitFor({ timeout: 20000 });
+  await page.getByTestId('login-signup').click();
+  const failed = page.getByTestId('screen-load-failed');
+  await failed.waitFor({ timeout: 20000 });
+  assert.ok(cut.refused.length >= 1, 'the screen is fetched when opened');
+  await failed.getByTestId('page-header-left').click();
+  await page.getByTestId('screen-Login').waitFor({ timeout: 20000 });
+  await cut.restore();
+
+  await page.getByTestId('login-signup').click();
+  await page.getByTestId('screen-SignUp').waitFor({ timeout: 20000 });
   assert.deepEqual(
     errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
     [],

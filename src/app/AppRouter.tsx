@@ -1,26 +1,26 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   type LinkingOptions,
   NavigationContainer,
   type NavigationState,
   type ParamListBase,
   type PartialState,
-  type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { linking as platformLinking, type LinkingService } from '../platform/linking';
 import { updates as platformUpdates, type UpdateService } from '../platform/updates';
 import { Color } from '../ui/theme';
 import { installRouteOpener } from './routeOpener';
-import { Actions, installRoutes, navigationRef, screenName, tabName } from './Actions';
+import { Actions, installRoutes, navigationRef, screenName } from './Actions';
 import { DeepLinking } from './DeepLinking';
 import { SYNC_DELAY_MS, syncImmediate } from './otaUpdate';
 import { buildRouters, type RouteEntry } from './routes';
+import { lazyScreen } from './lazyScreen';
+import { routeScreen } from './routeScreen';
 import { screens } from './screens';
-import { TabIcon } from './TabIcon';
+import { signedInApp } from './signedInApp';
 import { UpdateProgressOverlay, type UpdateProgressHandle } from './UpdateProgressView';
 
 export type StackKey = 'LoginStack' | 'MainStack' | 'WaiterPosStack';
@@ -45,73 +45,9 @@ export function firstStack(
 
 const Root = createNativeStackNavigator();
 const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
 
-const TAB_ACTIVE = '#ffffff';
-const TAB_INACTIVE = '#FFFFFF';
-
-type ScreenProps = { route: RouteProp<ParamListBase> };
-type AnyScreen = React.ComponentType<any>;
-const wrappers = new WeakMap<AnyScreen, AnyScreen>();
-
-/** Hands the route props to the screen as its props; a new `key` prop gives a fresh instance. */
-function routeScreen(Component: AnyScreen): AnyScreen {
-  let wrapped = wrappers.get(Component);
-  if (!wrapped) {
-    const RouteScreen = ({ route }: ScreenProps) => {
-      const params = (route.params ?? {}) as Record<string, unknown>;
-      const { key, ...rest } = params;
-      return <Component key={key === undefined ? undefined : String(key)} {...rest} routeKey={params.key} />;
-    };
-    RouteScreen.displayName = `Route(${Component.displayName ?? Component.name ?? 'Screen'})`;
-    wrapped = RouteScreen;
-    wrappers.set(Component, wrapped);
-  }
-  return wrapped;
-}
-
-function TabBar({ entry }: { entry: RouteEntry }) {
-  return (
-    <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: TAB_ACTIVE,
-        tabBarInactiveTintColor: TAB_INACTIVE,
-        tabBarActiveBackgroundColor: Color.primary,
-        tabBarInactiveBackgroundColor: Color.primary,
-        tabBarStyle: styles.tabBar,
-        animation: 'none',
-      }}
-    >
-      {(entry.children ?? []).map((tab) => {
-        const child = tab.children?.[0];
-        return (
-          <Tabs.Screen
-            key={tab.key}
-            name={tabName(tab.key)}
-            component={routeScreen(child?.component ?? (() => null))}
-            options={{
-              title: child?.title ?? tab.key,
-              tabBarButtonTestID: `tabbar-${tab.key}`,
-              tabBarIcon: ({ focused }) => (
-                <TabIcon
-                  title={tab.title ?? ''}
-                  focused={focused}
-                  image={tab.image}
-                  selectedImage={tab.selectedImage}
-                  activeTintColor={TAB_ACTIVE}
-                  inactiveTintColor={TAB_INACTIVE}
-                />
-              ),
-            }}
-          />
-        );
-      })}
-    </Tabs.Navigator>
-  );
-}
+/** The owner's tab bar comes with the signed-in app (./tabBar). */
+const TabBar = lazyScreen('TabBar', () => signedInApp.load().then((m) => m.TabBar));
 
 /** The router elements of one stack's children. */
 function renderChildren(stackKey: string, children: RouteEntry[]) {
@@ -267,15 +203,4 @@ export const AppRouter = observer(function AppRouter(props: AppRouterProps) {
       <UpdateProgressOverlay ref={progress} visible={loading} />
     </>
   );
-});
-
-const styles = StyleSheet.create({
-  tabBar: {
-    backgroundColor: Color.primary,
-    height: 49,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#B0B0B0',
-    // the tab bar's own default border colour is a shorthand, which the web would let win
-    borderColor: '#B0B0B0',
-  },
 });

@@ -17,6 +17,7 @@ import { showPicker } from '../ui/PullUpPicker';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
 import { LoadFailedScreen } from './lazyScreen';
+import { signedInApp } from './signedInApp';
 
 let started = false;
 
@@ -52,7 +53,7 @@ export function startChat(): void {
       tileUrl: Constants.MAP_TILE_URL,
       defaultCenter: Constants.MAP_DEFAULT_CENTER,
       // the shop's geocoding, loaded with the first look-up
-      reverseGeocode: (at) => import('../screens/shop/shopService').then((m) => m.reverseGeocode(at)),
+      reverseGeocode: (at) => signedInApp.load().then((m) => m.reverseGeocode(at)),
     },
     LoadFailedScreen,
     navigate: (key, props, replace) => {

@@ -4,18 +4,16 @@ import { Constants } from '../config/Constants';
 import { Storage } from '../platform/storage';
 import { withRootStore } from '../stores/context';
 import { device } from '../platform/device';
-import { PaymentNoticeSocket } from '../screens/payment/PaymentNoticeSocket';
 import { Font, px } from '../ui/theme';
 import { Images } from '../ui/Images';
 import { installConsoleSwitch } from '../utils/log';
-import { ODate } from '../utils/ODate';
 import { Actions } from './Actions';
 import { DeepLinking } from './DeepLinking';
 import { globals } from './globals';
 
 let done = false;
 
-/** Fills the global service table once; later calls do nothing. */
+/** Fills the global service table once; later calls do nothing. The signed-in app adds its own (./signedIn). */
 export function globalSetup(): void {
   if (done) return;
   done = true;
@@ -23,7 +21,6 @@ export function globalSetup(): void {
   DeepLinking.addScheme(Constants.SCHEME);
 
   const { width, height } = Dimensions.get('window');
-  globals.ODate = ODate;
   globals.Constants = Constants;
   globals.PHONEAREA = Constants.PHONEAREA;
   globals.IP = Constants.IP;
@@ -35,7 +32,6 @@ export function globalSetup(): void {
   globals.isIphoneX = device.isIphoneX();
   globals.px = px;
   globals.Images = Images;
-  globals.Socket = new PaymentNoticeSocket();
   globals.Actions = Actions;
   globals.Storage = Storage;
   globals.DeepLinking = DeepLinking;

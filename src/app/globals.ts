@@ -1,6 +1,9 @@
 import type { DeepLinkingDispatcher } from './DeepLinking';
 
-/** The app-wide service table; filled once by `globalSetup`, only `fontFamily` changes later. */
+/**
+ * The app-wide service table; filled once by `globalSetup` (`ODate` and `Socket` once the signed-in app is in),
+ * only `fontFamily` changes later.
+ */
 export interface GlobalServices {
   ODate: typeof import('../utils/ODate').ODate;
   Constants: typeof import('../config/Constants').Constants;

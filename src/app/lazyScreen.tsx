@@ -4,6 +4,7 @@ import { i18n } from '../i18n';
 import { PageHeader } from '../ui/PageHeader';
 import { Color } from '../ui/theme';
 import { lazyWithRetry, type LazyComponent } from '../utils/lazyWithRetry';
+import { Actions, navigationRef } from './Actions';
 
 /** The screen's page while its code loads: blank, with a spinner should the wait be noticed. */
 function LoadingScreen() {
@@ -19,11 +20,20 @@ function LoadingScreen() {
   );
 }
 
-/** The screen's code could not be fetched: back goes where the user came from; opening it again retries. */
+/** Back from a failure page: where the user came from; at a stack's first screen, that stack anew (a retry). */
+function leaveFailure() {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) Actions.pop();
+  else if (Actions.currentStack) Actions.reset(Actions.currentStack);
+}
+
+/**
+ * The screen's code could not be fetched: back goes where the user came from, and opening it again retries; the
+ * first screen of a stack has nowhere to go back to, so back there draws it again, which fetches again.
+ */
 export function LoadFailedScreen() {
   return (
     <View style={styles.root} testID="screen-load-failed">
-      <PageHeader leftButtonImage="null" />
+      <PageHeader leftButtonImage="null" onLeft={leaveFailure} />
       <View style={styles.page}>
         <Text style={styles.text}>{i18n.t('common.timeout')}</Text>
       </View>

@@ -2,21 +2,10 @@ import type React from 'react';
 import { Images } from '../ui/Images';
 import { ChatRouter } from './chatModule';
 import { placeholderFor } from './PlaceholderScreen';
+import type { RouteEntry } from './routeEntry';
 import { screens } from './screens';
 
-export interface RouteEntry {
-  key: string;
-  _type?: 'stack' | 'tab';
-  title?: string;
-  component?: React.ComponentType<any>;
-  children?: RouteEntry[];
-  showLabel?: boolean;
-  titleStyle?: { textAlign: 'center' };
-  image?: unknown;
-  selectedImage?: unknown;
-  tintColor?: string;
-  gesturesEnabled?: false;
-}
+export type { RouteEntry } from './routeEntry';
 
 /** Host routes in the owner's stack order; `pos` marks those the cashier's stack holds too. */
 const hostRoutes: { key: string; title: string; pos?: true }[] = [

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Actions } from '../app/Actions';
 import { dictionariesFor, isLanguageReady, loadLanguage, setLanguage } from '../i18n';
@@ -8,6 +7,7 @@ import { setSessionLossHandler } from '../net/session';
 import { Storage } from '../platform/storage';
 import { LoadingView } from '../ui/loadingViewBridge';
 import { BusinessComponent } from '../utils/BusinessComponent';
+import { dateStamp } from '../utils/dateStamp';
 import { log } from '../utils/log';
 import { HeaderStore } from './HeaderStore';
 import type { CategoryEntry, Dictionary, IntroductionInfo, KpxReply, LoginReply } from './types';
@@ -15,11 +15,11 @@ import type { CategoryEntry, Dictionary, IntroductionInfo, KpxReply, LoginReply 
 const TIME_FORMAT = 'dd/MM yyyy HH:mm:ss';
 const SNS_FIELDS = ['snsAddr', 'snsAddr2', 'snsAddr3', 'snsAddr4', 'snsAddr5'] as const;
 
-const now = (): string => format(new Date(), TIME_FORMAT);
+const now = (): string => dateStamp(new Date(), TIME_FORMAT);
 
 /** The signed-in user and session; one instance, from `getUserStore()`. */
 export class UserStore {
-  txDt = format(new Date(), 'yyyyMMdd');
+  txDt = dateStamp(new Date(), 'yyyyMMdd');
   custId = '';
   staffId = 'MB000000';
   instCd = '205';

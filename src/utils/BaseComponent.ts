@@ -1,9 +1,6 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { getRandomValues } from 'expo-crypto';
 import { designFactor, ScreenMetrics, startMetrics } from '../ui/theme/screenScale';
-import { fromBase64, utf8Bytes } from './bytes';
-import { ODate } from './ODate';
+import { dateStamp } from './dateStamp';
+import { fillRandom } from './randomValues';
 import { regex } from './validators';
 
 /** Any value that formatting helpers accept: usually a text or a number. */
@@ -34,12 +31,11 @@ function isBlankish(value: Value): boolean {
 }
 
 function randomHex4(): string {
-  const buf = new Uint16Array(1);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint16Array) => Uint16Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(buf);
-  else getRandomValues(buf);
+  const buf = fillRandom(new Uint16Array(1));
   return (65536 + buf[0]).toString(16).substring(1);
 }
+
+let md5Hex: ((text: string) => string) | undefined;
 
 function addCommas(integerPart: string): string {
   return integerPart.replace(/[0-9]{4,}/g, (run) => run.replace(/\B(?=(?:[0-9]{3})+$)/g, ','));
@@ -146,12 +142,10 @@ export class BaseComponent {
     return value === undefined || value === null || value === '';
   }
 
-  /** Standard base64 decoded to a byte string. */
+  /** Standard base64 decoded to a byte string; white space is ignored and missing padding allowed. */
   static atob(text: string): string {
-    const bytes = fromBase64(text);
-    let out = '';
-    for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    return out;
+    const bare = text.replace(/\s+/g, '');
+    return globalThis.atob(bare.length % 4 ? bare + '='.repeat(4 - (bare.length % 4)) : bare);
   }
 
   /** Reads "key,value" lines into a catalog record; "namespace" lines name it. */
@@ -168,8 +162,15 @@ export class BaseComponent {
     return out;
   }
 
+  /** Puts the MD5 helper in place (./digest, loaded with the signed-in app's code). */
+  static setDigest(fn: (text: string) => string): void {
+    md5Hex = fn;
+  }
+
+  /** MD5 of the text's UTF-8 bytes in hex; throws until the digest is in place (`setDigest`). */
   static md5encode(text: string): string {
-    return bytesToHex(md5(utf8Bytes(text)));
+    if (!md5Hex) throw new Error('the digest is not loaded');
+    return md5Hex(text);
   }
 
   /**
@@ -195,7 +196,7 @@ export class BaseComponent {
         'MBL2';
       return g.toUpperCase();
     }
-    const t = ODate.format(now, 'yyyyMMddHHmmss');
+    const t = dateStamp(now, 'yyyyMMddHHmmss');
     return `${t}${randomHex4()}-${randomHex4()}-${randomHex4()}${randomHex4()}MBL2`.toUpperCase();
   }
 
@@ -233,9 +234,9 @@ export class BaseComponent {
   /** The date (now when absent) as 'dd-MM-yyyy' ("str"), 'yyyyMMdd' ("base") or 'yyyy-MM-dd'. */
   static getNewDateSting(kind: string, date?: Date): string {
     const d = date ?? new Date();
-    if (kind === 'str') return ODate.format(d, 'dd-MM-yyyy');
-    if (kind === 'base') return ODate.format(d, 'yyyyMMdd');
-    return ODate.format(d, 'yyyy-MM-dd');
+    if (kind === 'str') return dateStamp(d, 'dd-MM-yyyy');
+    if (kind === 'base') return dateStamp(d, 'yyyyMMdd');
+    return dateStamp(d, 'yyyy-MM-dd');
   }
 
   /** Form texts to wire texts: 'dd-MM-yyyy' to 'yyyyMMdd' ("str"), 'HH:mm' to 'HHmm00' ("tim"). */

@@ -1,5 +1,3 @@
-import { base64 } from '@scure/base';
-
 // Made on first use: on the phone the runtime's text codecs are put in place as the app starts.
 let encoder: TextEncoder | undefined;
 let strictDecoder: TextDecoder | undefined;
@@ -14,15 +12,4 @@ export function utf8Bytes(text: string): Uint8Array {
 /** UTF-8 decoding that throws on malformed bytes and keeps a leading byte-order mark. */
 export function utf8Text(bytes: Uint8Array): string {
   return (strictDecoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })).decode(bytes);
-}
-
-/** Standard base64 with padding. */
-export function toBase64(bytes: Uint8Array): string {
-  return base64.encode(bytes);
-}
-
-/** Standard base64; white space is ignored and missing padding allowed. Throws on anything else. */
-export function fromBase64(text: string): Uint8Array {
-  const bare = text.replace(/\s+/g, '');
-  return base64.decode(bare.length % 4 ? bare + '='.repeat(4 - (bare.length % 4)) : bare);
 }

@@ -1,7 +1,8 @@
 // AES and RSA for the gateway's envelope and the sign-in. On the web a chunk of its own, fetched through
 // ./ciphers at the first call that needs it.
 import { ecb } from '@noble/ciphers/aes.js';
-import { fromBase64, toBase64, utf8Bytes, utf8Text } from './bytes';
+import { fromBase64, toBase64 } from './base64';
+import { utf8Bytes, utf8Text } from './bytes';
 
 export { rsaDecryptorFor, rsaDecryptorOf, rsaEncryptorFor } from './rsa';
 

@@ -2,7 +2,8 @@ import '../platform/keystore/randomSource';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { PKCS1_KEM } from 'micro-rsa-dsa-dh/rsa.js';
 import { pow } from 'micro-rsa-dsa-dh/utils.js';
-import { fromBase64, toBase64, utf8Bytes, utf8Text } from './bytes';
+import { fromBase64, toBase64 } from './base64';
+import { utf8Bytes, utf8Text } from './bytes';
 
 // RSAES-PKCS1-v1_5 on native BigInt, with keys read from base64 DER.
 

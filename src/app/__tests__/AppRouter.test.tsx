@@ -16,6 +16,10 @@ jest.mock('../../ui/Images', () => ({
   },
 }));
 jest.mock('../chatModule');
+// The signed-in app's code here is its tab bar alone.
+jest.mock('../signedInApp', () => ({
+  signedInApp: { load: async () => ({ TabBar: jest.requireActual('../tabBar').TabBar }) },
+}));
 // The router's own behaviour, over placeholder screens only.
 jest.mock('../screens', () => ({ screens: {} }));
 // The catalog lookup over the real app catalogs (the dictionaries are not needed here).

@@ -174,6 +174,16 @@ describe('getGuid', () => {
     expect(B.getGuid({ a: 1, b: 'x' })).toHaveLength(38);
     expect(B.getGuid({ a: 2 })).not.toBe(expected);
   });
+
+  test('the digest comes with the signed-in code: before it, a guid from data throws and one without works', () => {
+    jest.isolateModules(() => {
+      const fresh: typeof B = require('../BaseComponent').BaseComponent;
+      expect(() => fresh.getGuid({ a: 1 })).toThrow('the digest is not loaded');
+      expect(fresh.getGuid()).toHaveLength(36);
+      fresh.setDigest(require('../digest').md5Hex);
+      expect(fresh.md5encode('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    });
+  });
 });
 
 describe('dates', () => {
