@@ -4,21 +4,9 @@
 // `loadChat`, which the host calls after the sign-in.
 // Named sub-entries: ./shared (the overlay layers, the loading overlay and the event bus the host shares),
 // ./pickers (the date and time pickers), ./testing (the test hooks, for test builds only).
-import { chatCatalogsPending } from './init';
-import { loadChat as loadChatCode, type ChatCore } from './loadChat';
-
 export { initChatComponent, type ChatOptions } from './init';
 export { chatConfig, chatColors, type ChatConfig } from './core/config';
-export { chatLoaded, whenChatLoaded, type ChatCore } from './loadChat';
-
-/**
- * Loads the package's code once and starts it, after the chat catalogs are in place (fetched as the package
- * starts); later calls share the load, a failed one is tried again at the next call.
- */
-export function loadChat(): Promise<ChatCore> {
-  const catalogs = chatCatalogsPending();
-  return catalogs ? catalogs.then(loadChatCode) : loadChatCode();
-}
+export { loadChat, chatLoaded, whenChatLoaded, type ChatCore } from './loadChat';
 export { ChatRouter, LiveTabbar, chatRouteKeys, type ChatRoute, type ChatRouteKey } from './ChatRouter';
 export { RTCViewModal } from './standIns';
 export type { ConversationTarget } from './core/chatNavigation';

@@ -1,7 +1,7 @@
 import type { TranslationHost } from './i18n';
 import { setChatNavigator, type ChatNavigate } from './core/chatNavigation';
 import { chatColors, chatConfig, CUSTOMER_PRIMARY, MERCHANT_PRIMARY, type ChatConfig } from './core/config';
-import { setChatEnv } from './loadChat';
+import { setChatEnv, setChatPrerequisite } from './loadChat';
 
 export interface ChatOptions extends Partial<ChatConfig> {
   /** Messaging environment: "dev", "uat", "pre" or "prod" (default). */
@@ -67,6 +67,8 @@ let pendingMerge: () => Promise<void> | undefined = () => undefined;
  * they are (a failed merge is tried again).
  */
 export const chatCatalogsPending = (): Promise<void> | undefined => pendingMerge();
+// every load of the package's code, by the host or by a screen opened first, waits for the catalogs
+setChatPrerequisite(chatCatalogsPending);
 
 /**
  * Starts the package with the host's services; settles once the catalogs at hand are merged. This is the

@@ -10,6 +10,13 @@ let envSet = false;
 let core: ChatCore | undefined;
 let pending: Promise<ChatCore> | undefined;
 const waiting = new Set<(core: ChatCore) => void>();
+// what must be in place before the code loads (the chat catalogs' merge); undefined when nothing is pending
+let prerequisite: () => Promise<void> | undefined = () => undefined;
+
+/** Sets what every load waits for first (a rejection fails the load, so the next call tries again). */
+export function setChatPrerequisite(fn: () => Promise<void> | undefined): void {
+  prerequisite = fn;
+}
 
 /** The messaging environment of the first start; later ones are ignored, as the connection is made once. */
 export function setChatEnv(next: string | undefined): void {
@@ -19,23 +26,25 @@ export function setChatEnv(next: string | undefined): void {
 }
 
 /**
- * Loads the package's code once and starts it; later calls share the load. A failed load is forgotten, so
- * the next call loads again.
+ * Loads the package's code once, after its prerequisite, and starts it; later calls share the load. A failed
+ * load is forgotten, so the next call loads again.
  */
 export function loadChat(): Promise<ChatCore> {
-  pending ??= import('./chatCore').then(
-    (loaded) => {
-      loaded.startChatCore(env);
-      core = loaded;
-      for (const fn of [...waiting]) fn(loaded);
-      waiting.clear();
-      return loaded;
-    },
-    (e: unknown) => {
-      pending = undefined;
-      throw e;
-    },
-  );
+  pending ??= (prerequisite() ?? Promise.resolve())
+    .then(() => import('./chatCore'))
+    .then(
+      (loaded) => {
+        loaded.startChatCore(env);
+        core = loaded;
+        for (const fn of [...waiting]) fn(loaded);
+        waiting.clear();
+        return loaded;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
   return pending;
 }
 

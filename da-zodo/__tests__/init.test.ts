@@ -85,4 +85,27 @@ describe('initChatComponent', () => {
       expect(fetches).toBe(2);
     });
   });
+
+  test("every load of the code, also a screen's before the host's, waits for the catalogs", async () => {
+    let fetches = 0;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../i18n', () => {
+        if (++fetches === 1) throw new Error('chunk not fetched');
+        return jest.requireActual('../i18n');
+      });
+      const i18n = {
+        t: (key: string) => key,
+        translations: { en: {} } as Record<string, any>,
+      };
+      const startChatCore = jest.fn(() => expect(i18n.translations.en.chat).toBeDefined());
+      jest.doMock('../chatCore', () => ({ startChatCore }));
+      const init: typeof import('../init') = require('../init');
+      const { loadChat }: typeof import('../loadChat') = require('../loadChat');
+      await init.initChatComponent({ i18n, onLanguageLoad: (fn) => void fn('en') });
+      await expect(loadChat()).rejects.toThrow('chunk not fetched');
+      expect(startChatCore).not.toHaveBeenCalled();
+      await loadChat();
+      expect(startChatCore).toHaveBeenCalledTimes(1);
+    });
+  });
 });
