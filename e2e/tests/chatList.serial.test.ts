@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, control, launch, openApp, screenshot } from '../lib/browser';
+import { until } from '../lib/harness';
 import { signInTo } from '../lib/session';
 
 const OWNER = { login: 'owner00', im: 'im1000000000000001' };
@@ -41,7 +42,7 @@ async function openMeChat(page: Page) {
 }
 
 test('the list waits for the chat, counts unread messages, searches, pins, removes, opens and shares once', async () => {
-  // the home's sign-in and the list's own retry at mount both fail
+  // two chat sign-ins are refused: the home's, then the list's own retry at mount or the user's first
   await control('imRefuseLogin', { user: OWNER.im, times: 2 });
   const { page, errors, context } = await openApp(browser);
   await signInTo(page, OWNER.login, 'Owner@2026', 'Home');
@@ -50,7 +51,19 @@ test('the list waits for the chat, counts unread messages, searches, pins, remov
   assert.match(await page.getByTestId('chat-list-waiting').innerText(), /Sorry, IM disconnected/);
   await screenshot(page, 'chat-list-disconnected');
 
-  await page.getByTestId('chat-list-retry').click();
+  // whether the list's retry at mount came before the home's attempt failed depends on when the chat's code
+  // arrived; the retry is shown only while no attempt is under way, so tap it whenever it shows
+  const retry = page.getByTestId('chat-list-retry');
+  const listed = page.getByTestId('chat-list');
+  await until(
+    async () => {
+      if (await listed.isVisible()) return true;
+      if (await retry.isVisible()) await retry.click({ timeout: 1000 }).catch(() => undefined);
+      return false;
+    },
+    'the list after the retry',
+    300,
+  );
   await page.getByTestId('chat-list').waitFor({ timeout: 20000 });
 
   await say(AUNG, 'Is the green tea in stock?');
