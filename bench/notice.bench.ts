@@ -139,7 +139,8 @@ async function openPlain(
   return { context, page };
 }
 
-async function waitRegistered(base: string, loginId: string): Promise<void> {
+/** Polls the server until the login has (`open`) or has no notice connection; fails after 20 s. */
+async function waitSockets(base: string, loginId: string, open: boolean): Promise<void> {
   const until = Date.now() + 20000;
   while (Date.now() < until) {
     const r = await fetch(`${base}/__control/payNoticeSockets`, {
@@ -147,26 +148,17 @@ async function waitRegistered(base: string, loginId: string): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ loginId }),
     });
-    if (((await r.json()) as { registered: number }).registered > 0) return;
+    if (((await r.json()) as { registered: number }).registered > 0 === open) return;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`no notice socket for ${loginId}`);
+  throw new Error(
+    open ? `no notice socket for ${loginId}` : `the notice socket of ${loginId} stays registered`,
+  );
 }
 
+const waitRegistered = (base: string, loginId: string) => waitSockets(base, loginId, true);
 /** Waits until a closed page's notice connection has left the server, so that the login's next one is alone. */
-async function waitUnregistered(base: string, loginId: string): Promise<void> {
-  const until = Date.now() + 20000;
-  while (Date.now() < until) {
-    const r = await fetch(`${base}/__control/payNoticeSockets`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ loginId }),
-    });
-    if (((await r.json()) as { registered: number }).registered === 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the notice socket of ${loginId} stays registered`);
-}
+const waitUnregistered = (base: string, loginId: string) => waitSockets(base, loginId, false);
 
 /** One payment: the time from the control call that sends the frame to the drawn result on the page. */
 async function oneNotice(base: string, page: Page, loginId: string, selector: string): Promise<number> {
