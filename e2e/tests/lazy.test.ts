@@ -5,6 +5,9 @@ import { launch, openApp, screenshot } from '../lib/browser';
 import { until } from '../lib/harness';
 import { signIn, signInTo } from '../lib/session';
 
+/** The page's errors but the refused fetches of the cut scripts. */
+const pageErrors = (errors: string[]) => errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'));
+
 let browser: Browser;
 before(async () => {
   browser = await launch();
@@ -84,10 +87,7 @@ test("the signed-in app's code failing to load shows the failure page after the 
   await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
   await page.getByTestId('tabbar-ProfileTop').click();
   await page.getByTestId('screen-Me').waitFor({ timeout: 20000 });
-  assert.deepEqual(
-    errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
-    [],
-  );
+  assert.deepEqual(pageErrors(errors), []);
   await context.close();
 });
 
@@ -105,10 +105,7 @@ test('a screen whose code failed to load from the sign-in screen loads when open
 
   await page.getByTestId('login-signup').click();
   await page.getByTestId('screen-SignUp').waitFor({ timeout: 20000 });
-  assert.deepEqual(
-    errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
-    [],
-  );
+  assert.deepEqual(pageErrors(errors), []);
   await context.close();
 });
 
@@ -159,9 +156,6 @@ test("a chat screen whose code failed to load shows the host's failure page; bac
 
   await page.getByTestId('me-ChatList').click();
   await page.getByTestId('screen-ChatList').last().waitFor({ timeout: 20000 });
-  assert.deepEqual(
-    errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
-    [],
-  );
+  assert.deepEqual(pageErrors(errors), []);
   await context.close();
 });
