@@ -10,7 +10,6 @@ const esm = [
   'mobx',
   'mobx-react-lite',
   'mobx-react',
-  'i18n-js',
   'date-fns',
   // ESM-only crypto primitives
   '@noble/.*',

@@ -9,7 +9,6 @@ const { FileStore } = require('metro-cache');
 const { withChatSqlite } = require('./da-zodo/db/sqlite/metroConfig');
 const { withTextFace } = require('./src/ui/native/metroTextFace');
 const { withMyanmarTools } = require('./da-zodo/platform/text/myanmarTools');
-const { withEnglishPlurals } = require('./src/i18n/metroPlurals');
 const { withLazySharedChunk } = require('./src/app/metroSharedChunk');
 
 const config = getDefaultConfig(__dirname);
@@ -24,8 +23,6 @@ withChatSqlite(config);
 withTextFace(config, __dirname);
 // The Zawgyi detector, from its package's source.
 withMyanmarTools(config);
-// The catalog library's plural rules: English only, the one it uses.
-withEnglishPlurals(config);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `vantiro-metro-${tag}`) })];
 // Texts stay UTF-8 in the bundles (the Myanmar and Chinese chunks are half the size of their \u-escaped form);
 // the page and the server declare UTF-8.

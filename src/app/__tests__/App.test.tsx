@@ -12,8 +12,7 @@ jest.mock('../../net/api/authApi', () => ({ authApi: { getVersion: jest.fn() } }
 jest.mock('../../platform/links', () => ({ openStorePage: jest.fn(async () => undefined) }));
 jest.mock('../../stores/RootStore', () => ({ getUserStore: () => ({ lngCd: 'en', wqbItemsJson: {} }) }));
 jest.mock('../../i18n', () => {
-  const { I18n } = jest.requireActual('i18n-js');
-  const i18n = new I18n({ en: jest.requireActual('../../i18n/catalogs/en.json') }, { locale: 'en' });
+  const { i18n } = jest.requireActual('../../i18n/lookup');
   return {
     i18n,
     t: (_p: unknown, key: string) => i18n.t(key),

@@ -24,14 +24,8 @@ jest.mock('../signedInApp', () => ({
 jest.mock('../screens', () => ({ screens: {} }));
 // The catalog lookup over the real app catalogs (the dictionaries are not needed here).
 jest.mock('../../i18n', () => {
-  const { I18n } = jest.requireActual('i18n-js');
-  const i18n = new I18n(
-    {
-      en: jest.requireActual('../../i18n/catalogs/en.json'),
-      zh: jest.requireActual('../../i18n/catalogs/zh.json'),
-    },
-    { defaultLocale: 'en', locale: 'en', enableFallback: true },
-  );
+  const { i18n } = jest.requireActual('../../i18n/lookup');
+  i18n.translations.zh = jest.requireActual('../../i18n/catalogs/zh.json');
   return {
     i18n,
     t: (props: { userStore?: { lngCd?: string } }, key: string) =>

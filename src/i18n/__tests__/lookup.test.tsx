@@ -57,6 +57,78 @@ describe('fallback and placeholders', () => {
   });
 });
 
+describe('texts come out as written', () => {
+  // A language put in the table after start, beside the loaded ones.
+  const group = {
+    plural: '{{count}} left',
+    plural_one: 'one left',
+    plural_other: 'many left',
+    nested: 'see $t(xx.plural) and {{v}}',
+    formatted: '{{v, uppercase}} {{- v}}',
+    markup: '<b>{{v}}</b>',
+    twice: '{{v}} and {{v}}',
+    pair: '{{a}} / {{b}}',
+  };
+  beforeAll(() => {
+    i18n.translations.xx = { k: group };
+  });
+  afterAll(() => {
+    delete i18n.translations.xx;
+  });
+
+  test.each([
+    ['a count fills its placeholder and chooses no other text', 'k.plural', { count: 2 }, '2 left'],
+    ['a count of 1', 'k.plural', { count: 1 }, '1 left'],
+    ['a count of 0', 'k.plural', { count: 0 }, '0 left'],
+    ['"$t(" is text', 'k.nested', { v: 1 }, 'see $t(xx.plural) and 1'],
+    [
+      'format and raw marks are names like any other',
+      'k.formatted',
+      { v: 'x' },
+      '[missing "{{v, uppercase}}" value] [missing "{{- v}}" value]',
+    ],
+    ['no escaping', 'k.markup', { v: '<i>&"</i>' }, '<b><i>&"</i></b>'],
+    ['replacement patterns in a value stay as given', 'k.markup', { v: "$& $1 $$ $'" }, "<b>$& $1 $$ $'</b>"],
+    ['numbers and booleans in their text form', 'k.pair', { a: 12.5, b: false }, '12.5 / false'],
+    ['zero', 'k.pair', { a: 0, b: -1 }, '0 / -1'],
+    [
+      'a missing value, every occurrence',
+      'k.twice',
+      {},
+      '[missing "{{v}}" value] and [missing "{{v}}" value]',
+    ],
+    ['a null value', 'k.pair', { a: null, b: 'B' }, '[missing "{{a}}" value] / B'],
+    ["a value's own braces are not filled", 'k.pair', { a: '{{b}}', b: 'B' }, '{{b}} / B'],
+    ['the English text where the language lacks the key', 'tabbar.home', {}, 'home'],
+    ['a key no language holds', 'k.none', { v: 1 }, '[missing "xx.k.none" translation]'],
+    ['the default text, filled', 'k.none', { defaultValue: 'D {{v}}', v: 1 }, 'D 1'],
+    ['an empty key', '', {}, '[missing "xx." translation]'],
+  ])('%s', (_name, key, options, expected) => {
+    expect(i18n.t(key, { ...options, locale: 'xx' })).toBe(expected);
+  });
+
+  test('the missing-key form names the language asked for, or the current one', () => {
+    expect(i18n.t('common.nope')).toBe('[missing "en.common.nope" translation]');
+    expect(t({ userStore: userStore('zh') }, 'common.nope')).toBe('[missing "zh.common.nope" translation]');
+    setLanguage('mm');
+    expect(i18n.t('chat.nope')).toBe('[missing "mm.chat.nope" translation]');
+  });
+
+  test("a group's key gives the group itself", () => {
+    expect(i18n.t('k', { locale: 'xx' })).toBe(group);
+  });
+
+  test('a catalog replaced or changed in the table is what the next lookup reads', () => {
+    const before = i18n.translations.xx;
+    i18n.translations.xx = { k: { markup: 'new {{v}}' } };
+    expect(i18n.t('k.markup', { locale: 'xx', v: 1 })).toBe('new 1');
+    i18n.translations.xx.k = { markup: 'changed' };
+    expect(i18n.t('k.markup', { locale: 'xx' })).toBe('changed');
+    i18n.translations.xx = before;
+    expect(i18n.t('k.markup', { locale: 'xx', v: 1 })).toBe('<b>1</b>');
+  });
+});
+
 describe('language of t', () => {
   test.each([
     ['root store first', { rootStore: { userStore: userStore('zh') }, userStore: userStore('mm') }, '首页'],
