@@ -108,7 +108,9 @@ describe('which banners show', () => {
     jest.useFakeTimers();
     try {
       let focused = true;
-      const navigation = { isFocused: () => focused } as unknown as React.ContextType<typeof NavigationContext>;
+      const navigation = { isFocused: () => focused } as unknown as React.ContextType<
+        typeof NavigationContext
+      >;
       const root = fakeRoot({ banners: reply([picture(1), picture(2), picture(3)]) });
       const view = renderWith(
         <NavigationContext.Provider value={navigation}>
