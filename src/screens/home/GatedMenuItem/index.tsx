@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, ImageSourcePropType, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ImageSourcePropType, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Actions } from '../../../app/Actions';
 import { i18n } from '../../../i18n';
 import { useRootStore } from '../../../stores/context';
+import { Picture } from '../../../ui/Picture';
 import { Pop } from '../../../ui/Pop';
 import { Color } from '../../../ui/theme';
 import { BaseComponent } from '../../../utils/BaseComponent';
@@ -53,9 +54,10 @@ export const GatedMenuItem = observer(function GatedMenuItem(props: GatedMenuIte
       testID={`menu-${props.type}`}
       accessibilityRole="button"
     >
-      <Image
+      <Picture
         source={enabled ? props.source : props.source_disable}
         style={styles.icon}
+        resizeMode="contain"
         testID={`menu-${props.type}-${enabled ? 'icon' : 'icon-disabled'}`}
       />
       <View style={styles.titles}>
@@ -74,7 +76,7 @@ export const GatedMenuItem = observer(function GatedMenuItem(props: GatedMenuIte
 
 const styles = StyleSheet.create({
   item: { height: 90, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 8 },
-  icon: { width: 44, height: 44, resizeMode: 'contain' },
+  icon: { width: 44, height: 44 },
   titles: { marginTop: 4, alignSelf: 'stretch', alignItems: 'center' },
   title: { fontSize: 12, lineHeight: 15, color: Color.font2, textAlign: 'center', paddingHorizontal: 2 },
 });

@@ -1,8 +1,10 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import type { BannerRecord } from '../../../stores/AdvertisingStore';
 import { useRootStore } from '../../../stores/context';
+import { Picture } from '../../../ui/Picture';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
 import { log } from '../../../utils/log';
 import { gridHeight } from '../HomeContent';
@@ -23,6 +25,7 @@ export const HomeBanner = observer(function HomeBanner() {
   const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
   const [index, setIndex] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     let live = true;
@@ -47,9 +50,12 @@ export const HomeBanner = observer(function HomeBanner() {
 
   useEffect(() => {
     if (dataList.length < 2) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % dataList.length), BANNER_INTERVAL_MS);
+    // a screen pushed over the home hides it: no turns (and no slide animation) until it shows again
+    const timer = setInterval(() => {
+      if (navigation?.isFocused() !== false) setIndex((i) => (i + 1) % dataList.length);
+    }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [dataList.length]);
+  }, [dataList.length, navigation]);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: -index * width, duration: 300, useNativeDriver: false }).start();
@@ -69,7 +75,7 @@ export const HomeBanner = observer(function HomeBanner() {
             onPress={() => void openBannerLink(b.linkUrl)}
             testID={`home-banner-${i}`}
           >
-            <Image source={{ uri: b.bannerImgUrl }} style={{ width, height }} resizeMode="cover" />
+            <Picture source={{ uri: b.bannerImgUrl }} style={{ width, height }} resizeMode="cover" />
           </TouchableOpacity>
         ))}
       </Animated.View>

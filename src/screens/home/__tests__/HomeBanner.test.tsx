@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Image, StyleSheet } from 'react-native';
@@ -97,6 +98,37 @@ describe('which banners show', () => {
         act(() => jest.advanceTimersByTime(400));
       }
       expect(seen).toEqual([0, 1, 2, 0]);
+      view.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('holds its picture while another screen covers the home and turns on once it shows again', async () => {
+    jest.useFakeTimers();
+    try {
+      let focused = true;
+      const navigation = { isFocused: () => focused } as unknown as React.ContextType<
+        typeof NavigationContext
+      >;
+      const root = fakeRoot({ banners: reply([picture(1), picture(2), picture(3)]) });
+      const view = renderWith(
+        <NavigationContext.Provider value={navigation}>
+          <HomeBanner />
+        </NavigationContext.Provider>,
+        root,
+      );
+      await act(async () => undefined);
+      const activeDot = () =>
+        screen.queryAllByTestId(/^home-banner-dot-/).findIndex((n) => n.props.testID.endsWith('-on'));
+      act(() => jest.advanceTimersByTime(2400));
+      expect(activeDot()).toBe(1);
+      focused = false;
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(activeDot()).toBe(1);
+      focused = true;
+      act(() => jest.advanceTimersByTime(2000));
+      expect(activeDot()).toBe(2);
       view.unmount();
     } finally {
       jest.useRealTimers();
