@@ -9,7 +9,7 @@ import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { loadFace } from '../ui/fonts';
-import { Images } from '../ui/Images';
+import { startImages } from '../ui/startImages';
 import { Pop } from '../ui/Pop';
 import { MYANMAR_FACE, MYANMAR_UNICODE_FACE } from '../ui/textFace';
 import { ZoomableImage } from '../ui/overlay/ZoomableImage';
@@ -47,7 +47,7 @@ export function startChat(): void {
       popTo: (key: string) => Actions.popTo(key),
     },
     pullUpPicker: { show: (request) => void showPicker(request) },
-    Images,
+    Images: { merchant: startImages.merchantRating },
     ZoomableImage,
     maps: {
       tileUrl: Constants.MAP_TILE_URL,

@@ -51,6 +51,7 @@ import { BaseComponent } from '../utils/BaseComponent';
 import { md5Hex } from '../utils/digest';
 import { ODate } from '../utils/ODate';
 import { globals } from './globals';
+import { Images } from '../ui/Images';
 
 export { barcodeEncoder } from '../screens/payment/common/InvoiceBarcode';
 export { reverseGeocode } from '../screens/shop/shopService';
@@ -112,10 +113,11 @@ export type AppScreenKey = keyof typeof appScreens;
 
 let installed = false;
 
-/** Adds the signed-in app's global services (the date helpers, the payment-notice socket) once. */
+/** Adds the signed-in app's global services (the date helpers, the image table, the payment-notice socket) once. */
 export function installSignedInApp(): void {
   if (installed) return;
   installed = true;
   globals.ODate = ODate;
+  globals.Images = Images;
   globals.Socket = new PaymentNoticeSocket();
 }
