@@ -11,6 +11,7 @@ const { withTextFace } = require('./src/ui/native/metroTextFace');
 const { withMyanmarTools } = require('./da-zodo/platform/text/myanmarTools');
 const { withEnglishPlurals } = require('./src/i18n/metroPlurals');
 const { withLazySharedChunk } = require('./src/app/metroSharedChunk');
+const { withWorkerUrl } = require('./src/app/metroWorkerUrl');
 
 const config = getDefaultConfig(__dirname);
 const file = process.env.VANTIRO_SETTINGS_FILE;
@@ -22,6 +23,8 @@ const tag =
 withChatSqlite(config);
 // On the phone the app's texts draw in the language's face (Myanmar: Zawgyi-One).
 withTextFace(config, __dirname);
+// The local database's worker, resolved by the tree-shaking web build too.
+withWorkerUrl(config);
 // The Zawgyi detector, from its package's source.
 withMyanmarTools(config);
 // The catalog library's plural rules: English only, the one it uses.

@@ -56,6 +56,10 @@ import { Images } from '../ui/Images';
 export { barcodeEncoder } from '../screens/payment/common/InvoiceBarcode';
 export { reverseGeocode } from '../screens/shop/shopService';
 export { TabBar } from './tabBar';
+// services the chat package takes from the host
+export { imagePicker } from '../platform/imagePicker';
+export { ZoomableImage } from '../ui/overlay/ZoomableImage';
+export { showPicker } from '../ui/PullUpPicker';
 
 // the data-derived request guids of the signed-in app's calls
 BaseComponent.setDigest(md5Hex);
