@@ -10,6 +10,7 @@ const { withChatSqlite } = require('./da-zodo/db/sqlite/metroConfig');
 const { withTextFace } = require('./src/ui/native/metroTextFace');
 const { withMyanmarTools } = require('./da-zodo/platform/text/myanmarTools');
 const { withLazySharedChunk } = require('./src/app/metroSharedChunk');
+const { withWorkerUrl } = require('./src/app/metroWorkerUrl');
 
 const config = getDefaultConfig(__dirname);
 const file = process.env.VANTIRO_SETTINGS_FILE;
@@ -21,6 +22,8 @@ const tag =
 withChatSqlite(config);
 // On the phone the app's texts draw in the language's face (Myanmar: Zawgyi-One).
 withTextFace(config, __dirname);
+// The local database's worker, resolved by the tree-shaking web build too.
+withWorkerUrl(config);
 // The Zawgyi detector, from its package's source.
 withMyanmarTools(config);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `vantiro-metro-${tag}`) })];

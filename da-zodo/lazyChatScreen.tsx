@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NavigationHeader } from './components/NavigationHeader';
-import { chatText } from './core/chatToast';
+import { chatText } from './core/chatText';
 import { chatColors, chatConfig } from './core/config';
 import { chatLog } from './core/log';
 

@@ -4,7 +4,7 @@ import path from 'path';
 import zlib from 'zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../../local-backend/src/server';
-import { buildWebExport, projectRoot } from '../../local-backend/src/build';
+import { buildWebExport, projectRoot, WEB_EXPORT_ENV } from '../../local-backend/src/build';
 import { startGzipFront } from './gzipFront';
 
 export const quick = process.env.BENCH_QUICK === '1';
@@ -98,7 +98,8 @@ function exportBare(outDir: string, variant: BareVariant): void {
     const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: dir,
       stdio: ['ignore', out, out],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // the same toolchain settings as the app's web export
+      env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
     });
     if (r.status !== 0) throw new Error(`bare app (${variant}) export failed (${r.status}), see ${logFile}`);
   } finally {

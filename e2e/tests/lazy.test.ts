@@ -39,13 +39,21 @@ async function back(page: Page, screenKey: string) {
   await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
 }
 
-test("the sign-in screen comes without the signed-in app's, the chat's, the ciphers', the maps' and the codes' code; the signed-in app's and the chat's follow", async () => {
+test("the sign-in screen comes without the full image table, the signed-in app's, the chat's, the ciphers', the maps' and the codes' code; the signed-in app's and the chat's follow", async () => {
   const { page, errors, context } = await openApp(browser);
   const scripts: string[] = [];
+  const urls: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+    if (r.resourceType() !== 'script') return;
+    urls.push(r.url());
+    scripts.push(new URL(r.url()).pathname.split('/').pop()!);
   });
   await page.getByTestId('login-id').waitFor({ timeout: 20000 });
+  // the start code carries the start pictures only, not the full image table (a bank flag is one of its own)
+  for (const url of [...urls]) {
+    const code = await (await context.request.get(url)).text();
+    assert.ok(!code.includes('icon_bank_usa'), `${url} has no picture of the full image table`);
+  }
   const named = (prefix: string) => scripts.filter((s) => s.startsWith(`${prefix}-`));
   for (const chunk of [
     'signedIn',

@@ -8,6 +8,15 @@ import { defaultKeysDir } from './server';
 export const projectRoot = path.join(__dirname, '..', '..');
 
 /** Where the export's own output (progress and the asset listing) goes: one ignored file per output folder. */
+/**
+ * The web export's graph optimisation and tree shaking (unused exports and modules are left out), for the app's
+ * export and the benchmarks' bare builds alike. The phone export does not take them.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export const exportLogFile = (outDir: string) =>
   path.join(projectRoot, '.local', 'logs', `web-export-${path.basename(outDir)}.log`);
 
@@ -33,7 +42,13 @@ export function buildWebExport(opts: {
     status = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', opts.outDir], {
       cwd: projectRoot,
       stdio: ['ignore', log, log],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VANTIRO_SETTINGS_FILE: opts.settingsFile },
+      env: {
+        ...process.env,
+        ...WEB_EXPORT_ENV,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        VANTIRO_SETTINGS_FILE: opts.settingsFile,
+      },
     }).status;
   } finally {
     fs.closeSync(log);

@@ -11,7 +11,7 @@ import {
 import { t } from '../i18n';
 import { openStorePage } from '../platform/links';
 import { Color } from '../ui/theme';
-import { Images } from '../ui/Images';
+import { startImages } from '../ui/startImages';
 import { log } from '../utils/log';
 import { ZoomModal } from './ZoomModal';
 
@@ -33,7 +33,7 @@ export function UpdatePopup({ flag, minimum, lngCd, onClose }: UpdatePopupProps)
     <ZoomModal visible backdrop="rgba(0, 0, 0, 0.5)">
       <View style={styles.card} testID="update-popup">
         <View style={styles.header}>
-          <Image source={Images.version_update as ImageSourcePropType} style={styles.icon} />
+          <Image source={startImages.version_update as ImageSourcePropType} style={styles.icon} />
           <Text style={styles.title}>{tr('updateVer.title')}</Text>
           <Text style={styles.version}>{`v${minimum}`}</Text>
         </View>

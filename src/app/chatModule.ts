@@ -1,25 +1,32 @@
+import React from 'react';
 import { initChatComponent } from '../../da-zodo';
 import { Constants } from '../config/Constants';
 import { push } from '../platform/push';
 import { settings } from '../config/settings';
-import { imagePicker } from '../platform/imagePicker';
 import { Storage } from '../platform/storage';
 import { addCatalogExtension, i18n } from '../i18n';
 import { gatewayClient } from '../net/gatewayClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { getHeaderStore, getUserStore } from '../stores/RootStore';
 import { loadFace } from '../ui/fonts';
-import { Images } from '../ui/Images';
+import { startImages } from '../ui/startImages';
 import { Pop } from '../ui/Pop';
 import { MYANMAR_FACE, MYANMAR_UNICODE_FACE } from '../ui/textFace';
-import { ZoomableImage } from '../ui/overlay/ZoomableImage';
-import { showPicker } from '../ui/PullUpPicker';
 import { Actions } from './Actions';
 import { installCallOpener } from './callOpener';
 import { LoadFailedScreen } from './lazyScreen';
+import { useLazyModule } from '../utils/lazyWithRetry';
 import { signedInApp } from './signedInApp';
 
 let started = false;
+
+type ZoomableImageProps = React.ComponentProps<typeof import('../ui/overlay/ZoomableImage').ZoomableImage>;
+
+// The chat's screens open only once signed in, so the signed-in app's code, which carries these, is in by then.
+function HostZoomableImage(props: ZoomableImageProps) {
+  const app = useLazyModule(signedInApp, 'ZoomableImage');
+  return app ? React.createElement(app.ZoomableImage, props) : null;
+}
 
 /** Starts the chat package once with the host's services (its code loads after sign-in, see `loadChat`). */
 export function startChat(): void {
@@ -39,16 +46,22 @@ export function startChat(): void {
     push,
     globalStorage: Storage,
     router: Actions,
-    imagePicker: { pick: (o) => imagePicker.pickFromLibrary(o).then((p) => p ?? undefined) },
+    imagePicker: {
+      pick: (o) =>
+        signedInApp
+          .load()
+          .then((m) => m.imagePicker.pickFromLibrary(o))
+          .then((p) => p ?? undefined),
+    },
     bannerFileHost: settings.bannerFileHost,
     navigation: {
       open: (key: string, props?: Record<string, unknown>) => Actions[key](props),
       back: () => Actions.pop(),
       popTo: (key: string) => Actions.popTo(key),
     },
-    pullUpPicker: { show: (request) => void showPicker(request) },
-    Images,
-    ZoomableImage,
+    pullUpPicker: { show: (request) => void signedInApp.load().then((m) => m.showPicker(request)) },
+    Images: { merchant: startImages.merchantRating },
+    ZoomableImage: HostZoomableImage,
     maps: {
       tileUrl: Constants.MAP_TILE_URL,
       defaultCenter: Constants.MAP_DEFAULT_CENTER,

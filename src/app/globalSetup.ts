@@ -5,7 +5,6 @@ import { Storage } from '../platform/storage';
 import { withRootStore } from '../stores/context';
 import { device } from '../platform/device';
 import { Font, px } from '../ui/theme';
-import { Images } from '../ui/Images';
 import { installConsoleSwitch } from '../utils/log';
 import { Actions } from './Actions';
 import { DeepLinking } from './DeepLinking';
@@ -31,7 +30,6 @@ export function globalSetup(): void {
   globals.pixel = 1 / PixelRatio.get();
   globals.isIphoneX = device.isIphoneX();
   globals.px = px;
-  globals.Images = Images;
   globals.Actions = Actions;
   globals.Storage = Storage;
   globals.DeepLinking = DeepLinking;

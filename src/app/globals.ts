@@ -1,7 +1,7 @@
 import type { DeepLinkingDispatcher } from './DeepLinking';
 
 /**
- * The app-wide service table; filled once by `globalSetup` (`ODate` and `Socket` once the signed-in app is in),
+ * The app-wide service table; filled once by `globalSetup` (`ODate`, `Images` and `Socket` once the signed-in app is in),
  * only `fontFamily` changes later.
  */
 export interface GlobalServices {

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Images } from '../ui/Images';
+import { startImages } from '../ui/startImages';
 import { ChatRouter } from './chatModule';
 import { placeholderFor } from './PlaceholderScreen';
 import type { RouteEntry } from './routeEntry';
@@ -65,8 +65,8 @@ const tabStack = (key: string, title: string, icon: 'home' | 'live' | 'me', chil
   title,
   showLabel: false,
   titleStyle: { textAlign: 'center' },
-  image: Images.tabbar[icon],
-  selectedImage: Images.tabbarOn[icon],
+  image: startImages.tabbar[icon],
+  selectedImage: startImages.tabbarOn[icon],
   tintColor: '#B0B0B0',
   children: [screen(child)],
 });

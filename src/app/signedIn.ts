@@ -51,10 +51,15 @@ import { BaseComponent } from '../utils/BaseComponent';
 import { md5Hex } from '../utils/digest';
 import { ODate } from '../utils/ODate';
 import { globals } from './globals';
+import { Images } from '../ui/Images';
 
 export { barcodeEncoder } from '../screens/payment/common/InvoiceBarcode';
 export { reverseGeocode } from '../screens/shop/shopService';
 export { TabBar } from './tabBar';
+// services the chat package takes from the host
+export { imagePicker } from '../platform/imagePicker';
+export { ZoomableImage } from '../ui/overlay/ZoomableImage';
+export { showPicker } from '../ui/PullUpPicker';
 
 // the data-derived request guids of the signed-in app's calls
 BaseComponent.setDigest(md5Hex);
@@ -112,10 +117,11 @@ export type AppScreenKey = keyof typeof appScreens;
 
 let installed = false;
 
-/** Adds the signed-in app's global services (the date helpers, the payment-notice socket) once. */
+/** Adds the signed-in app's global services (the date helpers, the image table, the payment-notice socket) once. */
 export function installSignedInApp(): void {
   if (installed) return;
   installed = true;
   globals.ODate = ODate;
+  globals.Images = Images;
   globals.Socket = new PaymentNoticeSocket();
 }

@@ -1,9 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
+import { startImages } from './startImages';
 
 type Img = ImageSourcePropType;
 
 const arrowRight: Img = require('../../assets/images/icon/arrow_right.png');
-const arrowDown: Img = require('../../assets/images/icon/arrow_down.png');
+const { arrowDown, merchantRating } = startImages;
 
 const bank = {
   USD: require('../../assets/images/icon_bank/icon_bank_usa.png') as Img,
@@ -18,14 +19,14 @@ const bank = {
 /** The app's named pictures by area. */
 export const Images = {
   // sign-in
-  LoginLogo: require('../../assets/images/registerLogin/logo.png') as Img,
-  LoginAvatar: require('../../assets/images/registerLogin/avatar.png') as Img,
-  LoginPassword: require('../../assets/images/registerLogin/password.png') as Img,
+  LoginLogo: startImages.LoginLogo,
+  LoginAvatar: startImages.LoginAvatar,
+  LoginPassword: startImages.LoginPassword,
 
   // icons
   qrCodeWhite: require('../../assets/images/icon/qr_code_white.png') as Img,
   logout: require('../../assets/images/icon/logout.png') as Img,
-  back: require('../../assets/images/icon/BackIcon.png') as Img,
+  back: startImages.back,
   next: arrowRight,
   arrowRight,
   arrowDown,
@@ -35,13 +36,13 @@ export const Images = {
   eye: require('../../assets/images/icon/eyes.png') as Img,
   scanQR: require('../../assets/images/icon/scan_red.png') as Img,
   showQR: require('../../assets/images/icon/Qr_code_red.png') as Img,
-  fail: require('../../assets/images/icon/fail.png') as Img,
-  success: require('../../assets/images/icon/success.png') as Img,
+  fail: startImages.fail,
+  success: startImages.success,
   filter: require('../../assets/images/icon/Filter.png') as Img,
   menu: require('../../assets/images/icon/menu.png') as Img,
   map: require('../../assets/images/icon/map.png') as Img,
   lv: require('../../assets/images/icon/lv.png') as Img,
-  version_update: require('../../assets/images/icon/version_update.png') as Img,
+  version_update: startImages.version_update,
   ranking: {
     default: require('../../assets/images/icon/flat.png') as Img,
     up: require('../../assets/images/icon/up.png') as Img,
@@ -60,8 +61,8 @@ export const Images = {
   me_hot: require('../../assets/images/me/hot.png') as Img,
 
   // comments
-  merchant_ratingOn: require('../../assets/images/merchant/ratingOn.png') as Img,
-  merchant_ratingOff: require('../../assets/images/merchant/ratingOff.png') as Img,
+  merchant_ratingOn: merchantRating.ratingOn,
+  merchant_ratingOff: merchantRating.ratingOff,
 
   // the message inbox
   msg_choose: require('../../assets/images/message/radio.png') as Img,
@@ -73,7 +74,7 @@ export const Images = {
   msg_cancel: require('../../assets/images/message/cancel.png') as Img,
 
   // asked for by pop-ups
-  close: require('../../assets/images/icon/close.png') as Img,
+  close: startImages.close,
   warning: require('../../assets/images/icon/warning.png') as Img,
 
   // currency flags, by currency code
@@ -172,20 +173,11 @@ export const Images = {
     tanhao: require('../../assets/images/me/tanhao.png') as Img,
     hot: require('../../assets/images/me/hot.png') as Img,
   },
-  tabbar: {
-    me: require('../../assets/images/tabbar/me.png') as Img,
-    live: require('../../assets/images/tabbar/live.png') as Img,
-    home: require('../../assets/images/tabbar/home.png') as Img,
-  },
-  tabbarOn: {
-    me: require('../../assets/images/tabbarOn/me.png') as Img,
-    live: require('../../assets/images/tabbarOn/live.png') as Img,
-    home: require('../../assets/images/tabbarOn/home.png') as Img,
-  },
+  tabbar: startImages.tabbar,
+  tabbarOn: startImages.tabbarOn,
   merchant: {
     phone: require('../../assets/images/merchant/phone.png') as Img,
-    ratingOn: require('../../assets/images/merchant/ratingOn.png') as Img,
-    ratingOff: require('../../assets/images/merchant/ratingOff.png') as Img,
+    ...merchantRating,
   },
 };
 

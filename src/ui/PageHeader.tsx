@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../app/Actions';
 import { BaseComponent } from '../utils/BaseComponent';
-import { Images } from './Images';
+import { startImages } from './startImages';
 import { Picture } from './Picture';
 import { Color, Font, Icon } from './theme';
 
@@ -92,7 +92,7 @@ function useTitleFit(label: string) {
 /** The red bar at the top of the merchant screens: status-bar area, title in capitals, back and right buttons. */
 export function PageHeader(props: PageHeaderProps) {
   const { title, isShowLeft = true, isShowRight = false, rightView, onLeft, onRight } = props;
-  const left = picture(props.leftButtonImage, Images.back);
+  const left = picture(props.leftButtonImage, startImages.back);
   const right = picture(props.rightButtonImage);
   const label = BaseComponent.upperCase(title);
   const titleFit = useTitleFit(label);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { i18n, itemText } from '../i18n';
-import { Images } from './Images';
+import { startImages } from './startImages';
 import { overlay } from './overlay/overlayStore';
 import { ZoomIn } from './overlay/ZoomIn';
 import { Color } from './theme';
@@ -40,7 +40,7 @@ interface CardProps {
 }
 
 function PopCard({ kind, request, onConfirm, onCloseControl }: CardProps) {
-  const picture = kind === 'success' ? Images.success : undefined;
+  const picture = kind === 'success' ? startImages.success : undefined;
   const hasTitle = !!request.title;
   return (
     <View style={styles.screen} testID="pop" onStartShouldSetResponder={() => true}>
@@ -55,7 +55,7 @@ function PopCard({ kind, request, onConfirm, onCloseControl }: CardProps) {
         </Pressable>
         {request.showClose && (
           <TouchableOpacity style={styles.closeArea} onPress={onCloseControl} testID="pop-close">
-            <Image source={Images.close} style={styles.closePicture} />
+            <Image source={startImages.close} style={styles.closePicture} />
           </TouchableOpacity>
         )}
       </ZoomIn>

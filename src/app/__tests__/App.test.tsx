@@ -5,7 +5,9 @@ import { MemoryBacking, Storage } from '../../platform/storage/Storage';
 import { SyncStatus } from '../../platform/updates/types';
 import { App, type AppRootStore } from '../App';
 
-jest.mock('../../ui/Images', () => ({ Images: { tabbar: {}, tabbarOn: {}, version_update: { uri: 'v' } } }));
+jest.mock('../../ui/startImages', () => ({
+  startImages: { tabbar: {}, tabbarOn: {}, version_update: { uri: 'v' } },
+}));
 jest.mock('../chatModule');
 jest.mock('../screens', () => ({ screens: {}, preloadFirstScreen: jest.fn(async () => undefined) }));
 jest.mock('../../net/api/authApi', () => ({ authApi: { getVersion: jest.fn() } }));

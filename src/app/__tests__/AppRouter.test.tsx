@@ -9,8 +9,8 @@ import { AppRouter, FETCH_AHEAD_DELAY_MS } from '../AppRouter';
 import { DeepLinking } from '../DeepLinking';
 import { screens } from '../screens';
 
-jest.mock('../../ui/Images', () => ({
-  Images: {
+jest.mock('../../ui/startImages', () => ({
+  startImages: {
     tabbar: { home: { uri: 'tab-home' }, live: { uri: 'tab-live' }, me: { uri: 'tab-me' } },
     tabbarOn: { home: { uri: 'on-home' }, live: { uri: 'on-live' }, me: { uri: 'on-me' } },
   },

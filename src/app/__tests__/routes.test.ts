@@ -1,8 +1,8 @@
 import { ChatRouter } from '../chatModule';
 import { buildRouters, type RouteEntry } from '../routes';
 
-jest.mock('../../ui/Images', () => ({
-  Images: {
+jest.mock('../../ui/startImages', () => ({
+  startImages: {
     tabbar: { home: { uri: 'tab-home' }, live: { uri: 'tab-live' }, me: { uri: 'tab-me' } },
     tabbarOn: { home: { uri: 'on-home' }, live: { uri: 'on-live' }, me: { uri: 'on-me' } },
   },

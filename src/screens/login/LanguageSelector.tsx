@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LanguageChoice } from '../../config/Constants';
-import { Images } from '../../ui/Images';
+import { startImages } from '../../ui/startImages';
 import { overlay } from '../../ui/overlay/overlayStore';
 import { Color, Font } from '../../ui/theme';
 import { windowPosition } from './measure';
@@ -106,7 +106,7 @@ export function LanguageSelector({ value, options, onSelect, fontFamily, fontFor
       <Text style={[styles.value, { fontFamily }]} numberOfLines={1}>
         {value}
       </Text>
-      <Image source={Images.arrowDown} style={styles.arrow} testID="login-language-arrow" />
+      <Image source={startImages.arrowDown} style={styles.arrow} testID="login-language-arrow" />
     </Pressable>
   );
 }

@@ -11,7 +11,7 @@ import { Storage } from '../../platform/storage';
 import { updates } from '../../platform/updates';
 import { useRootStore } from '../../stores/context';
 import type { RememberedUser } from '../../stores/types';
-import { Images } from '../../ui/Images';
+import { startImages } from '../../ui/startImages';
 import { BusinessComponent } from '../../utils/BusinessComponent';
 import { log } from '../../utils/log';
 import { CheckBox } from './CheckBox';
@@ -85,11 +85,11 @@ export const Login = observer(function Login() {
   const font = { fontFamily };
   return (
     <View style={styles.root} testID="screen-Login">
-      <Image source={Images.LoginLogo} style={styles.logo} resizeMode="contain" />
+      <Image source={startImages.LoginLogo} style={styles.logo} resizeMode="contain" />
       <View style={styles.form}>
         <View style={styles.idBox}>
           <View style={styles.inputRow}>
-            <Image source={Images.LoginAvatar} style={styles.rowIcon} resizeMode="contain" />
+            <Image source={startImages.LoginAvatar} style={styles.rowIcon} resizeMode="contain" />
             <TextInput
               style={[styles.input, font]}
               value={commonStore.username}
@@ -116,7 +116,7 @@ export const Login = observer(function Login() {
           )}
         </View>
         <View style={[styles.inputRow, styles.passwordRow]}>
-          <Image source={Images.LoginPassword} style={styles.rowIcon} resizeMode="contain" />
+          <Image source={startImages.LoginPassword} style={styles.rowIcon} resizeMode="contain" />
           <TextInput
             style={[styles.input, font]}
             value={commonStore.password}

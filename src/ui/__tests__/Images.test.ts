@@ -1,4 +1,5 @@
 import { Images } from '../Images';
+import { startImages } from '../startImages';
 
 function leaves(table: object, prefix = ''): [string, unknown][] {
   return Object.entries(table).flatMap(([k, v]) =>
@@ -21,4 +22,15 @@ test('aliases share one picture; twins and top-ups resolve by key', () => {
     expect(Images[`bank_${code}`]).toBeDefined();
   }
   expect(Images[`avatar_topup_${'03'}` as keyof typeof Images]).toBeDefined();
+});
+
+test("the start table's pictures are the full table's", () => {
+  const { merchantRating, ...rest } = startImages;
+  for (const [name, img] of leaves(rest))
+    expect([name, leaves(Images).find(([k]) => k === name)?.[1]]).toEqual([name, img]);
+  expect(Images.merchant).toMatchObject(merchantRating);
+  expect([Images.merchant_ratingOn, Images.merchant_ratingOff]).toEqual([
+    merchantRating.ratingOn,
+    merchantRating.ratingOff,
+  ]);
 });

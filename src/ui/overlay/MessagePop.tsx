@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BaseComponent } from '../../utils/BaseComponent';
-import { Images } from '../Images';
+import { startImages } from '../startImages';
 import { Color, Font } from '../theme';
 import { overlay } from './overlayStore';
 import { ZoomIn } from './ZoomIn';
@@ -23,7 +23,7 @@ function MessagePopCard({ kind, text, title, onOk, onDismiss }: Props) {
     <View style={styles.screen} testID={`message-pop-${kind}`}>
       <Pressable style={styles.backdrop} onPress={onDismiss} testID="message-pop-backdrop" />
       <ZoomIn style={styles.card}>
-        <Image source={kind === 'success' ? Images.success : Images.fail} style={styles.picture} />
+        <Image source={kind === 'success' ? startImages.success : startImages.fail} style={styles.picture} />
         {!!title && <Text style={styles.title}>{title}</Text>}
         <View style={[styles.textBox, kind === 'fail' && styles.line]}>
           <Text style={styles.text}>{text}</Text>
