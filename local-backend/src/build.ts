@@ -7,7 +7,6 @@ import { defaultKeysDir } from './server';
 
 export const projectRoot = path.join(__dirname, '..', '..');
 
-/** Where the export's own output (progress and the asset listing) goes: one ignored file per output folder. */
 /**
  * The web export's graph optimisation and tree shaking (unused exports and modules are left out), for the app's
  * export and the benchmarks' bare builds alike. The phone export does not take them.
@@ -17,6 +16,7 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
+/** Where the export's own output (progress and the asset listing) goes: one ignored file per output folder. */
 export const exportLogFile = (outDir: string) =>
   path.join(projectRoot, '.local', 'logs', `web-export-${path.basename(outDir)}.log`);
 
