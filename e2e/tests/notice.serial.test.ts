@@ -211,6 +211,70 @@ test('200 notice frames in a row leave one notice screen, showing the last', asy
   await context.close();
 });
 
+test("the cashier's stack keeps a notice screen ready, hidden and silent; notices show in it and replace it", async () => {
+  const { page, errors, context } = await openApp(browser);
+  await signInTo(page, 'cashier31', 'Cashier@2026', 'WaiterPos');
+  await waitForNoticeSocket('cashier31');
+  const place = () => page.evaluate(() => ({ entries: history.length, address: location.href }));
+  const before = await place();
+  const ahead = page.getByTestId('notice-screen-ahead');
+  await ahead.waitFor({ state: 'attached', timeout: 15000 });
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  // past its first frame and the idle moments in which a shown notice asks for the payer's picture
+  await page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestIdleCallback(() => requestIdleCallback(() => done(null)))),
+      ),
+  );
+  assert.equal(await ahead.isVisible(), false);
+  assert.deepEqual(requests, [], 'the hidden screen asks for nothing');
+  assert.deepEqual(await place(), before, 'no history entry, the same address');
+  assert.equal(await page.getByTestId('order-head-amount').count(), 0);
+
+  const notice = page.getByTestId('screen-OrderDetails');
+  const pay = async (amount: string) => {
+    const paid = await control<{ delivered: number }>('customerPays', { loginId: 'cashier31', amount });
+    assert.equal(paid.delivered, 1);
+  };
+  await pay('1000');
+  await notice
+    .getByTestId('order-head-amount')
+    .filter({ hasText: '1,000.00 MMK' })
+    .waitFor({ timeout: 15000 });
+  assert.equal(await ahead.count(), 0);
+  assert.equal((await place()).entries, before.entries + 1);
+  // a second notice while one is shown replaces it
+  await pay('2000');
+  await notice
+    .getByTestId('order-head-amount')
+    .filter({ hasText: '2,000.00 MMK' })
+    .waitFor({ timeout: 15000 });
+  assert.equal(await notice.count(), 1);
+  await page.getByTestId('order-avatar').locator('img').waitFor();
+  await screenshot(page, 'notice-built-ahead');
+
+  // the browser's back button closes it as before; a new one is built, hidden
+  await page.goBack();
+  await notice.waitFor({ state: 'detached' });
+  await page.getByTestId('screen-WaiterPos').waitFor();
+  await ahead.waitFor({ state: 'attached', timeout: 15000 });
+  assert.deepEqual(await place(), { ...before, entries: before.entries + 1 });
+  // and the header's back button too, the next notice shown in the new one
+  await pay('3000');
+  await notice
+    .getByTestId('order-head-amount')
+    .filter({ hasText: '3,000.00 MMK' })
+    .waitFor({ timeout: 15000 });
+  await notice.getByTestId('page-header-left').click();
+  await notice.waitFor({ state: 'detached' });
+  await ahead.waitFor({ state: 'attached', timeout: 15000 });
+  assert.equal((await place()).address, before.address);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the header QR pop-up, in Myanmar, shows the pause and is announced after it', async () => {
   const { page, errors, context } = await openApp(browser);
   await page.getByTestId('login-language').click();

@@ -137,6 +137,23 @@ const api = {
     if (tab) openTab(info, tab);
     return true;
   },
+  /**
+   * Builds the screen of `key` hidden in the stack in use, without params, unless that stack already holds one
+   * (shown, covered or built): the next opening of `key` there, or a replacement by it, shows that screen. No
+   * history entry; false when nothing was built.
+   */
+  preload(key: string): boolean {
+    const stack = currentStack();
+    const name = stack ? stacks.get(stack)?.names.get(key) : undefined;
+    const state = stackState();
+    // a stack not drawn yet has no state of its own to build in
+    const preloaded = (state as { preloadedRoutes?: { name: string }[] } | undefined)?.preloadedRoutes;
+    if (!name || !state?.key || !state.routes || !preloaded) return false;
+    const held = (routes: readonly { name: string }[]) => routes.some((r) => r.name === name);
+    if (held(state.routes) || held(preloaded)) return false;
+    navigationRef.dispatch({ ...CommonActions.preload(name), target: state.key });
+    return true;
+  },
   replace(key: string, props?: RouteProps): void {
     const stack = currentStack();
     const name = stack ? stacks.get(stack)?.names.get(key) : undefined;

@@ -10,11 +10,11 @@ import { splash } from '../platform/splash';
 import { Storage } from '../platform/storage';
 import { usePageFace } from '../ui/fonts';
 import { log } from '../utils/log';
-import { Actions } from './Actions';
-import { AppRouter, firstStack, type AppRouterProps } from './AppRouter';
+import { Actions, navigationRef } from './Actions';
+import { AppRouter, FETCH_AHEAD_DELAY_MS, firstStack, type AppRouterProps } from './AppRouter';
 import { setFontFamily } from './globals';
-import { preloadFirstScreen } from './screens';
-import { createStartup, noticeScreenOpener, type StartupDeps } from './startup';
+import { preloadFirstScreen, screens } from './screens';
+import { createStartup, noticeScreenOpener, noticeScreenPreloader, type StartupDeps } from './startup';
 import { UpdatePopup } from './UpdatePopup';
 
 export interface AppRootStore {
@@ -102,9 +102,22 @@ export const App = observer(function App({ rootStore, services, routerProps }: A
       ...services,
     });
     void startup.run();
+    // the cashier's stack keeps a notice screen built ahead
+    const stopPreload = noticeScreenPreloader(
+      {
+        awaitsNotices: () => Actions.currentStack === 'WaiterPosStack',
+        preload: () => Actions.preload('OrderDetails'),
+        onChange: (fn) => navigationRef.addListener('state', fn),
+      },
+      () =>
+        (screens.OrderDetails as { preload?: () => Promise<unknown> } | undefined)?.preload?.() ??
+        Promise.resolve(),
+      FETCH_AHEAD_DELAY_MS,
+    );
     return () => {
       alive = false;
       startup.dispose();
+      stopPreload();
     };
   }, [rootStore, services]);
 

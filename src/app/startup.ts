@@ -90,6 +90,78 @@ export function noticeScreenOpener(router: NoticeRouter, gapMs = NOTICE_SCREEN_G
   };
 }
 
+/** What the notice screen preloader needs of the router. */
+export interface NoticePreloadRouter {
+  /** True while the stack in use is one that keeps a notice screen built ahead. */
+  awaitsNotices(): boolean;
+  /** Builds the notice screen hidden in the stack in use, unless that stack holds one already. */
+  preload(): void;
+  /** Calls `fn` after each change of the navigation state; gives the unsubscribe function. */
+  onChange(fn: () => void): () => void;
+}
+
+/** The latest an idle moment is waited for before a notice screen is built ahead. */
+export const NOTICE_PRELOAD_IDLE_MS = 2000;
+
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: NOTICE_PRELOAD_IDLE_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Keeps a notice screen built ahead, hidden, in the stack that awaits notices, so that a notice shows a screen
+ * already mounted. The screen's code is asked for `delayMs` after that stack first shows (as long as the code's
+ * fetch ahead waits, which it then joins); each screen is built at an idle moment after the change that left the
+ * stack without one (a notice screen closed). Gives the stop function.
+ */
+export function noticeScreenPreloader(
+  router: NoticePreloadRouter,
+  loadCode: () => Promise<unknown>,
+  delayMs: number,
+  idle: (fn: () => void) => () => void = whenIdle,
+): () => void {
+  let stopped = false;
+  let loaded = false;
+  let loading = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: (() => void) | undefined;
+  const build = () => {
+    if (cancelIdle) return;
+    cancelIdle = idle(() => {
+      cancelIdle = undefined;
+      if (!stopped && router.awaitsNotices()) router.preload();
+    });
+  };
+  const check = () => {
+    if (stopped || !router.awaitsNotices()) return;
+    if (loaded) return build();
+    if (loading) return;
+    loading = true;
+    timer = setTimeout(() => {
+      loadCode().then(
+        () => {
+          loaded = true;
+          check();
+        },
+        // a failed fetch is tried again at the next change
+        () => (loading = false),
+      );
+    }, delayMs);
+  };
+  const unsubscribe = router.onChange(check);
+  check();
+  return () => {
+    stopped = true;
+    unsubscribe();
+    if (timer !== undefined) clearTimeout(timer);
+    cancelIdle?.();
+  };
+}
+
 /** The app component's start-up sequence; resolves when the version check is done. */
 export function createStartup(deps: StartupDeps) {
   const now = deps.now ?? Date.now;

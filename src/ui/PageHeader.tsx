@@ -28,6 +28,8 @@ export interface PageHeaderProps {
   rightView?: React.ReactNode;
   /** Anything but a function leaves the right button without an action. */
   onRight?: unknown;
+  /** False leaves the header's parts without test ids (a screen built ahead, hidden, carries none). */
+  testIDs?: boolean;
 }
 
 function picture(value: ImageSourcePropType | string | undefined, nullPicture?: ImageSourcePropType) {
@@ -91,7 +93,8 @@ function useTitleFit(label: string) {
 
 /** The red bar at the top of the merchant screens: status-bar area, title in capitals, back and right buttons. */
 export function PageHeader(props: PageHeaderProps) {
-  const { title, isShowLeft = true, isShowRight = false, rightView, onLeft, onRight } = props;
+  const { title, isShowLeft = true, isShowRight = false, rightView, onLeft, onRight, testIDs = true } = props;
+  const id = (name: string) => (testIDs ? name : undefined);
   const left = picture(props.leftButtonImage, startImages.back);
   const right = picture(props.rightButtonImage);
   const label = BaseComponent.upperCase(title);
@@ -104,7 +107,7 @@ export function PageHeader(props: PageHeaderProps) {
     if (typeof onRight === 'function') onRight();
   };
   return (
-    <SafeAreaView edges={['top']} style={styles.safeArea} testID="page-header">
+    <SafeAreaView edges={['top']} style={styles.safeArea} testID={id('page-header')}>
       <StatusBar
         translucent
         backgroundColor="transparent"
@@ -116,7 +119,7 @@ export function PageHeader(props: PageHeaderProps) {
         <View style={styles.titleBox} pointerEvents="none">
           <Text
             ref={titleFit.ref}
-            testID="page-header-title"
+            testID={id('page-header-title')}
             style={styles.title}
             numberOfLines={1}
             adjustsFontSizeToFit
@@ -130,7 +133,7 @@ export function PageHeader(props: PageHeaderProps) {
             style={styles.left}
             activeOpacity={0.5}
             onPress={goLeft}
-            testID="page-header-left"
+            testID={id('page-header-left')}
           >
             {left !== undefined && <Picture source={left} style={styles.icon} resizeMode="contain" />}
           </TouchableOpacity>
@@ -142,7 +145,7 @@ export function PageHeader(props: PageHeaderProps) {
             style={styles.right}
             activeOpacity={0.5}
             onPress={goRight}
-            testID="page-header-right"
+            testID={id('page-header-right')}
           >
             {rightView ??
               (right !== undefined && <Picture source={right} style={styles.icon} resizeMode="contain" />)}

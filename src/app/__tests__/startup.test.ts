@@ -1,6 +1,6 @@
 import { MemoryBacking, Storage } from '../../platform/storage/Storage';
 import { appEvents } from '../events';
-import { createStartup, type StartupDeps, noticeScreenOpener } from '../startup';
+import { createStartup, type StartupDeps, noticeScreenOpener, noticeScreenPreloader } from '../startup';
 
 interface Harness {
   deps: StartupDeps;
@@ -222,5 +222,92 @@ describe('notice screen opener', () => {
     jest.advanceTimersByTime(50);
     notice({ dataSource: 2 });
     expect(r.calls).toEqual(['open 1', 'open 2']);
+  });
+});
+
+describe('notice screen preloader', () => {
+  /** A router whose stack awaits notices while `awaits`; idle moments run when `idle()` is called. */
+  function setup(load: () => Promise<unknown> = async () => undefined) {
+    const h = {
+      awaits: false,
+      built: 0,
+      loads: 0,
+      changed: () => undefined as void,
+      idles: [] as (() => void)[],
+      idle: () => h.idles.splice(0).forEach((fn) => fn()),
+    };
+    const stop = noticeScreenPreloader(
+      {
+        awaitsNotices: () => h.awaits,
+        preload: () => void h.built++,
+        onChange: (fn) => {
+          h.changed = fn;
+          return () => (h.changed = () => undefined);
+        },
+      },
+      () => (h.loads++, load()),
+      2000,
+      (fn) => {
+        h.idles.push(fn);
+        return () => h.idles.splice(h.idles.indexOf(fn), 1);
+      },
+    );
+    return { h, stop };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('asks for the code as late as its fetch ahead, builds at an idle moment, and again after each change', async () => {
+    const { h } = setup();
+    h.changed(); // the sign-in stack: nothing
+    jest.advanceTimersByTime(5000);
+    expect(h.loads).toBe(0);
+
+    h.awaits = true;
+    h.changed();
+    h.changed();
+    jest.advanceTimersByTime(1999);
+    expect(h.loads).toBe(0);
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(h.loads).toBe(1);
+    expect(h.built).toBe(0);
+    h.idle();
+    expect(h.built).toBe(1);
+
+    // a notice screen closed: built again at the next idle moment, the code not asked again
+    h.changed();
+    h.changed();
+    h.idle();
+    expect([h.loads, h.built]).toEqual([1, 2]);
+
+    // the stack left before the idle moment: nothing built
+    h.changed();
+    h.awaits = false;
+    h.idle();
+    expect(h.built).toBe(2);
+  });
+
+  test('a failed fetch is asked again at the next change; a stopped preloader does nothing', async () => {
+    let fail = true;
+    const { h, stop } = setup(() => (fail ? Promise.reject(new Error('cut')) : Promise.resolve()));
+    h.awaits = true;
+    h.changed();
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    await Promise.resolve();
+    h.idle();
+    expect([h.loads, h.built]).toEqual([1, 0]);
+
+    fail = false;
+    h.changed();
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    h.changed();
+    stop();
+    h.idle();
+    jest.advanceTimersByTime(5000);
+    expect([h.loads, h.built]).toEqual([2, 0]);
   });
 });

@@ -1,5 +1,6 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRootStore } from '../../../stores/context';
 import { Images } from '../../../ui/Images';
@@ -39,6 +40,25 @@ function afterPaint(fn: () => void): () => void {
   };
 }
 
+/**
+ * True while the screen is built ahead in its stack, hidden, for the next notice (see `Actions.preload`): such a
+ * screen shows no notice, asks for nothing and carries no test ids. False once shown, and outside a navigator.
+ */
+function useBuiltAhead(): boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const subscribe = useCallback(
+    (changed: () => void) => navigation?.addListener('state', changed) ?? (() => undefined),
+    [navigation],
+  );
+  const read = () => {
+    const key = route?.key;
+    const state = navigation?.getState() as { preloadedRoutes?: { key: string }[] } | undefined;
+    return key !== undefined && !!state?.preloadedRoutes?.some((r) => r.key === key);
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 const text = (v: unknown): string => (v === undefined || v === null || v === false ? '' : String(v));
 
 /** A set `couponsType` (true or a non-empty text) hides the coupon lines. */
@@ -66,40 +86,45 @@ export function noticeLines(notice: PaymentNotice) {
 /** The notice of a payment just received: payer, amount, coupon and the payment's barcode. */
 export const OrderDetails = observer(function OrderDetails({ dataSource }: OrderDetailsProps) {
   const rootStore = useRootStore();
-  const notice = dataSource ?? {};
+  const ahead = useBuiltAhead();
+  const notice = (!ahead && dataSource) || {};
   const lines = noticeLines(notice);
-  const [avatarImage, setAvatarImage] = useState('');
+  // the picture found for a payer; another payer's notice in the same screen starts from the default one
+  const [avatar, setAvatar] = useState({ custId: '', uri: '' });
   const barcode = useInvoiceBarcode({ value: lines.barcodeNbr ?? '' });
 
   const custId = text(notice.custId);
   // The screen paints first with the default avatar; the payer's picture is asked for after that frame, when the
   // script thread is free, so the request's work does not follow the notice's frame at once.
   useEffect(() => {
+    if (ahead) return;
     let open = true;
     const cancel = afterPaint(() => {
       rootStore.avatarStore.getCachedAvatarListByCustId([custId], (list) => {
         const picture = list[0]?.atchmntFile;
-        if (open && picture) setAvatarImage(picture);
+        if (open && picture) setAvatar({ custId, uri: picture });
       });
     });
     return () => {
       open = false;
       cancel();
     };
-  }, [rootStore, custId]);
+  }, [rootStore, custId, ahead]);
 
+  const avatarImage = avatar.custId === custId ? avatar.uri : '';
+  const id = (name: string) => (ahead ? undefined : name);
   const items = rootStore.userStore.wqbItemsJson;
   return (
-    <View style={styles.root} testID="screen-OrderDetails">
-      <PageHeader title={items['SCRNITM#dtl'] ?? ''} leftButtonImage="null" />
+    <View style={styles.root} testID={ahead ? 'notice-screen-ahead' : 'screen-OrderDetails'}>
+      <PageHeader title={items['SCRNITM#dtl'] ?? ''} leftButtonImage="null" testIDs={!ahead} />
       <ScrollView style={styles.body}>
         <View style={styles.head}>
           <Picture
             source={avatarImage ? { uri: avatarImage } : Images.avatar}
             style={styles.avatar}
-            testID="order-avatar"
+            testID={id('order-avatar')}
           />
-          <Text style={styles.headAmount} testID="order-head-amount">
+          <Text style={styles.headAmount} testID={id('order-head-amount')}>
             {lines.head}
           </Text>
         </View>

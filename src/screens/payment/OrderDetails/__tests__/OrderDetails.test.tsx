@@ -1,3 +1,4 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -104,6 +105,17 @@ describe('avatar', () => {
     expect(source()).toBe(before);
   });
 
+  test("another payer's notice in the same screen starts from the default picture", async () => {
+    const stores = fakeStores(owner);
+    const view = renderScreen(<OrderDetails dataSource={notice} />, stores);
+    const [, callback] = await asked(stores);
+    act(() => callback([{ avatarId: notice.custId, atchmntFile: 'https://pics.example/a.png' }]));
+    view.rerender(<OrderDetails dataSource={{ ...notice, custId: '3000000000000002' }} />);
+    expect(source()).not.toEqual({ uri: expect.anything() });
+    await waitFor(() => expect(stores.avatarStore.getCachedAvatarListByCustId).toHaveBeenCalledTimes(2));
+    expect(stores.avatarStore.getCachedAvatarListByCustId.mock.calls[1][0]).toEqual(['3000000000000002']);
+  });
+
   test('a screen closed before its first paint asks for nothing', async () => {
     const stores = open(notice);
     screen.unmount();
@@ -155,5 +167,59 @@ describe('enlarged barcode', () => {
     const again = await runEnlarge();
     expect(again.seen[0]).toBe(0);
     expect(again.ms).toBeGreaterThanOrEqual(500);
+  });
+});
+
+describe('built ahead', () => {
+  /** A stack that holds the screen's route built ahead until `show()` moves it among the shown routes. */
+  function stack() {
+    const route = { key: 'OrderDetails-1', name: 'WaiterPosStack/OrderDetails' };
+    let state = { routes: [{ key: 'WaiterPos-1' }], preloadedRoutes: [route] };
+    const listeners = new Set<() => void>();
+    const navigation = {
+      getState: () => state,
+      addListener: (_type: string, fn: () => void) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    const wrap = (el: React.ReactElement) => (
+      <NavigationContext.Provider value={navigation}>
+        <NavigationRouteContext.Provider value={route}>{el}</NavigationRouteContext.Provider>
+      </NavigationContext.Provider>
+    );
+    const show = () =>
+      act(() => {
+        state = { routes: [...state.routes, route], preloadedRoutes: [] };
+        listeners.forEach((fn) => fn());
+      });
+    return { wrap, show };
+  }
+
+  test('hidden, it shows no notice, asks for no picture and carries no test ids; shown, all of them', async () => {
+    const stores = fakeStores(owner);
+    const { wrap, show } = stack();
+    renderScreen(wrap(<OrderDetails dataSource={notice} />), stores);
+    expect(screen.getByTestId('notice-screen-ahead')).toBeTruthy();
+    for (const id of [
+      'screen-OrderDetails',
+      'page-header',
+      'page-header-left',
+      'order-head-amount',
+      'order-avatar',
+    ])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText('1,000.00 MMK')).toBeNull();
+    // well past the screen's first frames and idle moments
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stores.avatarStore.getCachedAvatarListByCustId).not.toHaveBeenCalled();
+
+    show();
+    expect(screen.getByTestId('screen-OrderDetails')).toBeTruthy();
+    expect(screen.getByTestId('page-header-left')).toBeTruthy();
+    expect(screen.getByTestId('order-head-amount').props.children).toBe('1,000.00 MMK');
+    expect(lineText('order-payer')).toEqual(['Payer', 'Aung Ko Ko']);
+    await waitFor(() => expect(stores.avatarStore.getCachedAvatarListByCustId).toHaveBeenCalledTimes(1));
+    expect(stores.avatarStore.getCachedAvatarListByCustId.mock.calls[0][0]).toEqual([notice.custId]);
   });
 });
