@@ -9,13 +9,18 @@ import { push } from '../platform/push';
 import { splash } from '../platform/splash';
 import { Storage } from '../platform/storage';
 import { usePageFace } from '../ui/fonts';
+import { lazyWithRetry } from '../utils/lazyWithRetry';
 import { log } from '../utils/log';
 import { Actions, navigationRef } from './Actions';
 import { AppRouter, FETCH_AHEAD_DELAY_MS, firstStack, type AppRouterProps } from './AppRouter';
 import { setFontFamily } from './globals';
 import { preloadFirstScreen, screens } from './screens';
 import { createStartup, noticeScreenOpener, noticeScreenPreloader, type StartupDeps } from './startup';
-import { UpdatePopup } from './UpdatePopup';
+
+// Drawn only when the version check asks for it: its code is fetched alongside the version request.
+const UpdatePopup = lazyWithRetry(() => import('./UpdatePopup').then((m) => m.UpdatePopup), {
+  displayName: 'UpdatePopup',
+});
 
 export interface AppRootStore {
   userStore: StartupDeps['userStore'] & {
@@ -87,7 +92,11 @@ export const App = observer(function App({ rootStore, services, routerProps }: A
             splash.hide();
           });
       },
-      getVersionReply: () => authApi.getVersion(),
+      getVersionReply: () => {
+        // a failed fetch is tried again when the pop-up mounts
+        UpdatePopup.preload().catch(() => undefined);
+        return authApi.getVersion();
+      },
       installedVersion: () => device.getVersion(),
       isIOS: device.isIOS,
       showUpdate: (flag, minimum) => setUpdate({ flag, minimum }),

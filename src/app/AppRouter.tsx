@@ -18,10 +18,11 @@ import { DeepLinking } from './DeepLinking';
 import { SYNC_DELAY_MS, syncImmediate } from './otaUpdate';
 import { buildRouters, type RouteEntry } from './routes';
 import { lazyScreen } from './lazyScreen';
+import { lazyWithRetry } from '../utils/lazyWithRetry';
 import { routeScreen } from './routeScreen';
 import { screens } from './screens';
 import { signedInApp } from './signedInApp';
-import { UpdateProgressOverlay, type UpdateProgressHandle } from './UpdateProgressView';
+import type { UpdateProgressHandle } from './UpdateProgressView';
 
 export type StackKey = 'LoginStack' | 'MainStack' | 'WaiterPosStack';
 
@@ -32,6 +33,12 @@ export type StackKey = 'LoginStack' | 'MainStack' | 'WaiterPosStack';
 const FETCH_AHEAD = ['OrderDetails'];
 const FETCH_AHEAD_SIGNED_OUT = ['Home', 'WaiterPos'];
 export const FETCH_AHEAD_DELAY_MS = 2000;
+
+// The over-the-air download's progress, drawn only while a download runs: its code comes with the first one.
+const UpdateProgressOverlay = lazyWithRetry(
+  () => import('./UpdateProgressView').then((m) => m.UpdateProgressOverlay),
+  { displayName: 'UpdateProgressOverlay' },
+);
 
 /** The first stack: no token signs in; an empty cashier id is the owner; anything else a cashier. */
 export function firstStack(
@@ -200,7 +207,7 @@ export const AppRouter = observer(function AppRouter(props: AppRouterProps) {
       >
         {tree}
       </NavigationContainer>
-      <UpdateProgressOverlay ref={progress} visible={loading} />
+      {loading ? <UpdateProgressOverlay ref={progress} visible /> : null}
     </>
   );
 });

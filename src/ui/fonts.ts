@@ -1,8 +1,8 @@
-import * as ExpoFont from 'expo-font';
 import { useEffect, useReducer } from 'react';
 import { Platform } from 'react-native';
 import { globals } from '../app/globals';
 import { fontFamilyFor } from '../app/startup';
+import { loadFontFile } from './fontFile';
 import { log } from '../utils/log';
 import { markFaceReady } from './textFace';
 
@@ -25,7 +25,7 @@ export function loadFace(family: string, file?: number): Promise<void> {
   if (!source || ready.has(family)) return Promise.resolve();
   let load = loads.get(family);
   if (!load) {
-    load = ExpoFont.loadAsync({ [family]: source }).then(
+    load = loadFontFile(family, source).then(
       () => {
         ready.add(family);
         markFaceReady(family);

@@ -247,7 +247,8 @@ describe('over-the-air update', () => {
       expect(screen.queryByTestId('update-progress')).toBeNull();
       act(() => ctl.status!(SyncStatus.CHECKING_FOR_UPDATE));
       act(() => ctl.status!(SyncStatus.DOWNLOADING_PACKAGE));
-      expect(screen.getByTestId('update-progress')).toHaveTextContent('Downloading... 0%');
+      // the overlay's code comes with the first download
+      expect(await screen.findByTestId('update-progress')).toHaveTextContent('Downloading... 0%');
       act(() => ctl.progress!({ receivedBytes: 50, totalBytes: 200 }));
       expect(screen.getByTestId('update-progress')).toHaveTextContent('Downloading... 25.00%');
       act(() => ctl.progress!({ receivedBytes: 250, totalBytes: 200 }));
