@@ -49,4 +49,7 @@ export function AddressAvatar({
   return picture(url, style, testID, fill);
 }
 
+/** The avatar of a picture's address filling its parent, as an element of the caller's own (a list row). */
+export const fillingAvatar = (url: unknown) => picture(url, undefined, undefined, true);
+
 export default Avatar;

@@ -1,11 +1,13 @@
 // One row of the conversation: the time label, then a system line or the bubble row with its avatar,
-// arrow, status mark, likes, quote and emoji replies. The row keeps no state of its own.
+// arrow, status mark, likes, quote and emoji replies. The row keeps no state of its own. A row is many on
+// a screen, so the parts a plain text row lacks (status, likes, quote, replies) are not mounted at all and
+// the parts without state of their own are elements of the row, not components.
 import { observer } from 'mobx-react-lite';
 import React, { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatTime } from '../../core/chatUtils';
 import { openChatRoute } from '../../core/chatNavigation';
-import { AddressAvatar } from '../../components/Avatar';
+import { fillingAvatar } from '../../components/Avatar';
 import CachedImage from '../../components/CachedImage';
 import { Picture } from '../../components/Picture';
 import { RichText } from '../../components/RichText';
@@ -27,7 +29,7 @@ import {
   showsTimeLabel,
   statusMark,
 } from './messageRules';
-import { EventMessage, QuoteMessage } from './renderers/EventMessage';
+import { EventMessage, hasQuote, QuoteMessage } from './renderers/EventMessage';
 import {
   EmojiMessage,
   FileMessage,
@@ -101,7 +103,8 @@ const icons = {
 
 const ext = (m: PlainMessage): Record<string, any> => (m.ext && typeof m.ext === 'object' ? m.ext : {});
 
-function Renderer({ data, conversation, isTo, voicePlaying }: RendererProps & { isTo: boolean }) {
+/** The bubble's content by the message's kind. */
+function messageBody({ data, conversation, isTo, voicePlaying }: RendererProps & { isTo: boolean }) {
   const kind = data.messageType ?? '';
   const p = { data, conversation };
   switch (kind) {
@@ -142,7 +145,7 @@ function Renderer({ data, conversation, isTo, voicePlaying }: RendererProps & { 
   }
 }
 
-function RecalledLine({ data, own }: { data: PlainMessage; own: boolean }) {
+function recalledLine(data: PlainMessage, own: boolean) {
   const text = own
     ? t('chat.myrecalled')
     : `${chatStore.getFriendShowName(chatStore.usersInfo[data.from])} ${t('chat.recalled')}`;
@@ -152,7 +155,6 @@ function RecalledLine({ data, own }: { data: PlainMessage; own: boolean }) {
     </Text>
   );
 }
-const ObservedRecalled = observer(RecalledLine);
 
 function Likes({
   props,
@@ -199,7 +201,7 @@ const Replies = observer(function Replies({ mid }: { mid: string }) {
   );
 });
 
-function StatusMark({ props }: { props: MessageItemProps }) {
+function statusElement(props: MessageItemProps) {
   const mark = statusMark(props.data.status, props.data.messageType);
   if (mark === 'fail')
     return (
@@ -214,14 +216,17 @@ function StatusMark({ props }: { props: MessageItemProps }) {
 }
 
 /**
- * The bubble row (avatar, bubble, marks, quote, reactions), inside the tick row in select mode. One
- * observer per row: it reads the select mode, the row's reactions and the signed-in user, and mounts the
- * likes and the replies only when there are any.
+ * The bubble row (avatar, bubble, marks, quote, reactions), inside the tick row in select mode. Without a
+ * time label above it and out of select mode it is the row itself, carrying the row's own box (`rowBox`).
  */
-function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
+function rowBody(
+  props: MessageItemProps,
+  own: boolean,
+  bubbleRef: React.RefObject<View | null>,
+  rowBox: React.ComponentProps<typeof View> | null,
+) {
   const { data } = props;
   const selectMode = chatViewStore.selectMode;
-  const bubbleRef = useRef<View>(null);
   const reactions = data.mid ? chatViewStore.extendMsg.get(data.mid) : undefined;
   const likes = likeMark(reactions, own, chatStore.username);
   const bubbleColour = own ? OWN_BUBBLE : OTHER_BUBBLE;
@@ -232,10 +237,7 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
       testID={own ? 'avatar-right' : 'avatar-left'}
       style={styles.avatar}
     >
-      <AddressAvatar
-        url={own ? chatStore.userInfo?.avatarurl : chatStore.usersInfo[data.from]?.avatarurl}
-        fill
-      />
+      {fillingAvatar(own ? chatStore.userInfo?.avatarurl : chatStore.usersInfo[data.from]?.avatarurl)}
     </Pressable>
   );
   const bubble = (
@@ -252,27 +254,27 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
       style={[styles.bubble, { backgroundColor: bubbleColour }]}
       testID="msg-bubble"
     >
-      {roomBubbleContent(data, props.room ?? { roomId: props.conversation.id }) ?? (
-        <Renderer
-          data={data}
-          conversation={props.conversation}
-          isTo={own}
-          voicePlaying={props.voicePlaying}
-        />
-      )}
+      {roomBubbleContent(data, props.room ?? { roomId: props.conversation.id }) ??
+        messageBody({
+          data,
+          conversation: props.conversation,
+          isTo: own,
+          voicePlaying: props.voicePlaying,
+        })}
     </Pressable>
   );
   const likesMark = likes.show ? <Likes props={props} own={own} mark={likes} /> : null;
+  const status = statusElement(props);
   const line = own ? (
     <>
-      <StatusMark props={props} />
+      {status}
       {likesMark}
       {bubble}
     </>
   ) : (
     <>
       {bubble}
-      <StatusMark props={props} />
+      {status}
       {likesMark}
     </>
   );
@@ -288,10 +290,19 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
         />
         {line}
       </View>
-      <QuoteMessage data={data} onPress={(found) => hanldPress(found, props, data)} />
+      {hasQuote(data) ? (
+        <QuoteMessage data={data} onPress={(found) => hanldPress(found, props, data)} />
+      ) : null}
       {data.mid && emojiReplies(reactions).length ? <Replies mid={data.mid} /> : null}
     </View>
   );
+  if (rowBox)
+    return (
+      <View {...rowBox} style={[rowBox.style, styles.bubbleRow, own ? styles.ownRow : null]}>
+        {avatar}
+        {content}
+      </View>
+    );
   const row = (
     <View style={[styles.bubbleRow, own ? styles.ownRow : null]}>
       {avatar}
@@ -313,39 +324,40 @@ function RowBody({ props, own }: { props: MessageItemProps; own: boolean }) {
     </Pressable>
   );
 }
-const ObservedRowBody = observer(RowBody);
-
 function MessageItemView(props: MessageItemProps) {
   const { data, previousItem } = props;
   const own = data.from === chatStore.username;
   const kind = data.messageType;
   const voice = kind === 'voice';
   const { changeVoicePlayStatus } = props;
+  const bubbleRef = useRef<View>(null);
   useEffect(() => {
     if (!voice) return undefined;
     // a voice row going away stops the shared player and clears the playing id
     return () => releaseVoice(changeVoicePlayStatus);
   }, [voice, changeVoicePlayStatus]);
 
+  const rowBox = { style: styles.row, testID: `msg-row-${data.id}` };
+  const timeLabel = showsTimeLabel(data, previousItem);
   let body: React.ReactNode;
   if (kind === 'evaluate' || kind === 'robot')
     body = roomCardInPlaceOfBubble(data, props.room ?? { roomId: props.conversation.id });
   else if (kind === 'event')
     body = <EventMessage data={data} groupNameClick={() => openChatRoute('GroupInfoEdit')} />;
-  else if (data.status === 'recalled') body = <ObservedRecalled data={data} own={own} />;
-  else body = <ObservedRowBody props={props} own={own} />;
+  else if (data.status === 'recalled') body = recalledLine(data, own);
+  else if (!timeLabel && !chatViewStore.selectMode) return rowBody(props, own, bubbleRef, rowBox);
+  else body = rowBody(props, own, bubbleRef, null);
   return (
-    <View style={styles.row} testID={`msg-row-${data.id}`}>
-      {showsTimeLabel(data, previousItem) ? (
-        <Text style={styles.time}>{chatTime(Number(data.time))}</Text>
-      ) : null}
+    <View {...rowBox}>
+      {timeLabel ? <Text style={styles.time}>{chatTime(Number(data.time))}</Text> : null}
       {body}
     </View>
   );
 }
 
 /**
- * Props are compared one by one, the message above only by its time (all the row reads of it), so a
+ * One observer per row: it reads the select mode, the row's reactions, the signed-in user and the
+ * avatars. Props are compared one by one, the message above only by its time (all the row reads of it), so a
  * row redraws only when its own record or inputs change.
  */
 function sameRow(a: MessageItemProps, b: MessageItemProps): boolean {
@@ -357,7 +369,7 @@ function sameRow(a: MessageItemProps, b: MessageItemProps): boolean {
   return (a.previousItem?.time ?? null) === (b.previousItem?.time ?? null);
 }
 
-export const MessageItem = memo(MessageItemView, sameRow);
+export const MessageItem = memo(observer(MessageItemView), sameRow);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 10, paddingBottom: 12 },

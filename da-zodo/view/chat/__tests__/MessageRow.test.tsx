@@ -1,7 +1,7 @@
 // The message row and its renderers: what is drawn, and what a tap does.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 jest.mock('../../../db/sqlite', () => ({ openSqlite: jest.fn() }));
 jest.mock('../../../db', () => {
@@ -160,6 +160,43 @@ describe('system lines', () => {
     screen.unmount();
     draw(message({ messageType: 'event', ext }));
     expect(screen.queryByTestId('event-group-name')).toBeNull();
+  });
+});
+
+describe('a drawn row follows the store', () => {
+  const avatarUri = (testID: string) =>
+    within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props.source?.uri;
+  test.each([
+    ['without a time label', message({ time: 1_700_000_030_000 })],
+    ['under a time label', message({ time: 1_700_009_000_000 })],
+  ])('%s: the avatar tap, its address, the recall name and the select mode', (_, m) => {
+    const left = jest.fn();
+    draw(m, { previousItem: message(), onLeftAvatarClick: left });
+    expect(screen.getByTestId(`msg-row-${m.id}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('avatar-left'));
+    expect(left).toHaveBeenCalledWith(m);
+    act(() =>
+      chatStore.setUsersInfo(
+        Object.assign(nameMap<ImUserInfo>(), chatStore.usersInfo, {
+          [PEER]: { username: PEER, nickname: 'Peer', avatarurl: 'https://img.example.invalid/p.png' },
+        }),
+      ),
+    );
+    expect(avatarUri('avatar-left')).toBe('https://img.example.invalid/p.png');
+    act(() => chatViewStore.setSelectMode(true));
+    fireEvent.press(screen.getByTestId('msg-select'));
+    expect(chatViewStore.isSelected(m.id)).toBe(true);
+    act(() => chatViewStore.setSelectMode(false));
+    expect(screen.queryByTestId('msg-select')).toBeNull();
+    expect(screen.getByTestId(`msg-row-${m.id}`)).toBeTruthy();
+    screen.unmount();
+    draw({ ...m, status: 'recalled' }, { previousItem: message() });
+    act(() =>
+      chatStore.setUsersInfo(
+        Object.assign(nameMap<ImUserInfo>(), { [PEER]: { username: PEER, nickname: 'Renamed' } }),
+      ),
+    );
+    expect(screen.getByTestId('msg-recalled').props.children).toBe('Renamed chat.recalled');
   });
 });
 

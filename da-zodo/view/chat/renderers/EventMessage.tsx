@@ -110,9 +110,15 @@ export async function openQuote(message: PlainMessage, onPress?: (found: PlainMe
   else onPress?.(found);
 }
 
-export function QuoteMessage({ data, onPress }: { data: PlainMessage; onPress?: (m: PlainMessage) => void }) {
+/** The message quotes another: a row mounts `QuoteMessage` only then. */
+export function hasQuote(data: PlainMessage): boolean {
   const quote = ext(data).quote;
-  if (!quote || typeof quote !== 'object') return null;
+  return !!quote && typeof quote === 'object';
+}
+
+export function QuoteMessage({ data, onPress }: { data: PlainMessage; onPress?: (m: PlainMessage) => void }) {
+  if (!hasQuote(data)) return null;
+  const quote = ext(data).quote;
   const name = quote.fromName || quote.from || '';
   const kind = quote.messageType;
   const press = () => void openQuote(data, onPress);
