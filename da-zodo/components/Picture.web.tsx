@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { PictureProps } from './Picture';
@@ -6,7 +5,8 @@ import type { PictureProps } from './Picture';
 export type { PictureProps } from './Picture';
 
 function uriOf(source: PictureProps['source']): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  // the web build gives every picture as a { uri } record, never an asset number
+  if (typeof source === 'number') return undefined;
   const first = Array.isArray(source) ? source[0] : source;
   return first && typeof first === 'object' && first.uri ? first.uri : undefined;
 }
