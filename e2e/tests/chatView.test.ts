@@ -203,7 +203,8 @@ test('the owner opens a conversation of every kind, pages back, plays a voice an
     'msg-recalled',
     'msg-quote',
   ]) {
-    assert.ok((await page.getByTestId(id).count()) > 0, `${id} drawn`);
+    // the list draws the rows around the image once it has laid them out
+    await page.getByTestId(id).first().waitFor({ state: 'attached', timeout: 10000 });
   }
   assert.ok(await page.getByText('[unknown message type]').isVisible());
 
