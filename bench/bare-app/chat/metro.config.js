@@ -2,9 +2,11 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withChatSqlite } = require('../../../da-zodo/db/sqlite/metroConfig');
+const { withWorkerUrl } = require('../../../src/app/metroWorkerUrl');
 
 const root = path.join(__dirname, '..', '..', '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
-module.exports = withChatSqlite(config);
+// the tree-shaking build keeps the database's worker only in this form, as in the app's build
+module.exports = withWorkerUrl(withChatSqlite(config));
