@@ -17,7 +17,7 @@ import { setFontFamily } from './globals';
 import { preloadFirstScreen, screens } from './screens';
 import { createStartup, noticeScreenOpener, noticeScreenPreloader, type StartupDeps } from './startup';
 
-// Drawn only when the version check asks for it: its code is fetched alongside the version request.
+// Drawn only when the version check asks for it: its code is fetched then (the start carries sign-in only).
 const UpdatePopup = lazyWithRetry(() => import('./UpdatePopup').then((m) => m.UpdatePopup), {
   displayName: 'UpdatePopup',
 });
@@ -92,11 +92,7 @@ export const App = observer(function App({ rootStore, services, routerProps }: A
             splash.hide();
           });
       },
-      getVersionReply: () => {
-        // a failed fetch is tried again when the pop-up mounts
-        UpdatePopup.preload().catch(() => undefined);
-        return authApi.getVersion();
-      },
+      getVersionReply: () => authApi.getVersion(),
       installedVersion: () => device.getVersion(),
       isIOS: device.isIOS,
       showUpdate: (flag, minimum) => setUpdate({ flag, minimum }),
