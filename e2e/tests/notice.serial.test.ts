@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { control, launch, openApp, screenshot } from '../lib/browser';
+import { until as waitUntil } from '../lib/harness';
 import { decodeQr } from '../lib/qr';
 import { openMenu, signInTo } from '../lib/session';
 
@@ -243,7 +244,7 @@ test("the cashier's stack keeps a notice screen ready, hidden and silent; notice
     .getByTestId('order-head-amount')
     .filter({ hasText: '1,000.00 MMK' })
     .waitFor({ timeout: 15000 });
-  assert.equal(await ahead.count(), 0);
+  await waitUntil(async () => (await ahead.count()) === 0, 'the built-ahead screen shown as the notice');
   assert.equal((await place()).entries, before.entries + 1);
   // a second notice while one is shown replaces it
   await pay('2000');
@@ -251,7 +252,7 @@ test("the cashier's stack keeps a notice screen ready, hidden and silent; notice
     .getByTestId('order-head-amount')
     .filter({ hasText: '2,000.00 MMK' })
     .waitFor({ timeout: 15000 });
-  assert.equal(await notice.count(), 1);
+  await waitUntil(async () => (await notice.count()) === 1, 'one notice screen');
   await page.getByTestId('order-avatar').locator('img').waitFor();
   await screenshot(page, 'notice-built-ahead');
 
