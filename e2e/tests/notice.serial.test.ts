@@ -235,23 +235,17 @@ test("the cashier's stack keeps a notice screen ready, hidden and silent; notice
   assert.equal(await page.getByTestId('order-head-amount').count(), 0);
 
   const notice = page.getByTestId('screen-OrderDetails');
-  const pay = async (amount: string) => {
+  // a customer pays; the notice screen shows the amount
+  const pay = async (amount: string, shown: string) => {
     const paid = await control<{ delivered: number }>('customerPays', { loginId: 'cashier31', amount });
     assert.equal(paid.delivered, 1);
+    await notice.getByTestId('order-head-amount').filter({ hasText: shown }).waitFor({ timeout: 15000 });
   };
-  await pay('1000');
-  await notice
-    .getByTestId('order-head-amount')
-    .filter({ hasText: '1,000.00 MMK' })
-    .waitFor({ timeout: 15000 });
+  await pay('1000', '1,000.00 MMK');
   await waitUntil(async () => (await ahead.count()) === 0, 'the built-ahead screen shown as the notice');
   assert.equal((await place()).entries, before.entries + 1);
   // a second notice while one is shown replaces it
-  await pay('2000');
-  await notice
-    .getByTestId('order-head-amount')
-    .filter({ hasText: '2,000.00 MMK' })
-    .waitFor({ timeout: 15000 });
+  await pay('2000', '2,000.00 MMK');
   await waitUntil(async () => (await notice.count()) === 1, 'one notice screen');
   await page.getByTestId('order-avatar').locator('img').waitFor();
   await screenshot(page, 'notice-built-ahead');
@@ -263,11 +257,7 @@ test("the cashier's stack keeps a notice screen ready, hidden and silent; notice
   await ahead.waitFor({ state: 'attached', timeout: 15000 });
   assert.deepEqual(await place(), { ...before, entries: before.entries + 1 });
   // and the header's back button too, the next notice shown in the new one
-  await pay('3000');
-  await notice
-    .getByTestId('order-head-amount')
-    .filter({ hasText: '3,000.00 MMK' })
-    .waitFor({ timeout: 15000 });
+  await pay('3000', '3,000.00 MMK');
   await notice.getByTestId('page-header-left').click();
   await notice.waitFor({ state: 'detached' });
   await ahead.waitFor({ state: 'attached', timeout: 15000 });
