@@ -8,7 +8,7 @@ import { kpx } from '../gateway/kpx';
 import { control } from '../registry';
 import { BackendState, table } from '../state';
 import { isRecord, isRefusal, ownCustomer, refuse, signedIn, text } from './authShared';
-import { listPayments } from './payments';
+import { listPayments, seededAt } from './payments';
 
 /** Product code of a branch cash account (cash in and out). */
 export const CASH_ACCOUNT_PD_CD = '01011000100000000025';
@@ -129,13 +129,6 @@ interface AccountTable {
   bookedCancellations: Set<string>;
 }
 
-function daysAgo(days: unknown, time: unknown, base = new Date()): Date {
-  const at = new Date(base.getFullYear(), base.getMonth(), base.getDate() - Number(days ?? 0));
-  const t = text(time).padEnd(6, '0');
-  at.setHours(Number(t.slice(0, 2)), Number(t.slice(2, 4)), Number(t.slice(4, 6)));
-  return at;
-}
-
 const accountTable = (state: BackendState) =>
   table<AccountTable>(state, 'accounts', (seed) => {
     const t: AccountTable = {
@@ -165,7 +158,7 @@ const accountTable = (state: BackendState) =>
     // Seeded transactions and seeded payments are booked together in time order, so balances run right.
     const pending: { at: Date; book: () => void }[] = [];
     for (const s of list(seed.accountTransactions)) {
-      const at = daysAgo(s.daysAgo, s.txHms);
+      const at = seededAt(s.daysAgo, s.txHms);
       const tx = s as Record<string, unknown>;
       pending.push({
         at,
@@ -204,7 +197,8 @@ function payeeAccount(t: AccountTable, custId: string, crncyCd: string): Account
 /** Bookings for the merchant's payments and cancellations not booked yet. */
 function paymentBookings(state: BackendState, t: AccountTable, custId: string, seeding: boolean) {
   const out: { at: Date; book: () => void }[] = [];
-  for (const p of listPayments(state, { mrchntCustId: custId })) {
+  // Oldest first, so payments of one second are booked in the order they were made.
+  for (const p of listPayments(state, { mrchntCustId: custId }).reverse()) {
     const key = `${custId}:${p.txSeqNbr}`;
     const acct = payeeAccount(t, custId, p.crncyCd);
     if (!acct) continue;

@@ -130,14 +130,23 @@ interface PaymentTable {
   nextSeq: number;
 }
 
+/**
+ * The moment of a seeded row: `days` before `now` at the time `hhmmss`. A row of today whose time has not come
+ * yet is dated `now`, so seeded history never lies after what happens next.
+ */
+export function seededAt(days: unknown, time: unknown, now = new Date()): Date {
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - Number(days ?? 0));
+  const t = text(time).padEnd(6, '0');
+  at.setHours(Number(t.slice(0, 2)), Number(t.slice(2, 4)), Number(t.slice(4, 6)));
+  return at > now ? new Date(now) : at;
+}
+
 const payments = (state: BackendState) =>
   table<PaymentTable>(state, 'payments', (seed) => {
     const t: PaymentTable = { rows: [], nextSeq: 1 };
-    const today = new Date();
+    const now = new Date();
     for (const p of list(seed.paymentHistory)) {
-      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Number(p.daysAgo ?? 0));
-      const time = text(p.txHms).padEnd(6, '0');
-      at.setHours(Number(time.slice(0, 2)), Number(time.slice(2, 4)), Number(time.slice(4, 6)));
+      const at = seededAt(p.daysAgo, p.txHms, now);
       addRow(state, t, {
         mrchntCustId: text(p.mrchntCustId),
         custRprsnId: text(p.custRprsnId),

@@ -64,6 +64,20 @@ describe('account book', () => {
     expect(findAccount(state, MMK)!.balance).toBe(before + 150025);
   });
 
+  test('before the seeded time of day, a new payment still comes first and the seeded ones are not in the future', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 28, 0, 5, 0) });
+    try {
+      state = makeState({} as never);
+      for (const p of listPayments(state, { mrchntCustId: C301 }))
+        expect(p.txDt + p.txHms <= '20261228000500').toBe(true);
+      recordPayment(state, { mrchntCustId: C301, txAmt: '7' });
+      expect(listPayments(state, { mrchntCustId: C301 })[0].txAmt).toBe('7');
+      expect(transactionsOf(state, MMK)[0].txAmt).toBe('7.00');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a transfer books both legs or, on a refusal, neither', () => {
     const from = findAccount(state, '1010000301007')!;
     const to = findAccount(state, CUSTOMER)!;
