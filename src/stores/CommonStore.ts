@@ -31,8 +31,18 @@ export class CommonStore {
   readonly restored: Promise<void>;
 
   constructor() {
-    makeAutoObservable(this, { restored: false } as Record<string, false>);
+    makeAutoObservable(this, { restored: false, writes: false, save: false } as Record<string, false>);
     this.restored = Promise.all([this.getUserstList(), this.getLastLoginUser()]).then(() => undefined);
+  }
+
+  // Saves apply one after another in the order asked, so the defaults written at start, which the start does
+  // not wait for, never land after a later save.
+  private writes: Promise<unknown> = Promise.resolve();
+
+  private save(key: string, value: unknown): Promise<void> {
+    const done = this.writes.then(() => saveSecure(key, value));
+    this.writes = done.catch(() => undefined);
+    return done;
   }
 
   async getUserstList(): Promise<void> {
@@ -44,7 +54,7 @@ export class CommonStore {
         });
       }
     } catch (e) {
-      if (isNotFound(e)) await saveSecure(USER_LIST_KEY, []).catch(() => undefined);
+      if (isNotFound(e)) this.save(USER_LIST_KEY, []).catch(() => undefined);
     }
   }
 
@@ -63,15 +73,15 @@ export class CommonStore {
       runInAction(() => {
         this.isRemember = true;
       });
-      await saveSecure(LAST_USER_KEY, { ...EMPTY_USER }).catch(() => undefined);
+      this.save(LAST_USER_KEY, { ...EMPTY_USER }).catch(() => undefined);
     }
   }
 
   /** Removes the remembered login at `index` (the entry itself is not used to find it). */
   async deleteUsername(_entry: RememberedUser | undefined, index: number): Promise<void> {
     this.usersList = this.usersList.filter((_, i) => i !== index);
-    const saves = [saveSecure(USER_LIST_KEY, this.usersList)];
-    if (this.usersList.length === 0) saves.push(saveSecure(LAST_USER_KEY, { ...EMPTY_USER }));
+    const saves = [this.save(USER_LIST_KEY, this.usersList)];
+    if (this.usersList.length === 0) saves.push(this.save(LAST_USER_KEY, { ...EMPTY_USER }));
     await Promise.all(saves);
   }
 
@@ -94,8 +104,8 @@ export class CommonStore {
   async _saveRememberedLogins(name: string, password: string): Promise<void> {
     this.lastLoginUser = { name, password };
     await Promise.all([
-      saveSecure(USER_LIST_KEY, this.usersList),
-      saveSecure(LAST_USER_KEY, { name, password }),
+      this.save(USER_LIST_KEY, this.usersList),
+      this.save(LAST_USER_KEY, { name, password }),
     ]);
   }
 

@@ -115,14 +115,51 @@ function indexedDbRecords(): RecordDb {
   };
 }
 
+/** The part of the page's plain store that tells whether anything was ever stored on this origin. */
+export interface PlainMarks {
+  readonly length: number;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+// Left in the plain store by every write, so that a browser holding sealed values holds this entry too (values
+// sealed before the mark existed sit beside the app's other plain entries, such as the device id).
+const WRITTEN_MARK = 'secureStore.written';
+
+/**
+ * Skips the database while nothing can be in it: when the page started on an origin with an empty plain store
+ * and no write has marked it since (here or in another tab), reads answer "absent" and removals succeed without
+ * starting IndexedDB, whose first use in a fresh profile costs tens of milliseconds at start.
+ */
+export function withFreshProfileShortcut(
+  inner: () => SecureStoreBackend,
+  plain: () => PlainMarks | undefined,
+): SecureStoreBackend {
+  const startedEmpty = plain()?.length === 0;
+  const fresh = () => startedEmpty && plain()?.getItem(WRITTEN_MARK) === null;
+  return {
+    getItem: (key) => (fresh() ? Promise.resolve(null) : inner().getItem(key)),
+    setItem: (key, value) => {
+      plain()?.setItem(WRITTEN_MARK, '1');
+      return inner().setItem(key, value);
+    },
+    deleteItem: (key) => (fresh() ? Promise.resolve() : inner().deleteItem(key)),
+  };
+}
+
 let web: SecureStoreBackend | undefined;
 
-// Built on first use so that merely loading the module touches neither IndexedDB nor WebCrypto.
-const webBackend = (): SecureStoreBackend =>
-  (web ??= createWebSecureBackend(indexedDbRecords(), crypto.subtle));
-
-export const platformBackend: SecureStoreBackend = {
-  getItem: (key) => webBackend().getItem(key),
-  setItem: (key, value) => webBackend().setItem(key, value),
-  deleteItem: (key) => webBackend().deleteItem(key),
+const pagePlainStore = (): PlainMarks | undefined => {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // storage refused by the browser's settings: no shortcut
+    return undefined;
+  }
 };
+
+// Built on first use so that merely loading the module touches neither IndexedDB nor WebCrypto.
+export const platformBackend: SecureStoreBackend = withFreshProfileShortcut(
+  () => (web ??= createWebSecureBackend(indexedDbRecords(), crypto.subtle)),
+  pagePlainStore,
+);

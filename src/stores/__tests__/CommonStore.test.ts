@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 jest.mock('../../platform/storage', () => require('../testSupport/memoryStorage').storageModule());
 
 function setup({
@@ -21,8 +23,34 @@ test('first start writes an empty list and an empty last login, remember on', as
   const { store, read } = setup();
   await store.restored;
   expect(store).toMatchObject({ usersList: [], username: '', password: '', isRemember: true });
+  await waitFor(() => expect(read('lastLoginUser')).toEqual({ name: '', password: '' }));
   expect(read('loginUserList')).toEqual([]);
-  expect(read('lastLoginUser')).toEqual({ name: '', password: '' });
+});
+
+test('the start does not wait for those writes, and a sign-in saved meanwhile is not overwritten by them', async () => {
+  jest.resetModules();
+  const secureStore = require('../../platform/secureStore');
+  const memory = secureStore.createMemorySecureStore();
+  // every write waits until let go, the latest first, as a slow device store might finish them
+  const held: (() => void)[] = [];
+  const setItem = memory.setItem;
+  memory.setItem = (k: string, v: string) => new Promise<void>((go) => held.push(() => go(setItem(k, v))));
+  secureStore.setSecureStoreBackend(memory);
+  const { CommonStore } = require('../CommonStore');
+  const store = new CommonStore();
+  await store.restored;
+  store._rememberLogin('owner03', 'pw');
+  let done = false;
+  const saved = store._saveRememberedLogins('owner03', 'pw').then(() => {
+    done = true;
+  });
+  while (!done) {
+    await waitFor(() => expect(held.length > 0 || done).toBe(true));
+    held.pop()?.();
+  }
+  await saved;
+  expect(JSON.parse(memory.entries.get('loginUserList'))).toEqual([{ name: 'owner03', password: 'pw' }]);
+  expect(JSON.parse(memory.entries.get('lastLoginUser'))).toEqual({ name: 'owner03', password: 'pw' });
 });
 
 test.each([

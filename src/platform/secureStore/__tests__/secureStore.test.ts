@@ -1,5 +1,5 @@
 import { webcrypto } from 'crypto';
-import { createWebSecureBackend, type RecordDb } from '../backend.web';
+import { createWebSecureBackend, withFreshProfileShortcut, type RecordDb } from '../backend.web';
 
 jest.mock('../../storage', () => require('../../../stores/testSupport/memoryStorage').storageModule());
 
@@ -74,5 +74,45 @@ describe('web backend', () => {
     db.stores.values.set('token', { iv: sealed.iv, data: bytes.buffer });
     await expect(backend.getItem('token')).resolves.toBeNull();
     expect(db.stores.values.has('token')).toBe(false);
+  });
+
+  test('on an origin that stored nothing, reads and removals skip the database until a write marks it', async () => {
+    const db = mapDb();
+    const plainStore = (entries: Record<string, string> = {}) => {
+      const m = new Map(Object.entries(entries));
+      return {
+        m,
+        get length() {
+          return m.size;
+        },
+        getItem: (k: string) => m.get(k) ?? null,
+        setItem: (k: string, v: string) => void m.set(k, v),
+      };
+    };
+    let built = 0;
+    const inner = () => {
+      built += 1;
+      return createWebSecureBackend(db, subtle);
+    };
+    const plain = plainStore();
+    const backend = withFreshProfileShortcut(inner, () => plain);
+    const otherTab = withFreshProfileShortcut(inner, () => plain);
+    // the app's own plain entries written meanwhile do not count: the page started on an empty origin
+    plain.setItem('deviceId', 'd1');
+    await expect(backend.getItem('token')).resolves.toBeNull();
+    await backend.deleteItem('token');
+    expect(built).toBe(0);
+    await backend.setItem('token', 'secret-token');
+    expect([...plain.m.values()].join()).not.toContain('secret');
+    await expect(backend.getItem('token')).resolves.toBe('secret-token');
+    // another page of the origin, started as empty, sees the mark of this one's write
+    await expect(otherTab.getItem('token')).resolves.toBe('secret-token');
+    // values sealed by an older version, beside its plain entries but without the mark, are still read
+    const older = plainStore({ deviceId: 'd1' });
+    await expect(withFreshProfileShortcut(inner, () => older).getItem('token')).resolves.toBe('secret-token');
+    // without a plain store (refused by the browser) the database is always used
+    await expect(withFreshProfileShortcut(inner, () => undefined).getItem('token')).resolves.toBe(
+      'secret-token',
+    );
   });
 });
