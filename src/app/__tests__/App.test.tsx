@@ -114,3 +114,68 @@ test('an optional update can be put off', async () => {
   fireEvent.press(await screen.findByText('Update later'));
   expect(screen.queryByTestId('update-popup')).toBeNull();
 });
+
+describe('a start-up begun before the first render', () => {
+  function handle(ready: boolean) {
+    const readyFns = new Set<() => void>();
+    const updateFns = new Set<(u: { flag: 'Y' | 'N'; minimum: string }) => void>();
+    const start = {
+      ready,
+      onReady: (fn: () => void) => {
+        if (start.ready) fn();
+        else readyFns.add(fn);
+        return () => readyFns.delete(fn);
+      },
+      onUpdate: (fn: (u: { flag: 'Y' | 'N'; minimum: string }) => void) => {
+        updateFns.add(fn);
+        return () => updateFns.delete(fn);
+      },
+      dispose: jest.fn(),
+      finish: () => {
+        start.ready = true;
+        for (const fn of readyFns) fn();
+      },
+      askUpdate: (flag: 'Y' | 'N') => updateFns.forEach((fn) => fn({ flag, minimum: '9.0.0' })),
+    };
+    return start;
+  }
+  const rootStore = {
+    userStore: { lngCd: 'en', custRprsnId: '', setRegistrationId: jest.fn(), setLngCd: jest.fn() },
+    commonStore: {},
+    headerStore: { token: null },
+  } as unknown as AppRootStore;
+  const routerProps = {
+    updateService: {
+      notifyAppReady: async () => undefined,
+      sync: async () => SyncStatus.UP_TO_DATE,
+      getInstalledLabel: async () => null,
+    },
+  };
+  const draw = (start: ReturnType<typeof handle>) =>
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <App rootStore={rootStore} start={start} routerProps={routerProps} />
+      </SafeAreaProvider>,
+    );
+
+  test('ready by then, the first render is the first screen; its update requests reach the pop-up', async () => {
+    const start = handle(true);
+    draw(start);
+    expect(screen.queryByTestId('app-blank')).toBeNull();
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    await act(async () => start.askUpdate('N'));
+    expect(await screen.findByText('Update later')).toBeTruthy();
+    screen.unmount();
+    // the root owns the sequence: the component leaves it running
+    expect(start.dispose).not.toHaveBeenCalled();
+  });
+
+  test('not ready yet, the blank page shows until it is', async () => {
+    const start = handle(false);
+    draw(start);
+    expect(screen.getByTestId('app-blank')).toBeTruthy();
+    await act(async () => start.finish());
+    expect(screen.queryByTestId('app-blank')).toBeNull();
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+  });
+});
