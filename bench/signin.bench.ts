@@ -24,7 +24,7 @@ import {
   goal,
   printTable,
   ratio,
-  recordScripts,
+  scriptsRequestedBy,
   throttle,
   writeResults,
   type Variant,
@@ -79,7 +79,6 @@ const coldStart =
       await context.addInitScript(READY_PROBE);
       const page = await context.newPage();
       if (throttled) await throttle(context, page);
-      const scripts = recordScripts(page);
       await page.goto(url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(
         () => {
@@ -90,7 +89,7 @@ const coldStart =
         { timeout: 120000, polling: 50 },
       );
       const r = (await handle.jsonValue()) as Omit<Sample, 'scripts'>;
-      return { ...r, scripts: scripts.until() };
+      return { ...r, scripts: await scriptsRequestedBy(page, r.ready) };
     } finally {
       await context.close();
     }

@@ -17,7 +17,7 @@ import {
   jsBytes,
   median,
   pick,
-  recordScripts,
+  scriptsRequestedBy,
   writeResults,
 } from './lib/common';
 
@@ -84,7 +84,6 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
   try {
     await context.addInitScript(FIRST_TEXT_PROBE);
     const page = await context.newPage();
-    const scripts = recordScripts(page);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
@@ -97,7 +96,8 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
       null,
       { timeout: 60000, polling: 50 },
     );
-    return { ...((await handle.jsonValue()) as Omit<Start, 'scripts'>), scripts: scripts.until() };
+    const r = (await handle.jsonValue()) as Omit<Start, 'scripts'>;
+    return { ...r, scripts: await scriptsRequestedBy(page, r.firstText) };
   } finally {
     await context.close();
   }

@@ -157,19 +157,19 @@ function listFiles(dir: string): string[] {
     .flatMap((e) => (e.isDirectory() ? listFiles(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
-/** Records the paths of the scripts a page asks for; `until()` stops recording and gives them. */
-export function recordScripts(page: Page): { until: () => string[] } {
-  const seen: string[] = [];
-  let open = true;
-  page.on('request', (r) => {
-    if (open && r.resourceType() === 'script') seen.push(new URL(r.url()).pathname);
-  });
-  return {
-    until: () => {
-      open = false;
-      return seen;
-    },
-  };
+/**
+ * The URL paths of the scripts the page asked for by `time` (the page's clock), from its resource timing: what it
+ * fetched after that moment does not count, however soon the test reads the page.
+ */
+export async function scriptsRequestedBy(page: Page, time: number): Promise<string[]> {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime <= t)
+        .map((e) => new URL(e.name).pathname),
+    time,
+  );
 }
 
 export type Variant = 'app' | 'bare' | 'nav';

@@ -61,6 +61,8 @@ export async function openApp(
     locale?: string;
     permissions?: string[];
     geolocation?: { latitude: number; longitude: number };
+    /** Runs on the page before it loads (routes that hold or refuse requests). */
+    beforeLoad?: (page: Page) => Promise<unknown>;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -76,6 +78,7 @@ export async function openApp(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
+  await opts.beforeLoad?.(page);
   await page.goto(baseUrl + (opts.path ?? '/'));
   return { context, page, errors };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, screenshot } from '../lib/browser';
+import { until } from '../lib/harness';
 import { languageApplied, signIn } from '../lib/session';
 import errMsgMm from '../../src/i18n/dictionaries/errMsgMm.json';
 import itemsMm from '../../src/i18n/dictionaries/itemsMm.json';
@@ -55,6 +56,30 @@ test('a wrong password shows the refusal and the screen stays', async () => {
   assert.equal(await page.getByTestId('login-id').inputValue(), 'owner03');
   await page.getByTestId('message-pop-ok').click();
   await page.getByTestId('message-pop-fail').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('the error texts come after the sign-in screen; a tap before they are in shows its error once they are', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const asked: string[] = [];
+  const { page, context, errors } = await openApp(browser, {
+    beforeLoad: (p) =>
+      p.route('**/_expo/static/js/web/errMsgEn-*.js', async (route) => {
+        asked.push(route.request().url());
+        await held;
+        await route.continue();
+      }),
+  });
+  await loginScreen(page);
+  await page.getByTestId('login-submit').click();
+  await until(async () => asked.length > 0, 'the error texts asked for');
+  // held back, so nothing can show yet
+  assert.equal(await page.getByTestId('message-pop-fail').count(), 0);
+  release();
+  await page.getByText('Please input account Number.').waitFor({ timeout: 5000 });
+  assert.equal(asked.length, 1);
+  assert.deepEqual(errors, []);
   await context.close();
 });
 

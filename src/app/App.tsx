@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { fetchTextsWhenIdle } from '../i18n';
 import { splash } from '../platform/splash';
 import { usePageFace } from '../ui/fonts';
 import { lazyWithRetry } from '../utils/lazyWithRetry';
@@ -41,6 +42,8 @@ export const App = observer(function App({ rootStore, start, services, routerPro
       if (!alive) return;
       setShowComponet(true);
       splash.hide();
+      // what the first screen did not need follows when the page is idle
+      fetchTextsWhenIdle();
     });
     const offUpdate = sequence.onUpdate((request) => {
       if (alive) setUpdate(request);

@@ -2,7 +2,7 @@
 import { observable, runInAction } from 'mobx';
 
 import {
-  wqbErrMsgEn,
+  englishErrorsNow,
   wqbItemsEn,
   type DictionaryPair,
   type ErrorDictionary,
@@ -16,9 +16,13 @@ const EMPTY: LanguageDictionaries = Object.freeze({
   wqbErrMsgJson: Object.freeze({}) as ErrorDictionary,
 });
 
-// The dictionaries of the languages loaded so far (English from the start).
+// The dictionaries of the languages loaded so far: English from the start, its errors once loaded (see
+// `loadLanguage`).
 const byLanguage = new Map<string, LanguageDictionaries>([
-  ['en', Object.freeze({ wqbItemsJson: wqbItemsEn, wqbErrMsgJson: wqbErrMsgEn })],
+  [
+    'en',
+    Object.freeze({ wqbItemsJson: wqbItemsEn, wqbErrMsgJson: englishErrorsNow() ?? EMPTY.wqbErrMsgJson }),
+  ],
 ]);
 
 /** Makes a loaded language's pair known to `dictionariesFor`. */

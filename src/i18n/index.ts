@@ -7,11 +7,15 @@
  *                                  props.userStore, else the library's current language
  *   useT(props?)                   hook for function components; returns (key, options?) => string
  *
- * Languages: English is part of the start-up code; Myanmar and Chinese are fetched when first chosen.
+ * Languages: English is part of the start-up code (in the browser but for its error texts, fetched once the first
+ * screen is drawn); Myanmar and Chinese are fetched when first chosen.
  *   setLanguage(lngCd, apply?)     switches the library's language and both dictionaries (and runs `apply`)
  *                                  in one action, at once or once the language has loaded; resolves with
  *                                  { wqbItemsJson, wqbErrMsgJson }. Called by the user store's `setLngCd`.
- *   loadLanguage(lngCd)            fetches a language without switching; isLanguageReady(lngCd) tells
+ *   loadLanguage(lngCd)            fetches a language without switching (English: its error texts);
+ *                                  isLanguageReady(lngCd) tells whether a switch applies at once
+ *   withErrorTexts(lngCd, fn)      runs fn once the language's error texts are in (at once where they are)
+ *   fetchTextsWhenIdle()           from the first screen on, fetches at idle moments what a language lacks
  *   dictionariesFor(lngCd)         a loaded language's pair without switching
  *   addCatalogExtension(fn)        texts merged into each language as it loads (the chat package's)
  *
@@ -30,6 +34,8 @@ export { i18n, t, useT, type TProps, type TranslateOptions } from './lookup';
 export {
   setLanguage,
   loadLanguage,
+  withErrorTexts,
+  fetchTextsWhenIdle,
   isLanguageReady,
   addCatalogExtension,
   type CatalogExtension,
@@ -43,4 +49,4 @@ export {
   type LanguageDictionaries,
 } from './dictionary';
 export { appCatalogEn, type Catalog, type CatalogGroup } from './catalogs';
-export { wqbItemsEn, wqbErrMsgEn, type ItemDictionary, type ErrorDictionary } from './dictionaries';
+export { wqbItemsEn, type ItemDictionary, type ErrorDictionary } from './dictionaries';

@@ -3,7 +3,7 @@ import { loadChat } from '../../da-zodo';
 import { Actions } from '../app/Actions';
 import { Constants } from '../config/Constants';
 import { settings } from '../config/settings';
-import { i18n } from '../i18n';
+import { i18n, withErrorTexts } from '../i18n';
 import { authApi, type TokenReply } from '../net/api/authApi';
 import { HttpUtils } from '../net/HttpUtils';
 import { device } from '../platform/device';
@@ -148,7 +148,9 @@ export class AuthStore {
     if (!BusinessComponent.commonCheckResult(kpxReply)) return;
     const block = kpxReply.CustLoginSvcOut ?? {};
     if (this._checkPasswordTargetIdentification(block)) {
-      BusinessComponent.showFailPop(userStore.wqbErrMsgJson['AUICME0038'] ?? '');
+      withErrorTexts(userStore.lngCd, () =>
+        BusinessComponent.showFailPop(userStore.wqbErrMsgJson['AUICME0038'] ?? ''),
+      );
       return false;
     }
 

@@ -20,6 +20,7 @@ jest.mock('../../i18n', () => {
     t: (_p: unknown, key: string) => i18n.t(key),
     useT: () => (key: string) => i18n.t(key),
     itemText: () => '',
+    fetchTextsWhenIdle: () => undefined,
   };
 });
 

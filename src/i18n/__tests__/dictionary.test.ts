@@ -5,10 +5,10 @@ import {
   itemText,
   loadLanguage,
   setLanguage,
-  wqbErrMsgEn,
   wqbItemsEn,
   type ErrFill,
 } from '..';
+import wqbErrMsgEn from '../dictionaries/errMsgEn.json';
 import errMsgMm from '../dictionaries/errMsgMm.json';
 import errMsgZh from '../dictionaries/errMsgZh.json';
 import itemsMm from '../dictionaries/itemsMm.json';

@@ -2,7 +2,10 @@
 import fs from 'fs';
 import path from 'path';
 
-import { i18n, wqbErrMsgEn, wqbItemsEn } from '..';
+import { i18n, wqbItemsEn } from '..';
+import errMsgEn from '../dictionaries/errMsgEn.json';
+
+const wqbErrMsgEn: Readonly<Record<string, string>> = errMsgEn;
 import { installChatTranslations } from '../../../da-zodo/i18n';
 
 const root = path.resolve(__dirname, '../../..');

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { autorun, observable, runInAction } from 'mobx';
 
 import chatMm from '../../../da-zodo/i18n/mm.json';
@@ -17,7 +18,11 @@ function fresh(mockCatalogs?: (actual: typeof import('../catalogs')) => object) 
     chat = require('../../../da-zodo/i18n');
   });
   mod.addCatalogExtension((lngCd) => chat.installChatTranslations(mod.i18n, [lngCd]));
-  const store = observable({ lngCd: 'en', items: mod.wqbItemsEn, errs: mod.wqbErrMsgEn });
+  const store = observable({
+    lngCd: 'en',
+    items: mod.wqbItemsEn,
+    errs: mod.dictionariesFor('en').wqbErrMsgJson,
+  });
   const apply = (lngCd: string) => (d: { wqbItemsJson: object; wqbErrMsgJson: object }) => {
     store.lngCd = lngCd;
     store.items = d.wqbItemsJson as typeof store.items;
@@ -120,5 +125,81 @@ describe('switching to a language loaded on demand', () => {
     const pair = await mod.setLanguage('fr', apply('fr'));
     expect(pair).toEqual({ wqbItemsJson: {}, wqbErrMsgJson: {} });
     expect([mod.i18n.locale, store.lngCd, mod.i18n.t('tabbar.home')]).toEqual(['fr', 'fr', 'home']);
+  });
+});
+
+describe('English error texts fetched after the start (the browser)', () => {
+  const fetches = jest.fn();
+  function browserFresh() {
+    let mod!: I18nModule;
+    fetches.mockClear();
+    jest.isolateModules(() => {
+      jest.doMock('../dictionaries/englishErrors', () => {
+        const web = jest.requireActual('../dictionaries/englishErrors.web');
+        return {
+          ...web,
+          loadEnglishErrors: () => {
+            fetches();
+            return web.loadEnglishErrors();
+          },
+        };
+      });
+      mod = require('..');
+    });
+    return mod;
+  }
+  afterEach(() => jest.dontMock('../dictionaries/englishErrors'));
+
+  test('English switches at once; its errors arrive after and reach the fields of that switch', async () => {
+    const mod = browserFresh();
+    const fields: { errs?: Readonly<Record<string, string>>; items?: object }[] = [];
+    const switched = await mod.setLanguage('en', (d) =>
+      fields.push({ errs: d.wqbErrMsgJson, items: d.wqbItemsJson }),
+    );
+    expect(switched.wqbItemsJson['SCRNITM#sucss']).toBeTruthy();
+    expect(switched.wqbErrMsgJson.AUICME0038).toBeUndefined();
+    await mod.loadLanguage('en');
+    expect(fields).toHaveLength(2);
+    expect(fields[1].errs?.AUICME0038).toBeTruthy();
+    expect(fields[1].items).toBe(fields[0].items);
+    expect(mod.errText('AUICME0038')).toBe(fields[1].errs?.AUICME0038);
+  });
+
+  test('a later switch to another language is not undone by English errors arriving', async () => {
+    const mod = browserFresh();
+    const langs: string[] = [];
+    await mod.setLanguage('en', () => langs.push('en'));
+    await mod.setLanguage('zh', () => langs.push('zh'));
+    await mod.loadLanguage('en');
+    expect(langs).toEqual(['en', 'zh']);
+    expect(mod.i18n.locale).toBe('zh');
+  });
+
+  test('an error shown before they arrive waits for them', async () => {
+    const mod = browserFresh();
+    await mod.setLanguage('en');
+    const shown: string[] = [];
+    mod.withErrorTexts('en', () => shown.push(mod.errText('CUICME0046')));
+    expect(shown).toEqual([]);
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toMatch(/\S/);
+    // once in, at once
+    mod.withErrorTexts('en', () => shown.push('now'));
+    expect(shown).toEqual([shown[0], 'now']);
+  });
+
+  test('nothing is fetched at idle moments until the first screen is drawn, then what English lacks', async () => {
+    jest.useFakeTimers();
+    try {
+      const mod = browserFresh();
+      await mod.setLanguage('en');
+      jest.runAllTimers();
+      expect(fetches).not.toHaveBeenCalled();
+      mod.fetchTextsWhenIdle();
+      jest.runAllTimers();
+      expect(fetches).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
-// Back-office dictionaries by language: `namespace` first, then the entries in ascending key order. English is
-// part of the start-up code; Myanmar and Chinese are fetched the first time the language is chosen.
-import errMsgEn from './errMsgEn.json';
+// Back-office dictionaries by language: `namespace` first, then the entries in ascending key order. English
+// items are part of the start-up code (English errors: ./englishErrors); Myanmar and Chinese are fetched the first
+// time the language is chosen.
 import itemsEn from './itemsEn.json';
 
 /** Item key ("SCRNITM#loginId", "ABRVTN#save" ...) to caption. */
@@ -18,7 +18,6 @@ const jsonOf = (m: { default?: Record<string, string> }): Record<string, string>
   m.default ?? (m as Record<string, string>);
 
 export const wqbItemsEn: ItemDictionary = frozen(itemsEn);
-export const wqbErrMsgEn: ErrorDictionary = frozen(errMsgEn);
 
 /** Both dictionaries of a language fetched on demand ("mm", "zh"); undefined for any other code. */
 export function importDictionaries(lngCd: string): Promise<DictionaryPair> | undefined {
@@ -31,3 +30,5 @@ export function importDictionaries(lngCd: string): Promise<DictionaryPair> | und
     wqbErrMsgJson: frozen(jsonOf(errs)),
   }));
 }
+
+export { englishErrorsNow, loadEnglishErrors } from './englishErrors';

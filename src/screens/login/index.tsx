@@ -20,6 +20,7 @@ import { fillFromLastLogin, footerLine } from './loginForm';
 import { INPUT_ROW_HEIGHT, loginStyles as styles, placeholderColor } from './loginStyles';
 import { RememberedList } from './RememberedList';
 import { faceFor, useScreenFont } from '../../ui/fonts';
+import { withErrorTexts } from '../../i18n';
 
 /** The sign-in screen: login id and password, remembered logins, language, sign-up link and build line. */
 export const Login = observer(function Login() {
@@ -28,7 +29,6 @@ export const Login = observer(function Login() {
   const [label, setLabel] = useState<string | undefined>(undefined);
   const fontFamily = useScreenFont(userStore.lngCd);
   const items = userStore.wqbItemsJson;
-  const { wqbErrMsgJson } = userStore;
 
   useEffect(() => {
     fillFromLastLogin(commonStore);
@@ -69,13 +69,17 @@ export const Login = observer(function Login() {
     });
   };
 
+  // the browser fetches the error texts after the start: a tap that comes first waits for them
+  const showError = (text: () => string) =>
+    withErrorTexts(userStore.lngCd, () => BusinessComponent.showFailPop(text()));
+
   const _loginInMainpage = () => {
     if (commonStore.username === '') {
-      BusinessComponent.showFailPop(wqbErrMsgJson['CUICME0046'] ?? '');
+      showError(() => userStore.wqbErrMsgJson['CUICME0046'] ?? '');
       return;
     }
     if (commonStore.password === '') {
-      BusinessComponent.showFailPop(wqbErrMsgJson['AUIDPE0005'] ?? '');
+      showError(() => userStore.wqbErrMsgJson['AUIDPE0005'] ?? '');
       return;
     }
     // The sign-in store shows every failure itself.

@@ -13,6 +13,7 @@ import { BaseComponent } from '../../utils/BaseComponent';
 import { CheckBox } from '../login/CheckBox';
 import { fillFromLastLogin } from '../login/loginForm';
 import { useScreenFont } from '../../ui/fonts';
+import { withErrorTexts } from '../../i18n';
 import { publicCondition } from './publicCondition';
 import { showPicker } from '../../ui/PullUpPicker';
 import { SignUpStyles as styles } from './SignUpStyles';
@@ -98,9 +99,13 @@ export const SignUp = observer(function SignUp() {
     });
   };
 
+  // the browser fetches the error texts after the start: a tap that comes first waits for them
+  const showError = (text: () => string) =>
+    withErrorTexts(userStore.lngCd, () => toast.show(text(), fontFamily));
+
   const SMSCountDown = () => {
     if (BaseComponent.isEmpty(form.intrntnlNbr) || BaseComponent.isEmpty(form.dtlCntctPntCntnt)) {
-      toast.show(wqbErrMsgJson['CUICME0015'] ?? '', fontFamily);
+      showError(() => userStore.wqbErrMsgJson['CUICME0015'] ?? '');
       return;
     }
     if (left.current !== IDLE_SECONDS) return;
@@ -131,15 +136,15 @@ export const SignUp = observer(function SignUp() {
     const f = form;
     const required = [f.actorNm, f.loinIdNbr, f.pswd, f.cntctPntSupplInfoCntnt, f.dtlCntctPntCntnt];
     if (required.some((v) => BaseComponent.isEmpty(v))) {
-      toast.show(wqbErrMsgJson['CUICME0015'] ?? '', fontFamily);
+      showError(() => userStore.wqbErrMsgJson['CUICME0015'] ?? '');
       return;
     }
     if (f.pswd !== f.cnfrmtnPswd || f.txPswd !== f.cTxPswd) {
-      toast.show(wqbErrMsgJson['AUICME0036'] ?? '', fontFamily);
+      showError(() => userStore.wqbErrMsgJson['AUICME0036'] ?? '');
       return;
     }
     if (!conditions) {
-      toast.show(wqbErrMsgJson['CUICME0025'] ?? '', fontFamily);
+      showError(() => userStore.wqbErrMsgJson['CUICME0025'] ?? '');
       return;
     }
     try {

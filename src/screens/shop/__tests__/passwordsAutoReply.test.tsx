@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import React from 'react';
-import { setLanguage, wqbErrMsgEn, wqbItemsEn } from '../../../i18n';
+import { setLanguage, wqbItemsEn } from '../../../i18n';
+import wqbErrMsgEn from '../../../i18n/dictionaries/errMsgEn.json';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { passed, refused } from '../../../stores/testSupport/storeFakes';
 import { BusinessComponent } from '../../../utils/BusinessComponent';
