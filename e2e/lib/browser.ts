@@ -63,6 +63,8 @@ export async function openApp(
     geolocation?: { latitude: number; longitude: number };
     /** Runs on the page before it loads (routes that hold or refuse requests). */
     beforeLoad?: (page: Page) => Promise<unknown>;
+    /** What the opening waits for ("load" by default; a held request holds the load event back). */
+    waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -79,7 +81,7 @@ export async function openApp(
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   await opts.beforeLoad?.(page);
-  await page.goto(baseUrl + (opts.path ?? '/'));
+  await page.goto(baseUrl + (opts.path ?? '/'), { waitUntil: opts.waitUntil });
   return { context, page, errors };
 }
 

@@ -64,6 +64,7 @@ test('the error texts come after the sign-in screen; a tap before they are in sh
   const held = new Promise<void>((r) => (release = r));
   const asked: string[] = [];
   const { page, context, errors } = await openApp(browser, {
+    waitUntil: 'commit',
     beforeLoad: (p) =>
       p.route('**/_expo/static/js/web/errMsgEn-*.js', async (route) => {
         asked.push(route.request().url());
