@@ -235,6 +235,52 @@ function plain(row: MessageRecord): PlainMessage {
   return { ...row, ext: parseExt(row.ext) };
 }
 
+/**
+ * Rows of a channel's page, newest first by (time, id), packed by SQLite into one JSON text of value
+ * arrays (columns in MESSAGE_NAMES order), oldest first. In the browser every value read is a call into
+ * the database's wasm and one more value through the worker: the packed read costs about a third. The
+ * stored values are safe integers, texts and nulls only (see `column`), which JSON holds exactly.
+ */
+const packedPage = (where: string) =>
+  `SELECT json_group_array(json_array(${MESSAGE_COLUMNS}) ORDER BY time, id) AS packed FROM ` +
+  `(SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ?${where} ORDER BY time DESC, id DESC LIMIT ?)`;
+const ANCHOR_TIME = 'SELECT time FROM Message WHERE id = ? AND channel = ?';
+const NEWEST_PAGE = packedPage('');
+const PAGE_BEFORE_ANCHOR = packedPage(
+  ` AND time <= (${ANCHOR_TIME}) AND NOT (time = (${ANCHOR_TIME}) AND id >= ?)`,
+);
+const PAGE_BEFORE_ROW = packedPage(' AND (time < ? OR (time = ? AND id < ?))');
+/** The most rows in one read: a long page comes in parts, each well inside the worker's result buffer. */
+export const READ_PART = 2000;
+const EXT_AT = MESSAGE_NAMES.indexOf('ext');
+
+function unpack(packed: string | null | undefined): PlainMessage[] {
+  const rows = packed ? (JSON.parse(packed) as SqlValue[][]) : [];
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < MESSAGE_NAMES.length; i++) row[MESSAGE_NAMES[i]] = values[i];
+    row.ext = parseExt(values[EXT_AT] as string | null);
+    return row as PlainMessage;
+  });
+}
+
+/** Up to `size` rows (Infinity: all) from the page query's start on, in parts of `READ_PART`, oldest first. */
+function readPage(d: SqlDriver, sql: string, params: SqlValue[], size: number): PlainMessage[] {
+  const parts: PlainMessage[][] = [];
+  let left = size;
+  while (left > 0) {
+    const want = Math.min(left, READ_PART);
+    const rows = unpack(d.get<{ packed: string | null }>(sql, [...params, want])?.packed);
+    parts.unshift(rows);
+    left -= rows.length;
+    if (rows.length < want) break;
+    const oldest = rows[0];
+    sql = PAGE_BEFORE_ROW;
+    params = [params[0], oldest.time, oldest.time, oldest.id];
+  }
+  return parts.length === 1 ? parts[0] : parts.flat();
+}
+
 function conversationType(type: string): string {
   return type === 'group' ? 'groupchat' : type === 'user' ? 'singlechat' : type;
 }
@@ -558,34 +604,16 @@ export function createChatDatabase(open: SqlOpener) {
     /** One page of a channel, handed out oldest first; see `GetListArgs`. */
     getList({ channel, count, from }: GetListArgs): PlainMessage[] {
       const d = db();
-      const size = !count ? 20 : count < 0 ? -1 : Math.floor(count);
+      const size = !count ? 20 : count < 0 ? Infinity : Math.floor(count);
+      const key = String(channel);
       const fromId = isEmpty(from) ? NaN : Number(from);
-      const newest = () =>
-        d.all<MessageRecord>(
-          `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? ORDER BY time DESC, id DESC LIMIT ?`,
-          [String(channel), size],
-        );
-      let rows: MessageRecord[];
-      if (!Number.isSafeInteger(fromId)) rows = newest();
-      else {
-        // the anchor's place is read in the same query: one round trip for a page
-        const anchorTime = 'SELECT time FROM Message WHERE id = ? AND channel = ?';
-        const key = String(channel);
-        rows = d.all<MessageRecord>(
-          `SELECT ${MESSAGE_COLUMNS} FROM Message WHERE channel = ? AND time <= (${anchorTime})
-           AND NOT (time = (${anchorTime}) AND id >= ?) ORDER BY time DESC, id DESC LIMIT ?`,
-          [key, fromId, key, fromId, key, fromId, size],
-        );
-        // an anchor not in the channel gives the newest page
-        if (
-          !rows.length &&
-          !d.get('SELECT 1 AS x FROM Message WHERE id = ? AND channel = ?', [fromId, String(channel)])
-        )
-          rows = newest();
-      }
-      const out = rows.map(plain);
-      out.reverse();
-      return out;
+      if (!Number.isSafeInteger(fromId)) return readPage(d, NEWEST_PAGE, [key], size);
+      // the anchor's place is read in the same query: one round trip for a page
+      const rows = readPage(d, PAGE_BEFORE_ANCHOR, [key, fromId, key, fromId, key, fromId], size);
+      // an anchor not in the channel gives the newest page
+      if (!rows.length && !d.get('SELECT 1 AS x FROM Message WHERE id = ? AND channel = ?', [fromId, key]))
+        return readPage(d, NEWEST_PAGE, [key], size);
+      return rows;
     },
   };
 

@@ -2,7 +2,13 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { createChatDatabase, SCHEMA_VERSION, type ChatDatabase, type MessageInput } from '../chatDatabase';
+import {
+  createChatDatabase,
+  READ_PART,
+  SCHEMA_VERSION,
+  type ChatDatabase,
+  type MessageInput,
+} from '../chatDatabase';
 import { betterSqliteDriver, betterSqliteOpener } from '../testing/betterSqlite';
 
 let folder: string;
@@ -162,6 +168,41 @@ describe('messageRealm.getList', () => {
     await fill(45);
     await fill(1, 'im9009', 900);
     expect(db.messageRealm.getList({ channel: 'im2002', ...args }).map((m) => m.id)).toEqual(ids);
+  });
+
+  test('a page hands out each stored value as a read of the row by id does', async () => {
+    const odd = 'quote " back \\ tab \t line \n nul \u0000 emoji 😀 ဗမာ 中文 {"not":"json"}';
+    await db.messageRealm.saveMessage(
+      message(Number.MAX_SAFE_INTEGER, -5, {
+        msg: odd,
+        url: '',
+        path: null,
+        ext: '[1,"a"]',
+        filelength: '12',
+      }),
+    );
+    const [row] = db.messageRealm.getList({ channel: 'im2002' });
+    expect(row).toEqual(db.messageRealm.getMsgById(Number.MAX_SAFE_INTEGER));
+    expect(row).toMatchObject({ id: Number.MAX_SAFE_INTEGER, time: -5, msg: odd, url: '', path: null });
+  });
+
+  test(`a long page is read in parts of ${READ_PART}, in order across equal times`, async () => {
+    const n = READ_PART * 2 + 3;
+    // ids run against time at the parts' edges, where a whole run of rows shares one time
+    const rows = Array.from({ length: n }, (_, i) => message(n - i, 1000 + Math.floor(i / 7)));
+    db.batchWrites();
+    for (const r of rows) await db.messageRealm.saveMessage(r);
+    db.commitWrites();
+    const order = [...rows].sort((a, b) => Number(a.time) - Number(b.time) || Number(a.id) - Number(b.id));
+    const ids = order.map((r) => Number(r.id));
+    expect(db.messageRealm.getList({ channel: 'im2002', count: -1 }).map((m) => m.id)).toEqual(ids);
+    expect(db.messageRealm.getList({ channel: 'im2002', count: n - 1 }).map((m) => m.id)).toEqual(
+      ids.slice(1),
+    );
+    const from = ids[n - 2];
+    expect(db.messageRealm.getList({ channel: 'im2002', count: -1, from }).map((m) => m.id)).toEqual(
+      ids.slice(0, n - 2),
+    );
   });
 
   test('messages of equal time keep a fixed order across pages', async () => {
