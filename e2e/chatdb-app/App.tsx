@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 import { chatDatabase } from '../../da-zodo/db';
 
 // Opens the database of the chat user named in the address (?user=...), writes three messages when
-// asked (&write=1) and reads them back in the same turn, then shows what it found as JSON.
+// asked (&write=1) and reads them back in the same turn, then shows what it found as JSON; with &long=N it
+// writes N long messages to another conversation and reads that whole conversation back.
 async function check(): Promise<unknown> {
   const query = new URLSearchParams(window.location.search);
   const user = query.get('user') ?? '';
@@ -27,6 +28,32 @@ async function check(): Promise<unknown> {
       written.push(messageRealm.getMsgById(i)?.ext?.n);
     }
     void conversationRealm.upsertConversation({ id: 'im2000000000000011', type: 'user', lastmsg: 3 });
+  }
+  const long = Number(query.get('long') ?? 0);
+  if (long > 0) {
+    // a conversation larger than one answer of the database worker can carry, read whole
+    const channel = 'im2000000000000013';
+    chatDatabase.batchWrites();
+    for (let i = 1; i <= long; i++) {
+      void messageRealm.saveMessage({
+        id: 100 + i,
+        channel,
+        from: channel,
+        to: user,
+        time: 1_700_000_000_000 + i,
+        chatType: 'singlechat',
+        messageType: 'text',
+        msg: `long ${i} `.repeat(300),
+        ext: {},
+      });
+    }
+    chatDatabase.commitWrites();
+    const all = messageRealm.getList({ channel, count: -1 });
+    return {
+      count: all.length,
+      inOrder: all.every((m, i) => m.id === 101 + i),
+      bytes: all.reduce((n, m) => n + (m.msg?.length ?? 0), 0),
+    };
   }
   const page = messageRealm.getList({ channel: 'im2000000000000011' });
   const conversations = conversationRealm.getList();

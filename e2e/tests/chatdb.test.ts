@@ -62,6 +62,12 @@ test('the web build opens a chat user’s database, reads its writes at once, an
   await page.goto(`${server.url}/?user=im2000000000000012`);
   assert.deepEqual((await result()).ids, []);
 
+  // a conversation of about 10 MB (the worker's answers hold at most 8 MB) is read whole and in order
+  await page.goto(`${server.url}/?user=im2000000000000014&long=3500`);
+  const long = await result();
+  assert.deepEqual({ ...long, bytes: undefined }, { count: 3500, inOrder: true, bytes: undefined });
+  assert.ok(long.bytes > 8 * 1024 * 1024, `${long.bytes} bytes read`);
+
   // a name that would reach outside the database folder is refused
   await page.goto(`${server.url}/?user=..%2Fim1`);
   assert.deepEqual(await result(), { error: 'invalid chat user name' });
