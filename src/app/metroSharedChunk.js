@@ -34,7 +34,8 @@ function definitionsById(source) {
   const byId = new Map();
   const body = source.replace(/\n\/\/# [^\n]*/g, '');
   for (const part of body.split(/\n(?=__d\()/)) {
-    const m = /,(\d+),\[[\d,]*\]\);?\s*$/.exec(part);
+    // the dependency map is an array, or an object that also holds the addresses of lazily imported chunks
+    const m = /,(\d+),(?:\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);?\s*$/.exec(part);
     if (part.startsWith('__d(') && m) byId.set(Number(m[1]), part.trim());
   }
   return byId;

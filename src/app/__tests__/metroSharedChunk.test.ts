@@ -95,3 +95,16 @@ test('the output stays as the bundler made it when the entry imports a shared mo
   expect(spreadSharedChunk(artifacts, graph, options)).toBe(false);
   expect(JSON.stringify(artifacts)).toBe(before);
 });
+
+test('a shared module that imports lazily (its dependency map holds chunk addresses) is carried too', () => {
+  const artifacts = build(SPEC);
+  const lazyMap = '{"0":11,"1":2,"paths":{"20":"/_expo/static/js/web/x-1.js"}}';
+  const withMap = `__d(function(g,r,i,a,m,e,d){r(d[0])},10,${lazyMap});`;
+  const shared = artifacts.find((a) => a.filename === 'web/__common-1.js')!;
+  shared.source = shared.source.replace(define(10), withMap);
+  const { graph, options } = graphOf(SPEC);
+  expect(spreadSharedChunk(artifacts, graph, options)).toBe(true);
+  for (const name of ['web/a-1.js', 'web/b-1.js'])
+    expect(artifacts.find((a) => a.filename === name)!.source).toContain(withMap);
+  expect(artifacts.some((a) => a.filename === 'web/__common-1.js')).toBe(false);
+});
