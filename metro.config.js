@@ -10,6 +10,7 @@ const { withChatSqlite } = require('./da-zodo/db/sqlite/metroConfig');
 const { withTextFace } = require('./src/ui/native/metroTextFace');
 const { withMyanmarTools } = require('./da-zodo/platform/text/myanmarTools');
 const { withLazySharedChunk } = require('./src/app/metroSharedChunk');
+const { withStartScripts } = require('./src/app/metroStartScripts');
 const { withWorkerUrl } = require('./src/app/metroWorkerUrl');
 
 const config = getDefaultConfig(__dirname);
@@ -35,4 +36,6 @@ config.transformer.minifierConfig = {
 };
 // On the web the page loads the entry chunk alone; the lazy chunks carry the modules they share.
 withLazySharedChunk(config);
+// The start code is compiled while it downloads, in several scripts side by side.
+withStartScripts(config);
 module.exports = config;
