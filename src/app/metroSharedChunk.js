@@ -5,6 +5,7 @@
 // only the entry chunk, whose own modules never need the shared ones. Should the output not have the expected
 // form, or the entry chunk import a shared module lazily, the output is left as the bundler made it.
 const path = require('path');
+const { withWebArtifactsStep } = require('./metroArtifacts');
 
 const SHARED = /(^|\/)__common-[^/]*\.js$/;
 
@@ -100,31 +101,11 @@ function spreadSharedChunk(artifacts, graph, options) {
 }
 
 function withLazySharedChunk(config) {
-  const upstream = config.serializer?.customSerializer;
-  if (!upstream) return config;
-  const serializer = async (entryPoint, preModules, graph, options) => {
-    const out = await upstream(entryPoint, preModules, graph, options);
-    if (graph.transformOptions?.platform !== 'web') return out;
-    const serial = typeof out === 'string';
-    let result = out;
-    if (serial) {
-      if (!out.startsWith('{"artifacts"')) return out;
-      try {
-        result = JSON.parse(out);
-      } catch {
-        return out;
-      }
-    }
-    if (!result || !Array.isArray(result.artifacts)) return out;
-    if (!spreadSharedChunk(result.artifacts, graph, options)) {
-      if (result.artifacts.some((a) => a.type === 'js' && SHARED.test(a.filename)))
-        console.warn(`${path.basename(__filename)}: the shared chunk stays in the page (unexpected output)`);
-      return out;
-    }
-    return serial ? JSON.stringify(result) : result;
-  };
-  config.serializer.customSerializer = Object.assign(serializer, upstream);
-  return config;
+  return withWebArtifactsStep(config, spreadSharedChunk, (artifacts) =>
+    artifacts.some((a) => a.type === 'js' && SHARED.test(a.filename))
+      ? `${path.basename(__filename)}: the shared chunk stays in the page (unexpected output)`
+      : null,
+  );
 }
 
 module.exports = { withLazySharedChunk, spreadSharedChunk };

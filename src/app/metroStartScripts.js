@@ -8,6 +8,7 @@
 const crypto = require('crypto');
 const path = require('path');
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
+const { withWebArtifactsStep } = require('./metroArtifacts');
 
 const HINT = '//# allFunctionsCalledOnLoad';
 /** At most this many library scripts (besides the entry), each of at least this many characters. */
@@ -152,30 +153,14 @@ function splitStartScripts(artifacts, graph, options) {
 }
 
 function withStartScripts(config) {
-  const upstream = config.serializer?.customSerializer;
-  if (!upstream) return config;
-  const serializer = async (entryPoint, preModules, graph, options) => {
-    const out = await upstream(entryPoint, preModules, graph, options);
-    if (graph.transformOptions?.platform !== 'web' || options.dev) return out;
-    const serial = typeof out === 'string';
-    let result = out;
-    if (serial) {
-      if (!out.startsWith('{"artifacts"')) return out;
-      try {
-        result = JSON.parse(out);
-      } catch {
-        return out;
-      }
-    }
-    if (!result || !Array.isArray(result.artifacts)) return out;
-    if (!splitStartScripts(result.artifacts, graph, options)) {
-      console.warn(`${path.basename(__filename)}: the start code stays in one script (unexpected output)`);
-      return out;
-    }
-    return serial ? JSON.stringify(result) : result;
-  };
-  config.serializer.customSerializer = Object.assign(serializer, upstream);
-  return config;
+  return withWebArtifactsStep(
+    config,
+    (artifacts, graph, options) => !options.dev && splitStartScripts(artifacts, graph, options),
+    (artifacts, options) =>
+      options.dev
+        ? null
+        : `${path.basename(__filename)}: the start code stays in one script (unexpected output)`,
+  );
 }
 
 module.exports = { withStartScripts, splitStartScripts };
