@@ -1,6 +1,15 @@
 // Metro: a step over the web export's output files (artifacts), run after the bundler's own serializer.
 
 /**
+ * The module id of one module definition (`__d(factory, id, dependencies)`); the dependency map is an array, or an
+ * object that also holds the addresses of lazily imported chunks. Undefined for other code.
+ */
+function definitionId(code) {
+  const m = /,(\d+),(?:\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);?\s*$/.exec(code);
+  return m ? Number(m[1]) : undefined;
+}
+
+/**
  * Wraps the configured serializer so that `step(artifacts, graph, options)` may change the web output in place.
  * When the step gives false, the output stays as the bundler made it and `warning(artifacts, options)`, when it
  * gives a text, goes to the build log.
@@ -33,4 +42,4 @@ function withWebArtifactsStep(config, step, warning) {
   return config;
 }
 
-module.exports = { withWebArtifactsStep };
+module.exports = { definitionId, withWebArtifactsStep };

@@ -5,7 +5,7 @@
 // only the entry chunk, whose own modules never need the shared ones. Should the output not have the expected
 // form, or the entry chunk import a shared module lazily, the output is left as the bundler made it.
 const path = require('path');
-const { withWebArtifactsStep } = require('./metroArtifacts');
+const { definitionId, withWebArtifactsStep } = require('./metroArtifacts');
 
 const SHARED = /(^|\/)__common-[^/]*\.js$/;
 
@@ -35,9 +35,8 @@ function definitionsById(source) {
   const byId = new Map();
   const body = source.replace(/\n\/\/# [^\n]*/g, '');
   for (const part of body.split(/\n(?=__d\()/)) {
-    // the dependency map is an array, or an object that also holds the addresses of lazily imported chunks
-    const m = /,(\d+),(?:\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);?\s*$/.exec(part);
-    if (part.startsWith('__d(') && m) byId.set(Number(m[1]), part.trim());
+    const id = definitionId(part);
+    if (part.startsWith('__d(') && id !== undefined) byId.set(id, part.trim());
   }
   return byId;
 }

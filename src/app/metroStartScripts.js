@@ -8,7 +8,7 @@
 const crypto = require('crypto');
 const path = require('path');
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
-const { withWebArtifactsStep } = require('./metroArtifacts');
+const { definitionId, withWebArtifactsStep } = require('./metroArtifacts');
 
 const HINT = '//# allFunctionsCalledOnLoad';
 /** At most this many library scripts (besides the entry), each of at least this many characters. */
@@ -37,8 +37,7 @@ function cutDefinitions(lines) {
   return starts.map((from, i) => {
     const to = i + 1 < starts.length ? starts[i + 1] : end;
     const code = lines.slice(from, to).join('\n');
-    const m = /,(\d+),(?:\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);?\s*$/.exec(code);
-    return { from, to, id: m ? Number(m[1]) : undefined, size: code.length };
+    return { from, to, id: definitionId(code), size: code.length };
   });
 }
 
