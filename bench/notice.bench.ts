@@ -208,9 +208,13 @@ async function main() {
 
     const appSelector = '[data-testid="screen-OrderDetails"] [data-testid="order-head-amount"]';
     const staticSelector = '.notice [data-testid="order-head-amount"]';
+    // the pointer leaves the page after the close click: as on the phone and on the plain pages, which are never
+    // pointed at, no pointer rests where the next notice screen is drawn (else its frame also carries the
+    // pointer's leave and enter events)
     const closeNotice = async (page: Page = app) => {
       await page.getByTestId('screen-OrderDetails').getByTestId('page-header-left').click();
       await page.getByTestId('screen-OrderDetails').waitFor({ state: 'detached' });
+      await page.mouse.move(-1, -1);
       await page.waitForTimeout(50);
     };
     // warm-up: the first notice screen loads its code and pictures; the second is taken as the static page
