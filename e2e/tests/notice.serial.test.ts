@@ -243,7 +243,11 @@ test("the cashier's stack keeps a notice screen ready, hidden and silent; notice
   };
   await pay('1000', '1,000.00 MMK');
   await waitUntil(async () => (await ahead.count()) === 0, 'the built-ahead screen shown as the notice');
-  assert.equal((await place()).entries, before.entries + 1);
+  // its history entry is written after the frame that shows it
+  await waitUntil(
+    async () => (await place()).entries === before.entries + 1,
+    'a history entry for the notice',
+  );
   // a second notice while one is shown replaces it
   await pay('2000', '2,000.00 MMK');
   await waitUntil(async () => (await notice.count()) === 1, 'one notice screen');

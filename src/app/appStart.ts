@@ -8,6 +8,7 @@ import { log } from '../utils/log';
 import { Actions } from './Actions';
 import { firstStack } from './AppRouter';
 import { setFontFamily } from './globals';
+import { holdHistoryWrites } from './historyHold';
 import { preloadFirstScreen } from './screens';
 import { createStartup, noticeScreenOpener, type StartupDeps } from './startup';
 
@@ -101,8 +102,15 @@ export function beginAppStart(rootStore: AppStartStore, services?: Partial<Start
       get currentRoute() {
         return Actions.currentRoute;
       },
-      replace: (key, props) => Actions.replace(key, props),
-      open: (props) => Actions.OrderDetails(props),
+      // the notice screen shows in the frame after the notice; its history entry is written after that frame
+      replace: (key, props) => {
+        holdHistoryWrites();
+        Actions.replace(key, props);
+      },
+      open: (props) => {
+        holdHistoryWrites();
+        Actions.OrderDetails(props);
+      },
     }),
     logError: (...args) => log.error(...args),
     ...services,
