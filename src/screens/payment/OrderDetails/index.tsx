@@ -83,15 +83,28 @@ export function noticeLines(notice: PaymentNotice) {
   };
 }
 
+/**
+ * What a screen built ahead holds: the lines most notices show (payer, amount, barcode), empty, so that showing
+ * a notice fills them in instead of building them.
+ */
+const AHEAD_LINES: ReturnType<typeof noticeLines> = {
+  head: '',
+  payer: '',
+  orderAmt: '',
+  coupon: undefined,
+  discount: undefined,
+  barcodeNbr: '',
+};
+
 /** The notice of a payment just received: payer, amount, coupon and the payment's barcode. */
 export const OrderDetails = observer(function OrderDetails({ dataSource }: OrderDetailsProps) {
   const rootStore = useRootStore();
   const ahead = useBuiltAhead();
   const notice = (!ahead && dataSource) || {};
-  const lines = noticeLines(notice);
+  const lines = ahead ? AHEAD_LINES : noticeLines(notice);
   // the picture found for a payer; another payer's notice in the same screen starts from the default one
   const [avatar, setAvatar] = useState({ custId: '', uri: '' });
-  const barcode = useInvoiceBarcode({ value: lines.barcodeNbr ?? '' });
+  const barcode = useInvoiceBarcode({ value: lines.barcodeNbr ?? '', testIDs: !ahead });
 
   const custId = text(notice.custId);
   // The screen paints first with the default avatar; the payer's picture is asked for after that frame, when the
@@ -130,16 +143,16 @@ export const OrderDetails = observer(function OrderDetails({ dataSource }: Order
         </View>
         <View style={styles.card}>
           {lines.payer !== undefined && (
-            <Line label={items['SCRNITM#payer']} value={lines.payer} testID="order-payer" />
+            <Line label={items['SCRNITM#payer']} value={lines.payer} testID={id('order-payer')} />
           )}
           {lines.orderAmt !== undefined && (
-            <Line label={items['SCRNITM#orderAmt']} value={lines.orderAmt} testID="order-amount" />
+            <Line label={items['SCRNITM#orderAmt']} value={lines.orderAmt} testID={id('order-amount')} />
           )}
           {lines.coupon !== undefined && (
-            <Line label={items['SCRNITM#cpn']} value={lines.coupon} testID="order-coupon" />
+            <Line label={items['SCRNITM#cpn']} value={lines.coupon} testID={id('order-coupon')} />
           )}
           {lines.discount !== undefined && (
-            <Line label={items['SCRNITM#dscnt']} value={lines.discount} testID="order-discount" />
+            <Line label={items['SCRNITM#dscnt']} value={lines.discount} testID={id('order-discount')} />
           )}
         </View>
         {lines.barcodeNbr !== undefined && <View style={styles.band}>{barcode.band}</View>}
@@ -149,7 +162,7 @@ export const OrderDetails = observer(function OrderDetails({ dataSource }: Order
   );
 });
 
-function Line({ label, value, testID }: { label?: string; value: string; testID: string }) {
+function Line({ label, value, testID }: { label?: string; value: string; testID?: string }) {
   return (
     <View style={styles.line} testID={testID}>
       <Text style={styles.label}>{label ?? ''}</Text>

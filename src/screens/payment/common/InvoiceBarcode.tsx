@@ -41,6 +41,8 @@ export function enlargedFrame(v: number): { rotate: number; barWidth: number; he
 export interface InvoiceBarcodeProps {
   /** The number to encode and write under the bars. */
   value: string;
+  /** False leaves the band without test ids (a screen built ahead, hidden, carries none). */
+  testIDs?: boolean;
 }
 
 /**
@@ -48,7 +50,7 @@ export interface InvoiceBarcodeProps {
  * over the whole screen, turned upright; a tap on that layer hides it. Place it where an absolutely filled layer
  * covers the screen (a screen's root view).
  */
-export function useInvoiceBarcode({ value }: InvoiceBarcodeProps) {
+export function useInvoiceBarcode({ value, testIDs = true }: InvoiceBarcodeProps) {
   const encoder = useLazyModule(barcodeEncoder, 'barcode encoder');
   const pattern = useMemo(() => (encoder ? encoder.code128Pattern(value) : EMPTY), [encoder, value]);
   const [v] = useState(() => new Animated.Value(0));
@@ -70,10 +72,15 @@ export function useInvoiceBarcode({ value }: InvoiceBarcodeProps) {
   };
 
   const band = (
-    <Pressable style={styles.band} onPress={show} testID="invoice-barcode-band" accessibilityRole="button">
+    <Pressable
+      style={styles.band}
+      onPress={show}
+      testID={testIDs ? 'invoice-barcode-band' : undefined}
+      accessibilityRole="button"
+    >
       <View
         style={{ width: pattern.modules * BAND_BAR_WIDTH, height: BAND_BAR_HEIGHT }}
-        testID="invoice-barcode"
+        testID={testIDs ? 'invoice-barcode' : undefined}
       >
         <BarsSvg pattern={pattern} />
       </View>

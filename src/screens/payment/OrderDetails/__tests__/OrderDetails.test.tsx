@@ -207,6 +207,10 @@ describe('built ahead', () => {
       'page-header-left',
       'order-head-amount',
       'order-avatar',
+      'order-payer',
+      'order-amount',
+      'invoice-barcode-band',
+      'invoice-barcode',
     ])
       expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.queryByText('1,000.00 MMK')).toBeNull();
